@@ -1,0 +1,118 @@
+// Builds the stand-in for the platform's REST API: Fastify, in-memory state, the response
+// envelope, random bearer tokens checked on every non-public path.
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createState, type StandInState } from './state';
+import { HttpError, ok, sendError } from './envelope';
+import { FaultTable, type FaultRule } from './faults';
+import { requireUser, userForToken, bearerToken, type StandInContext, type StandInOptions } from './context';
+import { routeModules } from './routes';
+
+export const API_PREFIX = '/api';
+
+/** Paths that answer without a token (the others answer 401 without a valid one). */
+export function isPublicApiPath(path: string): boolean {
+  const p = path.split('?')[0];
+  return (
+    p === '/api/health' ||
+    p.startsWith('/api/auth/send-otp') ||
+    p.startsWith('/api/auth/verify-otp') ||
+    p.startsWith('/api/auth/referral-preview') ||
+    p.startsWith('/api/locations/') ||
+    p.startsWith('/api/uploads/') ||
+    p === '/api/plans' ||
+    p.endsWith('/plans')
+  );
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: StandInContext;
+  faults: FaultTable;
+  reset(): void;
+}
+
+export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
+  await app.register(multipart, { limits: { fileSize: 12 * 1024 * 1024, files: 10 } });
+
+  let state: StandInState = createState();
+  const faults = new FaultTable();
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'standin-uploads-'));
+
+  const ctx: StandInContext = {
+    get state() {
+      return state;
+    },
+    options,
+    uploadDir,
+    currentUser: (request) => requireUser(state, request),
+    optionalUser: (request) => userForToken(state, bearerToken(request)),
+  };
+
+  const reset = () => {
+    state = createState();
+    faults.clear();
+  };
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.status, error.message, error.errors);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return sendError(reply, status, status === 413 ? 'حجم فایل بیش از حد مجاز است' : 'درخواست نامعتبر است');
+    }
+    return sendError(reply, 500, 'خطای داخلی سرور');
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'مسیر مورد نظر یافت نشد'));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__test__/')) return;
+    const rule: FaultRule | null = faults.take(request.method, path);
+    if (rule) {
+      if (rule.delayMs && rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.drop) {
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (rule.status) {
+        return reply.code(rule.status).send(rule.body ?? { success: false, data: null, message: '' });
+      }
+    }
+    if (request.method === 'OPTIONS') return;
+    if (path.startsWith(API_PREFIX) && !isPublicApiPath(path)) {
+      if (!userForToken(state, bearerToken(request))) {
+        return sendError(reply, 401, 'احراز هویت نامعتبر است. لطفاً دوباره وارد شوید');
+      }
+    }
+  });
+
+  app.get('/api/health', async () => ok({ status: 'ok' }));
+
+  if (options.test) {
+    app.post('/__test__/reset', async () => {
+      reset();
+      return ok(true);
+    });
+    app.post('/__test__/fault', async (request) => {
+      const body = (request.body ?? {}) as FaultRule & { clear?: boolean };
+      if (body.clear) faults.clear();
+      if (typeof body.path === 'string' && body.path) faults.add(body);
+      return ok(true);
+    });
+    app.get('/__test__/otp/:phone', async (request) => {
+      const { phone } = request.params as { phone: string };
+      return ok(state.core.otps.get(phone)?.code ?? null);
+    });
+  }
+
+  for (const register of routeModules) await register(app, ctx);
+
+  return { app, ctx, faults, reset };
+}

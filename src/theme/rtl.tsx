@@ -1,0 +1,73 @@
+// Direction is set explicitly everywhere: the platform's left/right swapping is off and the
+// device direction is never forced, so every screen pins "rtl" itself.
+import React from 'react';
+import { I18nManager, StyleSheet, View, type ViewStyle } from 'react-native';
+import { semantic } from './tokens';
+
+export function applyRtlSwitches(): void {
+  const manager = I18nManager as typeof I18nManager & {
+    allowRTL?: (allow: boolean) => void;
+    swapLeftAndRightInRTL?: (swap: boolean) => void;
+  };
+  try {
+    manager.allowRTL?.(true);
+  } catch {
+    // not offered on this platform
+  }
+  try {
+    manager.swapLeftAndRightInRTL?.(false);
+  } catch {
+    // not offered on this platform
+  }
+}
+
+applyRtlSwitches();
+
+/** The physical edge at which a line of Persian text starts. */
+export const textAlignStart = 'right' as const;
+
+export type LayoutDirection = 'rtl' | 'ltr';
+
+const directionStyles: Record<LayoutDirection, ViewStyle> = {
+  rtl: { direction: 'rtl' },
+  ltr: { direction: 'ltr' },
+};
+
+export function dirStyle(direction: LayoutDirection): ViewStyle {
+  return directionStyles[direction];
+}
+
+/** The physical side used to place a floating back control. */
+export function alignStart(): 'left' {
+  return 'left';
+}
+
+export const rtlRoot: ViewStyle = { flex: 1, backgroundColor: semantic.screen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl' },
+});
+
+export function RtlScreen({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  // collapsable={false} keeps a real native view so content can be measured against it.
+  return (
+    <View style={styles.screen} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
+export function withRtl<P extends object>(component?: React.ComponentType<P> | null): React.ComponentType<P> {
+  const Inner = component;
+  function Wrapped(props: P): React.JSX.Element | null {
+    if (!Inner) return null;
+    return (
+      <RtlScreen>
+        <Inner {...props} />
+      </RtlScreen>
+    );
+  }
+  const innerName = Inner ? Inner.displayName || Inner.name : '';
+  Wrapped.displayName = `Rtl(${innerName || 'Screen'})`;
+  return Wrapped;
+}
