@@ -1,0 +1,106 @@
+/**
+ * @jest-environment node
+ */
+import { buildStandIn, isPublicApiPath, type StandIn } from '../app';
+import { httpJson } from '../../test/http';
+
+let standIn: StandIn;
+let base: string;
+
+beforeAll(async () => {
+  standIn = await buildStandIn({ test: true, announceOtp: () => undefined });
+  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = standIn.app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(() => standIn.app.close());
+
+beforeEach(() => standIn.reset());
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await httpJson(base + path, { method, body, headers });
+  return { status: res.status, body: res.body };
+}
+
+describe('envelope and tokens', () => {
+  it('answers health in the envelope without a token', async () => {
+    expect(await call('GET', '/api/health')).toEqual({ status: 200, body: { success: true, data: { status: 'ok' } } });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-token' }],
+    ['a malformed header', { authorization: 'Token abc' }],
+  ])('refuses a private path with %s', async (_, headers) => {
+    const res = await call('GET', '/api/auth/me', undefined, headers);
+    expect(res.status).toBe(401);
+    expect(res.body).toMatchObject({ success: false, data: null });
+    expect(res.body.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('lets a token issued for a user through', async () => {
+    standIn.ctx.state.core.tokens.set('tok-1', '101');
+    const res = await call('GET', '/api/no-such-route', undefined, { authorization: 'Bearer tok-1' });
+    expect(res.status).toBe(404);
+    expect(res.body.success).toBe(false);
+  });
+
+  it.each([
+    ['/api/auth/send-otp', true],
+    ['/api/locations/provinces', true],
+    ['/api/plans', true],
+    ['/api/plans?x=1', true],
+    ['/api/plans/requests', false],
+    ['/api/clinics', false],
+  ])('%s is public: %p', (path, expected) => {
+    expect(isPublicApiPath(path)).toBe(expected);
+  });
+});
+
+describe('test controls', () => {
+  it('fails matching requests with the given status a given number of times', async () => {
+    await call('POST', '/__test__/fault', { method: 'GET', path: '/api/health', status: 503, body: { success: false, data: null, message: 'down' }, times: 2 });
+    expect((await call('GET', '/api/health')).status).toBe(503);
+    expect((await call('GET', '/api/health')).body.message).toBe('down');
+    expect((await call('GET', '/api/health')).status).toBe(200);
+  });
+
+  it('matches paths by pattern and method', async () => {
+    await call('POST', '/__test__/fault', { method: 'POST', path: '/api/*', status: 500 });
+    expect((await call('GET', '/api/health')).status).toBe(200);
+  });
+
+  it('delays a matching request', async () => {
+    await call('POST', '/__test__/fault', { path: '/api/health', delayMs: 300, times: 1 });
+    const started = Date.now();
+    await call('GET', '/api/health');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('cuts the connection of a dropped request', async () => {
+    await call('POST', '/__test__/fault', { path: '/api/health', drop: true, times: 1 });
+    await expect(httpJson(`${base}/api/health`)).rejects.toThrow();
+    expect((await call('GET', '/api/health')).status).toBe(200);
+  });
+
+  it('reset reseeds the state and clears faults', async () => {
+    standIn.ctx.state.core.tokens.set('tok-2', '101');
+    await call('POST', '/__test__/fault', { path: '/api/health', status: 500 });
+    await call('POST', '/__test__/reset');
+    expect(standIn.ctx.state.core.tokens.size).toBe(0);
+    expect((await call('GET', '/api/health')).status).toBe(200);
+  });
+});
+
+describe('without test controls', () => {
+  it('has no /__test__ routes', async () => {
+    const plain = await buildStandIn({ test: false, announceOtp: () => undefined });
+    await plain.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = plain.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const res = await httpJson(`http://127.0.0.1:${port}/__test__/reset`, { method: 'POST' });
+    expect(res.status).toBe(404);
+    await plain.app.close();
+  });
+});
