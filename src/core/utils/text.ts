@@ -1,0 +1,36 @@
+// Text keys for search and environment codes. Keyboards and pasted text bring invisible
+// direction and joining marks along; keys are compared only once those are gone.
+import { latinDigits, textOf } from './digits';
+
+// Arabic letter mark, zero-width space / non-joiner / joiner, LRM and RLM, the embedding and
+// override controls, the isolates and the byte-order mark.
+const INVISIBLE_MARKS = /[\u061C\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+const NOT_CODE_CHARACTER = /[^A-Za-z0-9]/g;
+
+export function stripInvisible(text: string | null | undefined): string {
+  return textOf(text).replace(INVISIBLE_MARKS, '');
+}
+
+/** Marks out, Latin digits, trimmed, lower case; inner white space is kept as typed. */
+export function normalizeSearchText(text: string | null | undefined): string {
+  return latinDigits(stripInvisible(text)).trim().toLowerCase();
+}
+
+/** One search key for several fields of a record; missing and blank values are skipped. */
+export function clinicSearchHay(values: readonly (string | number | null | undefined)[]): string {
+  const kept: string[] = [];
+  for (const value of values) {
+    const text = textOf(value);
+    if (text.trim() !== '') kept.push(text);
+  }
+  return normalizeSearchText(kept.join(' '));
+}
+
+/**
+ * The environment code a text holds: only Latin letters and digits survive, upper-cased.
+ * A pasted invite link keeps the letters and digits of its host and path too; length rules
+ * belong to the callers.
+ */
+export function extractEnvCode(text: string | null | undefined): string {
+  return latinDigits(stripInvisible(text)).replace(NOT_CODE_CHARACTER, '').toUpperCase();
+}
