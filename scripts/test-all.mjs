@@ -93,7 +93,7 @@ check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 jest('unit and component tests (device zone UTC)', [], { TZ: 'UTC' });
 for (const zone of ['Asia/Tehran', 'America/Los_Angeles']) {
-  jest(`date tests (device zone ${zone})`, ['src/core/utils'], { TZ: zone });
+  jest(`date tests (device zone ${zone})`, ['src/core/utils', 'src/core/__tests__/seenStore.test.ts'], { TZ: zone });
 }
 const webOk = check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
   EXPO_PUBLIC_API_URL: apiUrl,
