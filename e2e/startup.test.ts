@@ -12,15 +12,18 @@ after(async () => {
   await h?.stop();
 });
 
-test('the app starts right to left in its own font, without console errors', async () => {
+test('the app starts right to left in its own font on the sign-in screen, without console errors', async () => {
   const { page, consoleErrors } = await h.newPage();
   await page.goto(h.appUrl);
-  await page.getByText('میورا').waitFor({ timeout: 20000 });
+  const title = page.getByText('ورود به حساب').first();
+  await title.waitFor({ timeout: 20000 });
 
-  const dir = await page.getByTestId('app.placeholder').evaluate((el) => getComputedStyle(el).direction);
+  // The screen lays out right to left: its container says so, and the phone row pinned
+  // left to right keeps its own direction inside it.
+  const dir = await title.evaluate((el) => getComputedStyle(el.parentElement ?? el).direction);
   assert.equal(dir, 'rtl');
-  const title = await page.getByText('میورا').boundingBox();
-  assert.ok(title, 'the title is laid out');
+  const phoneDir = await page.getByTestId('phone.number.input').evaluate((el) => getComputedStyle(el).direction);
+  assert.equal(phoneDir, 'ltr');
 
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;

@@ -29,10 +29,20 @@ export function isPublicApiPath(path: string): boolean {
   );
 }
 
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+  authorized: boolean;
+}
+
 export interface StandIn {
   app: FastifyInstance;
   ctx: StandInContext;
   faults: FaultTable;
+  /** With test controls on: every /api request received since the last reset. */
+  requests: LoggedRequest[];
   reset(): void;
 }
 
@@ -55,10 +65,28 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
     optionalUser: (request) => userForToken(state, bearerToken(request)),
   };
 
+  const requests: LoggedRequest[] = [];
   const reset = () => {
     state = createState();
     faults.clear();
+    requests.length = 0;
   };
+
+  if (options.test) {
+    app.addHook('preHandler', async (request) => {
+      const [path, query = ''] = request.url.split('?');
+      if (!path.startsWith(API_PREFIX)) return;
+      const multipartBody = request.isMultipart();
+      requests.push({
+        method: request.method,
+        path,
+        query,
+        body: multipartBody ? '[multipart]' : (request.body ?? null),
+        authorized: Boolean(bearerToken(request)),
+      });
+    });
+    app.get('/__test__/requests', async () => ok(requests));
+  }
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error.status, error.message, error.errors);
@@ -114,5 +142,5 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   for (const register of routeModules) await register(app, ctx);
 
-  return { app, ctx, faults, reset };
+  return { app, ctx, faults, requests, reset };
 }

@@ -1,19 +1,65 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { dsType, semantic, space } from '../theme';
+import React, { useEffect, useMemo } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LoadingSpinner } from '../ui';
+import { useAuthStore } from '../core/auth';
+import { withRtl } from '../theme';
+import { navigationRef, navigationTheme } from './navigationRef';
+import { PUSHED_ROUTES, type RootStackParamList } from './routes';
+import { MainNavigator } from './MainNavigator';
+import { AuthNavigator } from './auth/AuthNavigator';
+import { makeRoutePlaceholder } from './RoutePlaceholder';
 
-// Stands in the navigator's place until the sign-in stack and the tabs arrive.
+export const SESSION_GUARD_MS = 12000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
 export function RootNavigator(): React.JSX.Element {
+  const isInitialized = useAuthStore((s) => s.isInitialized);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+
+  useEffect(() => {
+    void useAuthStore.getState().initialize();
+    // A session check that hangs must not hold the spinner for ever.
+    const guard = setTimeout(() => {
+      if (!useAuthStore.getState().isInitialized) useAuthStore.setState({ isInitialized: true });
+    }, SESSION_GUARD_MS);
+    return () => clearTimeout(guard);
+  }, []);
+
+  const pushed = useMemo(
+    () => PUSHED_ROUTES.map((r) => ({ ...r, component: withRtl(makeRoutePlaceholder(r.title)) })),
+    [],
+  );
+
+  if (!isInitialized) return <LoadingSpinner fullScreen />;
+
   return (
-    <View style={styles.root} testID="app.placeholder">
-      <Text style={styles.title}>میورا</Text>
-      <Text style={styles.body}>نوبت دهی و مدیریت محیط</Text>
-    </View>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} direction="rtl">
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {isAuthenticated ? (
+          <>
+            <Stack.Screen name="Main" component={MainNavigator} />
+            {pushed.map((r) => (
+              <Stack.Screen
+                key={r.name}
+                name={r.name}
+                component={r.component}
+                options={({ route }) => ({
+                  gestureEnabled:
+                    r.name === 'EnvironmentPending'
+                      ? false
+                      : r.name === 'CreateEnvironment'
+                        ? (route.params as { required?: boolean } | undefined)?.required !== true
+                        : true,
+                })}
+              />
+            ))}
+          </>
+        ) : (
+          <Stack.Screen name="Auth" component={AuthNavigator} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s4, direction: 'rtl' },
-  title: { ...dsType.display, color: semantic.onSurface },
-  body: { ...dsType.body, textAlign: 'center', color: semantic.onSurfaceVariant },
-});

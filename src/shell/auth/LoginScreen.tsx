@@ -1,0 +1,56 @@
+import React, { useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { DsButton, IranPhoneField } from '../../ui';
+import { normalizePhone, isValidPhone } from '../../core/utils';
+import { getAuthErrorMessage, getFieldErrors, useSendOtp } from '../../services/authHooks';
+import { AuthSheet } from './AuthSheet';
+import type { AuthStackParamList } from '../routes';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+export const PHONE_INVALID = 'شماره موبایل باید با ۹ شروع شود و ۱۰ رقم باشد';
+
+export function LoginScreen({ navigation }: Props): React.JSX.Element {
+  const [phone, setPhone] = useState('');
+  const [error, setError] = useState('');
+  const send = useSendOtp();
+
+  const onContinue = () => {
+    if (send.isPending) return;
+    if (!isValidPhone(phone)) {
+      setError(PHONE_INVALID);
+      return;
+    }
+    setError('');
+    const normalized = normalizePhone(phone);
+    send.mutate(
+      { phone: normalized },
+      {
+        onSuccess: (answer) => {
+          const expiresInSeconds = Number(answer?.expiresInSeconds) || 0;
+          const resendCooldownSeconds = Number(answer?.resendCooldownSeconds) || 0;
+          if (answer?.isNewUser === false && answer?.phoneExists === true) {
+            navigation.navigate('Otp', { phone: normalized, isNewUser: false, expiresInSeconds, resendCooldownSeconds });
+          } else {
+            navigation.navigate('Register', { phone: normalized, expiresInSeconds, resendCooldownSeconds, otpSentAt: Date.now() });
+          }
+        },
+        onError: (failure) => setError(getFieldErrors(failure).phone || getAuthErrorMessage(failure)),
+      },
+    );
+  };
+
+  return (
+    <AuthSheet title="ورود به حساب" subtitle="شماره موبایل خود را وارد کنید">
+      <IranPhoneField
+        value={phone}
+        onChangeText={(value) => {
+          setPhone(normalizePhone(value));
+          setError('');
+        }}
+        error={error || null}
+      />
+      <DsButton title="ادامه" filled compact loading={send.isPending} onPress={onContinue} testID="auth.login.submit" />
+    </AuthSheet>
+  );
+}

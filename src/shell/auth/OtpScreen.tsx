@@ -1,0 +1,136 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { DsButton, DsText, OtpPinInput, authPhoneMask } from '../../ui';
+import { faDigits, isValidOtp } from '../../core/utils';
+import { OTP_LENGTH } from '../../core/config';
+import { semantic, space } from '../../theme';
+import { getAuthErrorMessage, getFieldErrors, useSendOtp, useVerifyOtp } from '../../services/authHooks';
+import { AuthSheet } from './AuthSheet';
+import type { AuthStackParamList } from '../routes';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Otp'>;
+
+export const CODE_TOO_SHORT = 'کد تأیید باید ۴ رقم باشد';
+
+/** Counts a whole number of seconds down to 0, one timer per step. */
+function useCountdown(start: number): [number, (next: number) => void] {
+  const [left, setLeft] = useState(Math.max(0, Math.floor(start) || 0));
+  useEffect(() => {
+    if (left <= 0) return undefined;
+    const timer = setTimeout(() => setLeft((v) => Math.max(0, v - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [left]);
+  return [left, (next: number) => setLeft(Math.max(0, Math.floor(next) || 0))];
+}
+
+export function OtpScreen({ navigation, route }: Props): React.JSX.Element {
+  const { phone, isNewUser, fullName } = route.params;
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [validity, setValidity] = useCountdown(route.params.expiresInSeconds);
+  const [cooldown, setCooldown] = useCountdown(route.params.resendCooldownSeconds);
+  const verify = useVerifyOtp();
+  const resend = useSendOtp();
+
+  const submit = (value: string) => {
+    if (verify.isPending) return;
+    if (!isValidOtp(value)) {
+      setError(CODE_TOO_SHORT);
+      return;
+    }
+    setError('');
+    setVerifying(true);
+    verify.mutate(
+      { phone, code: value, fullName: isNewUser ? fullName?.trim() : undefined },
+      {
+        onError: (failure) => {
+          setVerifying(false);
+          const fields = getFieldErrors(failure);
+          setError(fields.code || fields.fullName || getAuthErrorMessage(failure));
+          setCode('');
+        },
+      },
+    );
+  };
+
+  const onChange = (value: string) => {
+    setCode(value);
+    setError('');
+    if (value.length === OTP_LENGTH) submit(value);
+  };
+
+  const onResend = () => {
+    if (cooldown > 0 || resend.isPending) return;
+    resend.mutate(
+      { phone },
+      {
+        onSuccess: (answer) => {
+          setCooldown(Number(answer?.resendCooldownSeconds) || 0);
+          setValidity(Number(answer?.expiresInSeconds) || 0);
+          setCode('');
+          setError('');
+        },
+        onError: (failure) => setError(getAuthErrorMessage(failure)),
+      },
+    );
+  };
+
+  const succeeded = verifying && !verify.isPending && verify.isSuccess;
+
+  return (
+    <AuthSheet
+      title="کد ارسال شده را وارد کنید"
+      subtitle={`کد ۴ رقمی به \u2066${authPhoneMask(phone)}\u2069 ارسال شد`}
+      onBack={() => navigation.goBack()}
+    >
+      <OtpPinInput length={OTP_LENGTH} value={code} onChange={onChange} error={error !== ''} success={succeeded} />
+      {error ? (
+        <DsText variant="fieldError" center color={semantic.error} testID="auth.otp.error">
+          {error}
+        </DsText>
+      ) : null}
+      <DsButton
+        title={isNewUser ? 'تأیید و ورود' : 'ورود'}
+        filled
+        compact
+        loading={verify.isPending}
+        onPress={() => submit(code)}
+        testID="auth.otp.submit"
+      />
+      <View style={styles.lines}>
+        {validity > 0 ? (
+          <DsText variant="caption" center color={semantic.onSurfaceMuted}>
+            {`اعتبار کد: ${faDigits(validity)} ثانیه`}
+          </DsText>
+        ) : (
+          <DsText variant="caption" center color={semantic.error}>
+            کد منقضی شد
+          </DsText>
+        )}
+        {cooldown > 0 ? (
+          <DsText variant="caption" center color={semantic.onSurfaceMuted}>
+            {`ارسال مجدد تا ${faDigits(cooldown)} ثانیه دیگر`}
+          </DsText>
+        ) : (
+          <Pressable
+            onPress={onResend}
+            disabled={resend.isPending}
+            accessibilityRole="button"
+            accessibilityLabel="ارسال مجدد کد"
+            testID="auth.otp.resend"
+          >
+            <DsText variant="caption" center color={semantic.accent}>
+              {resend.isPending ? 'در حال ارسال…' : 'ارسال مجدد کد'}
+            </DsText>
+          </Pressable>
+        )}
+      </View>
+    </AuthSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { gap: space.s4, alignItems: 'center' },
+});
