@@ -1,0 +1,133 @@
+import React from 'react';
+import { ScrollView, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { semantic } from '../../theme';
+import { ChatComposer, RLM, RtlSearchHint, TextField, VirtualList, wrapWithRefresh } from '..';
+import { failOnConsoleNoise, hostParent, renderKit } from './render';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./glyphMock'));
+
+failOnConsoleNoise();
+
+const flat = (node: { props: { style?: unknown } }): ViewStyle & TextStyle =>
+  StyleSheet.flatten(node.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
+
+describe('TextField', () => {
+  function frameOf(testID: string) {
+    // The frame is the view around the input.
+    return flat(hostParent(screen.getByTestId(testID)));
+  }
+
+  it.each([
+    ['error wins over ok', { error: 'نام را وارد کنید', ok: true }, semantic.error, 'نام را وارد کنید'],
+    ['ok colours the border and the hint shows', { error: '', ok: true, hint: 'اختیاری' }, semantic.statusConfirmed, 'اختیاری'],
+    ['plain', {}, semantic.hairline, null],
+  ])('%s', (_name, props, border, line) => {
+    renderKit(<TextField label="نام" value="" onChangeText={() => {}} testID="f.input" {...props} />);
+    expect(frameOf('f.input').borderColor).toBe(border);
+    if (line) expect(screen.getByText(`${RLM}${line}`)).toBeTruthy();
+  });
+
+  it('takes the accent border while focused, and the caller focus handlers run', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderKit(<TextField value="" onChangeText={() => {}} onFocus={onFocus} onBlur={onBlur} testID="f.input" />);
+    fireEvent(screen.getByTestId('f.input'), 'focus');
+    expect(frameOf('f.input').borderColor).toBe(semantic.accent);
+    fireEvent(screen.getByTestId('f.input'), 'blur');
+    expect(frameOf('f.input').borderColor).toBe(semantic.hairline);
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it('not editable takes the locked look and keeps the error border', () => {
+    renderKit(<TextField value="x" editable={false} error="خطا" testID="f.input" />);
+    expect(frameOf('f.input')).toMatchObject({ backgroundColor: semantic.surfaceTint, opacity: 0.85, borderColor: semantic.error });
+  });
+
+  it('passes the typed text on unchanged and writes an ltr value left to right', () => {
+    const onChangeText = jest.fn();
+    renderKit(<TextField value="" onChangeText={onChangeText} ltrValue keyboardType="number-pad" testID="f.input" />);
+    fireEvent.changeText(screen.getByTestId('f.input'), '۱۲۳ abc');
+    expect(onChangeText).toHaveBeenCalledWith('۱۲۳ abc');
+    expect(flat(screen.getByTestId('f.input'))).toMatchObject({ textAlign: 'left', writingDirection: 'ltr' });
+  });
+});
+
+describe('ChatComposer', () => {
+  const base = { onChangeText: () => {}, onSend: () => {} };
+
+  it.each([
+    ['blanks only', { value: '   ' }, true],
+    ['blanks with an attachment', { value: '   ', attachmentName: 'a.jpg' }, false],
+    ['text', { value: 'سلام' }, false],
+    ['text while sending', { value: 'سلام', sending: true }, true],
+  ])('%s: send disabled %p', (_name, props, disabled) => {
+    renderKit(<ChatComposer {...base} {...props} />);
+    const send = screen.getByTestId('composer.send.press');
+    if (disabled) expect(send).toBeDisabled();
+    else expect(send).toBeEnabled();
+  });
+
+  it('while sending shows a spinner and disables attach and remove', () => {
+    renderKit(
+      <ChatComposer {...base} value="x" sending onAttach={() => {}} attachmentName="a.jpg" onClearAttachment={() => {}} />,
+    );
+    expect(screen.queryByTestId('glyph.send')).toBeNull();
+    expect(screen.getByTestId('composer.attach.press')).toBeDisabled();
+    expect(screen.getByTestId('composer.attachment.remove')).toBeDisabled();
+  });
+
+  it('without onAttach or onClearAttachment draws neither button; the message is capped at 5000', () => {
+    const onSend = jest.fn();
+    renderKit(<ChatComposer {...base} onSend={onSend} value="x" attachmentName="a.jpg" />);
+    expect(screen.queryByTestId('composer.attach.press')).toBeNull();
+    expect(screen.queryByTestId('composer.attachment.remove')).toBeNull();
+    expect(screen.getByTestId('composer.message.input').props.maxLength).toBe(5000);
+    fireEvent.press(screen.getByTestId('composer.send.press'));
+    expect(onSend).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RtlSearchHint', () => {
+  it('draws nothing when not visible', () => {
+    renderKit(<RtlSearchHint text="جستجو" visible={false} />);
+    expect(screen.queryByText(`${RLM}جستجو`)).toBeNull();
+  });
+});
+
+describe('refresh wiring', () => {
+  it('wrapWithRefresh leaves the element unchanged without onRefresh', () => {
+    const element = <ScrollView />;
+    expect(wrapWithRefresh(element, true, undefined)).toBe(element);
+  });
+
+  it('VirtualList can be pulled only with onRefresh, showing what the caller sets', () => {
+    const onRefresh = jest.fn();
+    const data = [{ id: 'a' }];
+    const props = { data, keyExtractor: (item: { id: string }) => item.id, renderItem: () => null, testID: 'list' };
+    const { rerender } = renderKit(<VirtualList {...props} refreshing />);
+    expect(screen.getByTestId('list').props.refreshControl).toBeUndefined();
+    rerender(<VirtualList {...props} onRefresh={onRefresh} />);
+    const control = screen.getByTestId('list').props.refreshControl;
+    expect(control.props).toMatchObject({ refreshing: false, tintColor: semantic.accent });
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('VirtualList keeps its defaults unless the caller overrides them', () => {
+    const props = { data: [], renderItem: () => null, testID: 'list' };
+    const { rerender } = renderKit(<VirtualList {...props} />);
+    expect(screen.getByTestId('list').props).toMatchObject({
+      keyboardShouldPersistTaps: 'handled',
+      showsVerticalScrollIndicator: false,
+      initialNumToRender: 8,
+    });
+    expect(flat({ props: { style: screen.getByTestId('list').props.contentContainerStyle } }).flexGrow).toBe(1);
+    rerender(<VirtualList {...props} keyboardShouldPersistTaps="never" showsVerticalScrollIndicator />);
+    expect(screen.getByTestId('list').props).toMatchObject({
+      keyboardShouldPersistTaps: 'never',
+      showsVerticalScrollIndicator: true,
+    });
+  });
+});

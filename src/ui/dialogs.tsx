@@ -1,0 +1,122 @@
+// The two overlays. Neither closes itself: a tap outside, the back action and cancel are
+// reported through onClose, confirm only reports, and the caller decides what is shown.
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { Ionicons } from '@expo/vector-icons';
+import { dirStyle, radius, semantic, space } from '../theme';
+import { DsText } from './DsText';
+import { DsButton } from './buttons';
+import { glyph, type GlyphName } from './glyphs';
+
+const SCRIM = 'rgba(15, 23, 42, 0.35)';
+
+export interface DialogShellProps {
+  visible: boolean;
+  onClose: () => void;
+  wide?: boolean;
+  children?: React.ReactNode;
+}
+
+export function DialogShell({ visible, onClose, wide = false, children }: DialogShellProps): React.JSX.Element {
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      {/* A modal is a window of its own and does not inherit the screen's direction. */}
+      <View style={[styles.overlay, dirStyle('rtl')]}>
+        <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
+        <View style={styles.scrim} pointerEvents="none" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="بستن"
+          testID="dialog.backdrop.press"
+        />
+        <View style={[styles.panel, { borderRadius: wide ? radius.ticket : radius.card }]}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  body: string;
+  icon?: GlyphName;
+  confirmLabel: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+  loading?: boolean;
+  onConfirm: () => void;
+  /** Prefix of the buttons' test ids: `<testID>.confirm` and `<testID>.cancel`. */
+  testID?: string;
+}
+
+export function ConfirmDialog({
+  visible,
+  onClose,
+  title,
+  body,
+  icon = 'alert-circle-outline',
+  confirmLabel,
+  cancelLabel = 'انصراف',
+  destructive = false,
+  loading = false,
+  onConfirm,
+  testID = 'dialog.confirm',
+}: ConfirmDialogProps): React.JSX.Element {
+  const tone = destructive ? semantic.error : semantic.accent;
+  const soft = destructive ? semantic.errorSoft : semantic.accentSoft;
+  return (
+    <DialogShell visible={visible} onClose={onClose}>
+      <View style={[styles.toneBar, { backgroundColor: tone }]} />
+      <View style={styles.content}>
+        <View style={[styles.well, { backgroundColor: soft }]}>
+          <Ionicons name={glyph(icon)} size={22} color={tone} />
+        </View>
+        <DsText variant="cardTitle" center numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+          {title}
+        </DsText>
+        <DsText variant="bodyCompact" center color={semantic.onSurfaceVariant} style={styles.body}>
+          {body}
+        </DsText>
+        <View style={styles.actions}>
+          <DsButton
+            title={confirmLabel}
+            onPress={onConfirm}
+            filled
+            compact
+            loading={loading}
+            style={destructive ? styles.destructive : undefined}
+            testID={`${testID}.confirm`}
+          />
+          <DsButton title={cancelLabel} onPress={onClose} compact testID={`${testID}.cancel`} />
+        </View>
+      </View>
+    </DialogShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
+  panel: {
+    marginHorizontal: 22,
+    backgroundColor: semantic.cardSurface,
+    overflow: 'hidden',
+  },
+  toneBar: { height: 4, alignSelf: 'stretch' },
+  content: { alignItems: 'stretch', padding: space.s11, gap: space.s5 },
+  well: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { marginBottom: space.s2 },
+  actions: { gap: space.s4, marginTop: space.s4 },
+  destructive: { backgroundColor: semantic.error },
+});

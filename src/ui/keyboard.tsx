@@ -1,0 +1,223 @@
+// Keeping the focused field clear of the on-screen keyboard. A field that takes focus leaves a
+// function that measures it in one app-wide slot and announces the focus; every mounted
+// KeyboardScroll then checks, a little later, how far the field reaches into a band above the
+// keyboard and scrolls by exactly that much. The position comes back when the keyboard hides.
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Animated,
+  DeviceEventEmitter,
+  Easing,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tabBarDockInset } from '../theme';
+
+/** Reports a field's block in window coordinates: its top edge and its height. */
+export type FieldMeasure = (report: (top: number, height: number) => void) => void;
+
+export const KEYBOARD_FIELD_FOCUS_EVENT = 'ds-keyboard-field-focus';
+/** Space kept between the bottom of the focused block and the top of the keyboard. */
+export const KEYBOARD_VISIBILITY_MARGIN = 48;
+export const COMPOSER_EXTRA_LIFT = 24;
+
+// Checks after the keyboard shows, and after a field reports focus: the first catches most
+// layouts, the second the ones that settle late (a resized window, a growing field).
+const SHOWN_CHECKS_MS = [80, 260] as const;
+const FOCUS_CHECKS_MS = [50, 240] as const;
+
+let focusedField: FieldMeasure | null = null;
+
+/**
+ * Called by a field that took focus. With a measure function the scroll containers bring the
+ * field into view; without one the slot is emptied, so that nothing scrolls.
+ */
+export function notifyKeyboardFieldFocus(measure?: FieldMeasure | null): void {
+  focusedField = typeof measure === 'function' ? measure : null;
+  DeviceEventEmitter.emit(KEYBOARD_FIELD_FOCUS_EVENT);
+}
+
+function clearFocusedField(): void {
+  focusedField = null;
+}
+
+function keyboardHeightOf(event: KeyboardEvent | undefined): number {
+  const height = Math.ceil(Number(event?.endCoordinates?.height));
+  return Number.isFinite(height) ? height : 0;
+}
+
+function bottomPaddingOf(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const value = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding;
+  return typeof value === 'number' ? value : 0;
+}
+
+export interface KeyboardScrollProps extends ScrollViewProps {
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+export const KeyboardScroll = forwardRef<ScrollView, KeyboardScrollProps>(function KeyboardScroll(
+  { contentContainerStyle, keyboardShouldPersistTaps = 'handled', onScroll, children, ...rest },
+  ref,
+) {
+  const scrollRef = useRef<ScrollView>(null);
+  useImperativeHandle(ref, () => scrollRef.current as ScrollView, []);
+  const offset = useRef(0);
+  const restorePoint = useRef<number | null>(null);
+  const keyboardTop = useRef<number | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  const check = useCallback(() => {
+    if (keyboardTop.current === null) return;
+    const measure = focusedField;
+    if (!measure) return;
+    try {
+      measure((top, height) => {
+        try {
+          const keyTop = keyboardTop.current;
+          const view = scrollRef.current;
+          if (keyTop === null || !view) return;
+          const overlap = top + height + KEYBOARD_VISIBILITY_MARGIN - keyTop;
+          if (overlap > 0) view.scrollTo({ y: Math.max(0, offset.current + overlap), animated: true });
+        } catch {
+          // a field or container that went away mid-measure
+        }
+      });
+    } catch {
+      // measuring is best effort
+    }
+  }, []);
+
+  const schedule = useCallback(
+    (delays: readonly number[]) => {
+      for (const delay of delays) {
+        const id = setTimeout(() => {
+          timers.current.delete(id);
+          check();
+        }, delay);
+        timers.current.add(id);
+      }
+    },
+    [check],
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
+      const end = event?.endCoordinates;
+      if (!end) return;
+      if (restorePoint.current === null) restorePoint.current = offset.current;
+      keyboardTop.current = end.screenY;
+      setKeyboardHeight(keyboardHeightOf(event));
+      schedule(SHOWN_CHECKS_MS);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      keyboardTop.current = null;
+      clearFocusedField();
+      setKeyboardHeight(0);
+      const back = restorePoint.current;
+      if (back !== null) {
+        restorePoint.current = null;
+        try {
+          scrollRef.current?.scrollTo({ y: back, animated: true });
+        } catch {
+          // the container is going away
+        }
+      }
+    });
+    const focus = DeviceEventEmitter.addListener(KEYBOARD_FIELD_FOCUS_EVENT, () => schedule(FOCUS_CHECKS_MS));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      focus.remove();
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, [schedule]);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      onScroll?.(event);
+    },
+    [onScroll],
+  );
+
+  const contentStyle = [
+    styles.grow,
+    contentContainerStyle,
+    keyboardHeight > 0 ? { paddingBottom: bottomPaddingOf(contentContainerStyle) + keyboardHeight } : null,
+  ];
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      {...rest}
+      ref={scrollRef}
+      keyboardDismissMode="on-drag"
+      automaticallyAdjustKeyboardInsets={false}
+      scrollEventThrottle={16}
+      onScroll={handleScroll}
+      contentContainerStyle={contentStyle}
+    >
+      {children}
+    </ScrollView>
+  );
+});
+
+export interface KeyboardScreenProps {
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The plain full-height container of a form screen; it moves nothing itself. */
+export function KeyboardScreen({ children, style }: KeyboardScreenProps): React.JSX.Element {
+  return <View style={[styles.screen, style]}>{children}</View>;
+}
+
+const LIFT_EASING = Easing.bezier(0.22, 1, 0.36, 1);
+
+/**
+ * The bottom padding under a chat composer: at rest the dock inset, with the keyboard up its
+ * height plus `extraLift`. Animated on the JS driver, since padding is a layout property.
+ */
+export function useComposerKeyboardLift(extraLift: number = COMPOSER_EXTRA_LIFT): Animated.Value {
+  const insets = useSafeAreaInsets();
+  const resting = tabBarDockInset(insets.bottom);
+  const [lift] = useState(() => new Animated.Value(resting));
+
+  useEffect(() => {
+    lift.setValue(resting);
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
+      Animated.timing(lift, {
+        toValue: keyboardHeightOf(event) + extraLift,
+        duration: 250,
+        easing: LIFT_EASING,
+        useNativeDriver: false,
+      }).start();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      Animated.timing(lift, { toValue: resting, duration: 220, easing: LIFT_EASING, useNativeDriver: false }).start();
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [lift, resting, extraLift]);
+
+  return lift;
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  screen: { flex: 1 },
+});
