@@ -45,11 +45,24 @@ function seedUsers(): UserRecord[] {
     createdAt: SEED_TIME,
   });
   return [
-    base('101', 'user', 'سارا محمدی', SEED_PHONES.clientWithMembership),
-    base('102', 'user', 'علی رضایی', SEED_PHONES.clientWithout),
-    base('201', 'admin', 'دکتر مریم احمدی', SEED_PHONES.adminWithEnvironment),
-    base('202', 'admin', 'رضا کریمی', SEED_PHONES.adminWithout),
-    base('301', 'specialist', 'دکتر نگار حسینی', SEED_PHONES.specialist),
+    // Active membership with the admin 201 (the membership itself is seeded by the sign-in routes).
+    { ...base('101', 'user', 'سارا محمدی', SEED_PHONES.clientWithMembership), selectedAdminId: '201' },
+    { ...base('102', 'user', 'علی رضایی', SEED_PHONES.clientWithout), selectedAdminId: null },
+    {
+      ...base('201', 'admin', 'دکتر مریم احمدی', SEED_PHONES.adminWithEnvironment),
+      // The admin's environment code, which clients type or open as an invite link.
+      referralCode: 'MIVORA1',
+      adminAccessActive: true,
+      adminManagementEnabled: true,
+      // The platform writes plan flags under either name; both are read.
+      patientRecordsEnabled: true,
+      financialManagementEnabled: true,
+      inventoryManagementEnabled: true,
+    },
+    // No environment and no code yet; plan flags missing count as off.
+    { ...base('202', 'admin', 'رضا کریمی', SEED_PHONES.adminWithout), adminAccessActive: true, adminManagementEnabled: true },
+    // The specialist's link to the environment comes from the environment's specialist list.
+    { ...base('301', 'specialist', 'دکتر نگار حسینی', SEED_PHONES.specialist), specialistAccessActive: true },
     base('901', 'owner', 'اپراتور سامانه', SEED_PHONES.operator),
   ];
 }

@@ -1,9 +1,10 @@
-// The app's one query cache. Reads are retried twice, writes never; coming back to the
-// app refetches nothing by itself (the session re-read does that job).
+// The app's one query cache. Reads stay fresh for five minutes and are tried three times
+// in all; writes are never repeated; coming back to the app refetches nothing by itself.
 import { QueryClient } from '@tanstack/react-query';
 
 export const QUERY_STALE_TIME_MS = 300000;
 
+/** A cache with the app's defaults. */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {

@@ -1,0 +1,183 @@
+// The one way to the REST server: `apiClient` for JSON requests and `postForm` for
+// multipart image uploads. Both read the base URL and the bearer token for every request,
+// cut requests off after a fixed time and sign the session out when the server answers 401.
+import { create, isAxiosError, type AxiosRequestConfig } from 'axios';
+import { env } from '../config';
+import { storage } from '../storage';
+import { friendlyServerMessage, TIMEOUT_ERROR } from './errors';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * Keeps a 401 answer from signing the session out. Only for a request made after the
+     * device has already signed out (telling the server about a sign-out): by the time it
+     * answers, a new session may have started on the phone.
+     */
+    skipSessionReset?: boolean;
+  }
+}
+
+/** The body of every answer of the server. */
+export interface ResponseEnvelope<T = unknown> {
+  success: boolean;
+  data: T;
+  message?: string;
+  errors?: Record<string, string[]>;
+}
+
+/** A form field mapped to one sentence for the user. */
+export type FieldErrorMap = Record<string, string>;
+
+export const REQUEST_TIMEOUT_MS = 30000;
+export const UPLOAD_TIMEOUT_MS = 60000;
+
+const timeouts = { request: REQUEST_TIMEOUT_MS, upload: UPLOAD_TIMEOUT_MS };
+
+/** Tests only: shorter cut-offs, so a time-out can be seen without waiting half a minute. */
+export function overrideTimeouts(next: Partial<typeof timeouts> | null): void {
+  timeouts.request = next?.request ?? REQUEST_TIMEOUT_MS;
+  timeouts.upload = next?.upload ?? UPLOAD_TIMEOUT_MS;
+}
+
+export const UPLOAD_FAILED = 'ارسال فایل انجام نشد';
+export const UPLOAD_UNREACHABLE = 'اتصال به سرور برقرار نشد. اینترنت را بررسی کنید و با وایفای امتحان کنید';
+
+const PUBLIC_PATH_PARTS = ['/auth/send-otp', '/auth/verify-otp', '/auth/referral-preview', '/locations/'];
+
+/** Paths that never carry the token and whose 401 signs nobody out (the path as the caller gives it). */
+export function isPublicUrl(url: string | undefined | null): boolean {
+  const path = url ?? '';
+  if (PUBLIC_PATH_PARTS.some((part) => path.includes(part))) return true;
+  const beforeQuery = path.split('?')[0];
+  return beforeQuery === '/plans' || beforeQuery.endsWith('/plans');
+}
+
+// The session store registers its reset here when it loads. The client never imports the
+// store: the store reaches the server through this client, so it is looked up only when
+// a 401 must be acted on.
+let sessionReset: (() => void) | null = null;
+
+export function setSessionResetHandler(handler: (() => void) | null): void {
+  sessionReset = handler;
+}
+
+/** The 401 rule: the stored token and user go first, then the session signs out. */
+async function endSessionAfterUnauthorized(): Promise<void> {
+  try {
+    // Bounded by the store's own write limit, so a hung store cannot hold the caller.
+    await storage.clearAuth();
+  } catch {
+    // What could not be deleted now is refused by the server again at the next start.
+  }
+  sessionReset?.();
+}
+
+export const apiClient = create({
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { Accept: 'application/json' },
+});
+
+apiClient.interceptors.request.use(async (config) => {
+  config.baseURL = env.apiUrl;
+  config.timeout = timeouts.request;
+  if (isPublicUrl(config.url)) {
+    config.headers.delete('Authorization');
+  } else if (!config.headers.has('Authorization')) {
+    const token = await storage.getAccessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  }
+  return config;
+});
+
+apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  if (isAxiosError(error) && error.response?.status === 401) {
+    const config: AxiosRequestConfig | undefined = error.config;
+    if (config && !config.skipSessionReset && !isPublicUrl(config.url)) await endSessionAfterUnauthorized();
+  }
+  throw error;
+});
+
+/** The payload of an answer's envelope. */
+export function unwrap<T = unknown>(envelope: ResponseEnvelope<T> | null | undefined): T {
+  return (envelope as { data?: T } | null | undefined)?.data as T;
+}
+
+/** One sentence per refused form field, from the first reason the server gave for it. */
+export function getFieldErrors(error: unknown): FieldErrorMap {
+  if (!isAxiosError(error)) return {};
+  const body: unknown = error.response?.data;
+  const errors = typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return {};
+  const map: FieldErrorMap = {};
+  for (const [field, reasons] of Object.entries(errors as Record<string, unknown>)) {
+    const first = Array.isArray(reasons) ? reasons[0] : reasons;
+    map[field] = typeof first === 'string' ? friendlyServerMessage(first) : '';
+  }
+  return map;
+}
+
+/** The failure of an upload: a sentence, and the server's answer when there was one. */
+export class UploadError extends Error {
+  readonly response?: { status: number; data?: ResponseEnvelope };
+
+  constructor(message: string, response?: { status: number; data?: ResponseEnvelope }) {
+    super(message);
+    this.name = 'UploadError';
+    this.response = response;
+  }
+}
+
+function parseEnvelope(text: string): ResponseEnvelope | undefined {
+  if (!text) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ResponseEnvelope) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendForm(url: string, form: FormData, token: string | null): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      outcome();
+    };
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = timeouts.upload;
+    xhr.setRequestHeader('Accept', 'application/json');
+    if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+    xhr.onload = () =>
+      settle(() => {
+        // Some platforms report a refused connection as a load with status 0.
+        if (xhr.status === 0) reject(new UploadError(UPLOAD_UNREACHABLE));
+        else resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+      });
+    xhr.onerror = () => settle(() => reject(new UploadError(UPLOAD_UNREACHABLE)));
+    xhr.onabort = () => settle(() => reject(new UploadError(UPLOAD_UNREACHABLE)));
+    xhr.ontimeout = () => settle(() => reject(new UploadError(TIMEOUT_ERROR)));
+    // The platform writes the multipart content type and its boundary itself.
+    xhr.send(form);
+  });
+}
+
+/** Posts a multipart form; gives the envelope's data, or null when the answer has no readable body. */
+export async function postForm<T = unknown>(path: string, form: FormData): Promise<T | null> {
+  const token = await storage.getAccessToken();
+  const base = env.apiUrl.endsWith('/') ? env.apiUrl.slice(0, -1) : env.apiUrl;
+  const url = base + (path.startsWith('/') ? path : `/${path}`);
+
+  const answer = await sendForm(url, form, token);
+  const envelope = parseEnvelope(answer.text);
+
+  if (answer.status === 401) await endSessionAfterUnauthorized();
+  if (answer.status >= 200 && answer.status < 300) {
+    const data = envelope?.data;
+    return data === undefined ? null : (data as T);
+  }
+  const message = typeof envelope?.message === 'string' && envelope.message.trim() ? envelope.message : UPLOAD_FAILED;
+  throw new UploadError(message, { status: answer.status, data: envelope });
+}
