@@ -2,8 +2,15 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { waitForFonts, FONT_WAIT_MS } from '../readiness';
 import { createQueryClient, queryClient, QUERY_STALE_TIME_MS } from '../../core/queryClient';
+import App from '../App';
+import { overrideBuildSettings } from '../../core/config';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } },
+}));
+jest.mock('../../core/seenStore', () => ({ useSeenStore: { getState: () => ({ hydrate: jest.fn(async () => undefined) }) } }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -74,24 +81,38 @@ describe('font wait', () => {
 });
 
 describe('App', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    overrideBuildSettings(null);
+    jest.clearAllMocks();
+  });
+
+  it('asks the splash to stay up as soon as it loads', () => {
+    expect((jest.requireMock('expo-splash-screen') as { preventAutoHideAsync: jest.Mock }).preventAutoHideAsync).toHaveBeenCalled();
+  });
+
+  it('says so at start when the build has no API address', async () => {
+    overrideBuildSettings({});
+    const Font = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
+    Font.loadAsync.mockImplementation(() => Promise.resolve());
+    const screen = render(<App />);
+    await act(async () => undefined);
+    expect(screen.getByText('نشانی سرور تنظیم نشده است')).toBeTruthy();
+    expect(screen.queryByText('navigator')).toBeNull();
+  });
 
   it('holds an empty root until the faces load, then shows the navigator and hides the splash', async () => {
     const Font = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
     const Splash = jest.requireMock('expo-splash-screen') as { hideAsync: jest.Mock; preventAutoHideAsync: jest.Mock };
     let resolveFaces!: () => void;
     Font.loadAsync.mockImplementation(() => new Promise<void>((ok) => (resolveFaces = ok)));
-    const { default: App } = await import('../App');
-    expect(Splash.preventAutoHideAsync).toHaveBeenCalled();
 
+    overrideBuildSettings({ EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9/api' });
     const screen = render(<App />);
     expect(screen.getByTestId('app.root.waiting')).toBeTruthy();
     expect(screen.queryByText('navigator')).toBeNull();
     expect(Splash.hideAsync).not.toHaveBeenCalled();
 
     await act(async () => {
-      jest.advanceTimersByTime(100);
       resolveFaces();
     });
     expect(screen.getByText('navigator')).toBeTruthy();
@@ -123,5 +144,6 @@ describe('query cache defaults', () => {
     const mutation = client.getMutationCache().build(client, { mutationFn: write });
     await expect(mutation.execute(undefined)).rejects.toThrow('refused');
     expect(write).toHaveBeenCalledTimes(1);
+    client.clear();
   });
 });

@@ -1,0 +1,353 @@
+// `adminService`: what the platform sells to staff (SMS credit, storage, subscription
+// plans), each an order paid by bank transfer with a receipt, plus the operators'
+// announcements to admins and the appointment reminder rules.
+import { apiClient, endpoints, postForm, unwrap, type ResponseEnvelope } from '../core/api';
+import { appendFormFile, type PickedImage } from '../core/utils/images';
+import type { DateValue } from '../core/utils/dates';
+import { asList } from './lists';
+import { asText } from './mappers/fields';
+import {
+  mapPlanRequest,
+  mapPlanRequestDoctor,
+  type Plan,
+  type PlanRequest,
+  type PlanRequestDoctor,
+  type PlanRequestType,
+} from './mappers/planRequest';
+import {
+  mapReminderSettings,
+  toReminderRuleInput,
+  type ReminderRuleInput,
+  type ReminderSettings,
+} from './mappers/reminders';
+import type { BillingRequestStatus } from './orderStatus';
+
+// ---------------------------------------------------------------- records
+
+export interface SmsWallet {
+  kind?: string;
+  smsBalance?: number;
+  totalChargedSms?: number;
+  totalSpentSms?: number;
+  adminFundedSms?: number;
+  selfFundedSms?: number;
+}
+
+export interface SpecialistSmsWallet {
+  doctorId: string | number;
+  name?: string;
+  specialtyTag?: string;
+  wallet?: SmsWallet;
+}
+
+export interface SmsWalletStatus {
+  wallet?: SmsWallet;
+  sharedWallet?: { smsBalance?: number };
+  pricing?: { sellPricePerSmsRial?: number; minChargeAmountRial?: number };
+  pendingChargeCount?: number;
+  specialistWallets?: SpecialistSmsWallet[];
+}
+
+/** An amount in rials or a number of messages, never both. */
+export type SmsQuoteInput = { amountRial: number; smsCount?: never } | { smsCount: number; amountRial?: never };
+
+export interface SmsQuote {
+  amountRial?: number;
+  smsCredits?: number;
+  billableAmountRial?: number;
+  remainderRial?: number;
+  meetsMinimum?: boolean;
+  canCharge?: boolean;
+  sellPricePerSmsRial?: number;
+}
+
+export interface SmsChargeInput {
+  amountRial: number;
+  /** Left out when a specialist charges their own wallet. */
+  destination?: 'shared' | 'specialist';
+  doctorId?: string | number;
+}
+
+export interface SmsChargeOrder {
+  id: string | number;
+  status?: BillingRequestStatus;
+  paymentSubmitted?: boolean;
+  amountRial?: number;
+  destination?: string;
+  destinationLabel?: string;
+  doctorId?: string | number | null;
+  smsCredits?: number;
+  sellPricePerSmsRial?: number;
+  rejectionReason?: string | null;
+  createdAt?: DateValue;
+}
+
+export interface SmsLedgerEntry {
+  id?: string | number;
+  smsDelta?: number;
+  balanceAfter?: number;
+  reason?: string | null;
+  type?: string | null;
+  reasonLabel?: string | null;
+  typeLabel?: string | null;
+  note?: string | null;
+  createdAt?: DateValue;
+}
+
+export interface StorageStatus {
+  storage?: {
+    quotaMb?: number;
+    usedBytes?: number;
+    remainingBytes?: number;
+    usedPercent?: number;
+    isFull?: boolean;
+    quotaLabel?: string;
+    usedLabel?: string;
+    remainingLabel?: string;
+  };
+  pricing?: { pricePerMbRial?: number; minUpgradeMb?: number; pricePerGbRial?: number };
+  pendingUpgradeCount?: number;
+}
+
+export interface StorageQuote {
+  extraQuotaMb?: number;
+  amountRial?: number;
+}
+
+export interface StorageUpgradeOrder {
+  id: string | number;
+  status?: BillingRequestStatus;
+  paymentSubmitted?: boolean;
+  extraQuotaMb?: number;
+  amountRial?: number;
+  rejectionReason?: string | null;
+  createdAt?: DateValue;
+}
+
+/** The proof of payment of any order: the receipt image and the payer's note. */
+export interface ReceiptPayment {
+  image?: PickedImage | null;
+  message?: string | null;
+  /** A receipt already stored on the server, sent instead of or beside the image. */
+  receiptImageUrl?: string | null;
+}
+
+export interface SubscriptionContext {
+  referralCode?: string | null;
+  isExpired?: boolean;
+  allowedRequestTypes?: PlanRequestType[];
+  adminExpiresAt?: DateValue;
+  currentPlan?: Plan | null;
+}
+
+/** The body of a new plan order, built by the order form and sent unchanged. */
+export interface PlanRequestInput {
+  planId: string | number;
+  requestType: PlanRequestType;
+  desiredReferralCode: string;
+  clinicName?: string;
+  clinicType?: string;
+  businessCategory?: string;
+  address?: string;
+  clinicPhone?: string;
+  provinceCode?: string;
+  cityCode?: string;
+  doctor?: PlanRequestDoctor;
+  doctorName?: string;
+  doctorSpecialtyTag?: string;
+  notes?: string;
+}
+
+export interface OwnerAnnouncement {
+  id: string | number;
+  title?: string;
+  description?: string;
+  ownerName?: string | null;
+  owner?: { fullName?: string } | null;
+  createdAt?: DateValue;
+}
+
+// ---------------------------------------------------------------- rules
+
+/** The members under which the platform may wrap any list of this service. */
+export const ORDER_LIST_MEMBERS = ['items', 'requests', 'charges', 'upgrades', 'plans', 'entries', 'ledger', 'announcements'] as const;
+
+export const SMS_CHARGE_NOT_FOUND = 'درخواست شارژ پیدا نشد';
+export const STORAGE_UPGRADE_NOT_FOUND = 'درخواست حجم پیدا نشد';
+export const PLAN_REQUEST_NOT_FOUND = 'سفارش پیدا نشد';
+
+export const DEFAULT_LEDGER_LIMIT = 50;
+
+function orderList<T>(data: unknown): T[] {
+  return asList<T>(data, ...ORDER_LIST_MEMBERS);
+}
+
+/** Ids are compared as text: the same order may come back as 7 from one path and "7" from another. */
+export function sameOrderId(a: unknown, b: unknown): boolean {
+  const left = asText(a);
+  return left !== '' && left === asText(b);
+}
+
+/**
+ * The receipt rule: with an image, a multipart form of the image, the note when it is not
+ * blank and the stored receipt's address when given; without one, the same fields as JSON.
+ */
+async function sendReceipt(path: string, payment: ReceiptPayment): Promise<unknown> {
+  const message = (payment.message ?? '').trim();
+  const receiptImageUrl = (payment.receiptImageUrl ?? '').trim();
+  if (payment.image) {
+    const form = new FormData();
+    appendFormFile(form, 'image', payment.image);
+    if (message) form.append('message', message);
+    if (receiptImageUrl) form.append('receiptImageUrl', receiptImageUrl);
+    return postForm(path, form);
+  }
+  const body: Record<string, string> = {};
+  if (message) body.message = message;
+  if (receiptImageUrl) body.receiptImageUrl = receiptImageUrl;
+  return unwrap((await apiClient.post<ResponseEnvelope>(path, body)).data);
+}
+
+/** One order by its id, or the entry of its kind's list with the same id when the read fails. */
+async function orderWithFallback<T extends { id?: unknown }>(
+  path: string,
+  id: string | number,
+  list: () => Promise<T[]>,
+  notFound: string,
+): Promise<T> {
+  try {
+    return unwrap((await apiClient.get<ResponseEnvelope<T>>(path)).data);
+  } catch {
+    const entry = (await list()).find((order) => sameOrderId(order?.id, id));
+    if (!entry) throw new Error(notFound);
+    return entry;
+  }
+}
+
+async function get<T>(path: string, params?: Record<string, unknown>): Promise<T> {
+  return unwrap((await apiClient.get<ResponseEnvelope<T>>(path, params ? { params } : undefined)).data);
+}
+
+async function post<T>(path: string, body?: unknown): Promise<T> {
+  return unwrap((await apiClient.post<ResponseEnvelope<T>>(path, body)).data);
+}
+
+async function patch<T>(path: string): Promise<T> {
+  return unwrap((await apiClient.patch<ResponseEnvelope<T>>(path)).data);
+}
+
+// ---------------------------------------------------------------- the service
+
+export const adminService = {
+  // SMS wallet
+  getSmsWallet: () => get<SmsWalletStatus>(endpoints.smsWallet.me),
+
+  quoteSms: (input: SmsQuoteInput) => post<SmsQuote>(endpoints.smsWallet.quote, input),
+
+  createSmsCharge: (input: SmsChargeInput) => post<SmsChargeOrder>(endpoints.smsWallet.charges, input),
+
+  async listSmsCharges(): Promise<SmsChargeOrder[]> {
+    return orderList<SmsChargeOrder>(await get<unknown>(endpoints.smsWallet.charges));
+  },
+
+  getSmsCharge(id: string | number): Promise<SmsChargeOrder> {
+    return orderWithFallback(endpoints.smsWallet.charge(id), id, () => adminService.listSmsCharges(), SMS_CHARGE_NOT_FOUND);
+  },
+
+  paySmsCharge: (id: string | number, payment: ReceiptPayment) => sendReceipt(endpoints.smsWallet.chargePayment(id), payment),
+
+  cancelSmsCharge: (id: string | number) => patch<unknown>(endpoints.smsWallet.chargeCancel(id)),
+
+  allocateSms: (doctorId: string | number, smsCount: number) => post<unknown>(endpoints.smsWallet.allocate, { doctorId, smsCount }),
+
+  reclaimSms: (doctorId: string | number, smsCount: number) => post<unknown>(endpoints.smsWallet.reclaim, { doctorId, smsCount }),
+
+  async getSmsLedger(limit: number = DEFAULT_LEDGER_LIMIT): Promise<SmsLedgerEntry[]> {
+    return orderList<SmsLedgerEntry>(await get<unknown>(endpoints.smsWallet.ledger, { limit }));
+  },
+
+  // Storage
+  getStorage: () => get<StorageStatus>(endpoints.storage.me),
+
+  quoteStorage: (extraQuotaMb: number) => post<StorageQuote>(endpoints.storage.quote, { extraQuotaMb }),
+
+  createStorageUpgrade: (extraQuotaMb: number) => post<StorageUpgradeOrder>(endpoints.storage.upgrades, { extraQuotaMb }),
+
+  async listStorageUpgrades(): Promise<StorageUpgradeOrder[]> {
+    return orderList<StorageUpgradeOrder>(await get<unknown>(endpoints.storage.upgrades));
+  },
+
+  getStorageUpgrade(id: string | number): Promise<StorageUpgradeOrder> {
+    return orderWithFallback(endpoints.storage.upgrade(id), id, () => adminService.listStorageUpgrades(), STORAGE_UPGRADE_NOT_FOUND);
+  },
+
+  payStorageUpgrade: (id: string | number, payment: ReceiptPayment) => sendReceipt(endpoints.storage.payment(id), payment),
+
+  cancelStorageUpgrade: (id: string | number) => patch<unknown>(endpoints.storage.cancel(id)),
+
+  // Plans and plan orders
+  async listPlans(): Promise<Plan[]> {
+    return orderList<Plan>(await get<unknown>(endpoints.plans.list));
+  },
+
+  getSubscriptionContext: () => get<SubscriptionContext>(endpoints.plans.subscriptionContext),
+
+  async createPlanRequest(input: PlanRequestInput): Promise<PlanRequest> {
+    const data = unwrap(
+      (
+        await apiClient.post<ResponseEnvelope>(endpoints.plans.requests, input, {
+          headers: { 'Content-Type': 'application/json' },
+        })
+      ).data,
+    );
+    const order = mapPlanRequest(data);
+    return order.doctor ? order : { ...order, doctor: mapPlanRequestDoctor(input) };
+  },
+
+  async listMyPlanRequests(): Promise<PlanRequest[]> {
+    return orderList<unknown>(await get<unknown>(endpoints.plans.myRequests)).map(mapPlanRequest);
+  },
+
+  async getPlanRequest(id: string | number): Promise<PlanRequest> {
+    let detail: PlanRequest | null = null;
+    try {
+      detail = mapPlanRequest(await get<unknown>(endpoints.plans.request(id)));
+    } catch {
+      detail = null;
+    }
+    if (detail?.doctor) return detail;
+
+    let entry: PlanRequest | undefined;
+    try {
+      entry = (await adminService.listMyPlanRequests()).find((order) => sameOrderId(order.id, id));
+    } catch {
+      entry = undefined;
+    }
+    if (entry?.doctor && detail) return { ...detail, doctor: entry.doctor };
+    if (entry) return entry;
+    if (detail && detail.id !== '') return detail;
+    throw new Error(PLAN_REQUEST_NOT_FOUND);
+  },
+
+  payPlanRequest: (id: string | number, payment: ReceiptPayment) => sendReceipt(endpoints.plans.payment(id), payment),
+
+  // Operators' announcements
+  async listOwnerAnnouncements(): Promise<OwnerAnnouncement[]> {
+    return orderList<OwnerAnnouncement>(await get<unknown>(endpoints.adminAnnouncements));
+  },
+
+  // Reminder rules: a specialist keeps their own (`mine`), an admin the environment's.
+  async getReminders(mine: boolean): Promise<ReminderSettings> {
+    return mapReminderSettings(await get<unknown>(mine ? endpoints.reminders.mine : endpoints.reminders.admin));
+  },
+
+  async saveReminders(mine: boolean, rules: readonly Partial<ReminderRuleInput>[]): Promise<ReminderSettings> {
+    const sent = rules.map(toReminderRuleInput);
+    const path = mine ? endpoints.reminders.mine : endpoints.reminders.admin;
+    const saved = mapReminderSettings(unwrap((await apiClient.put<ResponseEnvelope>(path, { rules: sent })).data));
+    if (sent.length > 0 && saved.rules.length === 0) return adminService.getReminders(mine);
+    return saved;
+  },
+};
+
+export type AdminService = typeof adminService;

@@ -1,0 +1,459 @@
+// The small red counts of the app: new memberships, open tickets, report replies, operators'
+// announcements, orders that still owe a receipt, and the hub's new announcements, portfolio
+// photos and reviews. The lists come from the same cache entries the screens of those items
+// read; an item stops counting once its id is among the seen marks of its group.
+import { useEffect, useRef } from 'react';
+import { useQueries, useQuery } from '@tanstack/react-query';
+
+import { authService, useAuthStore, type SessionUser } from '../../core/auth';
+import { hasPatientEnvironment, hasStaffAccess, isAdmin, isPatient, isSpecialist } from '../../core/roles';
+import { unseenCount, unseenIds, useSeenStore, type SeenState } from '../../core/seenStore';
+import { adminService } from '../billingService';
+import { clinicService } from '../clinicService';
+import { hubService } from '../hubService';
+import { asList } from '../lists';
+import { asText, isRecord } from '../mappers/fields';
+import { needsReceipt } from '../orderStatus';
+import { reportService } from '../reportService';
+import { ticketService } from '../ticketService';
+import { hookKeys } from './keys';
+
+/** How long the badge reads stay fresh; the tab bar holds them for the whole signed-in app. */
+export const BADGE_STALE_TIME_MS = 30000;
+
+export interface ActionBadges {
+  environments: number;
+  platformTickets: number;
+  clinicTickets: number;
+  reports: number;
+  ownerAnnouncements: number;
+  subscriptionReceipts: number;
+  storageReceipts: number;
+  smsReceipts: number;
+  hubAnnouncements: number;
+  hubPortfolio: number;
+  hubReviews: number;
+  hubTotal: number;
+  hubAnnouncementIds: string[];
+  hubPortfolioIds: string[];
+  hubReviewIds: string[];
+  settingsTotal: number;
+  unseenPlatformTicketIds: string[];
+  unseenClinicTicketIds: string[];
+  unseenReportReplies: number;
+  ticketsReady: boolean;
+}
+
+type MaybeUser = SessionUser | null | undefined;
+
+/** Which of the badge reads apply to the user. */
+export interface BadgeReads {
+  networks: boolean;
+  platformTickets: boolean;
+  clinicTickets: boolean;
+  reports: boolean;
+  ownerAnnouncements: boolean;
+  planRequests: boolean;
+  storageUpgrades: boolean;
+  smsCharges: boolean;
+  /** The announcements, the environment list and each environment's specialists. */
+  hub: boolean;
+}
+
+export function badgeReads(user: MaybeUser): BadgeReads {
+  const signedIn = !!user;
+  const admin = isAdmin(user);
+  const client = isPatient(user);
+  const specialist = isSpecialist(user);
+  const member = hasPatientEnvironment(user);
+  return {
+    networks: client,
+    platformTickets: signedIn && !specialist,
+    clinicTickets: admin || member,
+    reports: signedIn,
+    ownerAnnouncements: admin,
+    planRequests: admin || client,
+    storageUpgrades: admin,
+    smsCharges: admin || specialist,
+    hub: hasStaffAccess(user) || member,
+  };
+}
+
+/** An id as the seen marks hold it: its text, or "" when it has none. */
+function idText(value: unknown): string {
+  return value === undefined || value === null ? '' : asText(value);
+}
+
+function records(list: unknown): Record<string, unknown>[] {
+  return asList(list).filter(isRecord);
+}
+
+/** A ticket counts until it is closed, by its flag or by its status. */
+export function isTicketOpen(ticket: unknown): boolean {
+  if (!isRecord(ticket)) return false;
+  return ticket.isClosed !== true && ticket.status !== 'closed';
+}
+
+function replySet(value: unknown): boolean {
+  return value === true || (typeof value === 'string' && value !== '');
+}
+
+/**
+ * A report's seen id: "reply:" and its id once the platform has answered it, else the bare id,
+ * so that a reply counts as new even when the report itself was seen.
+ */
+export function reportSeenId(report: unknown): string {
+  if (!isRecord(report)) return '';
+  const id = idText(report.id);
+  if (id === '') return '';
+  const answered = replySet(report.hasOwnerReply) || replySet(report.ownerReply) || replySet(report.ownerNote);
+  return answered ? `reply:${id}` : id;
+}
+
+/** The ids of the open tickets of a list, in list order. */
+export function openTicketIds(list: unknown): string[] {
+  return records(list).filter(isTicketOpen).map((t) => idText(t.id));
+}
+
+/** The announcements that count on the hub for this user, as their ids in list order. */
+export function hubAnnouncementIdsOf(user: MaybeUser, announcements: unknown): string[] {
+  const specialist = isSpecialist(user);
+  const ownDoctorId = idText(user?.specialist?.doctorId);
+  const ownName = typeof user?.specialist?.name === 'string' ? user.specialist.name : '';
+  return records(announcements)
+    .filter((a) => a.type !== 'success')
+    .filter((a) => {
+      if (!specialist) return true;
+      if (a.authorType !== 'doctor') return true;
+      if (ownDoctorId !== '' && idText(a.authorDoctorId) === ownDoctorId) return true;
+      if (a.isMine === true) return true;
+      return ownName !== '' && a.authorLabel === ownName;
+    })
+    .map((a) => idText(a.id));
+}
+
+/** One specialist of one environment, as the hub counts their portfolio and reviews. */
+export interface HubPair {
+  clinicId: string | number;
+  doctorId: string | number;
+  photos: unknown[] | undefined;
+}
+
+function rawId(value: unknown): string | number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return null;
+}
+
+/** The environments of a list that can be read further (they carry an id). */
+export function hubClinics(clinics: unknown): { id: string | number }[] {
+  const out: { id: string | number }[] = [];
+  for (const clinic of records(clinics)) {
+    const id = rawId(clinic.id);
+    if (id !== null) out.push({ id });
+  }
+  return out;
+}
+
+/**
+ * Every (environment, specialist) pair in list order; `doctorLists[i]` is the specialist read of
+ * the i-th environment. A specialist user with a doctor id sees only their own pairs.
+ */
+export function hubPairs(user: MaybeUser, clinics: readonly { id: string | number }[], doctorLists: readonly unknown[]): HubPair[] {
+  const ownDoctorId = isSpecialist(user) ? idText(user?.specialist?.doctorId) : '';
+  const pairs: HubPair[] = [];
+  clinics.forEach((clinic, index) => {
+    for (const doctor of records(doctorLists[index])) {
+      const doctorId = rawId(doctor.id);
+      if (doctorId === null) continue;
+      if (ownDoctorId !== '' && idText(doctorId) !== ownDoctorId) continue;
+      pairs.push({
+        clinicId: clinic.id,
+        doctorId,
+        photos: Array.isArray(doctor.portfolioPhotos) ? doctor.portfolioPhotos : undefined,
+      });
+    }
+  });
+  return pairs;
+}
+
+function pairItemId(clinicId: string | number, item: unknown): string {
+  const id = isRecord(item) ? idText(item.id) : '';
+  return id === '' ? '' : `${idText(clinicId)}:${id}`;
+}
+
+/** Portfolio ids: first the photos the specialist lists carry, then those each portfolio read gave; no repeats. */
+export function hubPortfolioIdsOf(pairs: readonly HubPair[], portfolios: readonly unknown[]): string[] {
+  const ids: string[] = [];
+  const known = new Set<string>();
+  const add = (id: string) => {
+    if (id !== '' && !known.has(id)) {
+      known.add(id);
+      ids.push(id);
+    }
+  };
+  for (const pair of pairs) for (const photo of pair.photos ?? []) add(pairItemId(pair.clinicId, photo));
+  pairs.forEach((pair, index) => {
+    for (const photo of asList(portfolios[index], 'photos')) add(pairItemId(pair.clinicId, photo));
+  });
+  return ids;
+}
+
+/** Review ids of every pair, from the `reviews` list of each pair's review read. */
+export function hubReviewIdsOf(pairs: readonly HubPair[], reviewAnswers: readonly unknown[]): string[] {
+  const ids: string[] = [];
+  pairs.forEach((pair, index) => {
+    const answer = reviewAnswers[index];
+    const reviews = isRecord(answer) ? asList(answer.reviews) : [];
+    for (const review of reviews) {
+      const id = pairItemId(pair.clinicId, review);
+      if (id !== '') ids.push(id);
+    }
+  });
+  return ids;
+}
+
+/** What has arrived so far for the counts; a list not yet read is absent. */
+export interface BadgeSources {
+  networks?: unknown;
+  platformTickets?: unknown;
+  clinicTickets?: unknown;
+  reports?: unknown;
+  ownerAnnouncements?: unknown;
+  planRequests?: unknown;
+  storageUpgrades?: unknown;
+  smsCharges?: unknown;
+  announcements?: unknown;
+  pairs?: readonly HubPair[];
+  /** The portfolio read of each pair, in the order of `pairs`. */
+  portfolios?: readonly unknown[];
+  /** The review read of each pair, in the order of `pairs`. */
+  reviews?: readonly unknown[];
+  /** The platform ticket read has finished at least once (with an answer or a failure). */
+  platformTicketsSettled?: boolean;
+  clinicTicketsSettled?: boolean;
+}
+
+function receiptsOwed(list: unknown): number {
+  return records(list).filter((order) => needsReceipt(order)).length;
+}
+
+/** The counts, from the user, the seen marks and the lists that have arrived. */
+export function computeActionBadges(user: MaybeUser, seen: SeenState, sources: BadgeSources): ActionBadges {
+  const reads = badgeReads(user);
+  const { buckets, primed } = seen;
+
+  const environments = reads.networks ? unseenCount(buckets.environments, records(sources.networks).map((n) => idText(n.adminId))) : 0;
+
+  const unseenPlatformTicketIds = reads.platformTickets ? unseenIds(buckets.platformTickets, openTicketIds(sources.platformTickets)) : [];
+  const unseenClinicTicketIds = reads.clinicTickets ? unseenIds(buckets.clinicTickets, openTicketIds(sources.clinicTickets)) : [];
+
+  const reportIds = reads.reports ? records(sources.reports).map(reportSeenId) : [];
+  const unseenReports = unseenIds(buckets.reports, reportIds);
+  const unseenReportReplies = unseenReports.filter((id) => id.startsWith('reply:')).length;
+
+  const ownerAnnouncements = reads.ownerAnnouncements
+    ? unseenCount(buckets.ownerAnnouncements, records(sources.ownerAnnouncements).map((a) => idText(a.id)))
+    : 0;
+
+  const subscriptionReceipts = reads.planRequests ? receiptsOwed(sources.planRequests) : 0;
+  const storageReceipts = reads.storageUpgrades ? receiptsOwed(sources.storageUpgrades) : 0;
+  const smsReceipts = reads.smsCharges ? receiptsOwed(sources.smsCharges) : 0;
+
+  const pairs = reads.hub ? (sources.pairs ?? []) : [];
+  const hubAnnouncementIds = reads.hub ? hubAnnouncementIdsOf(user, sources.announcements) : [];
+  const hubPortfolioIds = reads.hub ? hubPortfolioIdsOf(pairs, sources.portfolios ?? []) : [];
+  const hubReviewIds = reads.hub ? hubReviewIdsOf(pairs, sources.reviews ?? []) : [];
+  const hubCount = (bucket: 'hubAnnouncements' | 'hubPortfolio' | 'hubReviews', ids: string[]) =>
+    primed[bucket] ? unseenCount(buckets[bucket], ids) : 0;
+  const hubAnnouncements = hubCount('hubAnnouncements', hubAnnouncementIds);
+  const hubPortfolio = hubCount('hubPortfolio', hubPortfolioIds);
+  const hubReviews = hubCount('hubReviews', hubReviewIds);
+
+  const platformTickets = unseenPlatformTicketIds.length;
+  const clinicTickets = unseenClinicTicketIds.length;
+  const reports = unseenReports.length;
+
+  const ticketsReady = (!reads.platformTickets || sources.platformTicketsSettled === true) && (!reads.clinicTickets || sources.clinicTicketsSettled === true);
+
+  return {
+    environments,
+    platformTickets,
+    clinicTickets,
+    reports,
+    ownerAnnouncements,
+    subscriptionReceipts,
+    storageReceipts,
+    smsReceipts,
+    hubAnnouncements,
+    hubPortfolio,
+    hubReviews,
+    hubTotal: hubAnnouncements + hubPortfolio + hubReviews,
+    hubAnnouncementIds,
+    hubPortfolioIds,
+    hubReviewIds,
+    settingsTotal:
+      environments + platformTickets + clinicTickets + reports + ownerAnnouncements + subscriptionReceipts + storageReceipts + smsReceipts,
+    unseenPlatformTicketIds,
+    unseenClinicTicketIds,
+    unseenReportReplies,
+    ticketsReady,
+  };
+}
+
+/** Whether each hub bucket's data is complete enough for its first sight. */
+export interface HubPrimingInput {
+  hub: boolean;
+  announcementsSettled: boolean;
+  clinicsSettled: boolean;
+  doctorsSettled: readonly boolean[];
+  portfoliosSettled: readonly boolean[];
+  reviewsSettled: readonly boolean[];
+}
+
+export function hubPrimingReady(input: HubPrimingInput): { announcements: boolean; portfolio: boolean; reviews: boolean } {
+  if (!input.hub) return { announcements: false, portfolio: false, reviews: false };
+  const pairsKnown = input.clinicsSettled && input.doctorsSettled.every(Boolean);
+  return {
+    announcements: input.announcementsSettled,
+    portfolio: pairsKnown && input.portfoliosSettled.every(Boolean),
+    reviews: pairsKnown && input.reviewsSettled.every(Boolean),
+  };
+}
+
+/** A read has finished once, with an answer or with a failure after its retries. */
+function finished(query: { status: string }): boolean {
+  return query.status !== 'pending';
+}
+
+/** Takes everything present as seen the first time the bucket's data is complete. */
+function usePrimeOnce(bucket: 'hubAnnouncements' | 'hubPortfolio' | 'hubReviews', ready: boolean, ids: string[]): void {
+  const primed = useSeenStore((state) => state.primed[bucket]);
+  const primeSeen = useSeenStore((state) => state.primeSeen);
+  const latest = useRef(ids);
+  useEffect(() => {
+    latest.current = ids;
+  });
+  // The lists are rebuilt on every render; only a change of the ids themselves tries again.
+  const joined = ids.join('|');
+  useEffect(() => {
+    if (ready && !primed) primeSeen(bucket, latest.current);
+  }, [bucket, ready, primed, joined, primeSeen]);
+}
+
+export function useActionBadges(): ActionBadges {
+  const user = useAuthStore((state) => state.user);
+  const buckets = useSeenStore((state) => state.buckets);
+  const primed = useSeenStore((state) => state.primed);
+  const reads = badgeReads(user);
+  const fresh = BADGE_STALE_TIME_MS;
+
+  const networks = useQuery({ queryKey: hookKeys.networks(), queryFn: () => authService.getMyAdmins(), enabled: reads.networks, staleTime: fresh });
+  const platformTickets = useQuery({
+    queryKey: hookKeys.platformTickets(),
+    queryFn: () => ticketService.list('platform'),
+    enabled: reads.platformTickets,
+    staleTime: fresh,
+  });
+  const clinicTickets = useQuery({
+    queryKey: hookKeys.clinicTickets(),
+    queryFn: () => ticketService.list('clinic'),
+    enabled: reads.clinicTickets,
+    staleTime: fresh,
+  });
+  const reports = useQuery({ queryKey: hookKeys.reports(), queryFn: () => reportService.list(), enabled: reads.reports, staleTime: fresh });
+  const ownerAnnouncements = useQuery({
+    queryKey: hookKeys.ownerAnnouncements(),
+    queryFn: () => adminService.listOwnerAnnouncements(),
+    enabled: reads.ownerAnnouncements,
+    staleTime: fresh,
+  });
+  const planRequests = useQuery({
+    queryKey: hookKeys.planRequests(),
+    queryFn: () => adminService.listMyPlanRequests(),
+    enabled: reads.planRequests,
+    staleTime: fresh,
+  });
+  const storageUpgrades = useQuery({
+    queryKey: hookKeys.storageUpgrades(),
+    queryFn: () => adminService.listStorageUpgrades(),
+    enabled: reads.storageUpgrades,
+    staleTime: fresh,
+  });
+  const smsCharges = useQuery({
+    queryKey: hookKeys.smsCharges(),
+    queryFn: () => adminService.listSmsCharges(),
+    enabled: reads.smsCharges,
+    staleTime: fresh,
+  });
+  const announcements = useQuery({
+    queryKey: hookKeys.announcements(),
+    queryFn: () => clinicService.getAnnouncements(),
+    enabled: reads.hub,
+    staleTime: fresh,
+  });
+  const clinics = useQuery({ queryKey: hookKeys.clinics(), queryFn: () => clinicService.list(), enabled: reads.hub, staleTime: fresh });
+
+  const clinicList = reads.hub ? hubClinics(clinics.data) : [];
+  const doctors = useQueries({
+    queries: clinicList.map((clinic) => ({
+      queryKey: hookKeys.clinicDoctorsWithPortfolio(clinic.id),
+      queryFn: () => clinicService.getDoctors(clinic.id, { includePortfolio: true }),
+      staleTime: fresh,
+    })),
+  });
+  const pairs = hubPairs(
+    user,
+    clinicList,
+    doctors.map((read) => read.data),
+  );
+  const portfolios = useQueries({
+    queries: pairs.map((pair) => ({
+      queryKey: hookKeys.portfolio(pair.clinicId, pair.doctorId),
+      queryFn: () => hubService.getPortfolio(pair.clinicId, pair.doctorId),
+      staleTime: fresh,
+    })),
+  });
+  const reviews = useQueries({
+    queries: pairs.map((pair) => ({
+      queryKey: hookKeys.reviews(pair.clinicId, pair.doctorId),
+      queryFn: () => hubService.getReviews(pair.clinicId, pair.doctorId),
+      staleTime: fresh,
+    })),
+  });
+
+  const badges = computeActionBadges(
+    user,
+    { buckets, primed },
+    {
+      networks: networks.data,
+      platformTickets: platformTickets.data,
+      clinicTickets: clinicTickets.data,
+      reports: reports.data,
+      ownerAnnouncements: ownerAnnouncements.data,
+      planRequests: planRequests.data,
+      storageUpgrades: storageUpgrades.data,
+      smsCharges: smsCharges.data,
+      announcements: announcements.data,
+      pairs,
+      portfolios: portfolios.map((read) => read.data),
+      reviews: reviews.map((read) => read.data),
+      platformTicketsSettled: finished(platformTickets),
+      clinicTicketsSettled: finished(clinicTickets),
+    },
+  );
+
+  const priming = hubPrimingReady({
+    hub: reads.hub,
+    announcementsSettled: finished(announcements),
+    clinicsSettled: finished(clinics),
+    doctorsSettled: doctors.map(finished),
+    portfoliosSettled: portfolios.map(finished),
+    reviewsSettled: reviews.map(finished),
+  });
+  usePrimeOnce('hubAnnouncements', priming.announcements, badges.hubAnnouncementIds);
+  usePrimeOnce('hubPortfolio', priming.portfolio, badges.hubPortfolioIds);
+  usePrimeOnce('hubReviews', priming.reviews, badges.hubReviewIds);
+
+  return badges;
+}

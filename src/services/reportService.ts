@@ -1,0 +1,52 @@
+// Reports to the platform's management, and the report form's categories.
+import { apiClient, endpoints } from '../core/api';
+import type { DateTimeValue } from '../core/utils';
+import { dataOf } from './answer';
+import { asList } from './lists';
+
+export type ReportCategory = 'complaint' | 'suggestion' | 'bug' | 'abuse' | 'service_quality' | 'other';
+
+export const REPORT_CATEGORY_VALUES: readonly ReportCategory[] = ['complaint', 'suggestion', 'bug', 'abuse', 'service_quality', 'other'];
+
+export interface Report {
+  id: string;
+  title?: string;
+  body?: string;
+  category?: ReportCategory | string;
+  categoryLabel?: string;
+  status?: string;
+  statusLabel?: string;
+  hasOwnerReply?: boolean;
+  ownerReply?: string | null;
+  ownerNote?: string | null;
+  createdAt?: DateTimeValue | string;
+  [field: string]: unknown;
+}
+
+/** The form's categories from the server; when missing or empty the form keeps its own list. */
+export interface ReportFormSchema {
+  categories?: { value: string; label: string }[];
+  [field: string]: unknown;
+}
+
+export interface ReportInput {
+  referralCode?: string;
+  category: ReportCategory | string;
+  title: string;
+  body: string;
+}
+
+export const reportService = {
+  async getFormSchema(): Promise<ReportFormSchema> {
+    return dataOf(apiClient.get(endpoints.reports.formSchema));
+  },
+
+  /** The user's reports: the answer when it is a list, else its items, else none. */
+  async list(): Promise<Report[]> {
+    return asList<Report>(await dataOf(apiClient.get(endpoints.reports.list)), 'items');
+  },
+
+  async create(input: ReportInput): Promise<Report> {
+    return dataOf(apiClient.post(endpoints.reports.create, input));
+  },
+};
