@@ -3,7 +3,7 @@
 // device zones), the web export, the Android bundle export, then the browser tests.
 // Ends with one line "N passed, N failed" over every suite that ran.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +70,10 @@ function e2e(port) {
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
-      'e2e/*.test.ts',
+      ...readdirSync('e2e')
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort()
+        .map((f) => join('e2e', f)),
     ],
     { E2E_API_PORT: String(port) },
   );
@@ -92,6 +95,7 @@ const apiUrl = `http://127.0.0.1:${port}/api`;
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 jest('unit and component tests (device zone UTC)', [], { TZ: 'UTC' });
+jest('kit in the browser build', ['-c', 'jest.web.config.js']);
 for (const zone of ['Asia/Tehran', 'America/Los_Angeles']) {
   jest(`date tests (device zone ${zone})`, ['src/core/utils', 'src/core/__tests__/seenStore.test.ts'], { TZ: zone });
 }

@@ -1,0 +1,11 @@
+/** The kit rendered by react-native-web: every component must draw without console noise. */
+const base = require('./jest.config');
+
+module.exports = {
+  rootDir: __dirname,
+  preset: 'jest-expo/web',
+  roots: ['<rootDir>/src/ui'],
+  moduleNameMapper: { '\\.(png|ttf)$': '<rootDir>/src/ui/__tests__/assetStub.js' },
+  testMatch: ['**/__tests__/*.web-smoke.tsx'],
+  transformIgnorePatterns: base.transformIgnorePatterns,
+};
