@@ -1,4 +1,4 @@
-// In-memory state of the stand-in. Everything is rebuilt from the seed on start and on
+// In-memory state of the stand-in. Everything is rebuilt from its starting data on start and on
 // POST /__test__/reset. Domain modules register their own slices with `defineSlice`; each
 // slice is seeded in registration order, so a later slice may read an earlier one.
 import { randomBytes, randomInt } from 'node:crypto';

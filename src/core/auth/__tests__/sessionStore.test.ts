@@ -40,7 +40,7 @@ afterEach(() => {
   restoreStorage();
 });
 
-/** A device holding a session for the seed user `userId`, whose token the stand-in knows. */
+/** A device holding a session for the stand-in user `userId`, whose token the stand-in knows. */
 function deviceOf(userId: string, storedUser: string | null = STORED_CLIENT): void {
   standIn.ctx.state.core.tokens.set(`tok-${userId}`, userId);
   store = installMemoryStorage(storedUser ? { access_token: `tok-${userId}`, user: storedUser } : { access_token: `tok-${userId}` });
