@@ -14,7 +14,7 @@ const outDir = join(ROOT, 'dist', mock ? 'demo-mock' : 'demo');
 async function main(): Promise<void> {
   const apiUrl = `http://127.0.0.1:${API_PORT}/api`;
   process.stdout.write(`Building the web app${mock ? ' with demo data' : ` against ${apiUrl}`} …\n`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
