@@ -73,13 +73,27 @@ export interface Harness {
   stop(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`no web export in ${WEB_DIR}: run the web export first (npm test does)`);
+export interface HarnessOptions {
+  /** false: no stand-in at all, for an export built to answer from its demo records. */
+  standIn?: boolean;
+  /** The web export to serve; E2E_WEB_DIR (or dist/web) when not given. */
+  webDir?: string;
+}
+
+/** A harness without a stand-in: nothing listens on the API port. */
+export type BrowserOnlyHarness = Omit<Harness, 'standIn' | 'reset'>;
+
+export function startHarness(): Promise<Harness>;
+export function startHarness(opts: HarnessOptions & { standIn: false }): Promise<BrowserOnlyHarness>;
+export function startHarness(opts: HarnessOptions): Promise<Harness>;
+export async function startHarness(opts: HarnessOptions = {}): Promise<Harness | BrowserOnlyHarness> {
+  const webDir = opts.webDir ?? WEB_DIR;
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`no web export in ${webDir}: run the web export first (npm test does)`);
   }
-  const standIn = await buildStandIn({ test: true, fixedOtp: FIXED_OTP, announceOtp: () => undefined });
-  await standIn.app.listen({ host: '127.0.0.1', port: API_PORT });
-  const web = await serveStatic(WEB_DIR);
+  const standIn = opts.standIn === false ? null : await buildStandIn({ test: true, fixedOtp: FIXED_OTP, announceOtp: () => undefined });
+  await standIn?.app.listen({ host: '127.0.0.1', port: API_PORT });
+  const web = await serveStatic(webDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -93,8 +107,7 @@ export async function startHarness(): Promise<Harness> {
     ],
   });
   const contexts: BrowserContext[] = [];
-  return {
-    standIn,
+  const harness: BrowserOnlyHarness = {
     appUrl: web.url,
     apiUrl: `http://127.0.0.1:${API_PORT}/api`,
     browser,
@@ -109,14 +122,13 @@ export async function startHarness(): Promise<Harness> {
       page.on('pageerror', (err) => consoleErrors.push(String(err)));
       return { context, page, consoleErrors };
     },
-    reset() {
-      standIn.reset();
-    },
     async stop() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await new Promise<void>((ok) => web.server.close(() => ok()));
-      await standIn.app.close();
+      await standIn?.app.close();
     },
   };
+  if (!standIn) return harness;
+  return { ...harness, standIn, reset: () => standIn.reset() };
 }

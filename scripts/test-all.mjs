@@ -75,7 +75,7 @@ function e2e(port) {
         .sort()
         .map((f) => join('e2e', f)),
     ],
-    { E2E_API_PORT: String(port) },
+    { E2E_API_PORT: String(port), E2E_MOCK_WEB_DIR: 'dist/web-mock' },
   );
   if (existsSync(tap)) {
     const text = readFileSync(tap, 'utf8');
@@ -101,6 +101,12 @@ for (const zone of ['Asia/Tehran', 'America/Los_Angeles']) {
 }
 const webOk = check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
   EXPO_PUBLIC_API_URL: apiUrl,
+  EXPO_PUBLIC_WEB_APP_ORIGIN: 'https://mivora.example',
+  CI: '1',
+});
+check('web export (demo data)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web-mock'], {
+  EXPO_PUBLIC_API_URL: apiUrl,
+  EXPO_PUBLIC_USE_MOCK: '1',
   EXPO_PUBLIC_WEB_APP_ORIGIN: 'https://mivora.example',
   CI: '1',
 });

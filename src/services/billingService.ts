@@ -2,6 +2,8 @@
 // plans), each an order paid by bank transfer with a receipt, plus the operators'
 // announcements to admins and the appointment reminder rules.
 import { apiClient, endpoints, postForm, unwrap, type ResponseEnvelope } from '../core/api';
+import { env } from '../core/config';
+import { mockBillingAnswers, mockDelay } from '../core/mock';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
 import type { DateValue } from '../core/utils/dates';
 import { asList } from './lists';
@@ -240,13 +242,15 @@ async function patch<T>(path: string): Promise<T> {
 
 export const adminService = {
   // SMS wallet
-  getSmsWallet: () => get<SmsWalletStatus>(endpoints.smsWallet.me),
+  getSmsWallet: (): Promise<SmsWalletStatus> => (env.useMock ? mockDelay(mockBillingAnswers.smsWallet()) : get<SmsWalletStatus>(endpoints.smsWallet.me)),
 
-  quoteSms: (input: SmsQuoteInput) => post<SmsQuote>(endpoints.smsWallet.quote, input),
+  quoteSms: (input: SmsQuoteInput): Promise<SmsQuote> => (env.useMock ? mockDelay(mockBillingAnswers.smsQuote(input)) : post<SmsQuote>(endpoints.smsWallet.quote, input)),
 
-  createSmsCharge: (input: SmsChargeInput) => post<SmsChargeOrder>(endpoints.smsWallet.charges, input),
+  createSmsCharge: (input: SmsChargeInput): Promise<SmsChargeOrder> =>
+    env.useMock ? mockDelay(mockBillingAnswers.smsCharge({ ...input })) : post<SmsChargeOrder>(endpoints.smsWallet.charges, input),
 
   async listSmsCharges(): Promise<SmsChargeOrder[]> {
+    if (env.useMock) return mockDelay(mockBillingAnswers.noOrders());
     return orderList<SmsChargeOrder>(await get<unknown>(endpoints.smsWallet.charges));
   },
 
@@ -263,17 +267,21 @@ export const adminService = {
   reclaimSms: (doctorId: string | number, smsCount: number) => post<unknown>(endpoints.smsWallet.reclaim, { doctorId, smsCount }),
 
   async getSmsLedger(limit: number = DEFAULT_LEDGER_LIMIT): Promise<SmsLedgerEntry[]> {
+    if (env.useMock) return mockDelay(mockBillingAnswers.noOrders());
     return orderList<SmsLedgerEntry>(await get<unknown>(endpoints.smsWallet.ledger, { limit }));
   },
 
   // Storage
-  getStorage: () => get<StorageStatus>(endpoints.storage.me),
+  getStorage: (): Promise<StorageStatus> => (env.useMock ? mockDelay(mockBillingAnswers.storage()) : get<StorageStatus>(endpoints.storage.me)),
 
-  quoteStorage: (extraQuotaMb: number) => post<StorageQuote>(endpoints.storage.quote, { extraQuotaMb }),
+  quoteStorage: (extraQuotaMb: number): Promise<StorageQuote> =>
+    env.useMock ? mockDelay(mockBillingAnswers.storageQuote(extraQuotaMb)) : post<StorageQuote>(endpoints.storage.quote, { extraQuotaMb }),
 
-  createStorageUpgrade: (extraQuotaMb: number) => post<StorageUpgradeOrder>(endpoints.storage.upgrades, { extraQuotaMb }),
+  createStorageUpgrade: (extraQuotaMb: number): Promise<StorageUpgradeOrder> =>
+    env.useMock ? mockDelay(mockBillingAnswers.storageUpgrade(extraQuotaMb)) : post<StorageUpgradeOrder>(endpoints.storage.upgrades, { extraQuotaMb }),
 
   async listStorageUpgrades(): Promise<StorageUpgradeOrder[]> {
+    if (env.useMock) return mockDelay(mockBillingAnswers.noOrders());
     return orderList<StorageUpgradeOrder>(await get<unknown>(endpoints.storage.upgrades));
   },
 
@@ -287,12 +295,15 @@ export const adminService = {
 
   // Plans and plan orders
   async listPlans(): Promise<Plan[]> {
+    if (env.useMock) return mockDelay(mockBillingAnswers.plans());
     return orderList<Plan>(await get<unknown>(endpoints.plans.list));
   },
 
-  getSubscriptionContext: () => get<SubscriptionContext>(endpoints.plans.subscriptionContext),
+  getSubscriptionContext: (): Promise<SubscriptionContext> =>
+    env.useMock ? mockDelay(mockBillingAnswers.subscriptionContext()) : get<SubscriptionContext>(endpoints.plans.subscriptionContext),
 
   async createPlanRequest(input: PlanRequestInput): Promise<PlanRequest> {
+    if (env.useMock) return mockDelay(mapPlanRequest(mockBillingAnswers.planRequest({ ...input })));
     const data = unwrap(
       (
         await apiClient.post<ResponseEnvelope>(endpoints.plans.requests, input, {
@@ -305,6 +316,7 @@ export const adminService = {
   },
 
   async listMyPlanRequests(): Promise<PlanRequest[]> {
+    if (env.useMock) return mockDelay(mockBillingAnswers.noOrders());
     return orderList<unknown>(await get<unknown>(endpoints.plans.myRequests)).map(mapPlanRequest);
   },
 
@@ -333,15 +345,18 @@ export const adminService = {
 
   // Operators' announcements
   async listOwnerAnnouncements(): Promise<OwnerAnnouncement[]> {
+    if (env.useMock) return mockDelay(mockBillingAnswers.noOrders());
     return orderList<OwnerAnnouncement>(await get<unknown>(endpoints.adminAnnouncements));
   },
 
   // Reminder rules: a specialist keeps their own (`mine`), an admin the environment's.
   async getReminders(mine: boolean): Promise<ReminderSettings> {
+    if (env.useMock) return mockDelay(mapReminderSettings(mockBillingAnswers.reminders(mine)));
     return mapReminderSettings(await get<unknown>(mine ? endpoints.reminders.mine : endpoints.reminders.admin));
   },
 
   async saveReminders(mine: boolean, rules: readonly Partial<ReminderRuleInput>[]): Promise<ReminderSettings> {
+    if (env.useMock) return mockDelay(mapReminderSettings(rules.map(toReminderRuleInput)));
     const sent = rules.map(toReminderRuleInput);
     const path = mine ? endpoints.reminders.mine : endpoints.reminders.admin;
     const saved = mapReminderSettings(unwrap((await apiClient.put<ResponseEnvelope>(path, { rules: sent })).data));

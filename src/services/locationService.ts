@@ -3,6 +3,8 @@
 // run, and concurrent callers share one request: one for the province list, one per
 // province for its cities. A failed read keeps nothing, so the next call asks again.
 import { apiClient, endpoints } from '../core/api';
+import { env } from '../core/config';
+import { mockDelay, mockLocationAnswers } from '../core/mock';
 import { dataOf } from './answer';
 import { asText, firstSet, isRecord } from './mappers/fields';
 
@@ -75,7 +77,9 @@ export function createLocationService(): LocationService {
       if (provinceCache && provinceCache.length > 0) return copyOf(provinceCache);
       if (!provinceRead) {
         provinceRead = (async () => {
-          const list = readProvinces(await dataOf(apiClient.get(endpoints.locations.provinces)));
+          // A demo answer goes through the same reading and caching as the server's.
+          const answer = env.useMock ? await mockDelay(mockLocationAnswers.provinces()) : await dataOf(apiClient.get(endpoints.locations.provinces));
+          const list = readProvinces(answer);
           if (list.length > 0) provinceCache = list;
           return copyOf(list);
         })().finally(() => {
@@ -93,7 +97,9 @@ export function createLocationService(): LocationService {
       let read = cityReads.get(code);
       if (!read) {
         read = (async () => {
-          const list = readCities(await dataOf(apiClient.get(endpoints.locations.cities(code))));
+          // Demo cities come at once, without the demo wait.
+          const answer = env.useMock ? mockLocationAnswers.cities(code) : await dataOf(apiClient.get(endpoints.locations.cities(code)));
+          const list = readCities(answer);
           cityCache.set(code, list);
           return copyOf(list);
         })().finally(() => {

@@ -1,8 +1,10 @@
 // Sign-in and membership: one request per operation. The only service that writes the
-// bearer token.
+// bearer token. With the demo switch on, every operation answers from the demo records.
 import { isAxiosError } from 'axios';
 import { apiClient, unwrap, type ResponseEnvelope } from '../api/client';
 import { endpoints } from '../api/endpoints';
+import { env } from '../config';
+import { mockAuth } from '../mock';
 import { storage } from '../storage';
 import { extractEnvCode } from '../utils/text';
 import { normalizeSessionUser } from './session';
@@ -34,6 +36,7 @@ function tokenOf(value: unknown): string {
 
 export const authService = {
   async sendOtp(input: SendOtpInput): Promise<OtpSendResult> {
+    if (env.useMock) return mockAuth.sendOtp(input);
     const res = await apiClient.post<ResponseEnvelope<OtpSendResult>>(endpoints.auth.sendOtp, input);
     return unwrap(res.data);
   },
@@ -45,6 +48,7 @@ export const authService = {
    * to say.
    */
   async verifyOtp(input: VerifyOtpInput): Promise<VerifyOtpResult> {
+    if (env.useMock) return mockAuth.verifyOtp(input);
     const res = await apiClient.post<ResponseEnvelope<unknown>>(endpoints.auth.verifyOtp, input);
     const data = asRecord(unwrap(res.data)) ?? {};
     const token = tokenOf(data.token);
@@ -55,6 +59,7 @@ export const authService = {
   },
 
   async getMe(): Promise<SessionUser> {
+    if (env.useMock) return mockAuth.getMe();
     const res = await apiClient.get<ResponseEnvelope<unknown>>(endpoints.auth.me, {
       // Asked fresh every time: no cache between the app and the server may answer for it.
       params: { _: Date.now() },
@@ -72,6 +77,7 @@ export const authService = {
    * settles when the server has answered, and nobody has to wait for it.
    */
   async logout(): Promise<{ serverReply: Promise<void> }> {
+    if (env.useMock) return mockAuth.logout();
     const token = await storage.getAccessToken();
     let clearFailure: unknown = null;
     try {
@@ -97,6 +103,7 @@ export const authService = {
   },
 
   async previewReferral(code: string): Promise<ReferralPreview> {
+    if (env.useMock) return mockAuth.previewReferral(code);
     const res = await apiClient.get<ResponseEnvelope<ReferralPreview>>(endpoints.auth.referralPreview(extractEnvCode(code)));
     return unwrap(res.data);
   },
@@ -112,11 +119,13 @@ export const authService = {
   },
 
   async joinAdmin(adminReferralCode: string): Promise<MembershipAnswer> {
+    if (env.useMock) return mockAuth.joinAdmin(adminReferralCode);
     const res = await apiClient.post<ResponseEnvelope<MembershipAnswer>>(endpoints.auth.joinAdmin, { adminReferralCode });
     return unwrap(res.data);
   },
 
   async getMyAdmins(): Promise<AdminNetwork[]> {
+    if (env.useMock) return mockAuth.getMyAdmins();
     const res = await apiClient.get<ResponseEnvelope<unknown>>(endpoints.auth.myAdmins);
     const data = unwrap(res.data);
     if (Array.isArray(data)) return data as AdminNetwork[];
@@ -128,11 +137,13 @@ export const authService = {
 
   /** Makes a membership the active one; gives the updated user as the server sends it. */
   async selectAdmin(adminId: string): Promise<Record<string, unknown>> {
+    if (env.useMock) return mockAuth.selectAdmin(adminId);
     const res = await apiClient.put<ResponseEnvelope<Record<string, unknown>>>(endpoints.auth.selectAdmin, { adminId });
     return unwrap(res.data);
   },
 
   async leaveAdmin(adminId: string): Promise<MembershipAnswer> {
+    if (env.useMock) return mockAuth.leaveAdmin(adminId);
     const res = await apiClient.post<ResponseEnvelope<MembershipAnswer>>(endpoints.auth.leaveAdmin, { adminId });
     return unwrap(res.data);
   },
