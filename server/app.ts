@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createState, type StandInState } from './state';
@@ -54,6 +54,10 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   let state: StandInState = createState();
   const faults = new FaultTable();
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'standin-uploads-'));
+  if (!options.uploadDir) {
+    // A folder of our own making goes with the server.
+    app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }));
+  }
 
   const ctx: StandInContext = {
     get state() {

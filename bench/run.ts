@@ -1,0 +1,463 @@
+// `npm run bench`: how the app starts next to the floor (the least Expo app: one Persian
+// line), in headless Chromium against the stand-in on loopback; how long signing in takes;
+// the size of the bundles; the API requests of a start with a stored session; then the
+// date-formatting bench (bench/dates.ts). Prints one table and writes the figures as JSON
+// under bench/results/.
+//
+//   npm run bench                      build the four exports, then measure
+//   npm run bench -- --reuse-builds    keep exports already in bench/results/build
+//   npm run bench -- --runs 25         more runs of each kind (15 at least for figures to quote)
+//
+// The goals are reported, never enforced: the bench exits 0 whatever the figures, and
+// non-zero only when it could not measure.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildStandIn, type StandIn } from '../server/app';
+import { findChromium, serveStatic, FIXED_OTP } from '../e2e/harness';
+import { LABELS, typePhone } from '../e2e/flows';
+import { buildsIn, exportAll, ROOT, sizesOf, type Sizes } from './builds';
+import { openPage, snapshot, waitForMark, type Awaited, type Snapshot } from './pages';
+
+const PORT = 4634;
+const API_URL = `http://127.0.0.1:${PORT}/api`;
+const RESULTS_DIR = join(ROOT, 'bench', 'results');
+const BUILD_DIR = join(RESULTS_DIR, 'build');
+
+const SIGN_IN_TITLE = 'ورود به حساب';
+const CODE_TITLE = 'کد ارسال شده را وارد کنید';
+/** The floor's one line, as bench/floor/App.tsx writes it. */
+const FLOOR_TEXT = 'سلام، خوش آمدید';
+const PHONE = '09120000001';
+const TAB_LABELS = LABELS.client;
+
+/** A start has settled once no API request has come in for this long. */
+const SETTLE_MS = 1500;
+const SETTLE_LIMIT_MS = 15000;
+
+const GOALS = { startRatio: 2, signedInRatio: 3 };
+
+function options(argv: string[]): { runs: number; reuse: boolean } {
+  let runs = 15;
+  const at = argv.indexOf('--runs');
+  if (at >= 0) {
+    const n = Number(argv[at + 1]);
+    if (!Number.isInteger(n) || n < 1) throw new Error('--runs takes a whole number of runs');
+    runs = n;
+  }
+  return { runs, reuse: argv.includes('--reuse-builds') };
+}
+
+// ---- figures ----
+
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+function spread(values: (number | undefined)[]): Spread | null {
+  const known = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  if (!known.length) return null;
+  const sorted = [...known].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
+}
+
+// ---- one start ----
+
+type Kind = 'app' | 'floor' | 'signedIn';
+
+interface StartRun {
+  /** The frame after the awaited text(s) entered the document. */
+  shown: number;
+  /** The text entered the document. */
+  inDocument: number;
+  bundleFetched?: number;
+  bundleRun?: number;
+  firstRender?: number;
+  /** The last of the text faces (Vazirmatn) fetched. */
+  fontsFetched?: number;
+  /** The document reported the text faces loaded. */
+  fontsReady?: number;
+  meSent?: number;
+  meAnswered?: number;
+  longTasksMs: number;
+  longestTaskMs: number;
+  bytesBeforeText: number;
+  /** Signed-in starts: the API requests until the start settled, in the order received. */
+  requests?: string[];
+  errors: string[];
+}
+
+function summarise(snap: Snapshot, errors: string[]): StartRun {
+  const { marks, longTasks } = snap.record;
+  const shown = marks.text;
+  const before = snap.resources.filter((r) => r.end <= shown);
+  const bundle = snap.resources.find((r) => r.url.includes('/_expo/static/js/web/'));
+  const fonts = snap.resources.filter((r) => /Vazirmatn[^/]*\.ttf(\?|$)/.test(r.url) && r.end <= shown);
+  const fontsReady = snap.record.fontsDone.filter(([t, families]) => t <= shown && families.includes('Vazirmatn'));
+  const me = snap.resources.find((r) => r.url.includes('/api/auth/me'));
+  const early = longTasks.filter(([start]) => start < shown);
+  return {
+    shown,
+    inDocument: marks['text@dom'],
+    bundleFetched: bundle?.end,
+    bundleRun: marks.script,
+    firstRender: marks.root,
+    fontsFetched: fonts.length ? Math.max(...fonts.map((f) => f.end)) : undefined,
+    fontsReady: fontsReady.length ? Math.max(...fontsReady.map(([t]) => t)) : undefined,
+    meSent: me?.start,
+    meAnswered: me && me.end > 0 ? me.end : undefined,
+    longTasksMs: early.reduce((sum, [, d]) => sum + d, 0),
+    longestTaskMs: early.reduce((most, [, d]) => Math.max(most, d), 0),
+    bytesBeforeText: before.reduce((sum, r) => sum + (r.bytes || 0), 0),
+    errors,
+  };
+}
+
+/** Method, path and query; the cache-busting `_` parameter is left out, so a repeat shows as one. */
+function describeRequest(r: { method: string; path: string; query: string }): string {
+  const query = r.query
+    .split('&')
+    .filter((p) => p && !p.startsWith('_='))
+    .join('&');
+  return `${r.method} ${r.path}${query ? `?${query}` : ''}`;
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** Waits until no API request has reached the stand-in for SETTLE_MS; returns those since `from`. */
+async function settledRequests(standIn: StandIn, from: number): Promise<string[]> {
+  const started = Date.now();
+  let seen = standIn.requests.length;
+  let changed = Date.now();
+  while (Date.now() - changed < SETTLE_MS && Date.now() - started < SETTLE_LIMIT_MS) {
+    await sleep(50);
+    if (standIn.requests.length !== seen) {
+      seen = standIn.requests.length;
+      changed = Date.now();
+    }
+  }
+  return standIn.requests.slice(from).map(describeRequest);
+}
+
+interface Setting {
+  browser: Browser;
+  standIn: StandIn;
+  appUrl: string;
+  floorUrl: string;
+  session: Record<string, string>;
+}
+
+async function start(kind: Kind, s: Setting): Promise<StartRun> {
+  const texts = kind === 'app' ? [SIGN_IN_TITLE] : kind === 'floor' ? [FLOOR_TEXT] : [...TAB_LABELS];
+  const stored = kind === 'signedIn' ? { origin: s.appUrl, items: s.session } : undefined;
+  const { context, page, errors } = await openPage(s.browser, [{ name: 'text', texts }], stored);
+  try {
+    const from = s.standIn.requests.length;
+    await page.goto(kind === 'floor' ? s.floorUrl : s.appUrl, { waitUntil: 'commit' });
+    await waitForMark(page, 'text');
+    const run = summarise(await snapshot(page), errors);
+    if (kind === 'signedIn') run.requests = await settledRequests(s.standIn, from);
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- signing in ----
+
+interface SignInRun {
+  /** Press on "ادامه" → the code screen shown. */
+  toCode: number;
+  /** The code typed (one input event) → the tab labels shown. */
+  toTabs: number;
+  total: number;
+}
+
+async function markOf(page: Page, name: string): Promise<number> {
+  await waitForMark(page, name);
+  return page.evaluate((mark) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[mark], name);
+}
+
+async function signIn(s: Setting): Promise<SignInRun> {
+  const awaited: Awaited[] = [
+    { name: 'login', texts: [SIGN_IN_TITLE] },
+    { name: 'code', texts: [CODE_TITLE] },
+    { name: 'tabs', texts: [...TAB_LABELS] },
+  ];
+  const { context, page } = await openPage(s.browser, awaited);
+  try {
+    await page.goto(s.appUrl, { waitUntil: 'commit' });
+    await waitForMark(page, 'login');
+    await typePhone(page, PHONE.replace(/^0/, ''));
+    await page.getByTestId('auth.login.submit').click();
+    const codeShown = await markOf(page, 'code');
+    const pressed = await page.evaluate(() => (window as unknown as { __bench: { lastPointerDown: number } }).__bench.lastPointerDown);
+    // The whole code arrives in one input event, so typing takes no time of its own.
+    await page.getByTestId('otp.code.input').focus();
+    await page.keyboard.insertText(FIXED_OTP);
+    const tabsShown = await markOf(page, 'tabs');
+    const typed = await page.evaluate(() => (window as unknown as { __bench: { lastInput: number } }).__bench.lastInput);
+    const toCode = codeShown - pressed;
+    const toTabs = tabsShown - typed;
+    return { toCode, toTabs, total: toCode + toTabs };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the stored session ----
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { success?: boolean; data?: Record<string, unknown> };
+  if (!res.ok || !answer.success || !answer.data) throw new Error(`${path} answered ${res.status}`);
+  return answer.data;
+}
+
+/** Signs the seed client in through the API once; the signed-in starts begin with this in localStorage. */
+async function storedSession(): Promise<Record<string, string>> {
+  await post('/auth/send-otp', { phone: PHONE });
+  const data = await post('/auth/verify-otp', { phone: PHONE, code: FIXED_OTP });
+  if (typeof data.token !== 'string' || !data.user) throw new Error('verify-otp gave no token or user');
+  return { access_token: data.token, user: JSON.stringify(data.user) };
+}
+
+// ---- the date bench ----
+
+interface DatesResult {
+  lines: string[];
+  exitCode: number | null;
+  rows: { label: string; median: number; floor: number; ratio: number }[];
+  limit?: number;
+}
+
+function runDates(): DatesResult {
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'dates.ts')], { cwd: ROOT, encoding: 'utf8' });
+  const lines = (result.stdout ?? '').split('\n').filter((l) => l.trim());
+  const floor = Number(/^floor.*median ([\d.]+) ms/m.exec(result.stdout ?? '')?.[1]);
+  const rows: DatesResult['rows'] = [];
+  for (const line of lines) {
+    const m = /^(displayDateTime.*?): median ([\d.]+) ms, ratio ([\d.]+)/.exec(line);
+    if (m) rows.push({ label: m[1], median: Number(m[2]), floor, ratio: Number(m[3]) });
+  }
+  const limit = Number(/^limit on the ratios: ([\d.]+)/m.exec(result.stdout ?? '')?.[1]);
+  return { lines, exitCode: result.status, rows, limit: Number.isFinite(limit) ? limit : undefined };
+}
+
+// ---- the table ----
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const kibOf = (x: Spread | null) => (x ? kib(x.median) : '—');
+
+function ms(x: Spread | null): string {
+  if (!x) return '—';
+  return `${x.median.toFixed(0)} ms (${x.min.toFixed(0)}–${x.max.toFixed(0)})`;
+}
+
+function ratio(a: number | undefined, b: number | undefined): string {
+  return a !== undefined && b ? `${(a / b).toFixed(2)}×` : '';
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'NOT met';
+}
+
+function printTable(rows: (string[] | string)[]): string {
+  const cells = rows.filter((r): r is string[] => Array.isArray(r));
+  const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...cells.map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
+  const rule = '-'.repeat(widths.reduce((a, b) => a + b + 2, -2));
+  const out: string[] = [];
+  for (const r of rows) {
+    if (typeof r === 'string') out.push(r === '' ? rule : `${rule}\n${r}`);
+    else out.push(line(r));
+  }
+  return out.join('\n');
+}
+
+// ---- main ----
+
+async function main(): Promise<void> {
+  const { runs, reuse } = options(process.argv.slice(2));
+  const builds = buildsIn(BUILD_DIR);
+
+  console.log(reuse ? 'exporting what is missing from bench/results/build …' : 'exporting the app and the floor (web, android) …');
+  await exportAll(Object.values(builds), API_URL, BUILD_DIR, reuse);
+  const sizes: Record<'app' | 'floor', Sizes> = {
+    app: sizesOf(builds['app-web'], builds['app-android']),
+    floor: sizesOf(builds['floor-web'], builds['floor-android']),
+  };
+
+  const standIn = await buildStandIn({
+    test: true,
+    fixedOtp: FIXED_OTP,
+    announceOtp: () => undefined,
+    uploadDir: join(BUILD_DIR, 'uploads'),
+  });
+  await standIn.app.listen({ host: '127.0.0.1', port: PORT });
+  const appWeb = await serveStatic(builds['app-web'].dir);
+  const floorWeb = await serveStatic(builds['floor-web'].dir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  const starts: Record<Kind, StartRun[]> = { app: [], floor: [], signedIn: [] };
+  const signIns: SignInRun[] = [];
+  let browserVersion = '';
+  try {
+    browserVersion = browser.version();
+    const setting: Setting = {
+      browser,
+      standIn,
+      appUrl: appWeb.url,
+      floorUrl: floorWeb.url,
+      session: await storedSession(),
+    };
+    // One round unrecorded warms the browser's own start-up paths. Then each round runs the
+    // app, the floor, the app with a stored session and the floor again, so every app start
+    // sits between two floor starts and neither side always runs on a warmer machine.
+    const round: Kind[] = ['app', 'floor', 'signedIn', 'floor'];
+    console.log(`start-ups: 1 warm-up round, then ${runs} rounds (${round.join(', ')}) …`);
+    for (const kind of round) await start(kind, setting);
+    for (let i = 0; i < runs; i += 1) {
+      for (const kind of round) starts[kind].push(await start(kind, setting));
+    }
+    console.log(`sign-in: ${runs} runs …`);
+    await signIn(setting);
+    for (let i = 0; i < runs; i += 1) signIns.push(await signIn(setting));
+  } finally {
+    await browser.close().catch(() => undefined);
+    await new Promise<void>((ok) => appWeb.server.close(() => ok()));
+    await new Promise<void>((ok) => floorWeb.server.close(() => ok()));
+    await standIn.app.close();
+  }
+
+  console.log('date formatting (bench/dates.ts) …');
+  const dates = runDates();
+
+  // ---- figures ----
+  const pick = (kind: Kind, key: keyof StartRun) => spread(starts[kind].map((r) => r[key] as number | undefined));
+  const appText = pick('app', 'shown');
+  const floorText = pick('floor', 'shown');
+  const signedIn = pick('signedIn', 'shown');
+  const startRatio = appText && floorText ? appText.median / floorText.median : NaN;
+  const signedInRatio = signedIn && floorText ? signedIn.median / floorText.median : NaN;
+
+  const requestLists = starts.signedIn.map((r) => r.requests ?? []);
+  const counts = new Map<string, number[]>();
+  requestLists.forEach((list, i) => {
+    for (const req of list) {
+      const perRun = counts.get(req) ?? new Array<number>(requestLists.length).fill(0);
+      perRun[i] += 1;
+      counts.set(req, perRun);
+    }
+  });
+  const twice = [...counts.entries()].filter(([, perRun]) => perRun.some((n) => n > 1)).map(([req]) => req);
+  const requestCount = spread(requestLists.map((l) => l.length));
+
+  const signInToCode = spread(signIns.map((r) => r.toCode));
+  const signInToTabs = spread(signIns.map((r) => r.toTabs));
+  const signInTotal = spread(signIns.map((r) => r.total));
+
+  const goals = {
+    startUp: { limit: GOALS.startRatio, ratio: startRatio, met: startRatio <= GOALS.startRatio },
+    signedInStart: { limit: GOALS.signedInRatio, ratio: signedInRatio, met: signedInRatio <= GOALS.signedInRatio },
+    noRequestTwice: { twice, met: twice.length === 0 },
+  };
+
+  const rows: (string[] | string)[] = [
+    ['', 'app', 'floor', 'app/floor', 'goal'],
+    `start-up in headless Chromium ${browserVersion}, cold cache, ${runs} runs (floor ${starts.floor.length}), median (min–max), ms from navigation`,
+    ['first text shown (sign-in title / floor line)', ms(appText), ms(floorText), ratio(appText?.median, floorText?.median), `≤ ${GOALS.startRatio}×: ${verdict(goals.startUp.met)}`],
+    ['  bundle fetched', ms(pick('app', 'bundleFetched')), ms(pick('floor', 'bundleFetched')), '', ''],
+    ['  bundle run (parse + top level)', ms(pick('app', 'bundleRun')), ms(pick('floor', 'bundleRun')), '', ''],
+    ['  first render in #root', ms(pick('app', 'firstRender')), ms(pick('floor', 'firstRender')), '', ''],
+    ['  text fonts fetched (Vazirmatn)', ms(pick('app', 'fontsFetched')), '—', '', ''],
+    ['  text fonts loaded', ms(pick('app', 'fontsReady')), '—', '', ''],
+    ['  long tasks before the text, total', ms(pick('app', 'longTasksMs')), ms(pick('floor', 'longTasksMs')), '', ''],
+    ['  longest task', ms(pick('app', 'longestTaskMs')), ms(pick('floor', 'longestTaskMs')), '', ''],
+    ['  fetched before the text (median)', kibOf(pick('app', 'bytesBeforeText')), kibOf(pick('floor', 'bytesBeforeText')), '', ''],
+    ['signed-in start: tab labels shown', ms(signedIn), ms(floorText), ratio(signedIn?.median, floorText?.median), `≤ ${GOALS.signedInRatio}×: ${verdict(goals.signedInStart.met)}`],
+    ['  first render in #root', ms(pick('signedIn', 'firstRender')), '', '', ''],
+    ['  text fonts loaded', ms(pick('signedIn', 'fontsReady')), '', '', ''],
+    ['  /api/auth/me sent', ms(pick('signedIn', 'meSent')), '', '', ''],
+    ['  /api/auth/me answered', ms(pick('signedIn', 'meAnswered')), '', '', ''],
+    ['  long tasks before the labels, total', ms(pick('signedIn', 'longTasksMs')), '', '', ''],
+    ['  fetched before the labels (median)', kibOf(pick('signedIn', 'bytesBeforeText')), '', '', ''],
+    `sign-in (${PHONE}, code ${FIXED_OTP}), ${runs} runs, typing excluded`,
+    ['press "ادامه" → code screen shown', ms(signInToCode), '', '', ''],
+    ['code typed → tab labels shown', ms(signInToTabs), '', '', ''],
+    ['sign-in, the two summed', ms(signInTotal), '', '', ''],
+    'sizes',
+    ['web JavaScript', kib(sizes.app.webJs), kib(sizes.floor.webJs), ratio(sizes.app.webJs, sizes.floor.webJs), ''],
+    ['web JavaScript, gzip -9', kib(sizes.app.webJsGzip), kib(sizes.floor.webJsGzip), ratio(sizes.app.webJsGzip, sizes.floor.webJsGzip), ''],
+    ['Android Hermes bytecode (.hbc)', kib(sizes.app.hermes), kib(sizes.floor.hermes), ratio(sizes.app.hermes, sizes.floor.hermes), ''],
+    `API requests of a signed-in start until ${SETTLE_MS / 1000} s without one (${runs} starts)`,
+    ['requests per start', requestCount ? `${requestCount.median} (${requestCount.min}–${requestCount.max})` : '—', '', '', `none twice: ${verdict(goals.noRequestTwice.met)}`],
+    ...[...counts.entries()].map(([req, perRun]) => {
+      const most = Math.max(...perRun);
+      const inRuns = perRun.filter((n) => n > 0).length;
+      return [`  ${req}`, `${most}× per start, in ${inRuns}/${perRun.length}`, '', '', most > 1 ? 'MADE TWICE' : ''];
+    }),
+    'date formatting (bench/dates.ts), 10,000 instants, median ms',
+    ...(dates.rows.length
+      ? dates.rows.map((r) => [r.label, `${r.median.toFixed(2)} ms`, `${r.floor.toFixed(2)} ms`, `${r.ratio.toFixed(2)}×`, dates.limit ? `≤ ${dates.limit}×: ${verdict(r.ratio <= dates.limit)}` : ''])
+      : dates.lines.map((l) => [l, '', '', '', ''])),
+    '',
+  ];
+
+  const pageErrors = Object.values(starts).flat().flatMap((r) => r.errors);
+  console.log('');
+  console.log(printTable(rows));
+  if (pageErrors.length) console.log(`page errors during the starts: ${pageErrors.length} (first: ${pageErrors[0]})`);
+
+  const when = new Date();
+  const result = {
+    when: when.toISOString(),
+    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, node: process.version, chromium: browserVersion },
+    runs,
+    settleMs: SETTLE_MS,
+    goals,
+    sizes,
+    startup: {
+      summary: {
+        app: { shown: appText, bundleFetched: pick('app', 'bundleFetched'), bundleRun: pick('app', 'bundleRun'), firstRender: pick('app', 'firstRender'), fontsFetched: pick('app', 'fontsFetched'), fontsReady: pick('app', 'fontsReady') },
+        floor: { shown: floorText, bundleFetched: pick('floor', 'bundleFetched'), bundleRun: pick('floor', 'bundleRun'), firstRender: pick('floor', 'firstRender') },
+        signedIn: { shown: signedIn, firstRender: pick('signedIn', 'firstRender'), fontsReady: pick('signedIn', 'fontsReady'), meSent: pick('signedIn', 'meSent'), meAnswered: pick('signedIn', 'meAnswered') },
+      },
+      runs: starts,
+    },
+    signIn: { summary: { toCode: signInToCode, toTabs: signInToTabs, total: signInTotal }, runs: signIns },
+    requests: { perStart: requestLists, counts: Object.fromEntries(counts), twice },
+    dates,
+    pageErrors,
+  };
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const stamp = when.toISOString().replace(/[:.]/g, '-');
+  const json = `${JSON.stringify(result, null, 2)}\n`;
+  writeFileSync(join(RESULTS_DIR, `bench-${stamp}.json`), json);
+  writeFileSync(join(RESULTS_DIR, 'latest.json'), json);
+  console.log(`figures written to bench/results/bench-${stamp}.json (and latest.json)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});
