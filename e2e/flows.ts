@@ -41,7 +41,8 @@ export async function tabLabels(page: Page): Promise<string[]> {
   const names = ['Dashboard', 'Appointments', 'Book', 'Hub', 'Settings'];
   const labels: string[] = [];
   for (const name of names) {
-    const text = await page.getByTestId(`tabs.${name}.open`).innerText();
+    // The label alone: a tab may also carry a count badge.
+    const text = await page.getByTestId(`tabs.${name}.label`).innerText();
     labels.push(text.replace(/[\u200e\u200f\u2066-\u2069\uE000-\uF8FF]/g, '').trim());
   }
   return labels;

@@ -1,0 +1,59 @@
+// The staff's header: the environment that the admin or specialist works in, with its
+// environment code. Staff do not switch environments here.
+import React from 'react';
+import { View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { ActiveEnvironmentCard } from '../../cards';
+import { useAuthStore, type SelectedAdmin, type SessionUser } from '../../core/auth';
+import { environmentCode, environmentLabel, isSpecialist } from '../../core/roles';
+import { clinicService, hookKeys, type Clinic } from '../../services';
+import { useHeaderSpacing, type EnvironmentHeaderProps } from './headerSpacing';
+
+function filled(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export interface StaffHeaderModel {
+  businessName: string;
+  admin: SelectedAdmin | undefined;
+}
+
+/** What the staff card shows, from the user and the environment list. */
+export function staffHeaderModel(user: SessionUser | null | undefined, clinics: readonly Clinic[]): StaffHeaderModel {
+  const first = clinics[0];
+  const specialist = isSpecialist(user);
+  const ownClinicId = specialist ? filled(user?.specialist?.clinicId) : '';
+  const codeSource =
+    ownClinicId !== '' ? (clinics.find((c) => filled(c.id) === ownClinicId) ?? first) : first;
+
+  const firstName = filled(first?.name);
+  const businessName = specialist || firstName === '' ? environmentLabel(user) : firstName;
+  const code = filled(environmentCode(user)) || filled(codeSource?.referralCode);
+
+  const admin: SelectedAdmin | undefined =
+    code !== ''
+      ? { id: user?.id ?? '', fullName: user?.fullName ?? '', referralCode: code }
+      : (user?.selectedAdmin ?? undefined);
+  return { businessName, admin };
+}
+
+const NO_CLINICS: Clinic[] = [];
+
+export function StaffEnvironmentHeader({ insetTop = true, padded = true }: EnvironmentHeaderProps): React.JSX.Element {
+  const user = useAuthStore((s) => s.user);
+  const spacing = useHeaderSpacing(insetTop, padded);
+  const clinicsQuery = useQuery({
+    queryKey: hookKeys.clinics(),
+    queryFn: () => clinicService.list(),
+    enabled: !!user,
+  });
+  const clinics = Array.isArray(clinicsQuery.data) ? clinicsQuery.data : NO_CLINICS;
+  const { businessName, admin } = staffHeaderModel(user, clinics);
+  return (
+    <View style={spacing} testID="access.staffHeader.view">
+      <ActiveEnvironmentCard admin={admin} businessName={businessName} />
+    </View>
+  );
+}

@@ -1,0 +1,6 @@
+// The environment headers and the access lock that role-dependent screens put at their top.
+export { AccessLock } from './AccessLock';
+export { ActiveEnvironmentSwitch } from './ActiveEnvironmentSwitch';
+export type { EnvironmentHeaderProps } from './headerSpacing';
+export { StaffEnvironmentHeader, staffHeaderModel } from './StaffEnvironmentHeader';
+export { membershipPickerItems, membershipHint } from './membershipItems';

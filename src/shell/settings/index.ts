@@ -1,0 +1,2 @@
+// The settings tab of the main tabs.
+export { SettingsScreen } from './SettingsScreen';

@@ -1,0 +1,3 @@
+export { DsTabBar } from './DsTabBar';
+export { MembershipNotice, type MembershipNoticeProps } from './MembershipNotice';
+export * from './tabBarModel';
