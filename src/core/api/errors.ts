@@ -263,6 +263,15 @@ function statusOf(response: unknown): number | undefined {
 
 /** One Persian sentence for any failure; `fallback` names the action that failed. */
 export function getErrorMessage(error: unknown, fallback: string = GENERIC_ERROR): string {
+  const sentence = chooseErrorMessage(error, fallback);
+  // A Latin text from deep inside ("socket hang up", a bug's TypeError) is no sentence for the
+  // user: the action's own fallback says what failed instead.
+  return sentence === fallback || PERSIAN_LETTER.test(sentence) ? sentence : fallback;
+}
+
+const PERSIAN_LETTER = /[\u0600-\u06FF]/;
+
+function chooseErrorMessage(error: unknown, fallback: string): string {
   if (isHttpClientError(error)) {
     const message = typeof error.message === 'string' ? error.message : '';
     const code = typeof error.code === 'string' ? error.code : '';

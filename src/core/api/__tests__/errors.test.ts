@@ -228,7 +228,9 @@ describe('getErrorMessage', () => {
     ['"failed to fetch" with a status gives the status sentence', plainError('Failed to fetch', { status: 404 }), 'مورد درخواستی پیدا نشد'],
     ['an upload refusal prefers the envelope message', plainError('ارسال فایل انجام نشد', { status: 400, data: { message: 'فرمت فایل مجاز نیست' } }), 'فقط تصویر jpg، png یا webp پذیرفته میشود'],
     ['an upload refusal without a message keeps its own', plainError('ارسال فایل انجام نشد', { status: 413, data: { message: '' } }), 'ارسال فایل انجام نشد'],
-    ['an English message with a status outside the table', plainError('boom', { status: 418 }), 'boom'],
+    // No Latin text from deep inside reaches the user: the action's own sentence stands in.
+    ['an English message with a status outside the table', plainError('boom', { status: 418 }), FALLBACK],
+    ['a low-level English message', plainError('socket hang up'), FALLBACK],
     ['an empty message with a status', plainError('', { status: 401 }), 'نشست شما منقضی شده. دوباره وارد شوید'],
     ['an empty message without a status', plainError(''), FALLBACK],
   ])('other error objects: %s', (_, error, sentence) => {
@@ -238,7 +240,7 @@ describe('getErrorMessage', () => {
   it.each([
     ['a Persian text', 'خطای سفارشی', 'خطای سفارشی'],
     ['a known wording as text', 'Invalid OTP', 'کد تأیید نادرست است'],
-    ['an English text', 'nope', 'nope'],
+    ['an English text', 'nope', FALLBACK],
     ['a blank text', '   ', FALLBACK],
   ])('texts: %s', (_, text, sentence) => {
     expect(getErrorMessage(text, FALLBACK)).toBe(sentence);
