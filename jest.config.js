@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/server/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  // Icons come from the Ionicons module alone (not the package index, which drags in every
+  // family); tests draw them as named boxes instead of loading the font.
+  moduleNameMapper: { '^@expo/vector-icons/Ionicons$': '<rootDir>/test/ioniconsMock.tsx' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jalaali-js)',

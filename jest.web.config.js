@@ -5,7 +5,10 @@ module.exports = {
   rootDir: __dirname,
   preset: 'jest-expo/web',
   roots: ['<rootDir>/src/ui'],
-  moduleNameMapper: { '\\.(png|ttf)$': '<rootDir>/src/ui/__tests__/assetStub.js' },
+  moduleNameMapper: {
+    '^@expo/vector-icons/Ionicons$': '<rootDir>/test/ioniconsMock.tsx',
+    '\\.(png|ttf)$': '<rootDir>/src/ui/__tests__/assetStub.js',
+  },
   testMatch: ['**/__tests__/*.web-smoke.tsx'],
   transformIgnorePatterns: base.transformIgnorePatterns,
 };

@@ -1,7 +1,7 @@
 // One announcement of an environment, by the environment itself or by one of its specialists.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { mediaUrl, type DateValue } from '../core/utils';
 import { hairline, radius, semantic, shadows, space } from '../theme';
 import { DashedLine, DsText, LtrText, TypePill } from '../ui';

@@ -3,7 +3,7 @@
 // them and asks for any confirmation.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { asDateTime, copyToClipboard, isAppointmentDatePast, jalaliParts } from '../core/utils';
 import { colors, dash, hairline, radius, semantic, shadows, space } from '../theme';

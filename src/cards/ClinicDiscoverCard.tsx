@@ -3,7 +3,7 @@
 // chosen state is the caller's.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, mediaUrl } from '../core/utils';
 import { hairline, radius, semantic, shadows, space } from '../theme';
 import { DsText, EnvCodePill } from '../ui';

@@ -1,7 +1,7 @@
 // One specialist as a choice on the booking screen; the caller keeps which one is chosen.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, mediaUrl } from '../core/utils';
 import { hairline, radius, semantic, shadows, space } from '../theme';
 import { DsText } from '../ui';

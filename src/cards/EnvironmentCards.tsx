@@ -1,7 +1,7 @@
 // The active environment with its code, and the shortcut tiles of the staff dashboard.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DateValue } from '../core/utils';
 import { dirStyle, hairline, radius, semantic, shadows, space } from '../theme';
 import { DsText, LRI, LtrText, PDI } from '../ui';

@@ -3,7 +3,7 @@
 // start edge tells the record's state at a glance.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, type DateValue } from '../core/utils';
 import { fontFamily, hairline, radius, semantic, shadows, space } from '../theme';
 import { DsText, LRI, PDI } from '../ui';

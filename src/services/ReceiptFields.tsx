@@ -3,7 +3,7 @@
 // this component only owns the sentence that says why a pick failed.
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { getErrorMessage } from '../core/api';
 import { assertImageSize, pickImages, type PickedImage } from '../core/utils/images';
 import { hairline, radius, semantic, space } from '../theme';

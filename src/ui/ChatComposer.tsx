@@ -2,7 +2,7 @@
 // and the attachment, and clears them only when its send succeeds.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { dirStyle, dsType, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';
 

@@ -1,7 +1,7 @@
 // The muted line that stands where a list is empty or a feature is refused.
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { semantic } from '../theme';
 import { DsText } from './DsText';
 import { glyph, type GlyphName } from './glyphs';

@@ -2,7 +2,7 @@
 // chooses when to show it, what it says and where its button leads.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { hairline, radius, semantic, shadows, space } from '../theme';
 import { DsText } from './DsText';
 import { DsButton } from './buttons';

@@ -2,7 +2,7 @@
 // only report presses; the caller holds the selection.
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fontFamily, hairline, radius, sections, semantic, type SectionKey, type TonePair } from '../theme';
 import { DsText } from './DsText';
 import { CountBadge } from './CountBadge';

@@ -1,7 +1,7 @@
 // The header at the top of nearly every screen: icon box, title block, caller's node, back.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { chrome, hairline, sections, semantic, space, type SectionKey } from '../theme';
 import { DsText } from './DsText';

@@ -2,7 +2,7 @@
 // block (label, frame and the line under it) so that a KeyboardScroll can keep it in view.
 import React, { forwardRef, useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { dsType, fontFamily, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';
 import { glyph, type GlyphName } from './glyphs';

@@ -2,7 +2,7 @@
 // that opens, removes or only lists a file.
 import React, { useCallback } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { mediaUrl } from '../core/utils';
 import { fontFamily, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';

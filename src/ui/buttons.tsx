@@ -1,7 +1,7 @@
 // The app's one button: filled or outlined, two sizes, a busy state that keeps its height.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fontFamily, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';
 import { glyph, type GlyphName } from './glyphs';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 
 /** A glyph of the app's icon font, by name ("chevron-back", "lock-closed-outline" ...). */
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];

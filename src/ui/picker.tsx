@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { extractEnvCode, normalizeSearchText, stripInvisible } from '../core/utils';
 import { dirStyle, fontFamily, hairline, radius, semantic, space } from '../theme';
 import { DsText, LRI, PDI } from './DsText';

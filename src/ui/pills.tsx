@@ -2,7 +2,7 @@
 // table never fails: it reads as the table's first row.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { hairline, radius, semantic } from '../theme';
 import { DsText, LtrText } from './DsText';
 import type { IoniconName } from './glyphs';

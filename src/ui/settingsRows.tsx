@@ -2,7 +2,7 @@
 // value chip and an on/off switch. None holds state; the caller passes values and handles presses.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { dirStyle, fontFamily, hairline, radius, semantic } from '../theme';
 import { DsText } from './DsText';
 import { CountBadge } from './CountBadge';

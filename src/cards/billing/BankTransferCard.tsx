@@ -1,7 +1,7 @@
 // The amount to pay and the platform's card to pay it to, with a copy of the bare number.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { env } from '../../core/config';
 import { copyToClipboard, faDigits } from '../../core/utils';
 import { semantic, space } from '../../theme';

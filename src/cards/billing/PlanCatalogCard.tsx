@@ -1,7 +1,7 @@
 // One plan of the catalogue, and the three plan features ticked or crossed.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, formatRial } from '../../core/utils';
 import { radius, semantic, space } from '../../theme';
 import { DsButton, DsText } from '../../ui';

@@ -2,7 +2,7 @@
 // value lines, the status chip, the navigation tile, the request guide and the layout helpers.
 import React from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits } from '../../core/utils';
 import { chrome, fontFamily, hairline, radius, semantic, shadows, space } from '../../theme';
 import { CountBadge, DsButton, DsText } from '../../ui';
