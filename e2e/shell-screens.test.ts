@@ -140,19 +140,23 @@ describe('the settings tab', () => {
     });
   }
 
-  test('copying the environment code shows "کپی شد" and puts the code on the clipboard', async () => {
+  test('copying the environment code or invite link shows "کپی شد" and puts it on the clipboard', async () => {
     const { context, page } = await h.newPage();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.appUrl });
     await signIn(page, h.appUrl, '09120000003');
     await openSettings(page);
     const invite = page.getByTestId('settings.invite.open');
     await invite.waitFor();
-    // This build names no web app origin, so the row offers the bare code.
-    await invite.getByText(/کپی کد/).waitFor();
+    // A build that names the public web app's origin offers the invite link; one without it, the bare code.
+    const offer = invite.getByText(/کپی (کد|لینک)/);
+    await offer.waitFor();
+    const link = /لینک/.test(await offer.innerText());
     await invite.click();
     await invite.getByText(/کپی شد/).waitFor({ timeout: 3000 });
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'MIVORA1');
-    await invite.getByText(/کپی کد/).waitFor({ timeout: 4000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    if (link) assert.match(copied, /^https?:\/\/[^/]+\/e\/MIVORA1$/);
+    else assert.equal(copied, 'MIVORA1');
+    await invite.getByText(/کپی (کد|لینک)/).waitFor({ timeout: 4000 });
   });
 
   test('signing out from settings returns to the sign-in screen and a reload stays signed out', async () => {
