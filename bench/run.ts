@@ -225,7 +225,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
   return answer.data;
 }
 
-/** Signs the seed client in through the API once; the signed-in starts begin with this in localStorage. */
+/** Signs the stand-in client 09120000001 in through the API once; the signed-in starts begin with this in localStorage. */
 async function storedSession(): Promise<Record<string, string>> {
   await post('/auth/send-otp', { phone: PHONE });
   const data = await post('/auth/verify-otp', { phone: PHONE, code: FIXED_OTP });

@@ -30,9 +30,10 @@ import {
 } from '../billingData';
 import { decidePlanRequest } from '../billingDecisions';
 
-type Body = Record<string, unknown>;
+export type Body = Record<string, unknown>;
 
-const bodyOf = (request: FastifyRequest): Body =>
+/** The request's JSON body as a record; anything else reads as an empty one. */
+export const bodyOf = (request: FastifyRequest): Body =>
   typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? (request.body as Body) : {};
 
 /** A whole positive number from a number or a digit text; null otherwise. */

@@ -1,7 +1,7 @@
 // Subscription plans of the stand-in: the public catalogue, plan orders of the three kinds
 // with their receipts, the caller's subscription context, the operators' announcements to
 // admins, and the appointment reminder rules of an environment or of one specialist.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { fail, ok } from '../envelope';
 import { newId, nowIso, type StandInState, type UserRecord } from '../state';
@@ -21,12 +21,7 @@ import {
   type PlanRequestType,
   type ReminderRuleRecord,
 } from '../billingData';
-import { assertOwed, markPaid, takeReceipt } from './billing';
-
-type Body = Record<string, unknown>;
-
-const bodyOf = (request: FastifyRequest): Body =>
-  typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? (request.body as Body) : {};
+import { assertOwed, bodyOf, markPaid, takeReceipt, type Body } from './billing';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 const optional = (value: unknown): string | null => text(value) || null;
