@@ -1,13 +1,13 @@
 // One appointment as a ticket, for the client who booked it or for the environment's staff.
 // The card only decides which of the caller's actions the appointment allows; the caller runs
 // them and asks for any confirmation.
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { asDateTime, copyToClipboard, isAppointmentDatePast, jalaliParts } from '../core/utils';
+import { asDateTime, isAppointmentDatePast, jalaliParts } from '../core/utils';
 import { colors, dash, hairline, radius, semantic, shadows, space } from '../theme';
-import { DashedLine, DsText, LtrText, statusMetaFor } from '../ui';
+import { DashedLine, DsText, LtrText, statusMetaFor, useCopiedMark } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
 import type { Appointment } from '../services';
 import { firstFilled } from './cardText';
@@ -67,27 +67,8 @@ export function AppointmentTicketCard({
     ? firstFilled(appointment.doctorName, appointment.clinicName) || 'نوبت'
     : firstFilled(appointment.patientName, appointment.doctorName, appointment.clinicName) || 'نوبت';
 
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
-
-  const copyTracking = async () => {
-    const ok = await copyToClipboard(appointment.trackingCode ?? '');
-    if (!ok || !mounted.current) return;
-    setCopied(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setCopied(false);
-    }, COPIED_MARK_MS);
-  };
+  const [copied, copy] = useCopiedMark(COPIED_MARK_MS);
+  const copyTracking = () => copy(appointment.trackingCode ?? '');
 
   // Days only: an appointment of today keeps its actions after its hour has passed.
   const actionable = !isAppointmentDatePast(appointment.dateTime);

@@ -78,3 +78,4 @@ export {
   type RecordFile,
   type FileDownloadButtonProps,
 } from './attachments';
+export { useCopiedMark } from './useCopiedMark';

@@ -1,11 +1,11 @@
 // The amount to pay and the platform's card to pay it to, with a copy of the bare number.
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { env } from '../../core/config';
-import { copyToClipboard, faDigits } from '../../core/utils';
+import { faDigits } from '../../core/utils';
 import { semantic, space } from '../../theme';
-import { DsText } from '../../ui';
+import { DsText, useCopiedMark } from '../../ui';
 import { BillingCard, MetaLine } from './pieces';
 
 /** The platform's bank card, 16 Latin digits without blanks, as the build gives it. */
@@ -30,28 +30,8 @@ export function BankTransferCard({ amount }: BankTransferCardProps): React.JSX.E
   // Read at render: the settings are fixed for a build, and tests run under other settings.
   const cardNumber = env.ownerCardNumber;
   const holder = env.ownerCardHolder;
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
-
-  const copy = async () => {
-    const ok = await copyToClipboard(cardNumber);
-    if (!ok || !mounted.current) return;
-    setCopied(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setCopied(false);
-    }, COPIED_MARK_MS);
-  };
+  const [copied, copyText] = useCopiedMark(COPIED_MARK_MS);
+  const copy = () => copyText(cardNumber);
 
   return (
     <BillingCard testID="billing.transfer.card">

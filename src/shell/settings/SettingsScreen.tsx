@@ -2,7 +2,7 @@
 // the ways into the membership, billing, staff, support and report screens, the role and the
 // environment code with a one-press copy of the invite link, the explore listing of an
 // admin's environments, a specialist's grants to the admin, and signing out.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useQueries, useQuery } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
@@ -18,6 +18,7 @@ import {
   SettingsSection,
   SettingsToggle,
   SettingsValueChip,
+  useCopiedMark,
   wrapWithRefresh,
   type GlyphName,
   type SettingsTint,
@@ -33,7 +34,7 @@ import {
   isPatient,
   isSpecialist,
 } from '../../core/roles';
-import { copyToClipboard, faDigits } from '../../core/utils';
+import { faDigits } from '../../core/utils';
 import {
   appointmentService,
   clinicService,
@@ -144,26 +145,6 @@ function Menu({
   );
 }
 
-function useCopiedMark(): [boolean, (text: string) => Promise<void>] {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const copy = async (text: string) => {
-    if (!(await copyToClipboard(text))) return;
-    setCopied(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setCopied(false);
-    }, COPIED_MARK_MS);
-  };
-  return [copied, copy];
-}
 
 function clientSections(user: SessionUser | null, badges: ActionBadges): MenuRowGroup[] {
   const label = environmentLabel(user);
@@ -220,7 +201,7 @@ export function SettingsScreen(): React.JSX.Element {
   const { phase } = useAdminSetup();
   const badges = useActionBadges();
   const { setListing, setAccess, accessBusy } = useSettingsChanges();
-  const [copied, copy] = useCopiedMark();
+  const [copied, copy] = useCopiedMark(COPIED_MARK_MS);
   const [askingLogout, setAskingLogout] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
 
