@@ -13,6 +13,7 @@ import { adminService } from '../billingService';
 import { needsReceipt } from '../orderStatus';
 import { billingSlice } from '../../../server/billingData';
 import { USERS, control, failNext, signInAs } from './billingSession';
+import { failure } from '../../../test/failure';
 
 let standIn: RunningStandIn;
 let removeShim: () => void;
@@ -44,15 +45,6 @@ function receiptImage(bytes = Buffer.from('fake-png-bytes')): PickedImage {
 function lastFormParts(): string[] {
   const last = sentRequests[sentRequests.length - 1];
   return [...last.body.toString('latin1').matchAll(/Content-Disposition: form-data; name="([^"]+)"/g)].map((m) => m[1]);
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('SMS wallet', () => {

@@ -11,6 +11,7 @@ import { hubSlice } from '../../../server/hubData';
 import { appointmentSlice } from '../../../server/appointmentData';
 import { USERS, signInAs } from './billingSession';
 import { httpJson } from '../../../test/http';
+import { failure } from '../../../test/failure';
 
 let standIn: RunningStandIn;
 let removeShim: () => void;
@@ -47,15 +48,6 @@ const D = '601';
 function image(name: string): PickedImage {
   const bytes = Buffer.from(`image-${name}`);
   return { uri: `blob:${name}`, name, type: 'image/jpeg', size: bytes.length, file: new Blob([bytes], { type: 'image/jpeg' }) };
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('portfolio', () => {

@@ -8,6 +8,7 @@ import { apiClient, getErrorMessage } from '../../core/api';
 import type { PickedImage } from '../../core/utils/images';
 import { ticketDetailQueryKey, ticketService } from '../ticketService';
 import { USERS, control, signInAs } from './billingSession';
+import { failure } from '../../../test/failure';
 
 let standIn: RunningStandIn;
 let removeShim: () => void;
@@ -50,15 +51,6 @@ function formParts(index = sentRequests.length - 1): Record<string, string> {
     parts[m[1]] = m[2] ? `file:${m[2]}` : m[3];
   }
   return parts;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('lists and details', () => {

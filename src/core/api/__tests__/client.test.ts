@@ -9,6 +9,7 @@ import { queryClient } from '../../queryClient';
 import { useAuthStore } from '../../auth/sessionStore';
 import { apiClient, getFieldErrors, overrideTimeouts, unwrap } from '../client';
 import { getErrorMessage } from '../errors';
+import { failure } from '../../../../test/failure';
 
 let standIn: RunningStandIn;
 let store: MemoryStore;
@@ -41,15 +42,6 @@ afterEach(() => {
   jest.useRealTimers();
   restoreStorage();
 });
-
-async function failure(request: Promise<unknown>): Promise<any> {
-  try {
-    await request;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the request did not fail');
-}
 
 describe('the bearer token', () => {
   it.each([

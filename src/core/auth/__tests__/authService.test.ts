@@ -8,6 +8,7 @@ import { getErrorMessage, getFieldErrors } from '../../api';
 import { overrideBuildSettings } from '../../config';
 import { useAuthStore } from '../sessionStore';
 import { authService, PROFILE_MISSING } from '../authService';
+import { failure } from '../../../../test/failure';
 
 let standIn: RunningStandIn;
 let store: MemoryStore;
@@ -40,15 +41,6 @@ afterEach(() => {
   overrideBuildSettings({ EXPO_PUBLIC_API_URL: standIn.apiUrl });
   restoreStorage();
 });
-
-async function failure(work: Promise<unknown>): Promise<any> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('did not fail');
-}
 
 function signedInAs(userId: string, token = `tok-${userId}`) {
   standIn.ctx.state.core.tokens.set(token, userId);
