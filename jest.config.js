@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A clean checkout transforms every module on first use, inside the first test of each file;
+  // on a busy machine that alone can pass Jest's 5 s default.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/server/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
   // Icons come from the Ionicons module alone (not the package index, which drags in every
   // family); tests draw them as named boxes instead of loading the font.

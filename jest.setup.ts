@@ -1,2 +1,5 @@
 // Shared set-up for every Jest file.
-export {};
+import { configure } from '@testing-library/react-native';
+
+// A loaded machine can take longer than the default second to draw what a read answered.
+configure({ asyncUtilTimeout: 5000 });

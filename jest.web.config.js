@@ -9,6 +9,7 @@ module.exports = {
     '^@expo/vector-icons/Ionicons$': '<rootDir>/test/ioniconsMock.tsx',
     '\\.(png|ttf)$': '<rootDir>/src/ui/__tests__/assetStub.js',
   },
+  testTimeout: base.testTimeout,
   testMatch: ['**/__tests__/*.web-smoke.tsx'],
   transformIgnorePatterns: base.transformIgnorePatterns,
 };
