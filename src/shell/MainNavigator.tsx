@@ -8,7 +8,13 @@ import { semantic, withRtl } from '../theme';
 import { DsTabBar } from './tabBar/DsTabBar';
 import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from './routes';
 import { makeRoutePlaceholder } from './RoutePlaceholder';
-import { SettingsScreen } from './settings';
+import { lazyScreen } from './lazyScreen';
+
+// Settings is never the first tab: its module (and its cards and services) runs when first opened.
+const loadSettings = lazyScreen(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  withRtl((require('./settings/SettingsScreen') as typeof import('./settings/SettingsScreen')).SettingsScreen),
+);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -39,7 +45,9 @@ function lockedTabPlaceholder(title: string, icon: string): React.ComponentType 
   return LockedTab;
 }
 
-function useTabScreens(client: boolean): Record<MainTabName, React.ComponentType<any>> {
+type TabScreens = Record<Exclude<MainTabName, 'Settings'>, React.ComponentType<any>>;
+
+function useTabScreens(client: boolean): TabScreens {
   return useMemo(() => {
     const byName = Object.fromEntries(MAIN_TABS.map((t) => [t.name, t])) as Record<MainTabName, TabSpec>;
     return {
@@ -47,7 +55,6 @@ function useTabScreens(client: boolean): Record<MainTabName, React.ComponentType
       Appointments: withRtl(lockedTabPlaceholder(tabLabel(byName.Appointments, client), 'calendar-outline')),
       Book: withRtl(lockedTabPlaceholder(tabLabel(byName.Book, client), 'add-circle-outline')),
       Hub: withRtl(lockedTabPlaceholder(tabLabel(byName.Hub, client), 'layers-outline')),
-      Settings: withRtl(SettingsScreen),
     };
   }, [client]);
 }
@@ -74,7 +81,7 @@ export function MainNavigator(): React.JSX.Element {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={screens[tab.name]}
+          {...(tab.name === 'Settings' ? { getComponent: loadSettings } : { component: screens[tab.name] })}
           listeners={{
             tabPress: (event) => {
               if (locked && tab.needsMembership) event.preventDefault();

@@ -1,28 +1,48 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { LoadingSpinner } from '../ui';
+import { LoadingSpinner } from '../ui/LoadingSpinner';
 import { useAuthStore } from '../core/auth';
 import { withRtl } from '../theme';
 import { navigationRef, navigationTheme } from './navigationRef';
 import { PUSHED_ROUTES, type PushedRouteName, type RootStackParamList } from './routes';
-import { MainNavigator } from './MainNavigator';
 import { AuthNavigator } from './auth/AuthNavigator';
 import { makeRoutePlaceholder } from './RoutePlaceholder';
-import { CreateEnvironmentScreen, EnvironmentPendingScreen } from './environment';
-import { AdminEnvironmentGate } from './hosts/AdminEnvironmentGate';
 import { SessionSync } from './hosts/SessionSync';
-import { UrgentNoticeHost } from './hosts/UrgentNoticeHost';
+import { lazyScreen } from './lazyScreen';
 
 export const SESSION_GUARD_MS = 12000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- the signed-in side loads when first drawn */
+// The sign-in screen is what most starts show first: nothing of the signed-in side (tabs,
+// screens, their services and cards) runs before it is drawn.
+const loadMain = lazyScreen(() => (require('./MainNavigator') as typeof import('./MainNavigator')).MainNavigator);
+const loadSignedInHosts = lazyScreen(
+  () => (require('./hosts/SignedInHosts') as typeof import('./hosts/SignedInHosts')).SignedInHosts,
+);
+
 // Pushed routes whose screens exist; the others keep a placeholder until theirs arrive.
-const BUILT_SCREENS: Partial<Record<PushedRouteName, React.ComponentType<any>>> = {
-  CreateEnvironment: CreateEnvironmentScreen,
-  EnvironmentPending: EnvironmentPendingScreen,
+const BUILT_SCREENS: Partial<Record<PushedRouteName, () => React.ComponentType<any>>> = {
+  CreateEnvironment: () =>
+    (require('./environment/CreateEnvironmentScreen') as typeof import('./environment/CreateEnvironmentScreen'))
+      .CreateEnvironmentScreen,
+  EnvironmentPending: () =>
+    (require('./environment/EnvironmentPendingScreen') as typeof import('./environment/EnvironmentPendingScreen'))
+      .EnvironmentPendingScreen,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const PUSHED = PUSHED_ROUTES.map((r) => {
+  const load = BUILT_SCREENS[r.name];
+  return { ...r, getComponent: lazyScreen(() => withRtl(load ? load() : makeRoutePlaceholder(r.title))) };
+});
+
+/** The loader hands back the same component every time, so nothing remounts on a redraw. */
+function SignedInHosts(): React.JSX.Element {
+  return React.createElement(loadSignedInHosts());
+}
 
 export function RootNavigator(): React.JSX.Element {
   const isInitialized = useAuthStore((s) => s.isInitialized);
@@ -37,11 +57,6 @@ export function RootNavigator(): React.JSX.Element {
     return () => clearTimeout(guard);
   }, []);
 
-  const pushed = useMemo(
-    () => PUSHED_ROUTES.map((r) => ({ ...r, component: withRtl(BUILT_SCREENS[r.name] ?? makeRoutePlaceholder(r.title)) })),
-    [],
-  );
-
   if (!isInitialized) return <LoadingSpinner fullScreen />;
 
   return (
@@ -50,12 +65,12 @@ export function RootNavigator(): React.JSX.Element {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
             <>
-              <Stack.Screen name="Main" component={MainNavigator} />
-              {pushed.map((r) => (
+              <Stack.Screen name="Main" getComponent={loadMain} />
+              {PUSHED.map((r) => (
                 <Stack.Screen
                   key={r.name}
                   name={r.name}
-                  component={r.component}
+                  getComponent={r.getComponent}
                   options={({ route }) => ({
                     gestureEnabled:
                       r.name === 'EnvironmentPending'
@@ -72,12 +87,7 @@ export function RootNavigator(): React.JSX.Element {
           )}
         </Stack.Navigator>
         {/* Headless while signed in: they start afresh at every sign-in and go at sign-out. */}
-        {isAuthenticated ? (
-          <>
-            <UrgentNoticeHost />
-            <AdminEnvironmentGate />
-          </>
-        ) : null}
+        {isAuthenticated ? <SignedInHosts /> : null}
       </NavigationContainer>
       {/* Follows the session for the whole run, signed in or not. */}
       <SessionSync />

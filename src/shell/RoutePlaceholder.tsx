@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { ScreenHeader } from '../ui';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { semantic } from '../theme';
 
 /** Holds a route's place until its screen is built: its header and title, nothing else. */

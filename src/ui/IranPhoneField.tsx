@@ -2,7 +2,7 @@
 // ten national digits, or the empty text; checking the number is the caller's.
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
-import { normalizePhone } from '../core/utils';
+import { normalizePhone } from '../core/utils/format';
 import { dirStyle, fontFamily, hairline, radius, semantic } from '../theme';
 import { DsText } from './DsText';
 import { notifyKeyboardFieldFocus, type FieldMeasure } from './keyboard';

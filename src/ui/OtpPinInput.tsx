@@ -3,7 +3,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { OTP_LENGTH } from '../core/config';
-import { latinDigits } from '../core/utils';
+import { latinDigits } from '../core/utils/digits';
 import { dirStyle, hairline, semantic } from '../theme';
 import { DsText } from './DsText';
 import { notifyKeyboardFieldFocus } from './keyboard';

@@ -2,6 +2,9 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { withRtl } from '../../theme';
 import type { AuthStackParamList } from '../routes';
+// The sign-in screens are the first thing most starts draw. They (and the kit parts they use)
+// import kit and utility files directly, not through those folders' entries, so the rest of the
+// kit and its native modules run only when a signed-in screen needs them.
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { OtpScreen } from './OtpScreen';

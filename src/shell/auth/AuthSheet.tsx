@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DsText, KeyboardScroll } from '../../ui';
+import { DsText } from '../../ui/DsText';
+import { KeyboardScroll } from '../../ui/keyboard';
 import { alignStart, colors, radius, semantic, space } from '../../theme';
 
 export interface AuthSheetProps {

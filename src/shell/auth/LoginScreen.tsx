@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { DsButton, IranPhoneField } from '../../ui';
-import { normalizePhone, isValidPhone } from '../../core/utils';
+import { DsButton } from '../../ui/buttons';
+import { IranPhoneField } from '../../ui/IranPhoneField';
+import { normalizePhone, isValidPhone } from '../../core/utils/format';
 import { getAuthErrorMessage, getFieldErrors, useSendOtp } from '../../services/authHooks';
 import { AuthSheet } from './AuthSheet';
 import type { AuthStackParamList } from '../routes';

@@ -1,8 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { DsButton, DsText, OtpPinInput, authPhoneMask } from '../../ui';
-import { faDigits, isValidOtp } from '../../core/utils';
+import { DsButton } from '../../ui/buttons';
+import { DsText } from '../../ui/DsText';
+import { OtpPinInput } from '../../ui/OtpPinInput';
+import { authPhoneMask } from '../../ui/authPhoneMask';
+import { faDigits } from '../../core/utils/digits';
+import { isValidOtp } from '../../core/utils/format';
 import { OTP_LENGTH } from '../../core/config';
 import { semantic, space } from '../../theme';
 import { getAuthErrorMessage, getFieldErrors, useSendOtp, useVerifyOtp } from '../../services/authHooks';

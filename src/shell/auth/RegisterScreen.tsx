@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
 import { isAxiosError } from 'axios';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { DsButton, DsText, TextField, authPhoneMask } from '../../ui';
-import { minLength } from '../../core/utils';
+import { DsButton } from '../../ui/buttons';
+import { DsText } from '../../ui/DsText';
+import { TextField } from '../../ui/TextField';
+import { authPhoneMask } from '../../ui/authPhoneMask';
+import { minLength } from '../../core/utils/format';
 import { semantic } from '../../theme';
 import { getAuthErrorMessage, getFieldErrors, useSendOtp } from '../../services/authHooks';
 import { AuthSheet } from './AuthSheet';
