@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoadingSpinner } from '../ui/LoadingSpinner';
@@ -12,6 +12,8 @@ import { SessionSync } from './hosts/SessionSync';
 import { lazyScreen } from './lazyScreen';
 
 export const SESSION_GUARD_MS = 12000;
+/** How long after the sign-in screen is drawn the signed-in side starts loading in the background. */
+export const SIGNED_IN_PRELOAD_MS = 300;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,9 +41,24 @@ const PUSHED = PUSHED_ROUTES.map((r) => {
   return { ...r, getComponent: lazyScreen(() => withRtl(load ? load() : makeRoutePlaceholder(r.title))) };
 });
 
-/** The loader hands back the same component every time, so nothing remounts on a redraw. */
-function SignedInHosts(): React.JSX.Element {
-  return React.createElement(loadSignedInHosts());
+/**
+ * The hosts draw nothing of their own: they come in after the first signed-in frame has been
+ * painted, so the tabs are not held up by them. The loader hands back the same component every
+ * time, so nothing remounts on a redraw.
+ */
+function SignedInHosts(): React.JSX.Element | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready ? React.createElement(loadSignedInHosts()) : null;
 }
 
 export function RootNavigator(): React.JSX.Element {
@@ -56,6 +73,17 @@ export function RootNavigator(): React.JSX.Element {
     }, SESSION_GUARD_MS);
     return () => clearTimeout(guard);
   }, []);
+
+  useEffect(() => {
+    if (!isInitialized || isAuthenticated) return;
+    // While the phone and the code are typed, the signed-in side's modules run in the
+    // background, so the tabs follow the code at once.
+    const preload = setTimeout(() => {
+      loadMain();
+      loadSignedInHosts();
+    }, SIGNED_IN_PRELOAD_MS);
+    return () => clearTimeout(preload);
+  }, [isInitialized, isAuthenticated]);
 
   if (!isInitialized) return <LoadingSpinner fullScreen />;
 

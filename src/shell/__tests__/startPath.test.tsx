@@ -1,5 +1,6 @@
 // What a start runs before its first screen: the signed-in side and the demo layer stay unloaded
-// until something needs them. Each watched module notes in `mockLoaded` when it first runs.
+// until something needs them. Each watched module notes in `mockLoaded` when it first runs (once
+// per file: the tests share one module registry).
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are required when each test says */
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -57,15 +58,17 @@ afterEach(() => {
 });
 
 describe('a start', () => {
-  it('without a session draws the sign-in screen and runs nothing of the signed-in side', async () => {
+  it('without a session draws the sign-in screen before it runs anything of the signed-in side', async () => {
     installMemoryStorage();
     const { RootNavigator } = loadApp();
     renderWithProviders(<RootNavigator />);
     expect(await screen.findByText(/ورود به حساب/)).toBeTruthy();
     expect([...mockLoaded]).toEqual([]);
+    // Then, while the phone is typed, the tabs and their hosts load in the background.
+    await waitFor(() => expect([...mockLoaded].sort()).toEqual(['hosts', 'tabs']));
   });
 
-  it('with a session loads the tabs and their hosts, and settings only once its tab is opened', async () => {
+  it('with a session draws the tabs, and loads settings only once its tab is opened', async () => {
     installMemoryStorage({
       [STORAGE_KEYS.ACCESS_TOKEN]: 'stored-token',
       [STORAGE_KEYS.USER]: JSON.stringify({ id: '201', role: 'admin', adminAccessActive: true }),
@@ -75,7 +78,7 @@ describe('a start', () => {
     jest.spyOn(auth.authService, 'getMe').mockRejectedValue(new Error('Network Error'));
     renderWithProviders(<RootNavigator />);
     await waitFor(() => expect(screen.getByTestId('tabs.Settings.open')).toBeTruthy());
-    expect([...mockLoaded].sort()).toEqual(['hosts', 'tabs']);
+    expect(mockLoaded.has('settings')).toBe(false);
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('tabs.Settings.open'));
