@@ -3,39 +3,19 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startStandIn, type RunningStandIn } from '../../../test/standin';
-import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
-import { installXhrShim, sentRequests } from '../../../test/xhrShim';
+import { sentRequests } from '../../../test/xhrShim';
 import { apiClient, getErrorMessage } from '../../core/api';
 import { storage } from '../../core/storage';
 import type { PickedImage } from '../../core/utils/images';
 import { adminService } from '../billingService';
 import { needsReceipt } from '../orderStatus';
 import { billingSlice } from '../../../server/billingData';
-import { USERS, control, failNext, signInAs } from './billingSession';
+import { USERS, control, failNext, signInAs, serviceSuite } from './billingSession';
 import { failure } from '../../../test/failure';
 
-let standIn: RunningStandIn;
-let removeShim: () => void;
+const suite = serviceSuite();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  removeShim = installXhrShim();
-});
-
-afterAll(async () => {
-  removeShim();
-  restoreStorage();
-  await standIn.stop();
-});
-
-beforeEach(() => {
-  standIn.reset();
-  installMemoryStorage();
-  sentRequests.length = 0;
-});
-
-const billing = () => billingSlice(standIn.ctx.state);
+const billing = () => billingSlice(suite.standIn.ctx.state);
 
 function receiptImage(bytes = Buffer.from('fake-png-bytes')): PickedImage {
   return { uri: 'blob:receipt', name: 'receipt.png', type: 'image/png', size: bytes.length, file: new Blob([bytes], { type: 'image/png' }) };
@@ -49,7 +29,7 @@ function lastFormParts(): string[] {
 
 describe('SMS wallet', () => {
   it('shows an admin the shared wallet, the pricing and every specialist wallet', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const status = await adminService.getSmsWallet();
     expect(status.wallet).toMatchObject({ kind: 'shared', smsBalance: 120 });
     expect(status.pricing).toEqual({ sellPricePerSmsRial: 2500, minChargeAmountRial: 500000 });
@@ -64,12 +44,12 @@ describe('SMS wallet', () => {
     ['a count', { smsCount: 300 }, { amountRial: 750000, smsCredits: 300, remainderRial: 0, meetsMinimum: true }],
     ['an amount below the minimum', { amountRial: 2000 }, { smsCredits: 0, meetsMinimum: false, canCharge: false }],
   ])('quotes %s', async (_name, input, expected) => {
-    await signInAs(standIn, USERS.specialist);
+    await signInAs(suite.standIn, USERS.specialist);
     expect(await adminService.quoteSms(input as { amountRial: number })).toMatchObject(expected);
   });
 
   it('takes one open charge at a time and lists charges wrapped in a record', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const order = await adminService.createSmsCharge({ amountRial: 600000, destination: 'shared' });
     expect(order).toMatchObject({ status: 'pending', paymentSubmitted: false, smsCredits: 240, destination: 'shared' });
     expect(needsReceipt(order)).toBe(true);
@@ -83,9 +63,9 @@ describe('SMS wallet', () => {
   });
 
   it('sends an admin charge for a specialist with the doctor, a specialist own charge without a destination', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     await adminService.createSmsCharge({ amountRial: 500000, destination: 'specialist', doctorId: '601' });
-    await signInAs(standIn, USERS.specialist);
+    await signInAs(suite.standIn, USERS.specialist);
     await adminService.createSmsCharge({ amountRial: 500000 });
     expect(billing().smsCharges.slice(-2).map((c) => [c.userId, c.destination, c.doctorId])).toEqual([
       ['201', 'specialist', '601'],
@@ -96,7 +76,7 @@ describe('SMS wallet', () => {
   describe('reading one charge', () => {
     let id: string;
     beforeEach(async () => {
-      await signInAs(standIn, USERS.admin);
+      await signInAs(suite.standIn, USERS.admin);
       id = String((await adminService.createSmsCharge({ amountRial: 500000 })).id);
     });
 
@@ -108,19 +88,19 @@ describe('SMS wallet', () => {
       ['the same text', (x: string) => x],
       ['a number', (x: string) => Number(x)],
     ])('falls back on the list entry when the read fails, the id given as %s', async (_name, as) => {
-      failNext(standIn, 'GET', `/api/sms-wallet/charges/${id}`);
+      failNext(suite.standIn, 'GET', `/api/sms-wallet/charges/${id}`);
       expect(await adminService.getSmsCharge(as(id))).toMatchObject({ id, amountRial: 500000 });
     });
 
     it('fails with its own sentence when neither the read nor the list has the order', async () => {
-      failNext(standIn, 'GET', '/api/sms-wallet/charges/999999');
+      failNext(suite.standIn, 'GET', '/api/sms-wallet/charges/999999');
       const error = await failure(adminService.getSmsCharge('999999'));
       expect((error as Error).message).toBe('درخواست شارژ پیدا نشد');
     });
 
     it('passes on the failure of the list itself', async () => {
-      failNext(standIn, 'GET', `/api/sms-wallet/charges/${id}`);
-      failNext(standIn, 'GET', '/api/sms-wallet/charges', 503);
+      failNext(suite.standIn, 'GET', `/api/sms-wallet/charges/${id}`);
+      failNext(suite.standIn, 'GET', '/api/sms-wallet/charges', 503);
       const error = await failure(adminService.getSmsCharge(id));
       expect((error as { response?: { status?: number } }).response?.status).toBe(503);
     });
@@ -129,7 +109,7 @@ describe('SMS wallet', () => {
   describe('receipts', () => {
     let id: string;
     beforeEach(async () => {
-      await signInAs(standIn, USERS.admin);
+      await signInAs(suite.standIn, USERS.admin);
       id = String((await adminService.createSmsCharge({ amountRial: 500000 })).id);
     });
 
@@ -139,7 +119,7 @@ describe('SMS wallet', () => {
       expect(lastFormParts()).toEqual(['image', 'message']);
       const order = billing().smsCharges.find((c) => c.id === id)!;
       expect(order.receipt?.message).toBe('واریز از کارت ملت');
-      expect(readFileSync(join(standIn.ctx.uploadDir, order.receipt!.file!))).toEqual(bytes);
+      expect(readFileSync(join(suite.standIn.ctx.uploadDir, order.receipt!.file!))).toEqual(bytes);
       const read = await adminService.getSmsCharge(id);
       expect(read).toMatchObject({ status: 'awaiting_approval', paymentSubmitted: true });
       expect(needsReceipt(read)).toBe(false);
@@ -160,20 +140,20 @@ describe('SMS wallet', () => {
   });
 
   it('credits the wallet when the platform approves, and keeps the reason when it rejects', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const first = await adminService.createSmsCharge({ amountRial: 500000 });
     await adminService.paySmsCharge(first.id, { image: receiptImage() });
-    expect((await control(standIn, '/__test__/approve-order', { kind: 'sms', id: first.id })).status).toBe(200);
+    expect((await control(suite.standIn, '/__test__/approve-order', { kind: 'sms', id: first.id })).status).toBe(200);
     expect((await adminService.getSmsWallet()).wallet?.smsBalance).toBe(120 + 200);
     expect((await adminService.getSmsLedger())[0]).toMatchObject({ smsDelta: 200, type: 'charge', balanceAfter: 320 });
 
     const second = await adminService.createSmsCharge({ amountRial: 500000 });
-    await control(standIn, '/__test__/reject-order', { kind: 'sms', id: second.id, reason: 'فیش ناخوانا است' });
+    await control(suite.standIn, '/__test__/reject-order', { kind: 'sms', id: second.id, reason: 'فیش ناخوانا است' });
     expect(await adminService.getSmsCharge(second.id)).toMatchObject({ status: 'rejected', rejectionReason: 'فیش ناخوانا است' });
   });
 
   it('cancels an open charge and refuses to cancel a decided one', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const order = await adminService.createSmsCharge({ amountRial: 500000 });
     await adminService.cancelSmsCharge(order.id);
     expect((await adminService.getSmsCharge(order.id)).status).toBe('cancelled');
@@ -182,7 +162,7 @@ describe('SMS wallet', () => {
   });
 
   it('moves credit to a specialist and back, and refuses to take back more than was given', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     await adminService.allocateSms('601', 20);
     let status = await adminService.getSmsWallet();
     expect(status.wallet?.smsBalance).toBe(100);
@@ -202,7 +182,7 @@ describe('SMS wallet', () => {
     for (let i = 0; i < 60; i += 1) {
       billing().ledger.push({ id: `X${i}`, walletKey: key, smsDelta: -1, balanceAfter: i, reason: 'appointment_confirmed', type: 'debit', note: null, createdAt: new Date().toISOString() });
     }
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const params: unknown[] = [];
     const spy = apiClient.interceptors.request.use((config) => {
       params.push(config.params);
@@ -217,7 +197,7 @@ describe('SMS wallet', () => {
 });
 
 describe('storage', () => {
-  beforeEach(() => signInAs(standIn, USERS.admin));
+  beforeEach(() => signInAs(suite.standIn, USERS.admin));
 
   it('reads the quota with its labels and prices extra megabytes', async () => {
     const status = await adminService.getStorage();
@@ -238,14 +218,14 @@ describe('storage', () => {
     const order = await adminService.createStorageUpgrade(1024);
     expect((await adminService.listStorageUpgrades()).map((u) => String(u.id))).toEqual(['2101', String(order.id)]);
     await adminService.payStorageUpgrade(order.id, { image: receiptImage() });
-    await control(standIn, '/__test__/approve-order', { kind: 'storage', id: order.id });
+    await control(suite.standIn, '/__test__/approve-order', { kind: 'storage', id: order.id });
     expect((await adminService.getStorage()).storage?.quotaMb).toBe(6144);
   });
 
   it('finds an upgrade in the list when its own read fails, and names a missing one', async () => {
-    failNext(standIn, 'GET', '/api/storage/upgrades/2101');
+    failNext(suite.standIn, 'GET', '/api/storage/upgrades/2101');
     expect(await adminService.getStorageUpgrade(2101)).toMatchObject({ status: 'rejected', rejectionReason: expect.any(String) });
-    failNext(standIn, 'GET', '/api/storage/upgrades/77');
+    failNext(suite.standIn, 'GET', '/api/storage/upgrades/77');
     expect(((await failure(adminService.getStorageUpgrade('77'))) as Error).message).toBe('درخواست حجم پیدا نشد');
   });
 });
@@ -259,8 +239,8 @@ describe('plans and plan orders', () => {
   });
 
   it('gives an admin the subscription context and a client the first-plan type', async () => {
-    await signInAs(standIn, USERS.admin);
-    standIn.ctx.state.core.users.find((u) => u.id === USERS.admin)!.referralCode = 'MEHR';
+    await signInAs(suite.standIn, USERS.admin);
+    suite.standIn.ctx.state.core.users.find((u) => u.id === USERS.admin)!.referralCode = 'MEHR';
     expect(await adminService.getSubscriptionContext()).toMatchObject({
       referralCode: 'MEHR',
       isExpired: false,
@@ -268,7 +248,7 @@ describe('plans and plan orders', () => {
       currentPlan: expect.objectContaining({ id: 2 }),
       adminExpiresAt: expect.objectContaining({ timeZone: 'Asia/Tehran' }),
     });
-    await signInAs(standIn, USERS.clientWithout);
+    await signInAs(suite.standIn, USERS.clientWithout);
     expect((await adminService.getSubscriptionContext()).allowedRequestTypes).toEqual(['new_admin']);
   });
 
@@ -290,7 +270,7 @@ describe('plans and plan orders', () => {
   };
 
   it('keeps the requested specialist of the form when the answer carries none', async () => {
-    await signInAs(standIn, USERS.clientWithout);
+    await signInAs(suite.standIn, USERS.clientWithout);
     const order = await adminService.createPlanRequest(firstPlan);
     expect(order).toMatchObject({ status: 'pending', requestType: 'new_admin', desiredReferralCode: 'NEWENV1' });
     expect(order.id).toMatch(/^\d+$/);
@@ -298,8 +278,8 @@ describe('plans and plan orders', () => {
   });
 
   it('refuses a code that another environment uses', async () => {
-    standIn.ctx.state.core.users.find((u) => u.id === USERS.admin)!.referralCode = 'TAKEN1';
-    await signInAs(standIn, USERS.clientWithout);
+    suite.standIn.ctx.state.core.users.find((u) => u.id === USERS.admin)!.referralCode = 'TAKEN1';
+    await signInAs(suite.standIn, USERS.clientWithout);
     const error = await failure(adminService.createPlanRequest({ ...firstPlan, desiredReferralCode: 'TAKEN1' }));
     expect(getErrorMessage(error, 'ثبت درخواست انجام نشد')).toBe('این کد محیط در سیستم وجود دارد');
   });
@@ -307,7 +287,7 @@ describe('plans and plan orders', () => {
   describe('reading one plan order', () => {
     let id: string;
     beforeEach(async () => {
-      await signInAs(standIn, USERS.clientWithout);
+      await signInAs(suite.standIn, USERS.clientWithout);
       id = (await adminService.createPlanRequest(firstPlan)).id;
     });
 
@@ -316,26 +296,26 @@ describe('plans and plan orders', () => {
     });
 
     it('answers the list entry, compared as text, when the detail fails', async () => {
-      failNext(standIn, 'GET', `/api/plans/requests/${id}`);
+      failNext(suite.standIn, 'GET', `/api/plans/requests/${id}`);
       const order = await adminService.getPlanRequest(Number(id));
       expect(order).toMatchObject({ id, doctor: { name: 'مینا رحیمی', specialtyTag: 'آرایشگر' } });
     });
 
     it('fails with its sentence only when neither the detail nor the list has it', async () => {
-      failNext(standIn, 'GET', `/api/plans/requests/${id}`);
-      failNext(standIn, 'GET', '/api/plans/requests/me');
+      failNext(suite.standIn, 'GET', `/api/plans/requests/${id}`);
+      failNext(suite.standIn, 'GET', '/api/plans/requests/me');
       expect(((await failure(adminService.getPlanRequest(id))) as Error).message).toBe('سفارش پیدا نشد');
     });
   });
 
   it('makes the buyer an admin with the new environment and its specialist once the platform approves', async () => {
-    await signInAs(standIn, USERS.clientWithout);
+    await signInAs(suite.standIn, USERS.clientWithout);
     const order = await adminService.createPlanRequest(firstPlan);
     await adminService.payPlanRequest(order.id, { image: receiptImage(), message: 'پرداخت شد' });
     expect(lastFormParts()).toEqual(['image', 'message']);
-    expect(await control(standIn, '/__test__/approve-order', { kind: 'plan', id: order.id })).toMatchObject({ status: 200 });
+    expect(await control(suite.standIn, '/__test__/approve-order', { kind: 'plan', id: order.id })).toMatchObject({ status: 200 });
 
-    const user = standIn.ctx.state.core.users.find((u) => u.id === USERS.clientWithout)!;
+    const user = suite.standIn.ctx.state.core.users.find((u) => u.id === USERS.clientWithout)!;
     expect(user).toMatchObject({ role: 'admin', referralCode: 'NEWENV1', maxClinics: 1 });
     const read = await adminService.getPlanRequest(order.id);
     expect(read.status).toBe('approved');
@@ -345,22 +325,22 @@ describe('plans and plan orders', () => {
   });
 
   it('sends a receipt given only as an address as JSON', async () => {
-    await signInAs(standIn, USERS.clientWithout);
+    await signInAs(suite.standIn, USERS.clientWithout);
     const order = await adminService.createPlanRequest(firstPlan);
     await adminService.payPlanRequest(order.id, { receiptImageUrl: '/api/uploads/old.png', message: ' ' });
     expect(sentRequests).toHaveLength(0);
-    expect(billingSlice(standIn.ctx.state).planRequests[0].receipt).toMatchObject({ url: '/api/uploads/old.png', message: null });
+    expect(billingSlice(suite.standIn.ctx.state).planRequests[0].receipt).toMatchObject({ url: '/api/uploads/old.png', message: null });
   });
 });
 
 describe('operators announcements', () => {
   it('lists the notices wrapped in a record, for admins only', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const list = await adminService.listOwnerAnnouncements();
     expect(list.map((a) => a.id)).toEqual(['OA1', 'OA2']);
     expect(list[0].ownerName).toBe('اپراتور سامانه');
     expect(list[1].owner?.fullName).toBe('اپراتور سامانه');
-    await signInAs(standIn, USERS.specialist);
+    await signInAs(suite.standIn, USERS.specialist);
     expect((await failure(adminService.listOwnerAnnouncements())) as { response?: { status?: number } }).toMatchObject({
       response: { status: 403 },
     });
@@ -369,20 +349,20 @@ describe('operators announcements', () => {
 
 describe('reminders', () => {
   it('reads the environment rules given as totals and a specialist rules given as offsets', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     expect(await adminService.getReminders(false)).toMatchObject({
       scope: 'admin',
       meta: { maxRules: 10, minOffsetMinutes: 5, maxOffsetMinutes: 43200 },
       rules: [{ id: 'R1', days: 1, hours: 0, minutes: 0, offsetMinutes: 1440, isEnabled: true }],
     });
-    await signInAs(standIn, USERS.specialist);
+    await signInAs(suite.standIn, USERS.specialist);
     expect((await adminService.getReminders(true)).rules).toEqual([
       { id: 'R2', days: 0, hours: 2, minutes: 0, offsetMinutes: 120, isEnabled: true },
     ]);
   });
 
   it('reads the scope again when a save is acknowledged without rules', async () => {
-    await signInAs(standIn, USERS.specialist);
+    await signInAs(suite.standIn, USERS.specialist);
     const saved = await adminService.saveReminders(true, [
       { days: 0, hours: 3, minutes: 0, isEnabled: true },
       { days: 1, hours: 0, minutes: 30, isEnabled: false },
@@ -394,7 +374,7 @@ describe('reminders', () => {
   });
 
   it('answers the saved environment rules, sends an empty set as it is, and passes refusals on', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const saved = await adminService.saveReminders(false, [{ hours: 1 }]);
     expect(saved.rules.map((r) => r.offsetMinutes)).toEqual([60]);
     expect((await adminService.saveReminders(false, [])).rules).toEqual([]);
@@ -405,7 +385,7 @@ describe('reminders', () => {
 
 describe('list answers in any wrapping', () => {
   const answer = (path: string, data: unknown) =>
-    standIn.faults.add({ method: 'GET', path, status: 200, body: { success: true, data }, times: 1 });
+    suite.standIn.faults.add({ method: 'GET', path, status: 200, body: { success: true, data }, times: 1 });
 
   it.each([
     ['charges under items', '/api/sms-wallet/charges', { items: [{ id: 1 }] }, () => adminService.listSmsCharges(), [1]],
@@ -418,7 +398,7 @@ describe('list answers in any wrapping', () => {
     ['a record without a list', '/api/sms-wallet/charges', { charges: 'none', count: 0 }, () => adminService.listSmsCharges(), []],
     ['no data at all', '/api/plans', null, () => adminService.listPlans(), []],
   ])('%s', async (_name, path, data, read, ids) => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     answer(path, data);
     expect((await (read as () => Promise<{ id: unknown }[]>)()).map((entry) => entry.id)).toEqual(ids);
   });

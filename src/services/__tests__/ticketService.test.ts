@@ -1,43 +1,14 @@
 /**
  * @jest-environment node
  */
-import { startStandIn, type RunningStandIn } from '../../../test/standin';
-import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
-import { installXhrShim, sentRequests } from '../../../test/xhrShim';
-import { apiClient, getErrorMessage } from '../../core/api';
+import { sentRequests } from '../../../test/xhrShim';
+import { getErrorMessage } from '../../core/api';
 import type { PickedImage } from '../../core/utils/images';
 import { ticketDetailQueryKey, ticketService } from '../ticketService';
-import { USERS, control, signInAs } from './billingSession';
+import { USERS, control, signInAs, serviceSuite } from './billingSession';
 import { failure } from '../../../test/failure';
 
-let standIn: RunningStandIn;
-let removeShim: () => void;
-const sent: { method?: string; url?: string; data: unknown }[] = [];
-let interceptor: number;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  removeShim = installXhrShim();
-  // Records what the client put on the wire; the request still goes to the stand-in.
-  interceptor = apiClient.interceptors.request.use((config) => {
-    sent.push({ method: config.method, url: config.url, data: config.data });
-    return config;
-  });
-});
-
-afterAll(async () => {
-  apiClient.interceptors.request.eject(interceptor);
-  removeShim();
-  restoreStorage();
-  await standIn.stop();
-});
-
-beforeEach(() => {
-  standIn.reset();
-  installMemoryStorage();
-  sentRequests.length = 0;
-  sent.length = 0;
-});
+const suite = serviceSuite();
 
 function attachment(name = 'shot.png'): PickedImage {
   const bytes = Buffer.from('attachment-bytes');
@@ -55,7 +26,7 @@ function formParts(index = sentRequests.length - 1): Record<string, string> {
 
 describe('lists and details', () => {
   it('reads a bare platform list and a wrapped clinic list, each ticket mapped', async () => {
-    await signInAs(standIn, USERS.client);
+    await signInAs(suite.standIn, USERS.client);
     const platform = await ticketService.list('platform');
     expect(platform).toEqual([
       expect.objectContaining({ id: '4001', departmentLabel: 'واحد فنی', status: 'awaiting_patient', isClosed: false, messageCount: 2 }),
@@ -67,14 +38,14 @@ describe('lists and details', () => {
   });
 
   it('narrows an admin list to one client with the query', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     expect((await ticketService.list('clinic', { patientUserId: '101' })).map((t) => t.id)).toEqual(['4002']);
     expect(await ticketService.list('clinic', { patientUserId: '999' })).toEqual([]);
-    expect(sent.map((s) => s.url)).toEqual(['/clinic-tickets', '/clinic-tickets']);
+    expect(suite.sent.map((s) => s.url)).toEqual(['/clinic-tickets', '/clinic-tickets']);
   });
 
   it('reads a detail wrapped in a ticket member with the thread beside it', async () => {
-    await signInAs(standIn, USERS.client);
+    await signInAs(suite.standIn, USERS.client);
     const ticket = await ticketService.detail('platform', '4001');
     expect(ticket.title).toBe('مشکل در دریافت پیامک');
     expect(ticket.messages.map((m) => [m.id, m.authorId, m.authorRole])).toEqual([
@@ -84,7 +55,7 @@ describe('lists and details', () => {
   });
 
   it('opens a thread without messages with the description', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const ticket = await ticketService.detail('clinic', 4002);
     expect(ticket.messages).toEqual([
       expect.objectContaining({ id: 'opening', authorId: '101', authorName: 'سارا محمدی', message: 'آیا قبل از جلسه لیزر باید کاری انجام دهم؟' }),
@@ -93,9 +64,9 @@ describe('lists and details', () => {
   });
 
   it.each([[undefined], ['clinic'], ['other']])('takes the clinic paths for the kind %p', async (kind) => {
-    await signInAs(standIn, USERS.client);
+    await signInAs(suite.standIn, USERS.client);
     await ticketService.list(kind as string);
-    expect(sent[0].url).toBe('/clinic-tickets');
+    expect(suite.sent[0].url).toBe('/clinic-tickets');
   });
 
   it('keys one ticket by kind and id', () => {
@@ -103,30 +74,30 @@ describe('lists and details', () => {
   });
 
   it('keeps specialists out with the server sentence', async () => {
-    await signInAs(standIn, USERS.specialist);
+    await signInAs(suite.standIn, USERS.specialist);
     expect(getErrorMessage(await failure(ticketService.list('platform')), 'x')).toBe('تیکت برای نقش متخصص در دسترس نیست');
   });
 });
 
 describe('opening a ticket', () => {
   it('sends a platform ticket without a department to support', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const ticket = await ticketService.create('platform', { title: 'پرداخت', description: 'فیش پرداخت ثبت نمیشود' });
-    expect(sent[0].data).toEqual({ title: 'پرداخت', description: 'فیش پرداخت ثبت نمیشود', department: 'support' });
+    expect(suite.sent[0].data).toEqual({ title: 'پرداخت', description: 'فیش پرداخت ثبت نمیشود', department: 'support' });
     expect(ticket).toMatchObject({ department: 'support', departmentLabel: 'پشتیبانی', status: 'awaiting_admin' });
     expect(ticket.messages.map((m) => m.id)).toEqual(['opening']);
   });
 
   it('sends a client clinic ticket with the active admin and no department', async () => {
-    await signInAs(standIn, USERS.client);
+    await signInAs(suite.standIn, USERS.client);
     await ticketService.create('clinic', { title: 'سؤال', description: 'ساعت کاری؟', adminId: '201', department: 'technical' });
-    expect(sent[0].data).toEqual({ title: 'سؤال', description: 'ساعت کاری؟', adminId: '201' });
-    await signInAs(standIn, USERS.admin);
+    expect(suite.sent[0].data).toEqual({ title: 'سؤال', description: 'ساعت کاری؟', adminId: '201' });
+    await signInAs(suite.standIn, USERS.admin);
     expect((await ticketService.list('clinic')).map((t) => t.title)).toContain('سؤال');
   });
 
   it('sends a ticket with an image as a form of its non-empty fields and the image', async () => {
-    await signInAs(standIn, USERS.admin);
+    await signInAs(suite.standIn, USERS.admin);
     const ticket = await ticketService.create('clinic', { title: 'پیگیری', description: 'نتیجه آزمایش', patientUserId: '101', adminId: '', image: attachment() });
     expect(formParts()).toEqual({ title: 'پیگیری', description: 'نتیجه آزمایش', patientUserId: '101', image: 'file:shot.png' });
     expect(ticket.messages).toEqual([
@@ -137,11 +108,11 @@ describe('opening a ticket', () => {
 
 describe('replying and closing', () => {
   it('sends an image alone without a message part, and text alone as JSON', async () => {
-    await signInAs(standIn, USERS.client);
+    await signInAs(suite.standIn, USERS.client);
     await ticketService.reply('platform', '4001', '   ', attachment('only.png'));
     expect(Object.keys(formParts())).toEqual(['image']);
     await ticketService.reply('platform', '4001', '  ممنون  ');
-    expect(sent[sent.length - 1].data).toEqual({ message: 'ممنون' });
+    expect(suite.sent[suite.sent.length - 1].data).toEqual({ message: 'ممنون' });
     const ticket = await ticketService.detail('platform', '4001');
     expect(ticket.messages.slice(-2).map((m) => [m.message, m.attachmentName])).toEqual([
       ['', 'only.png'],
@@ -151,21 +122,21 @@ describe('replying and closing', () => {
   });
 
   it('shows the platform answer and refuses a reply once closed', async () => {
-    await signInAs(standIn, USERS.client);
+    await signInAs(suite.standIn, USERS.client);
     const created = await ticketService.create('platform', { title: 'سؤال مالی', description: 'درباره فاکتور اشتراک', department: 'financial' });
-    await control(standIn, '/__test__/reply-ticket', { ticketId: created.id, message: 'بررسی شد' });
+    await control(suite.standIn, '/__test__/reply-ticket', { ticketId: created.id, message: 'بررسی شد' });
     const answered = await ticketService.detail('platform', created.id);
     expect(answered.messages[answered.messages.length - 1]).toMatchObject({ message: 'بررسی شد', authorRole: 'support' });
 
     await ticketService.close('platform', created.id);
-    expect(sent[sent.length - 1]).toMatchObject({ method: 'patch', url: `/tickets/${created.id}/close`, data: undefined });
+    expect(suite.sent[suite.sent.length - 1]).toMatchObject({ method: 'patch', url: `/tickets/${created.id}/close`, data: undefined });
     expect(await ticketService.detail('platform', created.id)).toMatchObject({ isClosed: true, status: 'closed' });
     const error = await failure(ticketService.reply('platform', created.id, 'باز هم'));
     expect(getErrorMessage(error, 'ارسال پاسخ انجام نشد')).toBe('این تیکت بسته شده است');
   });
 
   it('hides another user ticket', async () => {
-    await signInAs(standIn, USERS.clientWithout);
+    await signInAs(suite.standIn, USERS.clientWithout);
     expect(await ticketService.list('platform')).toEqual([]);
     const error = await failure(ticketService.detail('platform', '4001'));
     expect(getErrorMessage(error, 'تیکت پیدا نشد')).toBe('تیکت پیدا نشد');
@@ -180,8 +151,8 @@ describe('ticket lists in any wrapping', () => {
     ['data', { data: [{ id: 4 }] }, ['4']],
     ['nothing usable', { count: 2 }, []],
   ])('reads a list under %s', async (_name, data, ids) => {
-    await signInAs(standIn, USERS.client);
-    standIn.faults.add({ method: 'GET', path: '/api/tickets', status: 200, body: { success: true, data }, times: 1 });
+    await signInAs(suite.standIn, USERS.client);
+    suite.standIn.faults.add({ method: 'GET', path: '/api/tickets', status: 200, body: { success: true, data }, times: 1 });
     expect((await ticketService.list('platform')).map((t) => t.id)).toEqual(ids);
   });
 });
