@@ -1,35 +1,25 @@
 /**
  * @jest-environment node
  */
-import { buildStandIn, type StandIn } from '../app';
+import { buildStandIn } from '../app';
 import { httpJson } from '../../test/http';
+import { testServerSuite } from './standInClient';
 import { billingSlice } from '../billingData';
 import { clinicSlice, clinicsOfAdmin } from '../clinicData';
 
-let standIn: StandIn;
-let base: string;
-
-beforeAll(async () => {
-  standIn = await buildStandIn({ test: true, announceOtp: () => undefined });
-  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = standIn.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(() => standIn.app.close());
-
-beforeEach(() => standIn.reset());
+// Codes are random here, as a stand-in started without a fixed one makes them.
+const server = testServerSuite({ fixedOtp: undefined });
 
 function as(userId: string) {
   const token = `tok-${userId}`;
-  standIn.ctx.state.core.tokens.set(token, userId);
+  server.standIn.ctx.state.core.tokens.set(token, userId);
   return async (method: string, path: string, body?: unknown) => {
-    const res = await httpJson(base + path, { method, body, headers: { authorization: `Bearer ${token}` } });
+    const res = await httpJson(server.base + path, { method, body, headers: { authorization: `Bearer ${token}` } });
     return { status: res.status, body: res.body };
   };
 }
 
-const control = (path: string, body: unknown) => httpJson(base + path, { method: 'POST', body });
+const control = (path: string, body: unknown) => httpJson(server.base + path, { method: 'POST', body });
 
 describe('who may use what', () => {
   it.each([
@@ -46,7 +36,7 @@ describe('who may use what', () => {
   });
 
   it('serves the plan catalogue without a token', async () => {
-    const res = await httpJson(`${base}/api/plans`);
+    const res = await httpJson(`${server.base}/api/plans`);
     expect(res.status).toBe(200);
     expect(res.body.data.plans).toHaveLength(3);
   });
@@ -80,24 +70,24 @@ describe('the platform controls', () => {
 describe('plan orders on approval', () => {
   it('renews from the current expiry and opens no environment', async () => {
     const admin = as('201');
-    const before = billingSlice(standIn.ctx.state).subscriptions.get('201')!.expiresAt;
+    const before = billingSlice(server.standIn.ctx.state).subscriptions.get('201')!.expiresAt;
     const created = await admin('POST', '/api/plans/requests', { planId: 2, requestType: 'renewal', desiredReferralCode: 'NOTMINE1' });
     expect(created.status).toBe(400);
-    standIn.ctx.state.core.users.find((u) => u.id === '201')!.referralCode = 'MEHR1';
+    server.standIn.ctx.state.core.users.find((u) => u.id === '201')!.referralCode = 'MEHR1';
     const order = await admin('POST', '/api/plans/requests', { planId: 2, requestType: 'renewal', desiredReferralCode: 'MEHR1' });
     expect(order.body.data.item).toMatchObject({ status: 'pending', requestType: 'renewal', clinicName: null });
-    const clinicsBefore = clinicsOfAdmin(standIn.ctx.state, '201').length;
+    const clinicsBefore = clinicsOfAdmin(server.standIn.ctx.state, '201').length;
     await control('/__test__/approve-order', { kind: 'plan', id: order.body.data.item.id });
-    const after = billingSlice(standIn.ctx.state).subscriptions.get('201')!.expiresAt;
+    const after = billingSlice(server.standIn.ctx.state).subscriptions.get('201')!.expiresAt;
     expect(new Date(after).getTime() - new Date(before).getTime()).toBe(180 * 86400000);
-    expect(clinicsOfAdmin(standIn.ctx.state, '201')).toHaveLength(clinicsBefore);
+    expect(clinicsOfAdmin(server.standIn.ctx.state, '201')).toHaveLength(clinicsBefore);
   });
 
   it('turns the features of a smaller plan off under both names of each flag', async () => {
     const admin = as('201');
     const order = await admin('POST', '/api/plans/requests', { planId: 1, requestType: 'renewal', desiredReferralCode: 'MIVORA1' });
     await control('/__test__/approve-order', { kind: 'plan', id: order.body.data.item.id });
-    const me = standIn.ctx.state.core.users.find((u) => u.id === '201')!;
+    const me = server.standIn.ctx.state.core.users.find((u) => u.id === '201')!;
     expect(me).toMatchObject({
       maxClinics: 1,
       maxDoctorsTotal: 3,
@@ -111,7 +101,7 @@ describe('plan orders on approval', () => {
 
   it('opens an added environment waiting for approval, with its specialist and default hours', async () => {
     const admin = as('201');
-    standIn.ctx.state.core.users.find((u) => u.id === '201')!.referralCode = 'MEHR1';
+    server.standIn.ctx.state.core.users.find((u) => u.id === '201')!.referralCode = 'MEHR1';
     const order = await admin('POST', '/api/plans/requests', {
       planId: 2,
       requestType: 'addon',
@@ -123,18 +113,18 @@ describe('plan orders on approval', () => {
     });
     expect(order.status).toBe(200);
     await control('/__test__/approve-order', { kind: 'plan', id: order.body.data.item.id });
-    const clinic = clinicsOfAdmin(standIn.ctx.state, '201').find((c) => c.name === 'شعبه دوم')!;
+    const clinic = clinicsOfAdmin(server.standIn.ctx.state, '201').find((c) => c.name === 'شعبه دوم')!;
     expect(clinic).toMatchObject({ approvalStatus: 'pending_approval', isActive: false });
-    const doctor = clinicSlice(standIn.ctx.state).doctors.find((d) => d.clinicId === clinic.id)!;
+    const doctor = clinicSlice(server.standIn.ctx.state).doctors.find((d) => d.clinicId === clinic.id)!;
     expect(doctor).toMatchObject({ name: 'رضا نیک', specialtyTag: 'پوست', isActive: true });
-    expect(clinicSlice(standIn.ctx.state).schedules.get(`${clinic.id}:${doctor.id}`)?.slotMinutes.length).toBeGreaterThan(0);
+    expect(clinicSlice(server.standIn.ctx.state).schedules.get(`${clinic.id}:${doctor.id}`)?.slotMinutes.length).toBeGreaterThan(0);
     const read = await admin('GET', `/api/plans/requests/${order.body.data.item.id}`);
     expect(read.body.data.request).toMatchObject({ createdClinicId: clinic.id, createdDoctor: { name: 'رضا نیک', specialty: 'پوست' } });
   });
 
   it('refuses an added environment when the plan has no room left', async () => {
     const admin = as('201');
-    standIn.ctx.state.core.users.find((u) => u.id === '201')!.referralCode = 'MEHR1';
+    server.standIn.ctx.state.core.users.find((u) => u.id === '201')!.referralCode = 'MEHR1';
     const add = () =>
       admin('POST', '/api/plans/requests', { planId: 2, requestType: 'addon', desiredReferralCode: 'MEHR1', clinicName: 'شعبه', clinicType: 'skin' });
     const first = await add();
@@ -183,9 +173,9 @@ describe('tickets', () => {
 
   it('shows a client only the clinic tickets of the active environment', async () => {
     const client = as('101');
-    standIn.ctx.state.core.users.find((u) => u.id === '101')!.selectedAdminId = '201';
+    server.standIn.ctx.state.core.users.find((u) => u.id === '101')!.selectedAdminId = '201';
     expect((await client('GET', '/api/clinic-tickets')).body.data.items.map((t: { id: string }) => t.id)).toEqual(['4002']);
-    standIn.ctx.state.core.users.find((u) => u.id === '101')!.selectedAdminId = '202';
+    server.standIn.ctx.state.core.users.find((u) => u.id === '101')!.selectedAdminId = '202';
     expect((await client('GET', '/api/clinic-tickets')).body.data.items).toEqual([]);
   });
 

@@ -4,26 +4,12 @@
 // The booking rules of the stand-in as the app meets them: every refusal must reach the user
 // as the app's own sentence, so each is read back through getErrorMessage.
 import { slotClock, slotDateFromToday, slotInstant } from '../dateValue';
-import { startTestServer, type TestServer } from './standInClient';
+import { USERS, testServerSuite } from './standInClient';
 
-let server: TestServer;
-let standIn: TestServer['standIn'];
-const call: TestServer['call'] = (...args) => server.call(...args);
-const refusal: TestServer['refusal'] = (...args) => server.refusal(...args);
+const server = testServerSuite();
+const { call, refusal } = server;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  standIn = server.standIn;
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => standIn.reset());
-
-const CLIENT = '101';
-const CLIENT_WITHOUT = '102';
-const ADMIN = '201';
-const SPECIALIST = '301';
+const { CLIENT, CLIENT_WITHOUT, ADMIN, SPECIALIST } = USERS;
 
 /** The first day from `days` on whose Jalali weekday is the given one (or any open day). */
 function dayFrom(days: number, wantFriday = false): string {
@@ -164,7 +150,7 @@ describe('changing an appointment’s status', () => {
   });
 
   it('does not bring a cancelled appointment back onto a slot that was taken meanwhile', async () => {
-    const seeded = standIn.ctx.state.slices.appointments as { appointments: { id: string; dateTime: string }[] };
+    const seeded = server.standIn.ctx.state.slices.appointments as { appointments: { id: string; dateTime: string }[] };
     const cancelled = seeded.appointments.find((a) => a.id === '1104')!;
     await call('PATCH', '/api/appointments/1104/status', ADMIN, { status: 'cancelled' });
     const day = slotClock(new Date(cancelled.dateTime)).date;

@@ -4,25 +4,12 @@
 import axios from 'axios';
 import { buildStandIn } from '../app';
 import { getErrorMessage } from '../../src/core/api/errors';
-import { startTestServer, type TestServer } from './standInClient';
+import { USERS, testServerSuite } from './standInClient';
 
-let server: TestServer;
-const call: TestServer['call'] = (...args) => server.call(...args);
-const refusal: TestServer['refusal'] = (...args) => server.refusal(...args);
+const server = testServerSuite();
+const { call, refusal } = server;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.standIn.reset());
-
-const CLIENT = '101';
-const CLIENT_WITHOUT = '102';
-const ADMIN = '201';
-const ADMIN_WITHOUT = '202';
-const SPECIALIST = '301';
+const { CLIENT, CLIENT_WITHOUT, ADMIN, ADMIN_WITHOUT, SPECIALIST } = USERS;
 
 const newEnvironment = {
   name: 'مرکز فیزیوتراپی آرام',

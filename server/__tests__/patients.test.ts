@@ -3,24 +3,12 @@
  */
 import axios from 'axios';
 import { slotClock, slotDateFromToday, slotInstant } from '../dateValue';
-import { startTestServer, type TestServer } from './standInClient';
+import { USERS, testServerSuite } from './standInClient';
 
-let server: TestServer;
-const call: TestServer['call'] = (...args) => server.call(...args);
+const server = testServerSuite();
+const { call } = server;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => server.standIn.reset());
-
-const CLIENT = '101';
-const CLIENT_WITHOUT = '102';
-const ADMIN = '201';
-const ADMIN_WITHOUT = '202';
-const SPECIALIST = '301';
+const { CLIENT, CLIENT_WITHOUT, ADMIN, ADMIN_WITHOUT, SPECIALIST } = USERS;
 
 function openDay(days: number): string {
   for (let d = days; d < days + 7; d += 1) {

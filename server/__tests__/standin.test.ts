@@ -1,25 +1,15 @@
 /**
  * @jest-environment node
  */
-import { buildStandIn, isPublicApiPath, type StandIn } from '../app';
+import { buildStandIn, isPublicApiPath } from '../app';
 import { httpJson } from '../../test/http';
+import { testServerSuite } from './standInClient';
 
-let standIn: StandIn;
-let base: string;
-
-beforeAll(async () => {
-  standIn = await buildStandIn({ test: true, announceOtp: () => undefined });
-  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = standIn.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(() => standIn.app.close());
-
-beforeEach(() => standIn.reset());
+// Codes are random here, as a stand-in started without a fixed one makes them.
+const server = testServerSuite({ fixedOtp: undefined });
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await httpJson(base + path, { method, body, headers });
+  const res = await httpJson(server.base + path, { method, body, headers });
   return { status: res.status, body: res.body };
 }
 
@@ -40,7 +30,7 @@ describe('envelope and tokens', () => {
   });
 
   it('lets a token issued for a user through', async () => {
-    standIn.ctx.state.core.tokens.set('tok-1', '101');
+    server.standIn.ctx.state.core.tokens.set('tok-1', '101');
     const res = await call('GET', '/api/no-such-route', undefined, { authorization: 'Bearer tok-1' });
     expect(res.status).toBe(404);
     expect(res.body.success).toBe(false);
@@ -80,15 +70,15 @@ describe('test controls', () => {
 
   it('cuts the connection of a dropped request', async () => {
     await call('POST', '/__test__/fault', { path: '/api/health', drop: true, times: 1 });
-    await expect(httpJson(`${base}/api/health`)).rejects.toThrow();
+    await expect(httpJson(`${server.base}/api/health`)).rejects.toThrow();
     expect((await call('GET', '/api/health')).status).toBe(200);
   });
 
   it('reset reseeds the state and clears faults', async () => {
-    standIn.ctx.state.core.tokens.set('tok-2', '101');
+    server.standIn.ctx.state.core.tokens.set('tok-2', '101');
     await call('POST', '/__test__/fault', { path: '/api/health', status: 500 });
     await call('POST', '/__test__/reset');
-    expect(standIn.ctx.state.core.tokens.size).toBe(0);
+    expect(server.standIn.ctx.state.core.tokens.size).toBe(0);
     expect((await call('GET', '/api/health')).status).toBe(200);
   });
 });
