@@ -13,6 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The screen tables require each screen's module when its route is first drawn.
+    files: ['src/shell/screens/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },

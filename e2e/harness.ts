@@ -1,7 +1,9 @@
 // Browser test harness: one stand-in (test controls on) on the port the web export was
 // built against, a static server for the export, and headless Chromium.
 import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -9,6 +11,7 @@ import { buildStandIn, type StandIn } from '../server/app';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist', 'web');
+/** The API port the web exports were built against. */
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 4610);
 export const FIXED_OTP = '4321';
 
@@ -46,6 +49,41 @@ export function serveStatic(dir: string, port = 0): Promise<{ server: Server; ur
   });
 }
 
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/**
+ * A copy of a web export whose API address names another port. The address is inlined into
+ * the scripts at build time, so one export serves every test file: each rewrites its own copy.
+ */
+export function exportForPort(webDir: string, port: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  cpSync(webDir, dir, { recursive: true });
+  const from = `http://127.0.0.1:${API_PORT}/api`;
+  const to = `http://127.0.0.1:${port}/api`;
+  const rewrite = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = join(folder, entry.name);
+      if (entry.isDirectory()) rewrite(file);
+      else if (/\.(js|html)$/.test(entry.name)) {
+        const text = readFileSync(file, 'utf8');
+        if (text.includes(from)) writeFileSync(file, text.split(from).join(to));
+      }
+    }
+  };
+  rewrite(dir);
+  return dir;
+}
+
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -65,6 +103,8 @@ export interface Harness {
   standIn: StandIn;
   appUrl: string;
   apiUrl: string;
+  /** The port this harness's API answers on (its own stand-in's, or nothing's). */
+  apiPort: number;
   browser: Browser;
   /** A fresh browser context (empty storage) and page; console errors are collected. */
   newPage(): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
@@ -91,9 +131,13 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness |
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(`no web export in ${webDir}: run the web export first (npm test does)`);
   }
+  // Every test file runs in a process of its own, beside others: each has its own stand-in on a
+  // port of its own and serves a copy of the export that points there.
+  const apiPort = await freePort();
+  const ownWebDir = exportForPort(webDir, apiPort);
   const standIn = opts.standIn === false ? null : await buildStandIn({ test: true, fixedOtp: FIXED_OTP, announceOtp: () => undefined });
-  await standIn?.app.listen({ host: '127.0.0.1', port: API_PORT });
-  const web = await serveStatic(webDir);
+  await standIn?.app.listen({ host: '127.0.0.1', port: apiPort });
+  const web = await serveStatic(ownWebDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -109,7 +153,8 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness |
   const contexts: BrowserContext[] = [];
   const harness: BrowserOnlyHarness = {
     appUrl: web.url,
-    apiUrl: `http://127.0.0.1:${API_PORT}/api`,
+    apiUrl: `http://127.0.0.1:${apiPort}/api`,
+    apiPort,
     browser,
     async newPage() {
       const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 412, height: 860 } });
@@ -127,6 +172,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness |
       await browser.close().catch(() => undefined);
       await new Promise<void>((ok) => web.server.close(() => ok()));
       await standIn?.app.close();
+      rmSync(ownWebDir, { recursive: true, force: true });
     },
   };
   if (!standIn) return harness;

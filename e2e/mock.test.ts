@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { API_PORT, startHarness, type BrowserOnlyHarness } from './harness';
+import { startHarness, type BrowserOnlyHarness } from './harness';
 import { enterCode, LABELS, openLogin, tabLabels, typePhone } from './flows';
 
 const MOCK_WEB_DIR = resolve(process.env.E2E_MOCK_WEB_DIR ?? join(__dirname, '..', 'dist', 'web-mock'));
@@ -24,7 +24,7 @@ let h: BrowserOnlyHarness;
 function apiRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).port === String(API_PORT)) seen.push(`${request.method()} ${request.url()}`);
+    if (new URL(request.url()).port === String(h.apiPort)) seen.push(`${request.method()} ${request.url()}`);
   });
   return seen;
 }

@@ -5,10 +5,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const totals = { passed: 0, failed: 0 };
+// Browser test files run side by side, each with its own stand-in, export copy and browser.
+const E2E_CONCURRENCY = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 const steps = [];
 
 function run(label, cmd, args, env = {}) {
@@ -65,7 +67,7 @@ function e2e(port) {
     [
       'tsx',
       '--test',
-      '--test-concurrency=1',
+      `--test-concurrency=${E2E_CONCURRENCY}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',

@@ -131,7 +131,7 @@ export const QUERY_KEYS = {
 
 export type QueryRoot = (typeof QUERY_KEYS)[keyof typeof QUERY_KEYS];
 
-export const PAGINATION = { DEFAULT_LIMIT: 20 } as const;
+export const PAGINATION = { DEFAULT_PAGE: 1, DEFAULT_LIMIT: 20 } as const;
 
 /** A normalised mobile number: "09" and nine more digits. */
 export const PHONE_REGEX = /^09\d{9}$/;

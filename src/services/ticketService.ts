@@ -49,15 +49,17 @@ export const ticketService = {
     return mapTicket(unwrap((await apiClient.get<ResponseEnvelope>(paths(kind).detail(id))).data));
   },
 
+  /** A new ticket: "clinic" goes to the environment, any other kind to the platform. */
   async create(kind: TicketKind | string, input: TicketCreateInput): Promise<Ticket> {
+    const clinic = kind === 'clinic';
     const body: Record<string, unknown> = { title: input.title, description: input.description };
-    if (kind === 'platform') {
-      body.department = input.department || 'support';
-    } else if (kind === 'clinic') {
+    if (clinic) {
       if (given(input.patientUserId)) body.patientUserId = input.patientUserId;
       if (given(input.adminId)) body.adminId = input.adminId;
+    } else {
+      body.department = input.department || 'support';
     }
-    const path = paths(kind).create;
+    const path = paths(clinic ? 'clinic' : 'platform').create;
     if (!input.image) {
       return mapTicket(unwrap((await apiClient.post<ResponseEnvelope>(path, body)).data));
     }

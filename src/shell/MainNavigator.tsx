@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useAuthStore } from '../core/auth';
@@ -9,6 +9,7 @@ import { DsTabBar } from './tabBar/DsTabBar';
 import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from './routes';
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { lazyScreen } from './lazyScreen';
+import { TAB_SCREENS } from './screens';
 
 // Settings is never the first tab: its module (and its cards and services) runs when first opened.
 const loadSettings = lazyScreen(() =>
@@ -28,10 +29,12 @@ export function tabLabel(tab: TabSpec, client: boolean): string {
   return client ? tab.clientLabel : tab.label;
 }
 
-/** Tab screens that need a membership send a client without one back to the explore home. */
-function lockedTabPlaceholder(title: string, icon: string): React.ComponentType {
-  const Inner = makeRoutePlaceholder(title, icon);
-  function LockedTab(): React.JSX.Element {
+/**
+ * Tabs that need a membership send a client without one back to the explore home whenever they
+ * come into focus, and draw nothing for them meanwhile.
+ */
+function membershipTab(Inner: React.ComponentType, title: string): React.ComponentType {
+  function MembershipTab(): React.JSX.Element {
     const navigation = useNavigation();
     const locked = useTabsLocked();
     useFocusEffect(
@@ -39,23 +42,36 @@ function lockedTabPlaceholder(title: string, icon: string): React.ComponentType 
         if (locked) navigation.navigate('Dashboard' as never);
       }, [locked, navigation]),
     );
-    return <Inner />;
+    return locked ? <View style={styles.empty} /> : <Inner />;
   }
-  LockedTab.displayName = `LockedTab(${title})`;
-  return LockedTab;
+  MembershipTab.displayName = `MembershipTab(${title})`;
+  return MembershipTab;
 }
 
-type TabScreens = Record<Exclude<MainTabName, 'Settings'>, React.ComponentType<any>>;
+type TabName = Exclude<MainTabName, 'Settings'>;
+const TAB_NAMES: readonly TabName[] = ['Dashboard', 'Appointments', 'Book', 'Hub'];
+const TAB_ICONS: Record<TabName, [staff: string, client: string]> = {
+  Dashboard: ['grid-outline', 'compass-outline'],
+  Appointments: ['calendar-outline', 'calendar-outline'],
+  Book: ['add-circle-outline', 'add-circle-outline'],
+  Hub: ['layers-outline', 'layers-outline'],
+};
 
-function useTabScreens(client: boolean): TabScreens {
+/** Each tab's screen, loaded when the tab is first drawn; a tab not yet built shows its title. */
+function useTabScreens(client: boolean): Record<TabName, () => React.ComponentType<any>> {
   return useMemo(() => {
     const byName = Object.fromEntries(MAIN_TABS.map((t) => [t.name, t])) as Record<MainTabName, TabSpec>;
-    return {
-      Dashboard: withRtl(makeRoutePlaceholder(tabLabel(byName.Dashboard, client), client ? 'compass-outline' : 'grid-outline')),
-      Appointments: withRtl(lockedTabPlaceholder(tabLabel(byName.Appointments, client), 'calendar-outline')),
-      Book: withRtl(lockedTabPlaceholder(tabLabel(byName.Book, client), 'add-circle-outline')),
-      Hub: withRtl(lockedTabPlaceholder(tabLabel(byName.Hub, client), 'layers-outline')),
-    };
+    const entries = TAB_NAMES.map((name) => {
+      const spec = byName[name];
+      const title = tabLabel(spec, client);
+      const load = TAB_SCREENS[name];
+      const get = lazyScreen(() => {
+        const Screen = load ? load() : makeRoutePlaceholder(title, TAB_ICONS[name][client ? 1 : 0]);
+        return withRtl(spec.needsMembership ? membershipTab(Screen, title) : Screen);
+      });
+      return [name, get] as const;
+    });
+    return Object.fromEntries(entries) as Record<TabName, () => React.ComponentType<any>>;
   }, [client]);
 }
 
@@ -81,7 +97,7 @@ export function MainNavigator(): React.JSX.Element {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          {...(tab.name === 'Settings' ? { getComponent: loadSettings } : { component: screens[tab.name] })}
+          getComponent={tab.name === 'Settings' ? loadSettings : screens[tab.name]}
           listeners={{
             tabPress: (event) => {
               if (locked && tab.needsMembership) event.preventDefault();
@@ -94,6 +110,7 @@ export function MainNavigator(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: semantic.screen },
   hiddenPlatformBar: {
     position: 'absolute',
     height: 0,

@@ -5,11 +5,12 @@ import { LoadingSpinner } from '../ui/LoadingSpinner';
 import { useAuthStore } from '../core/auth';
 import { withRtl } from '../theme';
 import { navigationRef, navigationTheme } from './navigationRef';
-import { PUSHED_ROUTES, type PushedRouteName, type RootStackParamList } from './routes';
+import { PUSHED_ROUTES, type RootStackParamList } from './routes';
 import { AuthNavigator } from './auth/AuthNavigator';
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { SessionSync } from './hosts/SessionSync';
 import { lazyScreen } from './lazyScreen';
+import { ROUTE_SCREENS } from './screens';
 
 export const SESSION_GUARD_MS = 12000;
 /** How long after the sign-in screen is drawn the signed-in side starts loading in the background. */
@@ -25,19 +26,11 @@ const loadSignedInHosts = lazyScreen(
   () => (require('./hosts/SignedInHosts') as typeof import('./hosts/SignedInHosts')).SignedInHosts,
 );
 
-// Pushed routes whose screens exist; the others keep a placeholder until theirs arrive.
-const BUILT_SCREENS: Partial<Record<PushedRouteName, () => React.ComponentType<any>>> = {
-  CreateEnvironment: () =>
-    (require('./environment/CreateEnvironmentScreen') as typeof import('./environment/CreateEnvironmentScreen'))
-      .CreateEnvironmentScreen,
-  EnvironmentPending: () =>
-    (require('./environment/EnvironmentPendingScreen') as typeof import('./environment/EnvironmentPendingScreen'))
-      .EnvironmentPendingScreen,
-};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// Pushed routes whose screens exist; the others keep a placeholder until theirs arrive.
 const PUSHED = PUSHED_ROUTES.map((r) => {
-  const load = BUILT_SCREENS[r.name];
+  const load = ROUTE_SCREENS[r.name];
   return { ...r, getComponent: lazyScreen(() => withRtl(load ? load() : makeRoutePlaceholder(r.title))) };
 });
 

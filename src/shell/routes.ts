@@ -1,5 +1,7 @@
 // Every route of the app with its params. One param list per navigator.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { Clinic } from '../services/mappers/clinic';
+import type { Patient } from '../services/patientService';
 
 type TicketKind = 'platform' | 'clinic';
 
@@ -30,8 +32,8 @@ export type AuthStackParamList = {
   };
 };
 
-/** A client record as the opener of a patient screen holds it. */
-export type PatientParam = { id?: string | number; fullName?: string; phone?: string; [field: string]: unknown };
+/** A client record as the opener of a ticket screen holds it. */
+export type PatientParam = Partial<Patient> & { [field: string]: unknown };
 
 export type RootStackParamList = {
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
@@ -51,7 +53,7 @@ export type RootStackParamList = {
   CreateEnvironment: { required?: boolean } | undefined;
   EnvironmentPending: undefined;
   Reminders: undefined;
-  PatientDetail: { patientId: string; patient?: PatientParam };
+  PatientDetail: { patientId: string; patient: Patient };
   Subscription: undefined;
   SubscriptionRequest: { requestType: 'new_admin' | 'renewal' | 'addon'; planId: string };
   SubscriptionHistory: undefined;
@@ -68,8 +70,8 @@ export type RootStackParamList = {
   Finance: undefined;
   Inventory: undefined;
   Discover: undefined;
-  ClinicPreview: { clinicId: string; clinic?: Record<string, unknown> };
-  BookAppointment: { clinicId?: string } | undefined;
+  ClinicPreview: { clinicId: string; clinic?: Clinic };
+  BookAppointment: { clinicId: string };
   Environments: undefined;
   MedicalRecords: undefined;
 };

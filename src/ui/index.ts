@@ -14,6 +14,7 @@ export {
 } from './FilterTray';
 export { CountBadge, type CountBadgeProps } from './CountBadge';
 export { EmptyNote, type EmptyNoteProps } from './EmptyNote';
+export { FailureNote, RETRY_LABEL, type FailureNoteProps } from './FailureNote';
 export {
   StatusPill,
   TypePill,

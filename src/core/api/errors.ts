@@ -170,12 +170,18 @@ const WORDING_RULES: WordingRule[] = [
     sentence: fixed('تغییر وضعیت نوبت فقط برای مدیر محیط است'),
   },
   {
-    test: (t) => /حداکثر ?\d+ ?کلینیک/.test(t),
-    sentence: (t) => `سقف محیطهای این اشتراک ${faDigits(/حداکثر ?(\d+) ?کلینیک/.exec(t)?.[1] ?? '')} است و ظرفیت پر شده`,
+    test: (t) => /حداکثر ?(\d+ ?)?کلینیک/.test(t),
+    sentence: (t) => {
+      const cap = /حداکثر ?(\d+) ?کلینیک/.exec(t)?.[1];
+      return cap ? `سقف محیطهای این اشتراک ${faDigits(cap)} است و ظرفیت پر شده` : 'ظرفیت محیط‌های این اشتراک پر است';
+    },
   },
   {
-    test: (t) => /حداکثر ?\d+ ?پزشک/.test(t),
-    sentence: (t) => `سقف متخصص این اشتراک ${faDigits(/حداکثر ?(\d+) ?پزشک/.exec(t)?.[1] ?? '')} است و ظرفیت پر شده`,
+    test: (t) => /حداکثر ?(\d+ ?)?پزشک/.test(t),
+    sentence: (t) => {
+      const cap = /حداکثر ?(\d+) ?پزشک/.exec(t)?.[1];
+      return cap ? `سقف متخصص این اشتراک ${faDigits(cap)} است و ظرفیت پر شده` : 'ظرفیت متخصص این اشتراک پر است';
+    },
   },
   {
     test: (t) => has(t, 'حجم ذخیر', 'فضای ذخیره') || /storage.?quota/i.test(t) || /insufficient storage/i.test(t),

@@ -90,14 +90,34 @@ export interface VerifyOtpResult {
   isNewUser: boolean;
 }
 
-/** An environment as an environment code's preview lists it. */
+/** An environment as an environment code's preview lists it; any field may be missing. */
 export interface ReferralClinic {
   id: string | number;
   name: string;
   type?: string;
+  typeLabel?: string;
+  category?: string;
+  categoryLabel?: string;
+  /** One of several address fields may carry the address (`pickClinicAddress` knows them). */
   address?: string;
+  fullAddress?: string;
+  full_address?: string;
+  streetAddress?: string;
+  street?: string;
+  locationAddress?: string;
   phone?: string;
   description?: string;
+  doctorCount?: number | string;
+  /** Only counted. */
+  doctors?: unknown[];
+  isJoined?: boolean;
+  canJoin?: boolean;
+  isBlocked?: boolean;
+  titlePhotoUrl?: string | null;
+  provinceCode?: string;
+  provinceName?: string;
+  cityCode?: string;
+  cityName?: string;
   [field: string]: unknown;
 }
 

@@ -3,9 +3,9 @@
 
 export const MOCK_DELAY_MS = 450;
 
-/** The value itself, 450 ms later. Never fails. */
-export function mockDelay<T>(value: T): Promise<T> {
+/** The value itself, after the delay (450 ms unless given). Never fails. */
+export function mockDelay<T>(value: T, delayMs: number = MOCK_DELAY_MS): Promise<T> {
   return new Promise<T>((resolve) => {
-    setTimeout(() => resolve(value), MOCK_DELAY_MS);
+    setTimeout(() => resolve(value), delayMs);
   });
 }

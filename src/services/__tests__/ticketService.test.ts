@@ -88,6 +88,13 @@ describe('opening a ticket', () => {
     expect(ticket.messages.map((m) => m.id)).toEqual(['opening']);
   });
 
+  it.each([['support'], [''], [undefined]])('takes any kind but "clinic" (%p) for a platform ticket', async (kind) => {
+    await signInAs(suite.standIn, USERS.client);
+    await ticketService.create(kind as string, { title: 'ورود', description: 'کد ورود نمی‌رسد', adminId: '201', patientUserId: '101' });
+    expect(suite.sent[0]).toMatchObject({ method: 'post', url: '/tickets' });
+    expect(suite.sent[0].data).toEqual({ title: 'ورود', description: 'کد ورود نمی‌رسد', department: 'support' });
+  });
+
   it('sends a client clinic ticket with the active admin and no department', async () => {
     await signInAs(suite.standIn, USERS.client);
     await ticketService.create('clinic', { title: 'سؤال', description: 'ساعت کاری؟', adminId: '201', department: 'technical' });

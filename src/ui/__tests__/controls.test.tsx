@@ -6,6 +6,7 @@ import {
   CountBadge,
   DsButton,
   EmptyNote,
+  FailureNote,
   FeatureLock,
   FilterTray,
   RLM,
@@ -110,6 +111,22 @@ describe('EmptyNote', () => {
     render(<EmptyNote text="موردی نیست" centered />);
     expect(screen.getByTestId('glyph.information-circle-outline')).toBeTruthy();
     expect(screen.getByText('موردی نیست')).toBeTruthy();
+  });
+});
+
+describe('FailureNote', () => {
+  it('tells the sentence and asks again only when a retry is given; not while one runs', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(<FailureNote text="دریافت نوبت‌ها انجام نشد" onRetry={onRetry} testID="appts.list.retry" />);
+    expect(screen.getByText(`${RLM}دریافت نوبت‌ها انجام نشد`)).toBeTruthy();
+    expect(screen.getByTestId('appts.list.note')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('appts.list.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<FailureNote text="دریافت نوبت‌ها انجام نشد" onRetry={onRetry} retrying testID="appts.list.retry" />);
+    fireEvent.press(screen.getByTestId('appts.list.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<FailureNote text="دریافت نوبت‌ها انجام نشد" />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

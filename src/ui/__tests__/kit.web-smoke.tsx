@@ -39,6 +39,7 @@ function All(): React.JSX.Element {
         <Kit.CountBadge count={5} />
         <Kit.EmptyNote text="خالی" />
         <Kit.EmptyNote text="قفل" icon="lock-closed-outline" centered />
+        <Kit.FailureNote text="دریافت انجام نشد" onRetry={() => {}} />
         <Kit.StatusPill status="confirmed" />
         <Kit.TypePill type="warning" />
         <Kit.EnvCodePill code="ABC" />

@@ -60,6 +60,15 @@ describe('mockDelay', () => {
     await jest.advanceTimersByTimeAsync(100);
     expect(order).toEqual(['first', 'second']);
   });
+
+  it('takes a delay of its own', async () => {
+    let done = false;
+    void mockDelay('x', 40).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(39);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
 });
 
 describe('userFromPhone', () => {

@@ -1,0 +1,7 @@
+// The clinic screens by route. Each loader requires its screen's module when the route is
+// first drawn, so nothing here runs a screen at start.
+import type { RouteScreens, TabScreens } from './types';
+
+export const CLINIC_ROUTES: RouteScreens = {};
+
+export const CLINIC_TABS: TabScreens = {};

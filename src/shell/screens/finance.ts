@@ -1,0 +1,7 @@
+// The finance screens by route. Each loader requires its screen's module when the route is
+// first drawn, so nothing here runs a screen at start.
+import type { RouteScreens, TabScreens } from './types';
+
+export const FINANCE_ROUTES: RouteScreens = {};
+
+export const FINANCE_TABS: TabScreens = {};
