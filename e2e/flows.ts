@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { FIXED_OTP } from './harness';
 
 export const LABELS = {
-  client: ['اکسپلور', 'نوبتها', 'رزرو نوبت', 'فضای محیط', 'تنظیمات'],
-  staff: ['داشبورد', 'نوبتها', 'رزرو نوبت', 'مدیریت', 'تنظیمات'],
+  client: ['اکسپلور', 'نوبت‌ها', 'رزرو نوبت', 'فضای محیط', 'تنظیمات'],
+  staff: ['داشبورد', 'نوبت‌ها', 'رزرو نوبت', 'مدیریت', 'تنظیمات'],
 };
 
 export async function openLogin(page: Page, appUrl: string): Promise<void> {

@@ -73,7 +73,7 @@ describe('the app on demo data, without a server', { skip }, () => {
     await openLogin(page, h.appUrl);
     await typePhone(page, '۹۳۵۱۲۳۴۵۶۷');
     await page.getByTestId('auth.login.submit').click();
-    await page.getByText('ثبتنام').first().waitFor({ timeout: 10000 });
+    await page.getByText('ثبت‌نام').first().waitFor({ timeout: 10000 });
     await page.getByTestId('auth.register.name').fill(' نرگس مرادی ');
     await page.getByTestId('auth.register.submit').click();
     await enterCode(page, '0000');

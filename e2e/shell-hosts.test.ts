@@ -82,7 +82,7 @@ describe('urgent notice', () => {
     const { page } = await h.newPage();
     await signIn(page, h.appUrl, '09120000003');
     await page.getByText('تیکت محیط', { exact: true }).first().waitFor({ timeout: 10000 });
-    await page.getByText('یک تیکت باز خواندهنشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.').first().waitFor();
+    await page.getByText('یک تیکت باز خوانده‌نشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.').first().waitFor();
     await page.getByText('مشاهده تیکت', { exact: true }).first().click();
     await page.getByText('جزئیات تیکت').first().waitFor();
     assert.equal(await page.getByText('تیکت محیط', { exact: true }).count(), 0);
@@ -108,7 +108,7 @@ describe('tab bar', () => {
     billingSlice(h.standIn.ctx.state).ownerAnnouncements.push({
       id: 'OA9',
       title: 'ساعات پشتیبانی',
-      description: 'پشتیبانی در روزهای تعطیل از ساعت ۹ تا ۱۴ پاسخ میدهد.',
+      description: 'پشتیبانی در روزهای تعطیل از ساعت ۹ تا ۱۴ پاسخ می‌دهد.',
       ownerUserId: '901',
       createdAt: new Date().toISOString(),
     } as never);

@@ -106,14 +106,14 @@ describe('the settings tab', () => {
     'دسترسی ادمین محیط',
     'نوبت',
     'پشتیبانی',
-    'ارتباط با کسبوکار',
+    'ارتباط با کسب‌وکار',
     'محیط رزرو',
     'ظاهر',
     'درباره',
     'برنامه',
   ];
   const cases: [string, string, string[], string[]][] = [
-    ['a client with a membership', '09120000001', ['پشتیبانی', 'ارتباط با کسبوکار', 'محیط رزرو', 'ظاهر', 'درباره'], ['clinicTickets', 'environments', 'subscriptionHistory']],
+    ['a client with a membership', '09120000001', ['پشتیبانی', 'ارتباط با کسب‌وکار', 'محیط رزرو', 'ظاهر', 'درباره'], ['clinicTickets', 'environments', 'subscriptionHistory']],
     ['a client without one', '09120000002', ['پشتیبانی', 'محیط رزرو', 'ظاهر', 'درباره'], ['platformTickets', 'environments', 'subscription']],
     [
       'an admin',
@@ -164,7 +164,7 @@ describe('the settings tab', () => {
     await signIn(page, h.appUrl, '09120000001');
     await openSettings(page);
     await page.getByTestId('settings.logout.open').click();
-    await page.getByText(/از حساب کاربری خارج میشوید/).waitFor();
+    await page.getByText(/از حساب کاربری خارج می‌شوید/).waitFor();
     await page.getByTestId('settings.logout.confirm').click();
     await page.getByText('ورود به حساب').first().waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('tabs.bar').count(), 0);

@@ -37,7 +37,7 @@ describe('signing in', () => {
     await openLogin(page, h.appUrl);
     await typePhone(page, '۹۳۵۱۲۳۴۵۶۷');
     await page.getByTestId('auth.login.submit').click();
-    await page.getByText('ثبتنام').first().waitFor();
+    await page.getByText('ثبت‌نام').first().waitFor();
     await page.getByText('0935 *** 4567', { exact: false }).first().waitFor();
     await page.getByTestId('auth.register.name').fill('نرگس  مرادی ');
     await page.getByTestId('auth.register.submit').click();

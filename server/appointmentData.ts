@@ -191,7 +191,7 @@ export function book(state: StandInState, req: BookingRequest): AppointmentRecor
 
   const serviceId = optionalId(body.serviceId);
   const service = serviceId ? clinicSlice(state).services.find((s) => sameId(s.id, serviceId) && s.clinicId === clinic.id) : undefined;
-  if (serviceId && !service) fail(404, 'خدمت انتخابشده یافت نشد');
+  if (serviceId && !service) fail(404, 'خدمت انتخاب‌شده یافت نشد');
   const serviceName = text(body.serviceName) || service?.name || '';
   if (serviceName.length < 2) fail(422, 'نام خدمت را وارد کنید', { serviceName: ['نام خدمت را وارد کنید'] });
 
@@ -203,7 +203,7 @@ export function book(state: StandInState, req: BookingRequest): AppointmentRecor
 
   const instant = new Date(text(body.dateTime));
   if (Number.isNaN(instant.getTime())) fail(422, 'زمان نوبت نامعتبر است', { dateTime: ['زمان نوبت نامعتبر است'] });
-  if (instant.getTime() <= Date.now()) fail(400, 'زمان انتخابشده گذشته است');
+  if (instant.getTime() <= Date.now()) fail(400, 'زمان انتخاب‌شده گذشته است');
   const when = slotClock(instant);
   if (schedule) {
     if (schedule.closedJalaliWeekdays.includes(when.jalaliWeekday)) fail(400, 'این روز، روز تعطیل متخصص است');
@@ -246,7 +246,7 @@ export function book(state: StandInState, req: BookingRequest): AppointmentRecor
     if (policy.bookingInsuranceRequired && !insuranceId) fail(422, 'انتخاب بیمه تکمیلی الزامی است');
     if (insuranceId) {
       const insurance = clinicSlice(state).insurances.find((i) => sameId(i.id, insuranceId) && sameId(i.adminId, clinic.adminId));
-      if (!insurance || !insurance.isActive) fail(422, 'بیمه تکمیلی انتخابشده فعال نیست');
+      if (!insurance || !insurance.isActive) fail(422, 'بیمه تکمیلی انتخاب‌شده فعال نیست');
     }
   }
 

@@ -156,7 +156,7 @@ const MB = 1048576;
 const DAY_MS = 86400000;
 
 export const REQUEST_TYPE_LABELS: Record<PlanRequestType, string> = {
-  new_admin: 'راهاندازی محیط',
+  new_admin: 'راه‌اندازی محیط',
   renewal: 'تمدید اشتراک',
   addon: 'افزودن محیط',
 };
@@ -179,7 +179,7 @@ const SEED_PLANS: PlanRecord[] = [
   },
   {
     id: 2,
-    name: 'حرفهای',
+    name: 'حرفه‌ای',
     price: 30000000,
     discountPercent: 20,
     finalPrice: 24000000,
@@ -233,7 +233,7 @@ export const billingSlice = defineSlice<BillingSlice>('billing', (state) => {
     { id: 'L2', walletKey: sharedKey, smsDelta: -10, balanceAfter: 190, reason: 'allocate', type: 'allocate', note: null, createdAt: ago(30) },
     { id: 'L3', walletKey: doctorKey, smsDelta: 10, balanceAfter: 10, reason: 'specialist_allocate', type: 'allocate', note: null, createdAt: ago(30) },
     { id: 'L4', walletKey: doctorKey, smsDelta: 5, balanceAfter: 15, reason: '', type: 'charge', note: null, createdAt: ago(20) },
-    { id: 'L5', walletKey: sharedKey, smsDelta: -70, balanceAfter: 120, reason: 'appointment_confirmed', type: 'debit', note: 'ارسال پیامک تأیید نوبتها', createdAt: ago(3) },
+    { id: 'L5', walletKey: sharedKey, smsDelta: -70, balanceAfter: 120, reason: 'appointment_confirmed', type: 'debit', note: 'ارسال پیامک تأیید نوبت‌ها', createdAt: ago(3) },
   ];
 
   const specialistUser = state.core.users.find((u) => u.phone === SEED_PHONES.specialist);
@@ -263,7 +263,7 @@ export const billingSlice = defineSlice<BillingSlice>('billing', (state) => {
       status: 'rejected',
       paymentSubmitted: true,
       receipt: { file: null, url: null, message: 'واریز از کارت ملی', sentAt: ago(12) },
-      rejectionReason: 'مبلغ واریزی با سفارش همخوانی ندارد',
+      rejectionReason: 'مبلغ واریزی با سفارش هم‌خوانی ندارد',
       createdAt: ago(12),
       decidedAt: ago(11),
       extraQuotaMb: 1024,
@@ -289,7 +289,7 @@ export const billingSlice = defineSlice<BillingSlice>('billing', (state) => {
     ownerAnnouncements: [
       {
         id: 'OA1',
-        title: 'بهروزرسانی سامانه',
+        title: 'به‌روزرسانی سامانه',
         description: 'نسخه جدید سامانه با امکان گزارش ماهانه انبار منتشر شد.',
         ownerUserId: operator?.id ?? '901',
         createdAt: ago(6),

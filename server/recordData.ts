@@ -44,7 +44,7 @@ export const REPORT_CATEGORIES: { value: string; label: string }[] = [
 ];
 
 export const REPORT_STATUS_LABELS: Record<ReportRecord['status'], string> = {
-  submitted: 'ثبتشده',
+  submitted: 'ثبت‌شده',
   in_review: 'در حال بررسی',
   answered: 'پاسخ داده شد',
   closed: 'بسته شده',
@@ -82,7 +82,7 @@ export const reportSlice = defineSlice<{ reports: ReportRecord[] }>('reports', (
         title: 'یادآوری پیامکی نوبت',
         body: 'خوب است یک روز قبل از نوبت پیامک یادآوری ارسال شود.',
         status: 'answered',
-        ownerReply: 'ممنون از پیشنهاد شما؛ یادآوری نوبت به محیطها اضافه شد.',
+        ownerReply: 'ممنون از پیشنهاد شما؛ یادآوری نوبت به محیط‌ها اضافه شد.',
         ownerNote: null,
         createdAt: '2025-12-28T10:00:00.000Z',
       },

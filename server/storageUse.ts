@@ -10,7 +10,7 @@ const MB = 1024 * 1024;
 export function chargeStorage(state: StandInState, adminId: string, bytes: number): void {
   if (bytes <= 0) return;
   const account = storageAccountOf(state, adminId);
-  if (account.usedBytes + bytes > account.quotaMb * MB) fail(413, 'فضای ذخیرهسازی محیط کافی نیست');
+  if (account.usedBytes + bytes > account.quotaMb * MB) fail(413, 'فضای ذخیره‌سازی محیط کافی نیست');
   account.usedBytes += bytes;
 }
 

@@ -111,8 +111,8 @@ describe('a client booking a slot', () => {
   });
 
   it.each([
-    ['another number than the client’s own', { patientPhone: '09129999999' }, 'ثبت نوبت فقط با همان شماره موبایلی که وارد شدهاید ممکن است'],
-    ['a time that has passed', { dateTime: at(slotDateFromToday(-1), 600) }, 'زمان انتخابشده گذشته است'],
+    ['another number than the client’s own', { patientPhone: '09129999999' }, 'ثبت نوبت فقط با همان شماره موبایلی که وارد شده‌اید ممکن است'],
+    ['a time that has passed', { dateTime: at(slotDateFromToday(-1), 600) }, 'زمان انتخاب‌شده گذشته است'],
   ])('refuses %s', async (_, change, sentence) => {
     const res = await refusal('POST', '/api/appointments', CLIENT, booking(at(dayFrom(5), 600), change));
     expect(res.sentence).toBe(sentence);

@@ -62,7 +62,7 @@ describe('environments', () => {
     expect((await call('GET', '/api/clinics/plan-quota', ADMIN)).body.data).toMatchObject({ maxClinics: 2, currentClinics: 1, canCreateClinic: true });
     await call('POST', '/api/clinics', ADMIN, newEnvironment);
     expect((await call('GET', '/api/clinics/plan-quota', ADMIN)).body.data).toMatchObject({ currentClinics: 2, remainingClinics: 0, canCreateClinic: false });
-    expect(await refusal('POST', '/api/clinics', ADMIN, newEnvironment)).toEqual({ status: 400, sentence: 'سقف محیطهای این اشتراک ۲ است و ظرفیت پر شده' });
+    expect(await refusal('POST', '/api/clinics', ADMIN, newEnvironment)).toEqual({ status: 400, sentence: 'سقف محیط‌های این اشتراک ۲ است و ظرفیت پر شده' });
     expect((await call('POST', '/api/clinics', CLIENT, newEnvironment)).status).toBe(403);
   });
 
@@ -137,8 +137,8 @@ describe('environment photos', () => {
   });
 
   it.each([
-    ['an image above 5 MB', { image: { bytes: 5 * 1024 * 1024 + 1 }, fields: { kind: 'gallery' } }, 413, 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید'],
-    ['a file that is no image', { image: { bytes: 10, type: 'application/pdf' }, fields: { kind: 'gallery' } }, 400, 'فقط تصویر jpg، png یا webp پذیرفته میشود'],
+    ['an image above 5 MB', { image: { bytes: 5 * 1024 * 1024 + 1 }, fields: { kind: 'gallery' } }, 413, 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید'],
+    ['a file that is no image', { image: { bytes: 10, type: 'application/pdf' }, fields: { kind: 'gallery' } }, 400, 'فقط تصویر jpg، png یا webp پذیرفته می‌شود'],
   ])('refuses %s', async (_, parts, status, sentence) => {
     const res = await upload('/api/clinics/501/photos', ADMIN, parts);
     expect(res.status).toBe(status);
@@ -288,8 +288,8 @@ describe('announcements', () => {
   });
 
   it('lets a specialist publish as themself and delete only their own', async () => {
-    const posted = await call('POST', '/api/announcements', SPECIALIST, { message: '  نوبتهای پنجشنبه لغو شد  ', type: 'warning', authorType: 'doctor' });
-    expect(posted.body.data).toMatchObject({ clinicId: '501', authorType: 'doctor', message: 'نوبتهای پنجشنبه لغو شد', isMine: true, canDelete: true });
+    const posted = await call('POST', '/api/announcements', SPECIALIST, { message: '  نوبت‌های پنجشنبه لغو شد  ', type: 'warning', authorType: 'doctor' });
+    expect(posted.body.data).toMatchObject({ clinicId: '501', authorType: 'doctor', message: 'نوبت‌های پنجشنبه لغو شد', isMine: true, canDelete: true });
     expect((await call('DELETE', '/api/announcements/901', SPECIALIST)).status).toBe(403);
     expect((await call('DELETE', `/api/announcements/${posted.body.data.id}`, SPECIALIST)).status).toBe(200);
     expect((await call('POST', '/api/announcements', CLIENT, { message: 'سلام به همه', type: 'info' })).status).toBe(403);

@@ -150,7 +150,7 @@ describe('reports', () => {
     const sent = await call('POST', '/api/reports', CLIENT_WITHOUT, {
       category: 'bug',
       title: 'خطای صفحه نوبت',
-      body: 'صفحه نوبت گاهی خالی میماند.',
+      body: 'صفحه نوبت گاهی خالی می‌ماند.',
     });
     expect(sent.body.data).toMatchObject({ category: 'bug', categoryLabel: 'خطای برنامه', status: 'submitted', hasOwnerReply: false });
     await call('POST', '/__test__/reply-report', null, { reportId: sent.body.data.id, reply: 'بررسی و رفع شد' });

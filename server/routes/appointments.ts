@@ -105,7 +105,7 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: StandInCont
 
   app.post('/api/appointments', async (request) => {
     const user = ctx.currentUser(request);
-    if (user.role !== 'user') fail(403, 'کادر محیط نوبت مراجع را با شماره موبایل او ثبت میکند');
+    if (user.role !== 'user') fail(403, 'کادر محیط نوبت مراجع را با شماره موبایل او ثبت می‌کند');
     const body = bodyOf(request);
     const clinic = findClinic(state(), textOf(body.clinicId));
     if (!clinic) fail(404, 'کلینیک یافت نشد');
@@ -132,12 +132,12 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: StandInCont
     const isTheClient = user.role === 'user' && sameId(appointment.patientUserId, user.id);
 
     if (isTheClient) {
-      if (status !== 'cancelled') fail(403, 'تنها مدیر میتواند وضعیت این نوبت را تغییر دهد');
-      if (appointment.status !== 'pending') fail(400, 'فقط نوبت در انتظار تأیید لغو میشود');
+      if (status !== 'cancelled') fail(403, 'تنها مدیر می‌تواند وضعیت این نوبت را تغییر دهد');
+      if (appointment.status !== 'pending') fail(400, 'فقط نوبت در انتظار تأیید لغو می‌شود');
     } else if (!isOwner && !isTheSpecialist) {
-      fail(403, 'تنها مدیر میتواند وضعیت این نوبت را تغییر دهد');
+      fail(403, 'تنها مدیر می‌تواند وضعیت این نوبت را تغییر دهد');
     }
-    if (appointment.status === 'completed') fail(400, 'وضعیت نوبت انجامشده تغییر نمیکند');
+    if (appointment.status === 'completed') fail(400, 'وضعیت نوبت انجام‌شده تغییر نمی‌کند');
     if (status !== 'cancelled' && appointment.status === 'cancelled') {
       // Bringing a cancelled appointment back must not double-book its slot.
       const clash = all().some(

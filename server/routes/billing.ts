@@ -208,7 +208,7 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: StandInContext)
     const body = bodyOf(request);
     const slice = billingSlice(state);
     if (slice.smsCharges.some((c) => c.userId === user.id && isOpenOrder(c))) {
-      fail(409, 'یک درخواست شارژ باز دارید؛ تا تعیین تکلیف آن، شارژ جدید ثبت نمیشود');
+      fail(409, 'یک درخواست شارژ باز دارید؛ تا تعیین تکلیف آن، شارژ جدید ثبت نمی‌شود');
     }
     const amountRial = positiveInt(body.amountRial);
     if (amountRial === null) fail(400, 'مبلغ نامعتبر است');
@@ -289,7 +289,7 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: StandInContext)
       bookLedger(state, doctorKey, count, 'specialist_allocate', 'allocate');
       own.adminFundedSms += count;
     } else {
-      if (Math.min(own.adminFundedSms, own.smsBalance) < count) fail(400, 'بیش از اعتبار تخصیصی متخصص قابل بازپسگیری نیست');
+      if (Math.min(own.adminFundedSms, own.smsBalance) < count) fail(400, 'بیش از اعتبار تخصیصی متخصص قابل بازپس‌گیری نیست');
       bookLedger(state, doctorKey, -count, 'specialist_reclaim', 'reclaim');
       bookLedger(state, sharedKey, count, 'reclaim', 'reclaim');
       own.adminFundedSms -= count;
@@ -350,7 +350,7 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: StandInContext)
     requireAdmin(user);
     const slice = billingSlice(state);
     if (slice.storageUpgrades.some((u) => u.userId === user.id && isOpenOrder(u))) {
-      fail(409, 'یک درخواست افزایش حجم باز دارید؛ تا تعیین تکلیف آن، درخواست جدید ثبت نمیشود');
+      fail(409, 'یک درخواست افزایش حجم باز دارید؛ تا تعیین تکلیف آن، درخواست جدید ثبت نمی‌شود');
     }
     const mb = positiveInt(bodyOf(request).extraQuotaMb);
     const { minUpgradeMb, pricePerMbRial } = slice.storagePricing;

@@ -250,9 +250,9 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
     if (name.length < 2) fail(422, 'نام محیط را وارد کنید', { name: ['نام محیط را وارد کنید'] });
     const provinceCode = textOf(body.provinceCode);
     const province = provinceCode ? findProvince(provinceCode) : undefined;
-    if (provinceCode && !province) fail(422, 'استان انتخابشده معتبر نیست', { provinceCode: ['استان انتخابشده معتبر نیست'] });
+    if (provinceCode && !province) fail(422, 'استان انتخاب‌شده معتبر نیست', { provinceCode: ['استان انتخاب‌شده معتبر نیست'] });
     const cityCode = textOf(body.cityCode);
-    if (cityCode && !findCity(province, cityCode)) fail(422, 'شهر انتخابشده معتبر نیست', { cityCode: ['شهر انتخابشده معتبر نیست'] });
+    if (cityCode && !findCity(province, cityCode)) fail(422, 'شهر انتخاب‌شده معتبر نیست', { cityCode: ['شهر انتخاب‌شده معتبر نیست'] });
     const quota = planQuota(user.id);
     if (!quota.canCreateClinic) fail(400, `حداکثر ${faDigits(quota.maxClinics)} کلینیک در این اشتراک مجاز است`);
     const clinic = createClinicRecord(state(), user.id, {
@@ -330,7 +330,7 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
     if (kind !== 'title' && kind !== 'gallery') fail(422, 'نوع تصویر باید title یا gallery باشد');
     const photos = slice().photos;
     if (kind === 'gallery' && photos.filter((p) => p.clinicId === clinic.id && p.kind === 'gallery').length >= MAX_GALLERY) {
-      fail(400, `گالری این محیط حداکثر ${faDigits(MAX_GALLERY)} تصویر میپذیرد`);
+      fail(400, `گالری این محیط حداکثر ${faDigits(MAX_GALLERY)} تصویر می‌پذیرد`);
     }
     const former = kind === 'title' ? photos.find((p) => p.clinicId === clinic.id && p.kind === 'title') : undefined;
     chargeStorage(state(), clinic.adminId, file.size - (former?.size ?? 0));
@@ -491,7 +491,7 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
     const user = ctx.currentUser(request);
     const { clinicId, doctorId } = paramsOf(request);
     const doctor = doctorOr404(clinicOr404(clinicId), doctorId);
-    if (!isLinkedSpecialist(user, doctor)) fail(403, 'این دسترسی را فقط خود متخصص تغییر میدهد');
+    if (!isLinkedSpecialist(user, doctor)) fail(403, 'این دسترسی را فقط خود متخصص تغییر می‌دهد');
     const body = bodyOf(request);
     let changed = false;
     if (typeof body.adminCanManageSchedule === 'boolean') {
@@ -584,7 +584,7 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
     const body = bodyOf(request);
     const slots = body.slotMinutes;
     if (!Array.isArray(slots) || slots.some((m) => !Number.isInteger(m) || m < 0 || m > 1439)) {
-      fail(422, 'ساعتهای رزرو نامعتبر است', { slotMinutes: ['ساعتهای رزرو نامعتبر است'] });
+      fail(422, 'ساعت‌های رزرو نامعتبر است', { slotMinutes: ['ساعت‌های رزرو نامعتبر است'] });
     }
     if (slots.length === 0) fail(422, 'حداقل یک ساعت رزرو لازم است');
     const closed = body.closedJalaliWeekdays ?? [];

@@ -35,7 +35,7 @@ function pair(state: StandInState, user: UserRecord, request: FastifyRequest): {
 function assertKeeper(state: StandInState, user: UserRecord, clinic: ClinicRecord, doctor: DoctorRecord): void {
   const isAdmin = user.role === 'admin' && sameId(clinic.adminId, user.id);
   const isSelf = user.role === 'specialist' && sameId(doctorOfUser(state, user)?.id, doctor.id);
-  if (!isAdmin && !isSelf) fail(403, 'دسترسی به نمونهکار این متخصص ندارید');
+  if (!isAdmin && !isSelf) fail(403, 'دسترسی به نمونه‌کار این متخصص ندارید');
 }
 
 export function registerHubRoutes(app: FastifyInstance, ctx: StandInContext): void {
@@ -56,11 +56,11 @@ export function registerHubRoutes(app: FastifyInstance, ctx: StandInContext): vo
     if (!image) fail(400, 'تصویر را انتخاب کنید');
     assertImage(image);
     if (portfolioOf(ctx.state, clinic.id, doctor.id).length >= MAX_PORTFOLIO) {
-      fail(400, `حداکثر ${faDigits(MAX_PORTFOLIO)} نمونهکار برای هر متخصص مجاز است`);
+      fail(400, `حداکثر ${faDigits(MAX_PORTFOLIO)} نمونه‌کار برای هر متخصص مجاز است`);
     }
     const photo = { id: newId(ctx.state), clinicId: clinic.id, doctorId: doctor.id, file: storeUpload(ctx, image), createdAt: nowIso() };
     hubSlice(ctx.state).portfolio.push(photo);
-    return ok(portfolioView(photo), 'نمونهکار اضافه شد');
+    return ok(portfolioView(photo), 'نمونه‌کار اضافه شد');
   });
 
   app.delete(`${base}/portfolio/:photoId`, async (request) => {
@@ -70,9 +70,9 @@ export function registerHubRoutes(app: FastifyInstance, ctx: StandInContext): vo
     const { photoId } = request.params as Params;
     const slice = hubSlice(ctx.state);
     const photo = slice.portfolio.find((p) => p.clinicId === clinic.id && p.doctorId === doctor.id && sameId(p.id, photoId));
-    if (!photo) fail(404, 'نمونهکار یافت نشد');
+    if (!photo) fail(404, 'نمونه‌کار یافت نشد');
     slice.portfolio = slice.portfolio.filter((p) => p !== photo);
-    return ok(null, 'نمونهکار حذف شد');
+    return ok(null, 'نمونه‌کار حذف شد');
   });
 
   app.get(`${base}/reviews`, async (request) => {
@@ -99,7 +99,7 @@ export function registerHubRoutes(app: FastifyInstance, ctx: StandInContext): vo
   app.post(`${base}/reviews`, async (request) => {
     const user = ctx.currentUser(request);
     const { clinic, doctor } = pair(ctx.state, user, request);
-    if (!canReview(ctx.state, user, clinic.id, doctor.id)) fail(403, 'ثبت نظر بعد از گذشتن زمان نوبت تأیید شده فعال میشود');
+    if (!canReview(ctx.state, user, clinic.id, doctor.id)) fail(403, 'ثبت نظر بعد از گذشتن زمان نوبت تأیید شده فعال می‌شود');
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const rating = body.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) fail(422, 'امتیاز باید بین ۱ تا ۵ باشد');

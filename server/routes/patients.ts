@@ -113,7 +113,7 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: StandInContext)
     let client = state().core.users.find((u) => u.phone === phone);
     let isNewPatient = false;
     if (client) {
-      if (client.role !== 'user') fail(400, 'این شماره متعلق به حساب کادر است و نوبت مراجع نمیگیرد');
+      if (client.role !== 'user') fail(400, 'این شماره متعلق به حساب کادر است و نوبت مراجع نمی‌گیرد');
       if (client.accountStatus === 'blocked') fail(403, 'حساب این مراجع در سامانه مسدود است');
       if (membershipOf(state(), client.id, clinic.adminId)?.status === 'blocked') fail(403, 'دسترسی این مراجع در این محیط مسدود است');
     } else {

@@ -66,10 +66,10 @@ function subscriptionContext(state: StandInState, user: UserRecord): Record<stri
 function createPlanRequest(state: StandInState, user: UserRecord, body: Body): PlanRequestRecord {
   requireBuyer(user);
   const plan = findPlan(state, body.planId);
-  if (!plan || !plan.isActive) fail(400, 'پلن انتخابشده معتبر نیست');
+  if (!plan || !plan.isActive) fail(400, 'پلن انتخاب‌شده معتبر نیست');
   const requestType = text(body.requestType) as PlanRequestType;
   if (!REQUEST_TYPES.includes(requestType)) fail(400, 'نوع درخواست نامعتبر است');
-  if (requestType === 'new_admin' && user.role !== 'user') fail(403, 'راهاندازی محیط فقط برای کاربر عادی است');
+  if (requestType === 'new_admin' && user.role !== 'user') fail(403, 'راه‌اندازی محیط فقط برای کاربر عادی است');
   if (requestType !== 'new_admin' && user.role !== 'admin') fail(403, 'تمدید و افزودن محیط مخصوص ادمین است');
 
   const code = text(body.desiredReferralCode);
@@ -78,14 +78,14 @@ function createPlanRequest(state: StandInState, user: UserRecord, body: Body): P
   }
   if (requestType === 'new_admin' && codeTaken(state, code, user.id)) fail(409, 'این کد محیط در سیستم وجود دارد');
   if (requestType !== 'new_admin' && typeof user.referralCode === 'string' && user.referralCode !== code) {
-    fail(400, 'کد محیط با کد ادمین همخوانی ندارد');
+    fail(400, 'کد محیط با کد ادمین هم‌خوانی ندارد');
   }
 
   const opensEnvironment = requestType !== 'renewal';
   if (opensEnvironment) {
     if (text(body.clinicName).length < 2) fail(422, 'نام محیط را وارد کنید', { clinicName: ['نام محیط را وارد کنید'] });
     const type = text(body.clinicType);
-    if (!CATEGORIES.some((c) => c.types.some((t) => t.value === type))) fail(422, 'زیردسته کسبوکار را انتخاب کنید');
+    if (!CATEGORIES.some((c) => c.types.some((t) => t.value === type))) fail(422, 'زیردسته کسب‌وکار را انتخاب کنید');
   }
   if (requestType === 'new_admin') {
     if (text(body.address).length < 5) fail(422, 'آدرس را کامل وارد کنید');
@@ -180,7 +180,7 @@ function remindersView(state: StandInState, key: string, scope: 'admin' | 'speci
 }
 
 function readRules(state: StandInState, body: Body): ReminderRuleRecord[] {
-  if (!Array.isArray(body.rules)) fail(400, 'فهرست یادآوریها نامعتبر است');
+  if (!Array.isArray(body.rules)) fail(400, 'فهرست یادآوری‌ها نامعتبر است');
   if (body.rules.length > REMINDER_LIMITS.maxRules) fail(400, `حداکثر ${faDigits(REMINDER_LIMITS.maxRules)} یادآوری مجاز است`);
   const part = (value: unknown) => {
     const n = typeof value === 'number' ? value : Number.NaN;

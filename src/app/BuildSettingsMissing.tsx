@@ -7,7 +7,7 @@ export function BuildSettingsMissing(): React.JSX.Element {
   return (
     <View style={styles.root} testID="app.config.missing">
       <Text style={styles.title}>نشانی سرور تنظیم نشده است</Text>
-      <Text style={styles.body}>این نسخه بدون EXPO_PUBLIC_API_URL ساخته شده و به سرور وصل نمی شود.</Text>
+      <Text style={styles.body}>این نسخه بدون EXPO_PUBLIC_API_URL ساخته شده و به سرور وصل نمی‌شود.</Text>
     </View>
   );
 }

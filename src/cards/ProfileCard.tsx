@@ -141,20 +141,20 @@ function SubscriptionPromo(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<{ Subscription: undefined }>>();
   return (
     <View style={styles.promo} testID="profile.promo">
-      <DsText variant="metaBold">کسبوکار خودتان را آنلاین کنید</DsText>
+      <DsText variant="metaBold">کسب‌وکار خودتان را آنلاین کنید</DsText>
       <DsText variant="caption" color={semantic.onSurfaceMuted}>
-        اگر کسبوکار خدماتی دارید، نوبتدهی آنلاین را با یک اشتراک برای محیط خودتان فعال کنید.
+        اگر کسب‌وکار خدماتی دارید، نوبت‌دهی آنلاین را با یک اشتراک برای محیط خودتان فعال کنید.
       </DsText>
       <Pressable
         onPress={() => navigation.navigate('Subscription')}
         accessibilityRole="button"
-        accessibilityLabel="مشاهده اشتراکها"
+        accessibilityLabel="مشاهده اشتراک‌ها"
         testID="profile.subscription.open"
         style={({ pressed }) => [styles.promoButton, pressed && styles.pressed]}
       >
         <Ionicons name="diamond-outline" size={17} color={semantic.accent} />
         <DsText center color={semantic.accent} numberOfLines={1} style={styles.promoLabel}>
-          مشاهده اشتراکها
+          مشاهده اشتراک‌ها
         </DsText>
       </Pressable>
     </View>

@@ -100,8 +100,8 @@ const REPORT_STATUS_WORDS: Readonly<Record<string, string>> = {
   reviewing: 'در حال بررسی',
   answered: 'پاسخ داده شده',
   replied: 'پاسخ داده شده',
-  resolved: 'بررسیشده',
-  closed: 'بستهشده',
+  resolved: 'بررسی‌شده',
+  closed: 'بسته‌شده',
   rejected: 'رد شده',
 };
 
@@ -154,7 +154,7 @@ function reportStateWord(report: Report): string {
   if (own(REPORT_STATUS_WORDS, status)) return REPORT_STATUS_WORDS[status];
   if (report.hasOwnerReply === true) return 'پاسخ مدیریت';
   if (textOf(report.status)) return textOf(report.status);
-  return 'ثبتشده';
+  return 'ثبت‌شده';
 }
 
 function reportReply(report: Report): string {

@@ -103,8 +103,8 @@ describe('ProfileCard for clients and admins', () => {
     renderWithProviders(<ProfileCard user={CLIENT} appointments={[]} />);
     expect(screen.getByText(rtl('سارا کریمی'))).toBeTruthy();
     expect(screen.getByTestId('profile.phone').props.children).toBe(`${RLM}مراجع  \u00B7  ${LRI}09121234567${PDI}`);
-    expect(screen.getByText(rtl('کسبوکار خودتان را آنلاین کنید'))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'مشاهده اشتراکها' }));
+    expect(screen.getByText(rtl('کسب‌وکار خودتان را آنلاین کنید'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'مشاهده اشتراک‌ها' }));
     expect(mockNavigate).toHaveBeenCalledWith('Subscription');
     expect(screen.getByTestId('profile.avatar.static')).toBeTruthy();
     expect(styleOf(screen.getByTestId('profile.card')).direction).toBe('rtl');

@@ -213,7 +213,7 @@ describe('PlanCatalogCard', () => {
   it('a press on buy calls onBuy', () => {
     const onBuy = jest.fn();
     renderWithProviders(<PlanCatalogCard plan={PLAN} allowed={['new_admin']} onBuy={onBuy} />);
-    fireEvent.press(screen.getByText('خرید و راهاندازی محیط'));
+    fireEvent.press(screen.getByText('خرید و راه‌اندازی محیط'));
     expect(onBuy).toHaveBeenCalledTimes(1);
   });
 });

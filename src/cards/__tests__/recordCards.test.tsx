@@ -148,9 +148,9 @@ describe('ActiveEnvironmentCard', () => {
 
   it('EnvActionCard shows its title and subtitle and calls onPress', () => {
     const onPress = jest.fn();
-    renderWithProviders(<EnvActionCard title="نوبتها" subtitle="امروز" icon="calendar-outline" onPress={onPress} />);
+    renderWithProviders(<EnvActionCard title="نوبت‌ها" subtitle="امروز" icon="calendar-outline" onPress={onPress} />);
     expect(hasGlyph('calendar-outline')).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'نوبتها' }));
+    fireEvent.press(screen.getByRole('button', { name: 'نوبت‌ها' }));
     expect(onPress).toHaveBeenCalledWith();
   });
 });

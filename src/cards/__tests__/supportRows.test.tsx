@@ -95,9 +95,9 @@ describe('ReportListCard', () => {
     ['answered in capitals', { status: 'ANSWERED' }, 'پاسخ داده شده', semantic.statusConfirmed, 'checkmark-circle-outline'],
     ['pending with a reply', { hasOwnerReply: true, ownerReply: 'بررسی شد' }, 'در انتظار بررسی', semantic.statusConfirmed, 'checkmark-circle-outline'],
     ['rejected', { status: 'rejected' }, 'رد شده', semantic.statusCancelled, 'close-circle-outline'],
-    ['closed with a reply', { status: 'closed', hasOwnerReply: true, ownerReply: 'x' }, 'بستهشده', semantic.onSurfaceMuted, 'lock-closed-outline'],
+    ['closed with a reply', { status: 'closed', hasOwnerReply: true, ownerReply: 'x' }, 'بسته‌شده', semantic.onSurfaceMuted, 'lock-closed-outline'],
     ['a status outside the table', { status: 'escalated' }, 'escalated', semantic.statusPending, 'time-outline'],
-    ['no status at all', { status: undefined }, 'ثبتشده', semantic.statusPending, 'time-outline'],
+    ['no status at all', { status: undefined }, 'ثبت‌شده', semantic.statusPending, 'time-outline'],
     ['no status but a reply', { status: undefined, hasOwnerReply: true, ownerNote: 'ok' }, `پاسخ${NBSP}مدیریت`, semantic.statusConfirmed, 'checkmark-circle-outline'],
     ['a label', { status: 'pending', statusLabel: '  در   صف ' }, `در${NBSP}صف`, semantic.statusPending, 'time-outline'],
   ])('%s', (_, change, word, colour, icon) => {

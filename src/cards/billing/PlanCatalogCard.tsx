@@ -104,7 +104,7 @@ export function PlanCatalogCard({
   if (onBuy) {
     buttons = (
       <View style={styles.buy}>
-        <DsButton title="خرید و راهاندازی محیط" compact filled onPress={onBuy} testID="billing.plan.buy" />
+        <DsButton title="خرید و راه‌اندازی محیط" compact filled onPress={onBuy} testID="billing.plan.buy" />
       </View>
     );
   } else if (renewal || addition) {

@@ -187,7 +187,7 @@ export function RequestGuide({ addon = false, firstPurchase = false }: RequestGu
   const lines = [
     `۱. ${firstGuideStep(addon, firstPurchase)}`,
     '۲. درخواست را ثبت کنید',
-    '۳. مبلغ را به کارت اعلامشده واریز کنید',
+    '۳. مبلغ را به کارت اعلام‌شده واریز کنید',
     '۴. تصویر فیش را از گالری بفرستید و منتظر تأیید بمانید',
   ];
   return (

@@ -40,7 +40,7 @@ export function overrideTimeouts(next: Partial<typeof timeouts> | null): void {
 }
 
 export const UPLOAD_FAILED = 'ارسال فایل انجام نشد';
-export const UPLOAD_UNREACHABLE = 'اتصال به سرور برقرار نشد. اینترنت را بررسی کنید و با وایفای امتحان کنید';
+export const UPLOAD_UNREACHABLE = 'اتصال به سرور برقرار نشد. اینترنت را بررسی کنید و با وای‌فای امتحان کنید';
 
 const PUBLIC_PATH_PARTS = ['/auth/send-otp', '/auth/verify-otp', '/auth/referral-preview', '/locations/'];
 

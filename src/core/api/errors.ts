@@ -18,9 +18,13 @@ function asRecord(value: unknown): UnknownRecord | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : undefined;
 }
 
-/** Latin digits, every run of white space one blank, trimmed: what the wording tests read. */
+/**
+ * Latin digits, no zero-width non-joiner, every run of white space one blank, trimmed: what the
+ * wording tests read. A server may write its words apart with the non-joiner or fused without
+ * it, so the tests below are written without it and match either.
+ */
 function normalise(text: string): string {
-  return latinDigits(text).replace(/\s+/g, ' ').trim();
+  return latinDigits(text).replace(/\u200c/g, '').replace(/\s+/g, ' ').trim();
 }
 
 function isMarkup(text: string): boolean {
@@ -43,7 +47,7 @@ function statusMessage(status: number, fallback: string): string {
   if (status === 403) return 'اجازهٔ این کار را ندارید';
   if (status === 404) return 'مورد درخواستی پیدا نشد';
   if (status === 409) return 'این مورد قبلاً ثبت شده است';
-  if (status === 413) return 'حجم این فایل بیشتر از حد مجاز است. فایل کوچکتری انتخاب کنید';
+  if (status === 413) return 'حجم این فایل بیشتر از حد مجاز است. فایل کوچک‌تری انتخاب کنید';
   if (status === 429) return 'لطفاً کمی صبر کنید و دوباره تلاش کنید';
   if (status >= 500) return SERVER_TROUBLE;
   return fallback;
@@ -135,7 +139,7 @@ const WORDING_RULES: WordingRule[] = [
   },
   {
     test: (t) => has(t, 'فقط با شماره موبایل خودتان'),
-    sentence: fixed('ثبت نوبت فقط با همان شماره موبایلی که وارد شدهاید ممکن است'),
+    sentence: fixed('ثبت نوبت فقط با همان شماره موبایلی که وارد شده‌اید ممکن است'),
   },
   {
     test: (t) => has(t, 'حساب شما مسدود') || /account.+block/i.test(t),
@@ -173,7 +177,7 @@ const WORDING_RULES: WordingRule[] = [
     test: (t) => /حداکثر ?(\d+ ?)?کلینیک/.test(t),
     sentence: (t) => {
       const cap = /حداکثر ?(\d+) ?کلینیک/.exec(t)?.[1];
-      return cap ? `سقف محیطهای این اشتراک ${faDigits(cap)} است و ظرفیت پر شده` : 'ظرفیت محیط‌های این اشتراک پر است';
+      return cap ? `سقف محیط‌های این اشتراک ${faDigits(cap)} است و ظرفیت پر شده` : 'ظرفیت محیط‌های این اشتراک پر است';
     },
   },
   {
@@ -185,7 +189,7 @@ const WORDING_RULES: WordingRule[] = [
   },
   {
     test: (t) => has(t, 'حجم ذخیر', 'فضای ذخیره') || /storage.?quota/i.test(t) || /insufficient storage/i.test(t),
-    sentence: fixed('حجم ذخیرهسازی کافی نیست. از صفحه حجم، افزایش بدهید'),
+    sentence: fixed('حجم ذخیره‌سازی کافی نیست. از صفحه حجم، افزایش بدهید'),
   },
   {
     test: (t) =>
@@ -193,7 +197,7 @@ const WORDING_RULES: WordingRule[] = [
       has(t, 'بیشتر از 5 مگ') ||
       /file too large|payload too large|entity too large|too large to upload/i.test(t) ||
       /max.+file.+size/i.test(t),
-    sentence: fixed('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید'),
+    sentence: fixed('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید'),
   },
   {
     test: (t) =>
@@ -202,7 +206,7 @@ const WORDING_RULES: WordingRule[] = [
       /only image/i.test(t) ||
       /invalid.+image/i.test(t) ||
       /mime/i.test(t),
-    sentence: fixed('فقط تصویر jpg، png یا webp پذیرفته میشود'),
+    sentence: fixed('فقط تصویر jpg، png یا webp پذیرفته می‌شود'),
   },
   {
     test: (t) => /کد.{0,12}منقضی/.test(t) || /otp.{0,12}expir/i.test(t),

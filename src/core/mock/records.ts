@@ -115,7 +115,7 @@ export const mockClinics: readonly DemoClinic[] = deepFreeze([
     categoryLabel: 'زیبایی',
     address: 'تهران، خیابان شریعتی، کوچه نسترن، پلاک ۱۴',
     phone: '02188776655',
-    description: 'رنگ و کوتاهی مو، پاکسازی پوست و مراقبت ناخن با نوبت قبلی',
+    description: 'رنگ و کوتاهی مو، پاک‌سازی پوست و مراقبت ناخن با نوبت قبلی',
     adminName: ADMIN_NAME,
     referralCode: ADMIN_CODE,
     doctorCount: 2,
@@ -138,7 +138,7 @@ export const mockClinics: readonly DemoClinic[] = deepFreeze([
     categoryLabel: 'پزشکی',
     address: 'تهران، بلوار میرداماد، ساختمان آفتاب، طبقه سوم',
     phone: '02122334455',
-    description: 'معاینه، جرمگیری و ترمیم دندان برای بزرگسالان و کودکان',
+    description: 'معاینه، جرم‌گیری و ترمیم دندان برای بزرگسالان و کودکان',
     adminName: OTHER_ADMIN_NAME,
     referralCode: OTHER_ADMIN_CODE,
     doctorCount: 1,
@@ -175,7 +175,7 @@ export const mockDoctors: readonly DemoDoctor[] = deepFreeze([
     id: 'demo-doctor-1',
     name: 'مریم صالحی',
     specialtyTag: 'رنگ و لایت مو',
-    bio: 'ده سال کار در رنگ، لایت و مراقبت از موی آسیبدیده',
+    bio: 'ده سال کار در رنگ، لایت و مراقبت از موی آسیب‌دیده',
     isActive: true,
     profilePhotoUrl: null,
     portfolioCount: 0,
@@ -187,8 +187,8 @@ export const mockDoctors: readonly DemoDoctor[] = deepFreeze([
   {
     id: 'demo-doctor-2',
     name: 'نگار امینی',
-    specialtyTag: 'پاکسازی پوست',
-    bio: 'پاکسازی، فیشیال و مشاوره مراقبت روزانه پوست',
+    specialtyTag: 'پاک‌سازی پوست',
+    bio: 'پاک‌سازی، فیشیال و مشاوره مراقبت روزانه پوست',
     isActive: true,
     profilePhotoUrl: null,
     portfolioCount: 0,
@@ -204,7 +204,7 @@ export type DemoService = { id: string; clinicId: string; name: string; descript
 export const mockServices: readonly DemoService[] = deepFreeze([
   { id: 'demo-service-1', clinicId: 'demo-clinic-1', name: 'رنگ مو', description: 'رنگ کامل با مشاوره انتخاب رنگ', isActive: true },
   { id: 'demo-service-2', clinicId: 'demo-clinic-1', name: 'کوتاهی مو', description: 'کوتاهی و حالت دادن', isActive: true },
-  { id: 'demo-service-3', clinicId: 'demo-clinic-1', name: 'پاکسازی پوست', description: 'پاکسازی عمقی و ماسک', isActive: true },
+  { id: 'demo-service-3', clinicId: 'demo-clinic-1', name: 'پاک‌سازی پوست', description: 'پاک‌سازی عمقی و ماسک', isActive: true },
 ]);
 
 // ------------------------------------------------------------------ appointments
@@ -330,7 +330,7 @@ export const mockAnnouncements: readonly DemoAnnouncement[] = deepFreeze([
     id: 'demo-announcement-2',
     authorLabel: mockDoctors[0].name,
     clinicName: mockClinics[0].name,
-    message: 'نوبتهای رنگ مو برای هفته آینده محدود است؛ زودتر رزرو کنید.',
+    message: 'نوبت‌های رنگ مو برای هفته آینده محدود است؛ زودتر رزرو کنید.',
     type: 'important',
     authorType: 'doctor',
     authorDoctorId: mockDoctors[0].id,
@@ -355,7 +355,7 @@ export type DemoTicket = {
 export const mockTickets: readonly DemoTicket[] = deepFreeze([
   {
     id: 'demo-ticket-1',
-    title: 'پیامک یادآوری برای مراجعان ارسال نمیشود',
+    title: 'پیامک یادآوری برای مراجعان ارسال نمی‌شود',
     department: 'technical',
     departmentLabel: 'واحد فنی',
     status: 'awaiting_admin',

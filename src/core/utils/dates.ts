@@ -81,7 +81,7 @@ export const JALALI_WEEKDAY_NAMES: readonly string[] = [
   'شنبه',
   'یکشنبه',
   'دوشنبه',
-  'سهشنبه',
+  'سه‌شنبه',
   'چهارشنبه',
   'پنجشنبه',
   'جمعه',

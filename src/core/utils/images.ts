@@ -93,7 +93,7 @@ export async function pickImages(allowsMultipleSelection = false): Promise<Picke
 
 /** The refusal sentence for an image above `limit` bytes, naming the limit in whole megabytes. */
 export function imageSizeMessage(limit: number = MAX_IMAGE_BYTES): string {
-  return `حجم این فایل بیشتر از ${faDigits(Math.round(limit / MEGABYTE))} مگابایت است. فایل کوچکتری انتخاب کنید`;
+  return `حجم این فایل بیشتر از ${faDigits(Math.round(limit / MEGABYTE))} مگابایت است. فایل کوچک‌تری انتخاب کنید`;
 }
 
 /** Throws the refusal sentence when the image's known size is above the limit. */

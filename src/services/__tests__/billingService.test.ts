@@ -174,7 +174,7 @@ describe('SMS wallet', () => {
     expect(status.specialistWallets?.[0].wallet).toMatchObject({ smsBalance: 5, adminFundedSms: 0 });
 
     const error = await failure(adminService.reclaimSms('601', 1));
-    expect(getErrorMessage(error, 'بازپسگیری انجام نشد')).toContain('بازپسگیری');
+    expect(getErrorMessage(error, 'بازپس‌گیری انجام نشد')).toContain('بازپس‌گیری');
   });
 
   it('asks for 50 ledger entries when no limit is given, newest first', async () => {

@@ -47,7 +47,7 @@ describe('portfolio', () => {
   it('refuses a client who tries to add an image, with the server sentence', async () => {
     await signInAs(suite.standIn, USERS.client);
     const error = await failure(hubService.addPortfolio(C, D, image('c.jpg')));
-    expect(getErrorMessage(error, 'آپلود نمونهکار انجام نشد')).toBe('دسترسی به نمونهکار این متخصص ندارید');
+    expect(getErrorMessage(error, 'آپلود نمونه‌کار انجام نشد')).toBe('دسترسی به نمونه‌کار این متخصص ندارید');
   });
 });
 
@@ -78,7 +78,7 @@ describe('reviews', () => {
     await signInAs(suite.standIn, USERS.client);
     expect(await hubService.getMyReview(C, D)).toMatchObject({ canReview: false, isMember: true });
     const error = await failure(hubService.upsertReview(C, D, { rating: 5 }));
-    expect(getErrorMessage(error, 'ثبت نظر انجام نشد')).toBe('ثبت نظر بعد از گذشتن زمان نوبت تأیید شده فعال میشود');
+    expect(getErrorMessage(error, 'ثبت نظر انجام نشد')).toBe('ثبت نظر بعد از گذشتن زمان نوبت تأیید شده فعال می‌شود');
 
     await signInAs(suite.standIn, USERS.clientWithout);
     expect(await hubService.getMyReview(C, D)).toMatchObject({ canReview: false, isMember: false, myReview: null });

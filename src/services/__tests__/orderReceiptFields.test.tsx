@@ -10,7 +10,7 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-const SIZE_SENTENCE = 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید';
+const SIZE_SENTENCE = 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید';
 
 function picked(name: string, fileSize: number) {
   return { canceled: false, assets: [{ uri: `file:///tmp/${name}`, fileName: name, mimeType: 'image/jpeg', fileSize }] };

@@ -147,7 +147,7 @@ describe('reports', () => {
   it('sends a report unchanged and lists the user’s reports from items', async () => {
     await standIn.signInAs('102');
     expect((await reportService.getFormSchema()).categories).toHaveLength(6);
-    const input = { category: 'bug', title: 'خطای صفحه نوبت', body: 'صفحه نوبت خالی میماند.' };
+    const input = { category: 'bug', title: 'خطای صفحه نوبت', body: 'صفحه نوبت خالی می‌ماند.' };
     const report = await reportService.create(input);
     expect(standIn.to('POST', '/reports')[0].body).toEqual(input);
     expect(await reportService.list()).toEqual([expect.objectContaining({ id: report.id, status: 'submitted' })]);

@@ -82,8 +82,8 @@ describe('lists and details', () => {
 describe('opening a ticket', () => {
   it('sends a platform ticket without a department to support', async () => {
     await signInAs(suite.standIn, USERS.admin);
-    const ticket = await ticketService.create('platform', { title: 'پرداخت', description: 'فیش پرداخت ثبت نمیشود' });
-    expect(suite.sent[0].data).toEqual({ title: 'پرداخت', description: 'فیش پرداخت ثبت نمیشود', department: 'support' });
+    const ticket = await ticketService.create('platform', { title: 'پرداخت', description: 'فیش پرداخت ثبت نمی‌شود' });
+    expect(suite.sent[0].data).toEqual({ title: 'پرداخت', description: 'فیش پرداخت ثبت نمی‌شود', department: 'support' });
     expect(ticket).toMatchObject({ department: 'support', departmentLabel: 'پشتیبانی', status: 'awaiting_admin' });
     expect(ticket.messages.map((m) => m.id)).toEqual(['opening']);
   });

@@ -152,7 +152,7 @@ describe('waiting for approval', () => {
 describe('the summary lines', () => {
   const order = (fields: object) => ({ id: '1', doctor: null, ...fields }) as AdminSetup['pendingRequest'];
   it.each([
-    [{}, { environment: 'ثبتشده', status: 'در انتظار بررسی' }],
+    [{}, { environment: 'ثبت‌شده', status: 'در انتظار بررسی' }],
     [{ pendingRequest: order({ desiredReferralCode: 'NEWCODE' }) }, { environment: 'NEWCODE', status: 'در انتظار بررسی' }],
     [
       { pendingRequest: order({ clinicName: ' سالن رز ', statusLabel: 'در انتظار فیش', doctor: { name: 'مینا', specialtyTag: '' } }) },

@@ -125,13 +125,13 @@ describe('sections and rows by role', () => {
 
   it.each([
     ['a client without a membership', CLIENT, CLIENT_ROWS, ['پشتیبانی', 'محیط رزرو', 'ظاهر', 'درباره']],
-    ['a client with a membership', MEMBER, [...CLIENT_ROWS, 'clinicTickets'], ['پشتیبانی', 'ارتباط با کسبوکار', 'محیط رزرو', 'ظاهر', 'درباره']],
+    ['a client with a membership', MEMBER, [...CLIENT_ROWS, 'clinicTickets'], ['پشتیبانی', 'ارتباط با کسب‌وکار', 'محیط رزرو', 'ظاهر', 'درباره']],
     ['an admin', ADMIN, ADMIN_ROWS, ['نقش', 'محیط', 'مدیریت', 'نمایش در اکسپلور', 'پشتیبانی', 'برنامه']],
     ['a specialist', SPECIALIST, SPECIALIST_ROWS, ['نقش', 'دسترسی ادمین محیط', 'نوبت', 'پشتیبانی', 'برنامه']],
   ])('%s sees exactly its rows and sections', async (_who, user, rows, sections) => {
     await renderSettings(user);
     for (const key of ALL) expect([key, !!row(key)]).toEqual([key, rows.includes(key)]);
-    const allSections = ['نقش', 'محیط', 'مدیریت', 'نمایش در اکسپلور', 'دسترسی ادمین محیط', 'نوبت', 'پشتیبانی', 'ارتباط با کسبوکار', 'محیط رزرو', 'ظاهر', 'درباره', 'برنامه'];
+    const allSections = ['نقش', 'محیط', 'مدیریت', 'نمایش در اکسپلور', 'دسترسی ادمین محیط', 'نوبت', 'پشتیبانی', 'ارتباط با کسب‌وکار', 'محیط رزرو', 'ظاهر', 'درباره', 'برنامه'];
     for (const title of allSections) expect([title, !!sectionTitle(title)]).toEqual([title, sections.includes(title)]);
     expect(screen.getByTestId('settings.logout.open')).toBeTruthy();
   });
@@ -204,9 +204,9 @@ describe('admin rows', () => {
     );
     await renderSettings(ADMIN);
     const schedule = row('bookingSchedule')!;
-    await waitFor(() => expect(within(schedule).getByText(/رضا، سحر تنظیم ساعات را محدود کردهاند/)).toBeTruthy());
+    await waitFor(() => expect(within(schedule).getByText(/رضا، سحر تنظیم ساعات را محدود کرده‌اند/)).toBeTruthy());
     expect(within(schedule).getByTestId('glyph.time-outline').props.color).toBe(SETTINGS_TINTS.warning.fg);
-    expect(within(row('announcementsManage')!).getByText(/سحر ثبت از طرف خود را بستهاند/)).toBeTruthy();
+    expect(within(row('announcementsManage')!).getByText(/سحر ثبت از طرف خود را بسته‌اند/)).toBeTruthy();
   });
 
   it('an explore switch moves at once, and a refusal turns it back', async () => {
@@ -214,7 +214,7 @@ describe('admin rows', () => {
     const send = jest.spyOn(clinicService, 'setExploreListing').mockReturnValue(new Promise((_ok, no) => (refuse = no)));
     await renderSettings(ADMIN);
     const explore = () => row('explore.11')!;
-    expect(within(explore()).getByText(/در جستجوی عمومی دیده میشود/)).toBeTruthy();
+    expect(within(explore()).getByText(/در جستجوی عمومی دیده می‌شود/)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('settings.explore.11.toggle'));
     });
@@ -223,7 +223,7 @@ describe('admin rows', () => {
     // The server keeps it listed: the refusal restores the switch, and the list is read again.
     (clinicService.list as jest.Mock).mockClear();
     await act(async () => refuse(new Error('refused')));
-    await waitFor(() => expect(within(explore()).getByText(/در جستجوی عمومی دیده میشود/)).toBeTruthy());
+    await waitFor(() => expect(within(explore()).getByText(/در جستجوی عمومی دیده می‌شود/)).toBeTruthy());
     await waitFor(() => expect(clinicService.list).toHaveBeenCalled());
   });
 });
@@ -299,7 +299,7 @@ describe('signing out', () => {
     await renderSettings(CLIENT);
     act(() => useAuthStore.setState({ logout }));
     fireEvent.press(screen.getByTestId('settings.logout.open'));
-    expect(screen.getByText(/از حساب کاربری خارج میشوید. برای ورود دوباره به کد تأیید پیامکی نیاز دارید./)).toBeTruthy();
+    expect(screen.getByText(/از حساب کاربری خارج می‌شوید. برای ورود دوباره به کد تأیید پیامکی نیاز دارید./)).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings.logout.cancel'));
     expect(logout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('settings.logout.open'));

@@ -131,10 +131,10 @@ afterEach(() => {
 
 describe('tab looks', () => {
   it.each([
-    ['a client without an environment', clientWithout, ['اکسپلور', 'نوبتها', 'رزرو نوبت', 'فضای محیط', 'تنظیمات'], ['Appointments', 'Book', 'Hub'], 'compass'],
-    ['a client with an environment', clientWith, ['اکسپلور', 'نوبتها', 'رزرو نوبت', 'فضای محیط', 'تنظیمات'], [], 'compass'],
-    ['an admin', admin, ['داشبورد', 'نوبتها', 'رزرو نوبت', 'مدیریت', 'تنظیمات'], [], 'grid'],
-    ['a specialist', specialist, ['داشبورد', 'نوبتها', 'رزرو نوبت', 'مدیریت', 'تنظیمات'], [], 'grid'],
+    ['a client without an environment', clientWithout, ['اکسپلور', 'نوبت‌ها', 'رزرو نوبت', 'فضای محیط', 'تنظیمات'], ['Appointments', 'Book', 'Hub'], 'compass'],
+    ['a client with an environment', clientWith, ['اکسپلور', 'نوبت‌ها', 'رزرو نوبت', 'فضای محیط', 'تنظیمات'], [], 'compass'],
+    ['an admin', admin, ['داشبورد', 'نوبت‌ها', 'رزرو نوبت', 'مدیریت', 'تنظیمات'], [], 'grid'],
+    ['a specialist', specialist, ['داشبورد', 'نوبت‌ها', 'رزرو نوبت', 'مدیریت', 'تنظیمات'], [], 'grid'],
   ] as const)('%s sees its labels, its dashboard glyph and its closed tabs', (_who, user, labels, closed, dashboardGlyph) => {
     renderBar(user, { active: 'Dashboard' });
     NAMES.forEach((name, i) => {

@@ -79,21 +79,21 @@ describe('the notice list', () => {
     [
       'one environment ticket',
       { unseenClinicTicketIds: ['7'] },
-      'یک تیکت باز خواندهنشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.',
+      'یک تیکت باز خوانده‌نشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.',
       'مشاهده تیکت',
       { name: 'TicketDetail', params: { id: '7', kind: 'clinic' } },
     ],
-    ['three environment tickets', { unseenClinicTicketIds: ['7', '8', '9'] }, '۳ تیکت باز خواندهنشده در محیط دارید.', 'مشاهده تیکتها', { name: 'ClinicTickets' }],
+    ['three environment tickets', { unseenClinicTicketIds: ['7', '8', '9'] }, '۳ تیکت باز خوانده‌نشده در محیط دارید.', 'مشاهده تیکت‌ها', { name: 'ClinicTickets' }],
     [
       'one platform ticket',
       { unseenPlatformTicketIds: ['12'] },
-      'یک تیکت پشتیبانی خواندهنشده دارید. برای دیدن پاسخ وارد گفتگو شوید.',
+      'یک تیکت پشتیبانی خوانده‌نشده دارید. برای دیدن پاسخ وارد گفتگو شوید.',
       'مشاهده تیکت',
       { name: 'TicketDetail', params: { id: '12', kind: 'platform' } },
     ],
-    ['twelve platform tickets', { unseenPlatformTicketIds: Array.from({ length: 12 }, (_, i) => String(i)) }, '۱۲ تیکت پشتیبانی خواندهنشده دارید.', 'مشاهده تیکتها', { name: 'PlatformTickets' }],
-    ['one operators’ notice', { ownerAnnouncements: 1 }, 'یک اطلاعیه خواندهنشده از مالک دارید.', 'مشاهده', { name: 'OwnerAnnouncements' }],
-    ['four operators’ notices', { ownerAnnouncements: 4 }, '۴ اطلاعیه خواندهنشده از مالک دارید.', 'مشاهده', { name: 'OwnerAnnouncements' }],
+    ['twelve platform tickets', { unseenPlatformTicketIds: Array.from({ length: 12 }, (_, i) => String(i)) }, '۱۲ تیکت پشتیبانی خوانده‌نشده دارید.', 'مشاهده تیکت‌ها', { name: 'PlatformTickets' }],
+    ['one operators’ notice', { ownerAnnouncements: 1 }, 'یک اطلاعیه خوانده‌نشده از مالک دارید.', 'مشاهده', { name: 'OwnerAnnouncements' }],
+    ['four operators’ notices', { ownerAnnouncements: 4 }, '۴ اطلاعیه خوانده‌نشده از مالک دارید.', 'مشاهده', { name: 'OwnerAnnouncements' }],
   ])('%s: its text, its button and where it leads', (_case, change, body, confirmLabel, go) => {
     const [notice] = urgentNotices({ admin: true, noSpecialist: false, badges: { ...NO_BADGES, ...change } });
     expect(notice).toMatchObject({ body, confirmLabel, go });
@@ -255,7 +255,7 @@ describe('UrgentNoticeHost', () => {
     mount(client, { unseenClinicTicketIds: ['4002'] });
     tick(900);
     expect(titleText()).toBe('تیکت محیط');
-    expect(screen.getByText(/یک تیکت باز خواندهنشده در محیط دارید/)).toBeTruthy();
+    expect(screen.getByText(/یک تیکت باز خوانده‌نشده در محیط دارید/)).toBeTruthy();
     fireEvent.press(screen.getByText(/مشاهده تیکت/));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'TicketDetail', params: { id: '4002', kind: 'clinic' } });
   });
@@ -276,7 +276,7 @@ describe('UrgentNoticeHost', () => {
     expect(dialogTitle()).toBeNull();
     go('Main', { screen: 'Dashboard' });
     expect(titleText()).toBe('اطلاعیه مالک');
-    expect(screen.getByText(/۲ اطلاعیه خواندهنشده از مالک دارید/)).toBeTruthy();
+    expect(screen.getByText(/۲ اطلاعیه خوانده‌نشده از مالک دارید/)).toBeTruthy();
   });
 
   it('a notice that stops applying before an answer gives way to the next, which still counts', () => {

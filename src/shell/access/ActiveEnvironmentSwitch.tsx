@@ -82,7 +82,7 @@ export function ActiveEnvironmentSwitch({ insetTop = true, padded = true }: Envi
         visible={pickerOpen}
         onClose={() => setPickerOpen(false)}
         title="انتخاب محیط"
-        subtitle="محیطهایی که عضو هستید را جستجو یا برگزینید"
+        subtitle="محیط‌هایی که عضو هستید را جستجو یا برگزینید"
         icon="git-network-outline"
         items={items}
         selected={hasSelection ? String(selectedAdminId) : null}

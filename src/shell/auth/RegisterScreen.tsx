@@ -58,7 +58,7 @@ export function RegisterScreen({ navigation, route }: Props): React.JSX.Element 
 
   return (
     <AuthSheet
-      title="ثبتنام"
+      title="ثبت‌نام"
       subtitle={`حسابی با ${authPhoneMask(phone)} نیست. نام خود را وارد کنید`}
       onBack={() => navigation.navigate('Login')}
     >

@@ -49,9 +49,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CreateEnvironment'>;
 type PickerKind = 'none' | 'category' | 'subcategory' | 'province' | 'city';
 
 const INTRO_FULL = 'ظرفیت پلن برای محیط جدید خالی نیست. از اشتراک، افزودن محیط یا تمدید را بزنید.';
-const INTRO_OPEN = 'اشتراک شما فعال است. مشخصات محیط و حداقل یک متخصص را کامل کنید تا نوبتدهی باز شود.';
+const INTRO_OPEN = 'اشتراک شما فعال است. مشخصات محیط و حداقل یک متخصص را کامل کنید تا نوبت‌دهی باز شود.';
 const DOCTOR_CAPTION =
-  'بدون متخصص، نوبتدهی برای مراجع انجام نمیشود. با ثبت متخصص، ساعات پیشفرض رزرو برای او فعال میشود؛ سپس از «ساعات رزرو» زمان همان متخصص را تنظیم کنید. شماره و پنل ورود را بعداً از متخصصین با تأیید OTP اضافه کنید.';
+  'بدون متخصص، نوبت‌دهی برای مراجع انجام نمی‌شود. با ثبت متخصص، ساعات پیش‌فرض رزرو برای او فعال می‌شود؛ سپس از «ساعات رزرو» زمان همان متخصص را تنظیم کنید. شماره و پنل ورود را بعداً از متخصصین با تأیید OTP اضافه کنید.';
 
 interface PickerSpec {
   title: string;
@@ -124,7 +124,7 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
 
   const pickers: Record<Exclude<PickerKind, 'none'>, PickerSpec> = {
     category: {
-      title: 'دسته کسبوکار',
+      title: 'دسته کسب‌وکار',
       icon: 'grid-outline',
       items: categories.map((c) => ({ id: c.value, label: c.label })),
       selected: form.category,
@@ -215,7 +215,7 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
       <KeyboardScroll contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <ScreenHeader
           title="ثبت محیط"
-          subtitle="مشخصات کسبوکار و متخصص اول"
+          subtitle="مشخصات کسب‌وکار و متخصص اول"
           icon="business-outline"
           section="settings"
           onBack={onBack}

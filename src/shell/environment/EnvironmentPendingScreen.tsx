@@ -16,7 +16,7 @@ import { useLeaveGuard } from './useLeaveGuard';
 type Props = NativeStackScreenProps<RootStackParamList, 'EnvironmentPending'>;
 
 const WAIT_TEXT =
-  'مشخصات محیط و متخصص برای مدیریت ارسال شده است. تا تأیید و فعالسازی، داشبورد و نوبتدهی باز نمیشود. این صفحه را نبندید؛ پس از تأیید، محیط بهصورت خودکار فعال میشود.';
+  'مشخصات محیط و متخصص برای مدیریت ارسال شده است. تا تأیید و فعال‌سازی، داشبورد و نوبت‌دهی باز نمی‌شود. این صفحه را نبندید؛ پس از تأیید، محیط به‌صورت خودکار فعال می‌شود.';
 
 export function EnvironmentPendingScreen({ navigation }: Props): React.JSX.Element {
   const setup = useAdminSetup({ poll: true });
@@ -46,7 +46,7 @@ export function EnvironmentPendingScreen({ navigation }: Props): React.JSX.Eleme
   return (
     <KeyboardScreen style={styles.screen}>
       <KeyboardScroll showsVerticalScrollIndicator={false}>
-        <ScreenHeader title="در انتظار تأیید" subtitle="بررسی کسبوکار توسط مدیریت" icon="time-outline" section="settings" />
+        <ScreenHeader title="در انتظار تأیید" subtitle="بررسی کسب‌وکار توسط مدیریت" icon="time-outline" section="settings" />
         <View style={billingPad}>
           <ProcessSteps steps={SETUP_STEPS} active={1} />
           <BillingCard testID="env.pending.card">

@@ -47,7 +47,7 @@ export function cleanEnvironmentForm(values: EnvironmentFormValues): Environment
 /** The first refusal of cleaned values, or null when they may be sent. */
 export function checkEnvironmentForm(values: EnvironmentFormValues): string | null {
   if (values.name.length < 2) return 'نام محیط را وارد کنید';
-  if (values.type === '') return 'زیردسته کسبوکار را انتخاب کنید';
+  if (values.type === '') return 'زیردسته کسب‌وکار را انتخاب کنید';
   if (values.address.length < 2) return 'آدرس را وارد کنید';
   if (values.phone.length < 5) return 'تلفن محیط را وارد کنید';
   if (values.provinceCode === '') return 'استان را انتخاب کنید';

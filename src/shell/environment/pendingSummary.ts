@@ -22,7 +22,7 @@ export function pendingSummary(setup: Pick<AdminSetup, 'pendingClinic' | 'pendin
     clinicNameOf(pendingClinic) ||
     filled(pendingRequest?.clinicName) ||
     filled(pendingRequest?.desiredReferralCode) ||
-    'ثبتشده';
+    'ثبت‌شده';
 
   const doctor = pendingRequest?.doctor;
   const created = pendingRequest?.createdDoctor;

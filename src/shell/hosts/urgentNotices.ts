@@ -68,12 +68,12 @@ function ticketNotice(kind: 'clinic' | 'platform', ids: readonly string[]): Urge
     icon: clinic ? 'chatbubbles-outline' : 'chatbubble-ellipses-outline',
     body: clinic
       ? one
-        ? 'یک تیکت باز خواندهنشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.'
-        : `${faDigits(ids.length)} تیکت باز خواندهنشده در محیط دارید.`
+        ? 'یک تیکت باز خوانده‌نشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.'
+        : `${faDigits(ids.length)} تیکت باز خوانده‌نشده در محیط دارید.`
       : one
-        ? 'یک تیکت پشتیبانی خواندهنشده دارید. برای دیدن پاسخ وارد گفتگو شوید.'
-        : `${faDigits(ids.length)} تیکت پشتیبانی خواندهنشده دارید.`,
-    confirmLabel: one ? 'مشاهده تیکت' : 'مشاهده تیکتها',
+        ? 'یک تیکت پشتیبانی خوانده‌نشده دارید. برای دیدن پاسخ وارد گفتگو شوید.'
+        : `${faDigits(ids.length)} تیکت پشتیبانی خوانده‌نشده دارید.`,
+    confirmLabel: one ? 'مشاهده تیکت' : 'مشاهده تیکت‌ها',
     skipOn: [list, 'TicketDetail'],
     go: one ? { name: 'TicketDetail', params: { id: ids[0] as string, kind } } : { name: list },
   };
@@ -87,7 +87,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
     list.push({
       id: 'specialists',
       title: 'متخصص ثبت نشده',
-      body: 'هنوز متخصصی در این محیط ثبت نشده است؛ بدون متخصص، نوبتدهی برای مراجع انجام نمیشود. با ثبت متخصص، ساعات پیشفرض رزرو فعال میشود؛ سپس از ساعات رزرو، زمان همان متخصص را تنظیم کنید.',
+      body: 'هنوز متخصصی در این محیط ثبت نشده است؛ بدون متخصص، نوبت‌دهی برای مراجع انجام نمی‌شود. با ثبت متخصص، ساعات پیش‌فرض رزرو فعال می‌شود؛ سپس از ساعات رزرو، زمان همان متخصص را تنظیم کنید.',
       icon: 'people-outline',
       confirmLabel: 'ثبت متخصص',
       skipOn: ['Specialists'],
@@ -111,7 +111,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
     list.push({
       id: 'subscriptionReceipt',
       title: 'فیش اشتراک',
-      body: 'درخواست اشتراک در انتظار ارسال فیش است. تا فیش ثبت نشود بررسی نمیشود.',
+      body: 'درخواست اشتراک در انتظار ارسال فیش است. تا فیش ثبت نشود بررسی نمی‌شود.',
       icon: 'card-outline',
       confirmLabel: 'ارسال فیش',
       skipOn: ['Subscription', 'SubscriptionOrder', 'SubscriptionRequest'],
@@ -145,7 +145,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
     list.push({
       id: 'ownerAnnouncements',
       title: 'اطلاعیه مالک',
-      body: n === 1 ? 'یک اطلاعیه خواندهنشده از مالک دارید.' : `${faDigits(n)} اطلاعیه خواندهنشده از مالک دارید.`,
+      body: n === 1 ? 'یک اطلاعیه خوانده‌نشده از مالک دارید.' : `${faDigits(n)} اطلاعیه خوانده‌نشده از مالک دارید.`,
       icon: 'megaphone-outline',
       confirmLabel: 'مشاهده',
       skipOn: ['OwnerAnnouncements'],

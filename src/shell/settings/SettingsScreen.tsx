@@ -67,7 +67,7 @@ export const APP_VERSION = '1.0.0';
 
 const LOCKED_NOTE = 'در اشتراک فعلی فعال نیست — برای ارتقا بزنید';
 const INVITE_NOTE =
-  'این لینک را به مراجعان بدهید تا وارد همین محیط شوند و نوبت بگیرند. در پیامک، واتساپ یا صفحه اجتماعی هم میتوانید بگذارید.';
+  'این لینک را به مراجعان بدهید تا وارد همین محیط شوند و نوبت بگیرند. در پیامک، واتساپ یا صفحه اجتماعی هم می‌توانید بگذارید.';
 
 type RouteName = keyof RootStackParamList;
 interface RowRoute {
@@ -152,22 +152,22 @@ function clientSections(user: SessionUser | null, badges: ActionBadges): MenuRow
     {
       title: 'پشتیبانی',
       rows: [
-        { key: 'platformTickets', title: 'تیکتهای پشتیبانی', subtitle: 'گفتگو با پشتیبانی سامانه', icon: 'chatbubbles-outline', tint: 'accent', badge: badges.platformTickets, open: { name: 'PlatformTickets' } },
+        { key: 'platformTickets', title: 'تیکت‌های پشتیبانی', subtitle: 'گفتگو با پشتیبانی سامانه', icon: 'chatbubbles-outline', tint: 'accent', badge: badges.platformTickets, open: { name: 'PlatformTickets' } },
         { key: 'reports', title: 'گزارش به مدیریت اصلی', subtitle: 'شکایت، پیشنهاد یا گزارش مشکل', icon: 'flag-outline', tint: 'accent', badge: badges.reports, open: { name: 'Reports' } },
       ],
     },
     hasPatientEnvironment(user) && {
-      title: 'ارتباط با کسبوکار',
+      title: 'ارتباط با کسب‌وکار',
       rows: [
-        { key: 'clinicTickets', title: 'تیکتهای محیط فعال', subtitle: label !== '' ? label : 'گفتگو با محیط فعال', icon: 'business-outline', tint: 'accent', badge: badges.clinicTickets, open: { name: 'ClinicTickets' } },
+        { key: 'clinicTickets', title: 'تیکت‌های محیط فعال', subtitle: label !== '' ? label : 'گفتگو با محیط فعال', icon: 'business-outline', tint: 'accent', badge: badges.clinicTickets, open: { name: 'ClinicTickets' } },
       ],
     },
     {
       title: 'محیط رزرو',
       rows: [
-        { key: 'environments', title: 'مدیریت محیطها', subtitle: 'عضویتها، تعویض و حذف', icon: 'git-network-outline', tint: 'accent', badge: badges.environments, open: { name: 'Environments' } },
-        { key: 'subscription', title: 'اشتراک و راهاندازی محیط', subtitle: 'خرید پلن برای فعالسازی کسبوکار خودتان', icon: 'diamond-outline', tint: 'accent', badge: badges.subscriptionReceipts, open: { name: 'Subscription' } },
-        { key: 'subscriptionHistory', title: 'تاریخچه سفارشها', subtitle: 'جزئیات، فیش و وضعیت هر سفارش', icon: 'receipt-outline', tint: 'accent', badge: badges.subscriptionReceipts, open: { name: 'SubscriptionHistory' } },
+        { key: 'environments', title: 'مدیریت محیط‌ها', subtitle: 'عضویت‌ها، تعویض و حذف', icon: 'git-network-outline', tint: 'accent', badge: badges.environments, open: { name: 'Environments' } },
+        { key: 'subscription', title: 'اشتراک و راه‌اندازی محیط', subtitle: 'خرید پلن برای فعال‌سازی کسب‌وکار خودتان', icon: 'diamond-outline', tint: 'accent', badge: badges.subscriptionReceipts, open: { name: 'Subscription' } },
+        { key: 'subscriptionHistory', title: 'تاریخچه سفارش‌ها', subtitle: 'جزئیات، فیش و وضعیت هر سفارش', icon: 'receipt-outline', tint: 'accent', badge: badges.subscriptionReceipts, open: { name: 'SubscriptionHistory' } },
       ],
     },
     {
@@ -278,10 +278,10 @@ export function SettingsScreen(): React.JSX.Element {
         title: 'محیط',
         rows: [
           { key: 'subscription', title: 'اشتراک', subtitle: 'وضعیت، تمدید و افزودن محیط', icon: 'diamond-outline', tint: 'accent', badge: badges.subscriptionReceipts, open: { name: 'Subscription' } },
-          phase === 'pending' && { key: 'environmentPending', title: 'وضعیت محیط', subtitle: 'در انتظار تأیید و فعالسازی کسبوکار', icon: 'time-outline', tint: 'cyan', open: { name: 'EnvironmentPending' } },
-          phase === 'create' && { key: 'createEnvironment', title: 'ثبت محیط', subtitle: 'هنوز محیطی ثبت نشده؛ نوبتدهی بعد از ثبت فعال میشود', icon: 'business-outline', tint: 'cyan', open: { name: 'CreateEnvironment', params: { required: true } } },
-          { key: 'ownerAnnouncements', title: 'اطلاعیههای مالک', subtitle: 'اطلاعیه سیستمی برای ادمین', icon: 'megaphone-outline', tint: 'violet', badge: badges.ownerAnnouncements, open: { name: 'OwnerAnnouncements' } },
-          { key: 'storage', title: 'حجم ذخیرهسازی', subtitle: 'مصرف و درخواست افزایش حجم', icon: 'cloud-outline', tint: 'cyan', badge: badges.storageReceipts, open: { name: 'Storage' } },
+          phase === 'pending' && { key: 'environmentPending', title: 'وضعیت محیط', subtitle: 'در انتظار تأیید و فعال‌سازی کسب‌وکار', icon: 'time-outline', tint: 'cyan', open: { name: 'EnvironmentPending' } },
+          phase === 'create' && { key: 'createEnvironment', title: 'ثبت محیط', subtitle: 'هنوز محیطی ثبت نشده؛ نوبت‌دهی بعد از ثبت فعال می‌شود', icon: 'business-outline', tint: 'cyan', open: { name: 'CreateEnvironment', params: { required: true } } },
+          { key: 'ownerAnnouncements', title: 'اطلاعیه‌های مالک', subtitle: 'اطلاعیه سیستمی برای ادمین', icon: 'megaphone-outline', tint: 'violet', badge: badges.ownerAnnouncements, open: { name: 'OwnerAnnouncements' } },
+          { key: 'storage', title: 'حجم ذخیره‌سازی', subtitle: 'مصرف و درخواست افزایش حجم', icon: 'cloud-outline', tint: 'cyan', badge: badges.storageReceipts, open: { name: 'Storage' } },
           { key: 'smsWallet', title: 'شارژ پیامک', subtitle: 'خرید اعتبار بر اساس مبلغ یا تعداد', icon: 'chatbubble-ellipses-outline', tint: 'teal', badge: badges.smsReceipts, open: { name: 'SmsWallet' } },
         ],
       });
@@ -289,20 +289,20 @@ export function SettingsScreen(): React.JSX.Element {
       const records = canUseRecords(user);
       const finance = canUseFinance(user);
       const inventory = canUseInventory(user);
-      const scheduleNames = namesSentence(withholding.schedule, 'تنظیم ساعات را محدود کردهاند');
-      const announceNames = namesSentence(withholding.announcements, 'ثبت از طرف خود را بستهاند');
+      const scheduleNames = namesSentence(withholding.schedule, 'تنظیم ساعات را محدود کرده‌اند');
+      const announceNames = namesSentence(withholding.announcements, 'ثبت از طرف خود را بسته‌اند');
       groups.push({
         title: 'مدیریت',
         rows: [
-          { key: 'records', title: 'پرونده مراجعان', subtitle: records ? 'سوابق ثبتشده در تب مدیریت' : LOCKED_NOTE, icon: 'folder-open-outline', tint: 'indigo', locked: !records, open: { name: 'Main', params: { screen: 'Hub' } } },
-          { key: 'specialists', title: 'متخصصین', subtitle: 'افزودن، احراز شماره و اطلاعرسانی', icon: 'people-outline', tint: 'indigo', open: { name: 'Specialists' } },
+          { key: 'records', title: 'پرونده مراجعان', subtitle: records ? 'سوابق ثبت‌شده در تب مدیریت' : LOCKED_NOTE, icon: 'folder-open-outline', tint: 'indigo', locked: !records, open: { name: 'Main', params: { screen: 'Hub' } } },
+          { key: 'specialists', title: 'متخصصین', subtitle: 'افزودن، احراز شماره و اطلاع‌رسانی', icon: 'people-outline', tint: 'indigo', open: { name: 'Specialists' } },
           { key: 'finance', title: 'مدیریت مالی', subtitle: finance ? 'فاکتور، بدهی، تخفیف، سهم متخصص و گزارش دوره' : LOCKED_NOTE, icon: 'cash-outline', tint: 'teal', locked: !finance, open: { name: 'Finance' } },
           { key: 'inventory', title: 'مدیریت انبار', subtitle: inventory ? 'کالا، گردش، هشدار موجودی و مصرف ماهانه' : LOCKED_NOTE, icon: 'cube-outline', tint: 'cyan', locked: !inventory, open: { name: 'Inventory' } },
           { key: 'bookingPolicy', title: 'محدودیت نوبت روزانه', subtitle: 'سقف نوبت هر مراجع در روز شمسی', icon: 'options-outline', tint: 'accent', open: { name: 'BookingPolicy' } },
-          { key: 'bookingForm', title: 'کد ملی و بیمه تکمیلی', subtitle: 'فعالسازی فیلدها و لیست بیمهها', icon: 'id-card-outline', tint: 'teal', open: { name: 'BookingForm' } },
-          { key: 'bookingSchedule', title: 'ساعات رزرو', subtitle: scheduleNames ?? 'ایجاد و حذف تایمهای قابل رزرو متخصصین', icon: 'time-outline', tint: scheduleNames ? 'warning' : 'accent', open: { name: 'BookingSchedule' } },
-          { key: 'announcementsManage', title: 'مدیریت اطلاعیهها', subtitle: announceNames ?? 'ثبت با نوع، ویرایش و حذف', icon: 'megaphone-outline', tint: announceNames ? 'warning' : 'violet', open: { name: 'AnnouncementsManage' } },
-          { key: 'portfolioManage', title: 'مدیریت نمونهکار', subtitle: 'افزودن و حذف تصاویر گالری', icon: 'images-outline', tint: 'indigo', open: { name: 'PortfolioManage' } },
+          { key: 'bookingForm', title: 'کد ملی و بیمه تکمیلی', subtitle: 'فعال‌سازی فیلدها و لیست بیمه‌ها', icon: 'id-card-outline', tint: 'teal', open: { name: 'BookingForm' } },
+          { key: 'bookingSchedule', title: 'ساعات رزرو', subtitle: scheduleNames ?? 'ایجاد و حذف تایم‌های قابل رزرو متخصصین', icon: 'time-outline', tint: scheduleNames ? 'warning' : 'accent', open: { name: 'BookingSchedule' } },
+          { key: 'announcementsManage', title: 'مدیریت اطلاعیه‌ها', subtitle: announceNames ?? 'ثبت با نوع، ویرایش و حذف', icon: 'megaphone-outline', tint: announceNames ? 'warning' : 'violet', open: { name: 'AnnouncementsManage' } },
+          { key: 'portfolioManage', title: 'مدیریت نمونه‌کار', subtitle: 'افزودن و حذف تصاویر گالری', icon: 'images-outline', tint: 'indigo', open: { name: 'PortfolioManage' } },
           { key: 'reminders', title: 'یادآوری نوبت', subtitle: 'پیامک قبل از نوبت تأییدشده', icon: 'alarm-outline', tint: 'accent', open: { name: 'Reminders' } },
         ],
       });
@@ -317,7 +317,7 @@ export function SettingsScreen(): React.JSX.Element {
             return {
               key: `explore.${id}`,
               title: filledText(clinic.name),
-              subtitle: listed ? 'در جستجوی عمومی دیده میشود' : 'از اکسپلور مخفی است',
+              subtitle: listed ? 'در جستجوی عمومی دیده می‌شود' : 'از اکسپلور مخفی است',
               icon: 'compass-outline',
               tint: 'cyan',
               showChevron: false,
@@ -344,7 +344,7 @@ export function SettingsScreen(): React.JSX.Element {
             {
               key: 'allowSchedule',
               title: 'اجازه تنظیم ساعات رزرو من',
-              subtitle: 'اگر خاموش باشد ادمین ساعات شما را نمیتواند عوض کند',
+              subtitle: 'اگر خاموش باشد ادمین ساعات شما را نمی‌تواند عوض کند',
               icon: 'time-outline',
               tint: 'accent',
               trailing: (
@@ -360,7 +360,7 @@ export function SettingsScreen(): React.JSX.Element {
             {
               key: 'allowAnnouncements',
               title: 'اجازه ثبت اطلاعیه از طرف من',
-              subtitle: 'اگر خاموش باشد ادمین نمیتواند به نام شما اطلاعیه بگذارد',
+              subtitle: 'اگر خاموش باشد ادمین نمی‌تواند به نام شما اطلاعیه بگذارد',
               icon: 'megaphone-outline',
               tint: 'violet',
               trailing: (
@@ -379,11 +379,11 @@ export function SettingsScreen(): React.JSX.Element {
       groups.push({
         title: 'نوبت',
         rows: [
-          { key: 'bookingSchedule', title: 'ساعات رزرو من', subtitle: 'تایمهای قابل رزرو خودتان', icon: 'time-outline', tint: 'accent', open: { name: 'BookingSchedule' } },
-          { key: 'announcementsManage', title: 'اطلاعیههای من', subtitle: 'ثبت با نوع و حذف', icon: 'megaphone-outline', tint: 'violet', open: { name: 'AnnouncementsManage' } },
-          { key: 'portfolioManage', title: 'نمونهکارهای من', subtitle: 'افزودن و حذف از گالری', icon: 'images-outline', tint: 'indigo', open: { name: 'PortfolioManage' } },
+          { key: 'bookingSchedule', title: 'ساعات رزرو من', subtitle: 'تایم‌های قابل رزرو خودتان', icon: 'time-outline', tint: 'accent', open: { name: 'BookingSchedule' } },
+          { key: 'announcementsManage', title: 'اطلاعیه‌های من', subtitle: 'ثبت با نوع و حذف', icon: 'megaphone-outline', tint: 'violet', open: { name: 'AnnouncementsManage' } },
+          { key: 'portfolioManage', title: 'نمونه‌کارهای من', subtitle: 'افزودن و حذف از گالری', icon: 'images-outline', tint: 'indigo', open: { name: 'PortfolioManage' } },
           { key: 'smsWallet', title: 'شارژ پیامک', subtitle: 'شارژ کیف شخصی یا کمک به همگانی', icon: 'chatbubble-ellipses-outline', tint: 'teal', badge: badges.smsReceipts, open: { name: 'SmsWallet' } },
-          { key: 'reminders', title: 'یادآوری نوبت من', subtitle: 'فقط نوبتهای خودتان', icon: 'alarm-outline', tint: 'accent', open: { name: 'Reminders' } },
+          { key: 'reminders', title: 'یادآوری نوبت من', subtitle: 'فقط نوبت‌های خودتان', icon: 'alarm-outline', tint: 'accent', open: { name: 'Reminders' } },
         ],
       });
     }
@@ -391,15 +391,15 @@ export function SettingsScreen(): React.JSX.Element {
     groups.push({
       title: 'پشتیبانی',
       rows: [
-        admin && { key: 'platformTickets', title: 'تیکتهای پشتیبانی', subtitle: 'گفتگو با پشتیبانی سامانه', icon: 'chatbubbles-outline', tint: 'accent', badge: badges.platformTickets, open: { name: 'PlatformTickets' } },
-        admin && { key: 'clinicTickets', title: 'تیکتهای مراجعان', subtitle: 'گفتگو با مراجعین محیط', icon: 'business-outline', tint: 'accent', badge: badges.clinicTickets, open: { name: 'ClinicTickets' } },
+        admin && { key: 'platformTickets', title: 'تیکت‌های پشتیبانی', subtitle: 'گفتگو با پشتیبانی سامانه', icon: 'chatbubbles-outline', tint: 'accent', badge: badges.platformTickets, open: { name: 'PlatformTickets' } },
+        admin && { key: 'clinicTickets', title: 'تیکت‌های مراجعان', subtitle: 'گفتگو با مراجعین محیط', icon: 'business-outline', tint: 'accent', badge: badges.clinicTickets, open: { name: 'ClinicTickets' } },
         { key: 'reports', title: 'گزارش به مدیریت اصلی', subtitle: 'شکایت، پیشنهاد یا گزارش مشکل', icon: 'flag-outline', tint: 'accent', badge: badges.reports, open: { name: 'Reports' } },
       ],
     });
     groups.push({
       title: 'برنامه',
       rows: [
-        { key: 'theme', title: 'تم', icon: 'moon-outline', tint: 'accent', trailing: <Chip text="پیشفرض" /> },
+        { key: 'theme', title: 'تم', icon: 'moon-outline', tint: 'accent', trailing: <Chip text="پیش‌فرض" /> },
         { key: 'version', title: 'نسخه', icon: 'information-circle-outline', tint: 'muted', trailing: <Chip text={ltr(APP_VERSION)} /> },
       ],
     });
@@ -452,7 +452,7 @@ export function SettingsScreen(): React.JSX.Element {
         visible={askingLogout}
         onClose={() => setAskingLogout(false)}
         title="خروج از حساب"
-        body="از حساب کاربری خارج میشوید. برای ورود دوباره به کد تأیید پیامکی نیاز دارید."
+        body="از حساب کاربری خارج می‌شوید. برای ورود دوباره به کد تأیید پیامکی نیاز دارید."
         icon="log-out-outline"
         confirmLabel="خروج"
         destructive

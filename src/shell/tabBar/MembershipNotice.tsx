@@ -14,7 +14,7 @@ export function MembershipNotice({ visible, onClose, onExplore }: MembershipNoti
       visible={visible}
       onClose={onClose}
       title="عضویت در محیط"
-      body="اول باید حداقل در یک محیط عضو شوید. نوبتها، رزرو نوبت و فضای محیط بعد از عضویت باز میشود."
+      body="اول باید حداقل در یک محیط عضو شوید. نوبت‌ها، رزرو نوبت و فضای محیط بعد از عضویت باز می‌شود."
       icon="business-outline"
       confirmLabel="رفتن به اکسپلور"
       cancelLabel="بستن"

@@ -28,8 +28,8 @@ describe('the known server wordings', () => {
   const DAILY_NO_COUNT = 'سقف نوبت روزانه این محیط تکمیل شده است. فردا دوباره امتحان کنید';
   const daily = (n: string) => `سقف نوبت روزانه این محیط ${n} نوبت است و برای امروز تکمیل شده. فردا دوباره امتحان کنید`;
   const TAKEN = 'این ساعت قبلاً رزرو شده است. ساعت دیگری انتخاب کنید';
-  const TOO_BIG = 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید';
-  const IMAGE_TYPE = 'فقط تصویر jpg، png یا webp پذیرفته میشود';
+  const TOO_BIG = 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید';
+  const IMAGE_TYPE = 'فقط تصویر jpg، png یا webp پذیرفته می‌شود';
   const CLOSED = 'این ساعت یا این روز برای رزرو باز نیست';
 
   // [rule, server text, sentence]
@@ -46,7 +46,7 @@ describe('the known server wordings', () => {
     [2, 'Already booked', TAKEN],
     [2, 'The slot is already taken', TAKEN],
     [2, 'slot occupied', TAKEN],
-    [3, 'رزرو فقط با شماره موبایل خودتان ممکن است', 'ثبت نوبت فقط با همان شماره موبایلی که وارد شدهاید ممکن است'],
+    [3, 'رزرو فقط با شماره موبایل خودتان ممکن است', 'ثبت نوبت فقط با همان شماره موبایلی که وارد شده‌اید ممکن است'],
     [4, 'حساب شما مسدود شده است', 'حساب شما مسدود است و امکان این کار وجود ندارد'],
     [4, 'Your account has been blocked', 'حساب شما مسدود است و امکان این کار وجود ندارد'],
     [5, 'دسترسی شما در این محیط رزرو مسدود شده است', 'دسترسی شما در این محیط مسدود شده است'],
@@ -59,15 +59,17 @@ describe('the known server wordings', () => {
     [10, 'این روز تعطیل است', CLOSED],
     [10, 'اسلات انتخابی مجاز نیست', CLOSED],
     [10, 'این ساعت در برنامه پزشک نیست', CLOSED],
+    [11, 'تنها مدیر می‌تواند وضعیت را تغییر دهد', 'تغییر وضعیت نوبت فقط برای مدیر محیط است'],
+    // The same wording written fused, as some servers send it.
     [11, 'تنها مدیر میتواند وضعیت را تغییر دهد', 'تغییر وضعیت نوبت فقط برای مدیر محیط است'],
-    [12, 'حداکثر ۲ کلینیک مجاز است', 'سقف محیطهای این اشتراک ۲ است و ظرفیت پر شده'],
+    [12, 'حداکثر ۲ کلینیک مجاز است', 'سقف محیط‌های این اشتراک ۲ است و ظرفیت پر شده'],
     [13, 'حداکثر 4 پزشک مجاز است', 'سقف متخصص این اشتراک ۴ است و ظرفیت پر شده'],
     [12, 'حداکثر کلینیک‌های اشتراک شما پر شده', 'ظرفیت محیط‌های این اشتراک پر است'],
     [13, 'به حداکثر پزشک مجاز رسیده‌اید', 'ظرفیت متخصص این اشتراک پر است'],
-    [14, 'حجم ذخیره‌سازی شما کافی نیست', 'حجم ذخیرهسازی کافی نیست. از صفحه حجم، افزایش بدهید'],
-    [14, 'فضای ذخیره پر است', 'حجم ذخیرهسازی کافی نیست. از صفحه حجم، افزایش بدهید'],
-    [14, 'Storage quota exceeded', 'حجم ذخیرهسازی کافی نیست. از صفحه حجم، افزایش بدهید'],
-    [14, 'insufficient storage', 'حجم ذخیرهسازی کافی نیست. از صفحه حجم، افزایش بدهید'],
+    [14, 'حجم ذخیره‌سازی شما کافی نیست', 'حجم ذخیره‌سازی کافی نیست. از صفحه حجم، افزایش بدهید'],
+    [14, 'فضای ذخیره پر است', 'حجم ذخیره‌سازی کافی نیست. از صفحه حجم، افزایش بدهید'],
+    [14, 'Storage quota exceeded', 'حجم ذخیره‌سازی کافی نیست. از صفحه حجم، افزایش بدهید'],
+    [14, 'insufficient storage', 'حجم ذخیره‌سازی کافی نیست. از صفحه حجم، افزایش بدهید'],
     [15, 'حجم فایل نباید از ۵ مگابایت بیشتر باشد', TOO_BIG],
     [15, 'بیشتر از 5 مگ مجاز نیست', TOO_BIG],
     [15, 'File too large', TOO_BIG],
@@ -142,7 +144,7 @@ describe('the status table', () => {
     [403, FALLBACK, 'اجازهٔ این کار را ندارید'],
     [404, FALLBACK, 'مورد درخواستی پیدا نشد'],
     [409, FALLBACK, 'این مورد قبلاً ثبت شده است'],
-    [413, FALLBACK, 'حجم این فایل بیشتر از حد مجاز است. فایل کوچکتری انتخاب کنید'],
+    [413, FALLBACK, 'حجم این فایل بیشتر از حد مجاز است. فایل کوچک‌تری انتخاب کنید'],
     [429, FALLBACK, 'لطفاً کمی صبر کنید و دوباره تلاش کنید'],
     [500, FALLBACK, SERVER],
     [503, FALLBACK, SERVER],
@@ -223,12 +225,12 @@ describe('getErrorMessage', () => {
     ['a Persian sentence of a service comes back unchanged', plainError('پروفایل کاربر دریافت نشد'), 'پروفایل کاربر دریافت نشد'],
     [
       'the size refusal comes back as rule 15, the same text',
-      plainError('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید'),
-      'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید',
+      plainError('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید'),
+      'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید',
     ],
     ['"network request failed" without a status gives the fallback', plainError('Network request failed'), FALLBACK],
     ['"failed to fetch" with a status gives the status sentence', plainError('Failed to fetch', { status: 404 }), 'مورد درخواستی پیدا نشد'],
-    ['an upload refusal prefers the envelope message', plainError('ارسال فایل انجام نشد', { status: 400, data: { message: 'فرمت فایل مجاز نیست' } }), 'فقط تصویر jpg، png یا webp پذیرفته میشود'],
+    ['an upload refusal prefers the envelope message', plainError('ارسال فایل انجام نشد', { status: 400, data: { message: 'فرمت فایل مجاز نیست' } }), 'فقط تصویر jpg، png یا webp پذیرفته می‌شود'],
     ['an upload refusal without a message keeps its own', plainError('ارسال فایل انجام نشد', { status: 413, data: { message: '' } }), 'ارسال فایل انجام نشد'],
     // No Latin text from deep inside reaches the user: the action's own sentence stands in.
     ['an English message with a status outside the table', plainError('boom', { status: 418 }), FALLBACK],

@@ -122,7 +122,7 @@ describe('postForm', () => {
     const error = await uploadFailure();
     expect(error.message).toBe('فرمت فایل مجاز نیست');
     expect(error.response).toEqual({ status: 400, data: envelope });
-    expect(getErrorMessage(error)).toBe('فقط تصویر jpg، png یا webp پذیرفته میشود');
+    expect(getErrorMessage(error)).toBe('فقط تصویر jpg، png یا webp پذیرفته می‌شود');
   });
 
   it('a 401 clears the stored session and signs out, on any path, then fails', async () => {

@@ -107,8 +107,9 @@ describe('userFromPhone', () => {
 });
 
 describe('the demo records', () => {
-  it('keep the shapes the screens read and carry no zero-width non-joiner', () => {
-    expect(JSON.stringify(records)).not.toMatch(/\u200c/);
+  it('keep the shapes the screens read and write their words apart with the non-joiner', () => {
+    expect(JSON.stringify(records)).not.toMatch(/پاکسازی|جرمگیری|آسیبدیده/);
+    expect(JSON.stringify(records)).toMatch(/پاک\u200cسازی/);
     expect(mockUser).toMatchObject({ role: 'admin', accountStatus: 'verified', selectedAdminId: mockUser.id, adminAccessActive: true, patientRecordsEnabled: true });
     expect(mockUser.selectedAdmin).toEqual({ id: mockUser.id, fullName: mockUser.fullName, referralCode: mockUser.referralCode });
     expect(mockNetworks.map((n) => [n.isSelected, n.status])).toEqual([
@@ -222,7 +223,7 @@ describe('demo environments', () => {
     ['a category', { category: 'medical' }, ['demo-clinic-2']],
     ['a street, in the text of the query', { q: ' میرداماد ' }, ['demo-clinic-2']],
     ['the environment code in small letters', { q: 'roshan24' }, ['demo-clinic-1']],
-    ['a specialist’s specialty', { q: 'پاکسازی' }, ['demo-clinic-1', 'demo-clinic-2']],
+    ['a specialist’s specialty', { q: 'پاک‌سازی' }, ['demo-clinic-1', 'demo-clinic-2']],
     ['a province code of one digit', { provinceCode: '7' }, []],
     ['the demo city', { provinceCode: '23', cityCode: '2301' }, ['demo-clinic-1', 'demo-clinic-2']],
     ['text nobody has', { q: 'اصفهان' }, []],

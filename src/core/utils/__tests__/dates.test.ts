@@ -138,7 +138,7 @@ describe('jalaliParts', () => {
     expect(jalaliParts('2025-03-10T20:45:00Z')).toEqual({
       day: '۲۱',
       monthName: 'اسفند',
-      weekday: 'سهشنبه',
+      weekday: 'سه‌شنبه',
       display: '۱۴۰۳/۱۲/۲۱',
     });
   });

@@ -14,7 +14,7 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
 
-const SIZE_SENTENCE = 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید';
+const SIZE_SENTENCE = 'حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید';
 
 function asset(fields: Partial<ImagePicker.ImagePickerAsset>): ImagePicker.ImagePickerAsset {
   return { uri: 'file:///cache/a.jpg', width: 10, height: 10, ...fields };
@@ -102,7 +102,7 @@ describe('assertImageSize', () => {
 
   it('takes another limit and names it', () => {
     expect(() => assertImageSize({ size: 3 * 1048576 }, 2 * 1048576)).toThrow(
-      'حجم این فایل بیشتر از ۲ مگابایت است. فایل کوچکتری انتخاب کنید',
+      'حجم این فایل بیشتر از ۲ مگابایت است. فایل کوچک‌تری انتخاب کنید',
     );
     expect(() => assertImageSize({ size: 3 * 1048576 }, 4 * 1048576)).not.toThrow();
   });
