@@ -1,7 +1,7 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useAuthStore } from '../core/auth';
 import { hasPatientEnvironment, isPatient } from '../core/roles';
 import { semantic, withRtl } from '../theme';
@@ -75,11 +75,31 @@ function useTabScreens(client: boolean): Record<TabName, () => React.ComponentTy
   }, [client]);
 }
 
+/**
+ * The tab state lives in the "Main" route and outlives the navigator's remount, so a change of
+ * role sends the tabs back to the first one; a refresh with the same role keeps the open tab.
+ */
+function useFirstTabOnRoleChange(role: string): void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const shown = useRef(role);
+  useEffect(() => {
+    if (shown.current === role) return;
+    shown.current = role;
+    const own = navigation.getState()?.routes.find((r) => r.key === route.key) as { state?: { key?: string } } | undefined;
+    const tabs = own?.state?.key;
+    // Without a tab state yet, the new tabs start on the first one anyway.
+    if (tabs === undefined) return;
+    navigation.dispatch({ ...CommonActions.reset({ index: 0, routes: [{ name: 'Dashboard' }] }), target: tabs });
+  }, [role, navigation, route]);
+}
+
 export function MainNavigator(): React.JSX.Element {
   const role = useAuthStore((s) => s.user?.role ?? 'none');
   const locked = useTabsLocked();
   const client = role === 'user';
   const screens = useTabScreens(client);
+  useFirstTabOnRoleChange(role);
 
   return (
     <Tab.Navigator
