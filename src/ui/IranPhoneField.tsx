@@ -2,6 +2,7 @@
 // ten national digits, or the empty text; checking the number is the caller's.
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { latinDigits } from '../core/utils/digits';
 import { normalizePhone } from '../core/utils/format';
 import { dirStyle, fontFamily, hairline, radius, semantic } from '../theme';
 import { DsText } from './DsText';
@@ -11,14 +12,18 @@ const FLAG = require('../../assets/flags/iran.png');
 const NATIONAL_DIGITS = 10;
 
 /**
- * What the user typed, pasted or had filled in, as the number to hold. The whole text is read
- * as a phone number first, so "09123456789", "+98 912 345 6789" or Persian digits all keep
- * every digit; then a leading "98" and a leading "0" go and ten national digits stay.
+ * What the user typed, pasted or had filled in, as the number to hold: digits only (Persian and
+ * Arabic-Indic made Latin), then one leading "0098", "+98" or "98" goes, then one leading "0",
+ * and ten national digits stay. So "09123456789", "+98 0912 345 6789" and "0098 912 345 6789"
+ * all hold the same number. A full number takes no more digits: a digit typed in front of it is
+ * refused rather than pushing its last digit out.
  */
-function iranPhoneFromInput(text: string): string {
-  let digits = normalizePhone(text);
-  if (digits.startsWith('98')) digits = digits.slice(2);
+function iranPhoneFromInput(text: string, held: string): string {
+  let digits = latinDigits(text).replace(/[^0-9]/g, '');
+  if (digits.startsWith('0098')) digits = digits.slice(4);
+  else if (digits.startsWith('98')) digits = digits.slice(2);
   if (digits.startsWith('0')) digits = digits.slice(1);
+  if (digits.length > NATIONAL_DIGITS && shownDigits(held).length === NATIONAL_DIGITS) return held;
   digits = digits.slice(0, NATIONAL_DIGITS);
   return digits === '' ? '' : `0${digits}`;
 }
@@ -48,7 +53,7 @@ export function IranPhoneField({ value, onChangeText, error }: IranPhoneFieldPro
     notifyKeyboardFieldFocus(measure);
   }, [measure]);
 
-  const handleChange = useCallback((text: string) => onChangeText(iranPhoneFromInput(text)), [onChangeText]);
+  const handleChange = useCallback((text: string) => onChangeText(iranPhoneFromInput(text, value)), [onChangeText, value]);
 
   return (
     <View>

@@ -50,12 +50,23 @@ describe('IranPhoneField hand-back', () => {
     ['filled in as +989…', '+989123456789', '09123456789'],
     ['pasted as 98…', '989123456789', '09123456789'],
     ['pasted with Persian digits and a dash', '۰۹۱۲-۳۴۵-۶۷۸۹', '09123456789'],
+    ['pasted with +98 and the national zero', '+98 0912 345 6789', '09123456789'],
+    ['pasted with 0098', '0098 912 345 6789', '09123456789'],
+    ['pasted with 0098 and the national zero', '0098 0912 345 6789', '09123456789'],
+    ['pasted with Arabic-Indic digits after +98', '+٩٨ ٩١٢ ٣٤٥ ٦٧٨٩', '09123456789'],
     ['letters only', 'abc', ''],
   ])('%s: %p hands back %p', (_name, text, expected) => {
     const onChangeText = jest.fn();
     render(<IranPhoneField value="" onChangeText={onChangeText} />);
     fireEvent.changeText(screen.getByTestId('phone.number.input'), text);
     expect(onChangeText).toHaveBeenLastCalledWith(expected);
+  });
+
+  it('a digit typed in front of a full number is refused, not pushing the last digit out', () => {
+    const onChangeText = jest.fn();
+    render(<IranPhoneField value="09123456789" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByTestId('phone.number.input'), '19123456789');
+    expect(onChangeText).toHaveBeenLastCalledWith('09123456789');
   });
 
   it('an eleventh digit typed after ten keeps the number as it was', () => {
