@@ -75,6 +75,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     queryClient.clear();
   };
 
+  const restoreStoredUser = async (): Promise<void> => {
+    const current = get().user;
+    try {
+      if (current) await storage.setUser(current);
+      else await storage.clearAuth();
+    } catch {
+      // The next start checks the stored session with the server all the same.
+    }
+  };
+
   /** Takes the server's user: an operator or no valid user clears the stored session. */
   const applySession = async (answer: unknown, started: number): Promise<SessionUser | null> => {
     const user = normalizeSessionUser(answer);
@@ -87,8 +97,14 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       if (epoch === started) signOut(true);
       return null;
     }
-    await storage.setUser(user);
     if (epoch !== started) return get().user;
+    await storage.setUser(user);
+    if (epoch !== started) {
+      // A sign-out, a 401 or a newer user came while the write ran: the device keeps what
+      // stands now, never this answer.
+      await restoreStoredUser();
+      return get().user;
+    }
     set({ user, isAuthenticated: true, isInitialized: true });
     return user;
   };

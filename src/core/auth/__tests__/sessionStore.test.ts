@@ -199,6 +199,37 @@ describe('refreshUser', () => {
     expect(store.data.has('user')).toBe(false);
   });
 
+  it('a user write still under way at sign-out or at a 401 leaves no user on the device', async () => {
+    // A 401 elsewhere: the client clears the stored session, then the store resets.
+    const unauthorised = async () => {
+      store.data.clear();
+      state().reset();
+    };
+    for (const end of [() => state().logout(), unauthorised]) {
+      store.data.set('access_token', 'tok-101');
+      useAuthStore.setState({ user: { id: '101', role: 'user' }, isAuthenticated: true });
+      // The device store holds the write of the re-read user until the session has ended.
+      let release!: () => void;
+      const held = new Promise<void>((ok) => (release = ok));
+      const write = store.setItemAsync;
+      store.setItemAsync = async (key, value) => {
+        if (key === 'user') await held;
+        return write(key, value);
+      };
+      const refresh = state().refreshUser();
+      await until(() => meCalls > 0);
+      meCalls = 0;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await end();
+      await until(() => !store.data.has('user'));
+      release();
+      await refresh;
+      store.setItemAsync = write;
+      expect(state()).toMatchObject({ user: null, isAuthenticated: false });
+      expect(store.data.has('user')).toBe(false);
+    }
+  });
+
   it('an answer that comes back after a membership change does not put the old user back', async () => {
     standIn.faults.add({ path: '/api/auth/me', delayMs: 200, times: 1 });
     const refresh = state().refreshUser();
