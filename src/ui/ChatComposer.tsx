@@ -91,7 +91,7 @@ export function ChatComposer({
           testID="composer.send.press"
         >
           {sending ? (
-            <ActivityIndicator size="small" color={semantic.cardSurface} />
+            <ActivityIndicator size="small" color={semantic.accent} testID="composer.send.spinner" />
           ) : (
             <Ionicons
               name="send"

@@ -1,6 +1,6 @@
 // Files that travel with records: one shape for them, names from their addresses, and the chip
 // that opens, removes or only lists a file.
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { mediaUrl } from '../core/utils';
@@ -64,6 +64,8 @@ export function fileNameFromUrl(url?: string | null, fallback: string = 'پیو�
   }
 }
 
+export const FILE_OPEN_FAILED = 'باز کردن فایل انجام نشد';
+
 export interface FileDownloadButtonProps {
   name: string;
   url?: string | null;
@@ -72,14 +74,17 @@ export interface FileDownloadButtonProps {
 
 export function FileDownloadButton({ name, url, onRemove }: FileDownloadButtonProps): React.JSX.Element {
   const target = mediaUrl(url ?? undefined);
+  const [refused, setRefused] = useState(false);
   const open = useCallback(() => {
     if (!target) return;
-    // The system decides how to show or save the file; a refusal leaves the chip as it was.
-    Linking.openURL(target).catch(() => undefined);
+    setRefused(false);
+    // The system decides how to show or save the file; a refusal says so under the chip.
+    Linking.openURL(target).catch(() => setRefused(true));
   }, [target]);
   const inert = !target && !onRemove;
 
   return (
+    <View style={styles.holder}>
     <Pressable
       onPress={target ? open : undefined}
       disabled={!target}
@@ -109,10 +114,18 @@ export function FileDownloadButton({ name, url, onRemove }: FileDownloadButtonPr
         <Ionicons name="download-outline" size={17} color={semantic.accent} testID="file.chip.download" />
       ) : null}
     </Pressable>
+      {refused ? (
+        <DsText variant="fieldError" color={semantic.error} style={styles.refused} accessibilityLiveRegion="polite">
+          {FILE_OPEN_FAILED}
+        </DsText>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  holder: { alignSelf: 'stretch' },
+  refused: { marginTop: space.s2, marginStart: space.s2 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Linking } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overrideBuildSettings } from '../../core/config';
 import { FileDownloadButton, fileNameFromUrl, recordFiles } from '..';
 import { failOnConsoleNoise, renderKit } from './render';
@@ -59,6 +59,7 @@ describe('fileNameFromUrl', () => {
 });
 
 describe('FileDownloadButton', () => {
+  const FAILED = /باز کردن فایل انجام نشد/;
   let openURL: jest.SpyInstance;
   beforeEach(() => {
     overrideBuildSettings({ EXPO_PUBLIC_API_URL: 'https://api.example.ir/api' });
@@ -86,6 +87,17 @@ describe('FileDownloadButton', () => {
     expect(screen.queryByTestId('file.chip.download')).toBeNull();
     fireEvent.press(screen.getByTestId('file.chip.remove'));
     expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused opening says so under the chip, and the next press tries again', async () => {
+    openURL.mockRejectedValueOnce(new Error('no handler'));
+    renderKit(<FileDownloadButton name="فایل" url="a.png" />);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    fireEvent.press(screen.getByTestId('file.chip.open'));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('file.chip.open'));
+    await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());
+    expect(openURL).toHaveBeenCalledTimes(2);
   });
 
   it('without a target the chip itself does nothing', () => {

@@ -76,6 +76,11 @@ describe('ChatComposer', () => {
     expect(screen.queryByTestId('glyph.send')).toBeNull();
     expect(screen.getByTestId('composer.attach.press')).toBeDisabled();
     expect(screen.getByTestId('composer.attachment.remove')).toBeDisabled();
+    // The spinner is drawn in the accent colour, seen on the pale circle of a disabled send.
+    const circle = StyleSheet.flatten(screen.getByTestId('composer.send.press').props.style as StyleProp<ViewStyle>);
+    const spinner = screen.getByTestId('composer.send.spinner');
+    expect(spinner.props.color).toBe(semantic.accent);
+    expect(circle.backgroundColor).not.toBe(spinner.props.color);
   });
 
   it('without onAttach or onClearAttachment draws neither button; the message is capped at 5000', () => {
