@@ -1,7 +1,7 @@
 // The red badge of items waiting; draws nothing for no count.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { faDigits } from '../core/utils';
+import { faDigits, numberFrom } from '../core/utils';
 import { fontFamily, semantic } from '../theme';
 import { DsText } from './DsText';
 
@@ -11,8 +11,9 @@ export interface CountBadgeProps {
 }
 
 /** The badge's text, or null when nothing is to be drawn. */
-function countBadgeText(count: unknown): string | null {
-  if (typeof count !== 'number' || Number.isNaN(count) || count <= 0) return null;
+function countBadgeText(value: unknown): string | null {
+  const count = numberFrom(value);
+  if (count === undefined || count <= 0) return null;
   return count > 99 ? '۹۹+' : faDigits(count);
 }
 

@@ -95,3 +95,16 @@ export function slotMinutesToTime(minutes: number): string {
   const rest = minutes - hours * 60;
   return `${String(hours).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }
+
+/**
+ * A finite number from a number or a numeric text ("3", "۳"), as servers send counts and caps
+ * either way; undefined for anything else.
+ */
+export function numberFrom(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = latinDigits(value).trim();
+  if (!/^-?\d+(?:\.\d+)?$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}

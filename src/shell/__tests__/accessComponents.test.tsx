@@ -71,6 +71,8 @@ describe('membership picker entries', () => {
   it.each([
     ['a count and nothing else', 3, undefined, 'ادمین 9', '۳ محیط'],
     ['no count', 0, undefined, 'ادمین 9', undefined],
+    ['a count sent as text', '3' as unknown as number, undefined, 'ادمین 9', '۳ محیط'],
+    ['a zero sent as text', '0' as unknown as number, undefined, 'ادمین 9', undefined],
     [
       'a discovery item with a long address',
       2,

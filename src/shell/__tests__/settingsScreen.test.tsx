@@ -156,6 +156,7 @@ describe('sections and rows by role', () => {
   it.each([
     [{ maxDailyBookingsPerUser: 0 }, '۰'],
     [{ maxDailyBookingsPerUser: undefined }, null],
+    [{ maxDailyBookingsPerUser: '3' as unknown as number }, '۳'],
   ])('an admin with %o sees the daily cap %p', async (patch, chip) => {
     await renderSettings({ ...ADMIN, ...patch });
     if (chip === null) expect(row('dailyCap')).toBeNull();

@@ -107,6 +107,9 @@ describe('the notice list', () => {
     [{ currentDoctorsTotal: 0 }, true, false],
     [undefined, true, false],
     [{ currentClinics: 1, currentDoctorsTotal: 0 }, false, false],
+    // Counts sent as numeric text count as numbers.
+    [{ currentClinics: '1', currentDoctorsTotal: '0' }, true, true],
+    [{ currentClinics: '2', currentDoctorsTotal: '3' }, true, false],
   ])('a quota of %o for an admin (%s) lacks specialists: %s', (quota, isAdminUser, lacks) => {
     expect(lacksSpecialists(isAdminUser, quota)).toBe(lacks);
   });

@@ -2,7 +2,7 @@
 // named and placed from the active environment or, for the others, from the first page of
 // discovery, since the membership list itself carries only the admin and the code.
 import type { AdminNetwork, SessionUser } from '../../core/auth';
-import { faDigits } from '../../core/utils';
+import { faDigits, numberFrom } from '../../core/utils';
 import type { PickerItem } from '../../ui';
 
 /** The fields of an environment that the picker shows. */
@@ -59,9 +59,8 @@ export function membershipHint(
   const names = [details.provinceName, details.cityName].filter((t) => t !== '').join('، ');
   const address = cut(details.address.trim(), ADDRESS_HINT_LENGTH);
   const place = [names, address].filter((t) => t !== '').join(' · ');
-  const count = typeof clinicCount === 'number' && Number.isFinite(clinicCount) && clinicCount !== 0
-    ? `${faDigits(clinicCount)} محیط`
-    : '';
+  const clinics = numberFrom(clinicCount);
+  const count = clinics !== undefined && clinics !== 0 ? `${faDigits(clinics)} محیط` : '';
   const hint = [place, count].filter((t) => t !== '').join(' · ');
   return hint === '' ? undefined : hint;
 }

@@ -1,5 +1,5 @@
 // The user's pressing open matters, most pressing first, and the one to offer on a route.
-import { faDigits } from '../../core/utils';
+import { faDigits, numberFrom } from '../../core/utils';
 import type { ActionBadges } from '../../services/hooks';
 import type { RootStackParamList } from '../routes';
 
@@ -50,7 +50,7 @@ export interface QuotaCounts {
   currentDoctorsTotal?: unknown;
 }
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const count = (value: unknown): number => numberFrom(value) ?? 0;
 
 /** An admin who has an environment but no specialist in any: nobody can book yet. */
 export function lacksSpecialists(admin: boolean, quota: QuotaCounts | null | undefined): boolean {

@@ -34,7 +34,7 @@ import {
   isPatient,
   isSpecialist,
 } from '../../core/roles';
-import { faDigits } from '../../core/utils';
+import { faDigits, numberFrom } from '../../core/utils';
 import {
   appointmentService,
   clinicService,
@@ -246,7 +246,7 @@ export function SettingsScreen(): React.JSX.Element {
   const groups: MenuRowGroup[] = [];
   if (!staff) groups.push(...clientSections(user, badges));
   else {
-    const cap = user?.maxDailyBookingsPerUser;
+    const cap = numberFrom(user?.maxDailyBookingsPerUser);
     groups.push({
       title: 'نقش',
       rows: [

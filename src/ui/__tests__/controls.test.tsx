@@ -31,12 +31,15 @@ describe('CountBadge', () => {
     [99, '۹۹'],
     [100, '۹۹+'],
     [2500, '۹۹+'],
+    // A count the server sent as numeric text.
+    ['5', '۵'],
+    ['120', '۹۹+'],
   ])('shows %p as %s', (count, text) => {
-    render(<CountBadge count={count} />);
+    render(<CountBadge count={count as number} />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it.each([[0], [-2], [undefined], [null], [Number.NaN], ['5' as unknown as number]])(
+  it.each([[0], [-2], [undefined], [null], [Number.NaN], ['' as unknown as number], ['five' as unknown as number]])(
     'draws nothing for %p',
     (count) => {
       render(<CountBadge count={count} />);
