@@ -7,7 +7,7 @@ import { waitForFonts } from './readiness';
 import { RootNavigator } from '../shell/RootNavigator';
 import { BuildSettingsMissing } from './BuildSettingsMissing';
 import { env, isApiUrlMissing } from '../core/config';
-import { dirStyle, fontAssets, rtlRoot } from '../theme';
+import { dirProps, dirStyle, fontAssets, rtlRoot } from '../theme';
 
 // Keep the splash up until the root says it is ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -28,7 +28,7 @@ export default function App(): React.JSX.Element {
   if (!ready) return <View style={[rtlRoot, dirStyle('rtl')]} testID="app.root.waiting" />;
 
   return (
-    <View style={[rtlRoot, dirStyle('rtl')]} onLayout={hideSplash}>
+    <View style={[rtlRoot, dirStyle('rtl')]} {...dirProps('rtl')} onLayout={hideSplash}>
       <AppProviders>
         {isApiUrlMissing() && !env.useMock ? <BuildSettingsMissing /> : <RootNavigator />}
       </AppProviders>

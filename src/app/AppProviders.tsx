@@ -4,7 +4,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { QueryProvider } from './QueryProvider';
 import { useSeenStore } from '../core/seenStore';
-import { dirStyle, rtlRoot, semantic } from '../theme';
+import { dirProps, dirStyle, rtlRoot, semantic } from '../theme';
 
 function setStatusBarOnce(): void {
   try {
@@ -28,7 +28,7 @@ export function AppProviders({ children }: { children: React.ReactNode }): React
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={rtlRoot}>
       <QueryProvider>
-        <View style={[rtlRoot, dirStyle('rtl')]}>
+        <View style={[rtlRoot, dirStyle('rtl')]} {...dirProps('rtl')}>
           <StatusBar style="dark" />
           {children}
         </View>

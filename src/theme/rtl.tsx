@@ -1,7 +1,7 @@
 // Direction is set explicitly everywhere: the platform's left/right swapping is off and the
 // device direction is never forced, so every screen pins "rtl" itself.
 import React from 'react';
-import { I18nManager, StyleSheet, View, type ViewStyle } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { semantic } from './tokens';
 
 export function applyRtlSwitches(): void {
@@ -44,14 +44,26 @@ export function alignStart(): 'left' {
 
 export const rtlRoot: ViewStyle = { flex: 1, backgroundColor: semantic.screen };
 
+// The phones take the direction as a style. The browser build takes it from the `dir`
+// attribute instead: react-native-web refuses a `direction` style, and reads `dir` to decide on
+// which side a start or end margin or padding lands.
+const WEB = Platform.OS === 'web';
+
+/** The `dir` attribute a view takes in the browser build; nothing on the phones. */
+export function dirProps(direction: LayoutDirection): object {
+  return WEB ? { dir: direction } : {};
+}
+
+const screenDirection = dirProps('rtl');
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, direction: 'rtl' },
+  screen: WEB ? { flex: 1 } : { flex: 1, direction: 'rtl' },
 });
 
 export function RtlScreen({ children }: { children?: React.ReactNode }): React.JSX.Element {
   // collapsable={false} keeps a real native view so content can be measured against it.
   return (
-    <View style={styles.screen} collapsable={false}>
+    <View style={styles.screen} collapsable={false} {...screenDirection}>
       {children}
     </View>
   );
