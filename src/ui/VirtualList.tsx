@@ -3,6 +3,7 @@
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
 import { semantic } from '../theme';
+import { DRAG_DISMISS } from './keyboard';
 
 interface RefreshableProps {
   refreshControl?: React.ReactElement;
@@ -43,7 +44,7 @@ export function VirtualList<T>({
   const list = (
     <FlatList<T>
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={DRAG_DISMISS}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       maxToRenderPerBatch={8}

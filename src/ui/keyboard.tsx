@@ -8,6 +8,7 @@ import {
   DeviceEventEmitter,
   Easing,
   Keyboard,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -23,6 +24,13 @@ import { tabBarDockInset } from '../theme';
 
 /** Reports a field's block in window coordinates: its top edge and its height. */
 export type FieldMeasure = (report: (top: number, height: number) => void) => void;
+
+/**
+ * A drag dismisses the on-screen keyboard on the phones. The browser build has no such drag:
+ * react-native-web blurs the focused field on every scroll, including the one the browser makes
+ * to keep a field's caret in view while a person types, so there nothing is dismissed.
+ */
+export const DRAG_DISMISS: 'none' | 'on-drag' = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 export const KEYBOARD_FIELD_FOCUS_EVENT = 'ds-keyboard-field-focus';
 /** Space kept between the bottom of the focused block and the top of the keyboard. */
@@ -163,7 +171,7 @@ export const KeyboardScroll = forwardRef<ScrollView, KeyboardScrollProps>(functi
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       {...rest}
       ref={scrollRef}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={DRAG_DISMISS}
       automaticallyAdjustKeyboardInsets={false}
       scrollEventThrottle={16}
       onScroll={handleScroll}
