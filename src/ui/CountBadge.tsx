@@ -11,7 +11,8 @@ export interface CountBadgeProps {
 }
 
 /** The badge's text, or null when nothing is to be drawn. */
-function countBadgeText(value: unknown): string | null {
+/** The text the badge shows for a count, or null when it shows nothing. */
+export function countBadgeText(value: unknown): string | null {
   const count = numberFrom(value);
   if (count === undefined || count <= 0) return null;
   return count > 99 ? '۹۹+' : faDigits(count);
@@ -21,7 +22,9 @@ export const CountBadge = React.memo(function CountBadge({ count, overlay = fals
   const text = countBadgeText(count);
   if (text === null) return null;
   return (
-    <View style={[styles.badge, overlay ? styles.overlay : styles.inline]} pointerEvents="none" testID="badge.count.view">
+    <View style={[styles.badge, overlay ? styles.overlay : styles.inline]} pointerEvents="none"
+      testID="badge.count.view"
+    >
       <DsText center color={semantic.cardSurface} numberOfLines={1} style={styles.text}>
         {text}
       </DsText>
@@ -51,3 +54,9 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: fontFamily.extraBlack, fontSize: 9, lineHeight: 11 },
 });
+
+/** A control's accessible name with the count its badge shows, so both are heard. */
+export function labelWithCount(label: string, count: unknown): string {
+  const text = countBadgeText(count);
+  return text === null ? label : `${label} ${text}`;
+}

@@ -144,6 +144,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 0,
     paddingBottom: 1,
+    // The frame draws the focus itself; the browser's ring inside it would be a second one.
+    outlineWidth: 0,
   },
   error: { marginTop: 6, marginEnd: 4 },
 });

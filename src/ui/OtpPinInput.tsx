@@ -57,8 +57,10 @@ export function OtpPinInput({ length = OTP_LENGTH, value, onChange, error = fals
     <Pressable
       onPress={() => input.current?.focus()}
       style={[styles.area, dirStyle('ltr')]}
-      accessibilityRole="button"
-      accessibilityLabel="کد تایید"
+      // The input inside is the control a screen reader meets and names; the area around it
+      // only brings the keyboard up, so it is no control of its own.
+      accessible={false}
+      focusable={false}
       testID="otp.code.press"
     >
       <TextInput

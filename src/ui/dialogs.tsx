@@ -15,18 +15,23 @@ export interface DialogShellProps {
   visible: boolean;
   onClose: () => void;
   wide?: boolean;
+  /** The dialog's accessible name, usually its title. */
+  label?: string;
   children?: React.ReactNode;
 }
 
-export function DialogShell({ visible, onClose, wide = false, children }: DialogShellProps): React.JSX.Element {
+export function DialogShell({ visible, onClose, wide = false, label, children }: DialogShellProps): React.JSX.Element {
+  // The browser build hands these on to the dialog element.
+  const name = label ? ({ 'aria-label': label } as object) : {};
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...name}>
       {/* A modal is a window of its own and does not inherit the screen's direction. */}
       <View style={[styles.overlay, dirStyle('rtl')]}>
         <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
         <View style={styles.scrim} pointerEvents="none" />
         <Pressable
-          style={StyleSheet.absoluteFill}
+          // The dialog takes focus on its first control, the backdrop: no ring round the screen.
+          style={[StyleSheet.absoluteFill, styles.noRing]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="بستن"
@@ -69,7 +74,7 @@ export function ConfirmDialog({
   const tone = destructive ? semantic.error : semantic.accent;
   const soft = destructive ? semantic.errorSoft : semantic.accentSoft;
   return (
-    <DialogShell visible={visible} onClose={onClose}>
+    <DialogShell visible={visible} onClose={onClose} label={title}>
       <View style={[styles.toneBar, { backgroundColor: tone }]} />
       <View style={styles.content}>
         <View style={[styles.well, { backgroundColor: soft }]}>
@@ -99,6 +104,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
+  noRing: { outlineWidth: 0 },
   overlay: { flex: 1, justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
   panel: {

@@ -12,7 +12,7 @@ export {
   type FilterTrayProps,
   type TabChipProps,
 } from './FilterTray';
-export { CountBadge, type CountBadgeProps } from './CountBadge';
+export { CountBadge, countBadgeText, labelWithCount, type CountBadgeProps } from './CountBadge';
 export { EmptyNote, type EmptyNoteProps } from './EmptyNote';
 export { FailureNote, RETRY_LABEL, type FailureNoteProps } from './FailureNote';
 export {

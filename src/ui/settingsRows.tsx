@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { dirStyle, fontFamily, hairline, radius, semantic } from '../theme';
 import { DsText } from './DsText';
-import { CountBadge } from './CountBadge';
+import { CountBadge, labelWithCount } from './CountBadge';
 import { glyph, type GlyphName } from './glyphs';
 
 export type SettingsTint = 'accent' | 'cyan' | 'teal' | 'indigo' | 'violet' | 'warning' | 'danger' | 'muted';
@@ -35,6 +35,8 @@ export interface SettingsRowProps {
   locked?: boolean;
   tint?: SettingsTint;
   trailing?: React.ReactNode;
+  /** The text the trailing piece shows, for the row's accessible name. */
+  trailingText?: string;
   showChevron?: boolean;
   badge?: number | null;
   testID?: string;
@@ -49,6 +51,7 @@ export function SettingsRow({
   locked = false,
   tint,
   trailing,
+  trailingText,
   showChevron = true,
   badge,
   testID,
@@ -88,7 +91,7 @@ export function SettingsRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={labelWithCount([title, subtitle, trailingText].filter((t) => typeof t === 'string' && t !== '').join(' '), badge)}
       testID={testID}
     >
       {body}
@@ -152,6 +155,8 @@ export function SettingsToggle({ value, onChange, disabled = false, accessibilit
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel ?? 'کلید روشن و خاموش'}
       accessibilityState={{ checked: value, disabled }}
+      // The browser build reads the state of a switch from aria-checked alone.
+      aria-checked={value}
       testID={testID}
       style={[
         styles.track,

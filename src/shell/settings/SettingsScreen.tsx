@@ -88,6 +88,7 @@ interface MenuRow {
   danger?: boolean;
   showChevron?: boolean;
   trailing?: React.ReactNode;
+  trailingText?: string;
 }
 
 const NO_CLINICS: Clinic[] = [];
@@ -135,6 +136,7 @@ function Menu({
               danger={row.danger}
               showChevron={row.showChevron}
               trailing={row.trailing}
+              trailingText={row.trailingText}
               onPress={onPress}
               testID={onPress ? `settings.${row.key}.open` : `settings.${row.key}.row`}
             />
@@ -236,6 +238,7 @@ export function SettingsScreen(): React.JSX.Element {
   const environment = screenEnvironment(user, clinics);
   const code = staff ? settingsEnvironmentCode(user, environment) : null;
   const inviteLink = settingsInviteLink(code);
+  const inviteChip = copied ? 'کپی شد' : inviteLink ? 'کپی لینک' : 'کپی کد';
   const permissions = specialistPermissions(user, hasOwnClinic ? listOf<Doctor>(ownDoctorsQuery.data, NO_DOCTORS) : NO_DOCTORS);
   const withholding = withholdingSpecialists(adminDoctorQueries.map((q) => listOf<Doctor>(q.data, NO_DOCTORS)));
 
@@ -260,7 +263,8 @@ export function SettingsScreen(): React.JSX.Element {
           tint: 'cyan',
           showChevron: false,
           onPress: () => void copy(inviteLink ?? code),
-          trailing: <Chip text={copied ? 'کپی شد' : inviteLink ? 'کپی لینک' : 'کپی کد'} />,
+          trailing: <Chip text={inviteChip} />,
+          trailingText: inviteChip,
         },
         admin &&
           typeof cap === 'number' && {

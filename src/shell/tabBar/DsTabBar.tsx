@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CountBadge, DsText } from '../../ui';
+import { CountBadge, DsText, countBadgeText } from '../../ui';
 import { glyph } from '../../ui/glyphs';
 import { useAuthStore } from '../../core/auth';
 import { hasPatientEnvironment, isPatient } from '../../core/roles';
@@ -18,6 +18,11 @@ import { chrome, dirStyle, fontFamily, hairline, radius, semantic, shadows, tabB
 import { MembershipNotice } from './MembershipNotice';
 import { PillDrag } from './pillDrag';
 import { claimsDrag, LOCKED_OPACITY, tabLook } from './tabBarModel';
+
+function countFirst(label: string, count: number): string {
+  const shown = countBadgeText(count);
+  return shown === null ? label : `${shown} ${label}`;
+}
 
 type ChromeProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
   client: boolean;
@@ -108,7 +113,7 @@ function TabBarChrome({ state, navigation, client, locked, hubCount, settingsCou
 
   return (
     <View style={[styles.dock, { paddingBottom: tabBarDockInset(insets.bottom) }]} pointerEvents="box-none">
-      <View style={[styles.bar, dirStyle('rtl')]} testID="tabs.bar" {...panResponder.panHandlers}>
+      <View style={[styles.bar, dirStyle('rtl')]} accessibilityRole="tablist" testID="tabs.bar" {...panResponder.panHandlers}>
         <Animated.View
           pointerEvents="none"
           style={[styles.pill, { width: pill.width, transform: [{ translateX: pill.x }, { scale: pill.scale }] }]}
@@ -135,7 +140,8 @@ function TabBarChrome({ state, navigation, client, locked, hubCount, settingsCou
               }}
               style={[styles.tab, closed && styles.closed]}
               accessibilityRole="tab"
-              accessibilityLabel={look.label}
+              // The badge is drawn before the label, and its count is named in that order.
+              accessibilityLabel={countFirst(look.label, count)}
               // A closed tab still answers a press (with the membership notice), so it is not disabled.
               accessibilityState={{ selected: active }}
               aria-selected={active}

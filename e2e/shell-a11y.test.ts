@@ -1,0 +1,96 @@
+// What assistive technology meets in the browser build, as axe-core reports it, on the sign-in,
+// code, tab and settings screens; and the focus rings a person sees.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { enterCode, openLogin, typePhone } from './flows';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/** The rules axe-core finds broken on the page as it stands: "rule: target" lines. */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: {
+        // A phone app's screen has no page landmarks or page heading to speak of.
+        region: { enabled: false },
+        'landmark-one-main': { enabled: false },
+        'page-has-heading-one': { enabled: false },
+        // The palette is the design's own and stays as it is.
+        'color-contrast': { enabled: false },
+        // Checked below on its own: that a badge's count is part of its control's name.
+        'label-content-name-mismatch': { enabled: false },
+      },
+    });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+
+async function focusedOutline(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? `${el.getAttribute('data-testid') ?? el.tagName} ${getComputedStyle(el).outlineWidth}` : 'none';
+  });
+}
+
+describe('accessibility in the browser build', () => {
+  test('sign-in, code, tabs and settings carry no axe-core violations; no stray focus rings', async () => {
+    const { page } = await h.newPage();
+    await openLogin(page, h.appUrl);
+    const found: string[] = [];
+    const check = async (where: string) => found.push(...(await axeViolations(page)).map((v) => `${where}: ${v}`));
+    await check('sign-in');
+    await typePhone(page, '9120000003');
+    // The phone field draws its own focused border; the browser's ring stays off.
+    const phoneRing = await focusedOutline(page);
+
+    await page.getByTestId('auth.login.submit').click();
+    await page.getByText('کد ارسال شده را وارد کنید').first().waitFor({ timeout: 10000 });
+    await check('code');
+    await enterCode(page);
+    await page.getByTestId('tabs.bar').waitFor({ timeout: 15000 });
+
+    // The urgent notice: a named dialog, and no dark ring round the viewport.
+    await page.getByTestId('urgent.notice.cancel').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await check('urgent notice');
+    const ring = await focusedOutline(page);
+    await page.getByTestId('urgent.notice.cancel').click();
+    await page.getByTestId('urgent.notice.cancel').waitFor({ state: 'hidden' });
+    await check('tabs');
+
+    await page.getByTestId('tabs.Settings.open').click();
+    await page.getByTestId('settings.logout.open').waitFor();
+    await check('settings');
+    // The count a badge shows is part of its control's name: the tab's and the row's.
+    const named = await page.evaluate(() =>
+      ['tabs.Settings.open', 'settings.ownerAnnouncements.open'].map((id) => {
+        const control = document.querySelector(`[data-testid="${id}"]`);
+        const badge = control?.querySelector('[data-testid="badge.count.view"]')?.textContent?.trim() ?? '';
+        return [id, badge !== '', (control?.getAttribute('aria-label') ?? '').split(' ').includes(badge)];
+      }),
+    );
+    assert.deepEqual(found, []);
+    assert.deepEqual(named, [
+      ['tabs.Settings.open', true, true],
+      ['settings.ownerAnnouncements.open', true, true],
+    ]);
+    assert.equal(phoneRing, 'phone.number.input 0px');
+    assert.match(ring, / 0px$/);
+  });
+});
