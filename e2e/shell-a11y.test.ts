@@ -49,7 +49,7 @@ async function focusedOutline(page: Page): Promise<string> {
 }
 
 describe('accessibility in the browser build', () => {
-  test('sign-in, code, tabs and settings carry no axe-core violations; no stray focus rings', async () => {
+  test('sign-in, code, tabs and settings carry no axe-core violations; no stray focus rings; a settings row keeps its gap', async () => {
     const { page } = await h.newPage();
     await openLogin(page, h.appUrl);
     const found: string[] = [];
@@ -85,7 +85,14 @@ describe('accessibility in the browser build', () => {
         return [id, badge !== '', (control?.getAttribute('aria-label') ?? '').split(' ').includes(badge)];
       }),
     );
+    // Right to left: a row's title block sits to the left of its icon box, 8 px apart.
+    const gap = await page.evaluate(() => {
+      const row = document.querySelector('[data-testid="settings.ownerAnnouncements.open"]');
+      const [icon, texts] = Array.from(row?.children ?? []).map((el) => el.getBoundingClientRect());
+      return icon && texts ? Math.round(icon.left - texts.right) : null;
+    });
     assert.deepEqual(found, []);
+    assert.equal(gap, 8);
     assert.deepEqual(named, [
       ['tabs.Settings.open', true, true],
       ['settings.ownerAnnouncements.open', true, true],
