@@ -38,7 +38,7 @@ async function typeSlowly(page: Page, testId: string, word: string): Promise<{ v
 const whole = (word: string) => ({ value: word, lostAfter: [] });
 
 describe('typing at a person’s pace', () => {
-  test('the phone and name fields of sign-in and every text field of the environment creation screen keep the whole word', async () => {
+  test('the phone and name fields of sign-in and every text field of the environment creation screen keep the whole word; the step indicator joins its circles', async () => {
     // Sign-in: the phone field, then the name of a new number.
     const first = await h.newPage();
     await openLogin(first.page, h.appUrl);
@@ -55,6 +55,26 @@ describe('typing at a person’s pace', () => {
     await page.getByTestId('auth.login.submit').click();
     await enterCode(page);
     await page.getByTestId('env.create.name').waitFor({ timeout: 15000 });
+
+    // The step indicator, right to left: each connector runs from its circle's centre to the
+    // next circle's on its left, inside the screen, and never over a digit.
+    const links = await page.evaluate(() =>
+      [0, 1].map((i) => {
+        const [link, from, to] = [`link.${i}`, `dot.${i}`, `dot.${i + 1}`].map((id) =>
+          document.querySelector(`[data-testid="billing.steps.${id}"]`)?.getBoundingClientRect(),
+        );
+        if (!link || !from || !to) return null;
+        return [
+          Math.round(link.right - (from.left + from.width / 2)),
+          Math.round(link.left - (to.left + to.width / 2)),
+          link.left >= 0 && link.right <= innerWidth ? 1 : 0,
+        ];
+      }),
+    );
+    assert.deepEqual(links, [
+      [0, 0, 1],
+      [0, 0, 1],
+    ]);
     const fields: [string, string][] = [
       ['env.create.name', 'کلینیک لبخند'],
       ['env.create.address', 'خیابان آزادی'],
