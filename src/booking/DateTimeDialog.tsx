@@ -234,6 +234,7 @@ function MonthCalendar({ today, month, onMonth, picked, schedule, onPick }: Mont
     <View style={styles.calendar}>
       <View style={styles.monthHead}>
         <Pressable
+          disabled={!canGoBack}
           onPress={() => canGoBack && onMonth(shiftJalaliMonth(month, -1))}
           accessibilityRole="button"
           accessibilityLabel="ماه قبل"
