@@ -102,3 +102,20 @@ test('an admin books for a new number and a known one, then confirms and moves a
   await page.getByTestId('appointment.ticket').filter({ hasText: pendingCode }).waitFor();
   assert.deepEqual(consoleErrors.filter((e) => !/status of 500/.test(e)), []);
 });
+
+test('a specialist books for a client as their own specialist, without choosing one', async () => {
+  h.reset();
+  const { page } = await h.newPage();
+  await signIn(page, h.appUrl, '09120000005');
+  await openBookTab(page);
+  await page.getByText(/نوبت‌هایی که ثبت می‌کنید مستقیم برای خودتان ذخیره می‌شود/).waitFor();
+  assert.equal(await page.getByTestId('doctor.pick.card').count(), 0);
+  await typeClient(page, '9120000001');
+  await page.getByTestId('booking.client.status').getByText(/مراجع موجود/).waitFor();
+  await pickFromWeek(page, openWeekIndex(), '14:00');
+  await page.getByTestId('booking.service.701').click();
+  await page.getByTestId('booking.submit').click();
+  await page.getByText(drawn('نوبت مراجع ثبت شد')).first().waitFor();
+  const sent = h.standIn.requests.find((r) => r.path === '/api/patients/register-and-book');
+  assert.equal((sent?.body as { appointment: { doctorId?: string } }).appointment.doctorId, '601');
+});
