@@ -108,4 +108,31 @@ describe('the booking screen', () => {
     expect(screen.queryByTestId('booking.clinics.retry')).toBeNull();
     expect(screen.getByTestId('booking.service.701')).toBeTruthy();
   });
+
+  it('asks for a required insurer in its dialog, with no "no insurer" entry, and sends the chosen one', async () => {
+    serveForm();
+    jest.spyOn(clinicService, 'getBookingPolicy').mockResolvedValue({
+      bookingInsuranceEnabled: true,
+      bookingInsuranceRequired: true,
+      complementaryInsurances: [
+        { id: '3', name: 'بیمه دی' },
+        { id: '4', name: 'بیمه ما', isActive: false },
+      ],
+    });
+    const create = jest.spyOn(appointmentService, 'create').mockResolvedValue({ id: '9', status: 'pending' });
+    renderWithProviders(<BookAppointmentScreen />);
+    await settle();
+    expect(screen.getByText(/بیمه تکمیلی \(الزامی\)/)).toBeTruthy();
+    await fillAndBook();
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByTestId('booking.submit.error')).toHaveTextContent(/انتخاب بیمه تکمیلی الزامی است$/);
+    fireEvent.press(screen.getByTestId('booking.insurer.open'));
+    expect(screen.queryByTestId('booking.insurer.none')).toBeNull();
+    expect(screen.queryByTestId('booking.insurer.4')).toBeNull();
+    fireEvent.press(screen.getByTestId('booking.insurer.3'));
+    fireEvent.press(screen.getByTestId('booking.insurer.done'));
+    await act(async () => fireEvent.press(screen.getByTestId('booking.submit')));
+    await settle();
+    expect(create.mock.calls[0][0]).toMatchObject({ complementaryInsuranceId: '3' });
+  });
 });
