@@ -9,10 +9,12 @@ jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/gly
 jest.mock('../../shell/access', () => ({ AccessLock: () => null, ActiveEnvironmentSwitch: () => null, StaffEnvironmentHeader: () => null }));
 
 const mockNavigate = jest.fn();
+const mockGoBack = jest.fn();
+const mockRoute: { key: string; name: string; params?: object } = { key: 'b', name: 'Book' };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => ({ key: 'b', name: 'Book' }),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
+  useRoute: () => mockRoute,
 }));
 
 const CLIENT = { id: '101', role: 'user', fullName: 'سارا محمدی', phone: '09120000001', selectedAdminId: '201' };
@@ -48,6 +50,9 @@ async function fillAndBook() {
 
 beforeEach(() => {
   mockNavigate.mockClear();
+  mockGoBack.mockClear();
+  mockRoute.name = 'Book';
+  mockRoute.params = undefined;
   useAuthStore.setState({ user: CLIENT as never, isAuthenticated: true });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -134,5 +139,27 @@ describe('the booking screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('booking.submit')));
     await settle();
     expect(create.mock.calls[0][0]).toMatchObject({ complementaryInsuranceId: '3' });
+  });
+
+  it("stacked on an environment: its header names the route's environment, and the receipt's back control finishes like its button", async () => {
+    mockRoute.name = 'BookAppointment';
+    mockRoute.params = { clinicId: '502' };
+    serveForm();
+    jest.spyOn(clinicService, 'list').mockResolvedValue([
+      { id: '501', name: 'کلینیک مهر' },
+      { id: '502', name: 'کلینیک نور' },
+    ] as never);
+    jest.spyOn(appointmentService, 'create').mockResolvedValue({ id: '9', status: 'pending' });
+    renderWithProviders(<BookAppointmentScreen />);
+    await settle();
+    // The header's subtitle and the chip both name it.
+    expect(screen.getAllByText(/کلینیک نور$/)).toHaveLength(2);
+    expect(screen.getByText(/رزرو نوبت$/)).toBeTruthy();
+    expect(screen.getByTestId('booking.clinic.502').props.accessibilityState).toMatchObject({ selected: true });
+    await fillAndBook();
+    expect(clinicService.getDoctors).toHaveBeenCalledWith('502');
+    fireEvent.press(screen.getByTestId('header.back.press'));
+    expect(mockNavigate).toHaveBeenCalledWith('Main', { screen: 'Appointments' });
+    expect(screen.queryByTestId('booking.receipt')).toBeNull();
   });
 });
