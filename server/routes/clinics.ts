@@ -32,6 +32,7 @@ import {
   policyView,
   sameId,
   scheduleOf,
+  seedDefaultSchedule,
   staffClinics,
   typeOptions,
   workingAdminId,
@@ -403,6 +404,7 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
       createdAt: nowIso(),
     };
     slice().doctors.push(doctor);
+    seedDefaultSchedule(state(), clinic.id, doctor.id);
     return ok(singleDoctor(doctor), 'متخصص اضافه شد');
   });
 

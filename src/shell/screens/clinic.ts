@@ -11,6 +11,8 @@ export const CLINIC_ROUTES: RouteScreens = {
     (require('../../clinic/BookingFormScreen') as typeof import('../../clinic/BookingFormScreen')).BookingFormScreen,
   Reminders: () =>
     (require('../../clinic/RemindersScreen') as typeof import('../../clinic/RemindersScreen')).RemindersScreen,
+  Specialists: () =>
+    (require('../../clinic/SpecialistsScreen') as typeof import('../../clinic/SpecialistsScreen')).SpecialistsScreen,
 };
 
 export const CLINIC_TABS: TabScreens = {};
