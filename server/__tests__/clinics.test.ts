@@ -5,6 +5,7 @@ import axios from 'axios';
 import { buildStandIn } from '../app';
 import { getErrorMessage } from '../../src/core/api/errors';
 import { USERS, testServerSuite } from './standInClient';
+import { slotDateFromToday, slotInstant } from '../dateValue';
 
 const server = testServerSuite();
 const { call, refusal } = server;
@@ -188,6 +189,16 @@ describe('specialists', () => {
     // A deactivated specialist still takes a place.
     await call('PATCH', '/api/clinics/501/doctors/601/deactivate', ADMIN);
     expect((await call('GET', '/api/clinics/501/doctor-quota', ADMIN)).body.data).toMatchObject({ currentDoctors: 4, inactiveDoctors: 1, canAddDoctor: false });
+  });
+
+  it('opens a new specialist’s default booking hours, every weekday, so clients can book them at once', async () => {
+    const added = (await call('POST', '/api/clinics/501/doctors', ADMIN, { name: 'دکتر سارا محمدی', specialtyTag: 'دندانپزشک' })).body.data;
+    const schedule = (await call('GET', `/api/clinics/501/doctors/${added.id}/booking-schedule`, CLIENT)).body.data;
+    expect(schedule).toMatchObject({ closedJalaliWeekdays: [], allowInPersonBooking: true, allowPhoneBooking: true, effectiveAllowedBookingTypes: ['in_person', 'phone'] });
+    expect(schedule.slotMinutes).toContain(540);
+    const date = slotDateFromToday(9);
+    const booked = await call('POST', '/api/appointments', CLIENT, { clinicId: '501', doctorId: added.id, serviceId: '701', bookingType: 'in_person', dateTime: slotInstant(date, 540).toISOString() });
+    expect(booked.status).toBe(200);
   });
 
   it('shows clients only active specialists, under "doctors", without their numbers', async () => {

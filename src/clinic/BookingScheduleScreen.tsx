@@ -51,9 +51,13 @@ function listOf<T>(data: unknown, empty: T[]): T[] {
   return Array.isArray(data) ? (data as T[]) : empty;
 }
 
-/** The chosen id when the list holds it, else the list's first id; the choice while it is empty. */
+/**
+ * The chosen id when the loaded list holds it, else the list's first id; none while the list is
+ * empty or still loading, so that a choice from another environment is never read or saved.
+ */
 function pickListed(list: readonly { id?: unknown }[], chosen: string): string {
-  if (list.length === 0 || list.some((item) => textOf(item.id) === chosen)) return chosen;
+  if (list.length === 0) return '';
+  if (list.some((item) => textOf(item.id) === chosen)) return chosen;
   return textOf(list[0].id);
 }
 

@@ -124,6 +124,38 @@ describe('forms that replace a stored record wait for it', () => {
   });
 });
 
+describe('the admin’s schedule view', () => {
+  it('moves to an environment without specialists without reading or saving another environment’s specialist', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(clinicService, 'list').mockResolvedValue([
+      { id: '501', name: 'کلینیک مهر' },
+      { id: '502', name: 'شعبه دوم' },
+    ] as never);
+    jest.spyOn(clinicService, 'getDoctors').mockImplementation(async (clinicId) =>
+      String(clinicId) === '501' ? ([{ id: '601', name: 'دکتر نگار حسینی', specialtyTag: 'پوست', adminCanManageSchedule: false }] as never) : [],
+    );
+    const read = jest.spyOn(clinicService, 'getSchedule').mockResolvedValue({ slotMinutes: [540], closedJalaliWeekdays: [] });
+    const save = jest.spyOn(clinicService, 'updateSchedule');
+    renderWithProviders(<BookingScheduleScreen />);
+    // The environments, then their specialists, then the schedule.
+    for (let i = 0; i < 3; i += 1) await settle();
+    // The first environment's first specialist, who withdrew the right: shown, not editable.
+    expect(read).toHaveBeenCalledWith('501', '601');
+    expect(screen.getByTestId('schedule.readonly.note')).toBeTruthy();
+    expect(screen.queryByTestId('schedule.save.submit')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('schedule.clinic.502.select'));
+    await settle();
+    await settle();
+    expect(screen.getByText(/متخصصی در این محیط ثبت نشده/)).toBeTruthy();
+    expect(read).not.toHaveBeenCalledWith('502', '601');
+    fireEvent.press(screen.getByTestId('schedule.save.submit'));
+    await settle();
+    expect(screen.getByText(/متخصص را انتخاب کنید/)).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
 describe('the specialists screen', () => {
   it('without an environment refuses to add a specialist and sends nothing', async () => {
     signedIn(ADMIN);
