@@ -2,6 +2,7 @@ import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { clinicService } from '../../services';
 import { SPECIALIST_TEXT } from '../specialistRules';
 import { EMPTY_FLOW, phoneFlowReducer, usePhoneFlow } from '../usePhoneFlow';
 
@@ -21,7 +22,10 @@ function pass(ms: number) {
 const lastError = (errors: (string | null)[]) => errors[errors.length - 1];
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the phone steps’ countdowns', () => {
   it('count the cooldown and the validity down a second at a time, each on its own', () => {
@@ -70,6 +74,41 @@ describe('the phone steps’ countdowns', () => {
     act(() => result.current.changeCode('601', '123'));
     await act(() => result.current.handleVerify('601'));
     expect(lastError(errors)).toBe(SPECIALIST_TEXT.badCode);
+  });
+});
+
+describe('a send the server refuses as too soon', () => {
+  it('opens step 2 anyway, with a second of validity left and a full cooldown, and says so', async () => {
+    const tooSoon = Object.assign(new Error('Request failed with status code 429'), { isAxiosError: true, response: { status: 429, data: { success: false, message: '' } } });
+    const send = jest.spyOn(clinicService, 'sendDoctorPhoneOtp').mockRejectedValue(tooSoon);
+    const { result, errors } = setup();
+    act(() => result.current.editNumber('09121112233'));
+    await act(() => result.current.handleSendOtp('601'));
+    expect(send).toHaveBeenCalledWith('501', '601', '09121112233');
+    expect(result.current.state).toMatchObject({ stepTwo: true, sentNumber: '09121112233', validity: 1, cooldown: 60 });
+    expect(lastError(errors)).toBe('لطفاً کمی صبر کنید و دوباره تلاش کنید');
+    pass(1000);
+    expect(result.current.state).toMatchObject({ validity: 0, cooldown: 59 });
+
+    // While the cooldown runs a press sends nothing.
+    await act(() => result.current.handleSendOtp('601'));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a verification runs once though the fourth digit and the button both ask for it', async () => {
+    let finish: () => void = () => undefined;
+    const verify = jest.spyOn(clinicService, 'verifyDoctorPhone').mockImplementation(() => new Promise((ok) => (finish = () => ok(null))));
+    const { result } = setup();
+    act(() => result.current.beginOtpStep('09121112233', {}));
+    act(() => result.current.changeCode('601', '4321'));
+    await act(() => {
+      void result.current.handleVerify('601');
+      return Promise.resolve();
+    });
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(verify).toHaveBeenCalledWith('501', '601', '09121112233', '4321');
+    await act(async () => finish());
+    expect(result.current.state).toEqual(EMPTY_FLOW);
   });
 });
 
