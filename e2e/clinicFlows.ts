@@ -23,6 +23,7 @@ export interface ApiUser {
   get(path: string): Promise<Answer>;
   post(path: string, body: unknown): Promise<Answer>;
   patch(path: string, body: unknown): Promise<Answer>;
+  put(path: string, body: unknown): Promise<Answer>;
 }
 
 /** Signs a phone in against the stand-in and hands back calls that carry its token. */
@@ -42,6 +43,7 @@ export async function apiAs(h: Harness, phone: string): Promise<ApiUser> {
     get: (path) => call('GET', path, undefined, token),
     post: (path, body) => call('POST', path, body, token),
     patch: (path, body) => call('PATCH', path, body, token),
+    put: (path, body) => call('PUT', path, body, token),
   };
 }
 
