@@ -230,6 +230,29 @@ describe('specialists', () => {
     expect((await call('GET', '/api/clinics/501/doctors', ADMIN)).body.data.doctors[1]).toMatchObject({ phone: null, hasVerifiedPhone: false, smsNotifyEnabled: false });
   });
 
+  it('prints a specialist’s code as it prints a sign-in code, fixed by the code it was started with', async () => {
+    const plain = await buildStandIn({ test: true, fixedOtp: '5678' });
+    await plain.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = plain.app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    plain.ctx.state.core.tokens.set('t-admin', ADMIN);
+    const printed: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    try {
+      const headers = { authorization: 'Bearer t-admin' };
+      const added = (await axios.post(`${base}/api/clinics/501/doctors`, { name: 'دکتر سینا نوری', specialtyTag: 'مو' }, { headers })).data.data;
+      await axios.post(`${base}/api/clinics/501/doctors/${added.id}/phone/send-otp`, { phone: '09121112233' }, { headers });
+      await axios.post(`${base}/api/auth/send-otp`, { phone: '09120000001' });
+    } finally {
+      write.mockRestore();
+      await plain.app.close();
+    }
+    expect(printed).toEqual(expect.arrayContaining(['[otp] 09121112233: 5678\n', '[otp] 09120000001: 5678\n']));
+  });
+
   it.each([
     ['an SMS switch for a specialist without a verified number', 'PATCH', 'sms-notify', ADMIN, { enabled: true }, 400],
     ['the admin granting themselves a specialist’s permission', 'PATCH', 'admin-access', ADMIN, { adminCanManageSchedule: true }, 403],

@@ -432,7 +432,8 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
     const code = fixed && /^\d{4}$/.test(fixed) ? fixed : String(randomInt(0, 10000)).padStart(4, '0');
     doctor.otp = { phone, code, sentAt: now, expiresAt: now + OTP_TTL_SECONDS * 1000 };
     doctor.pendingPhone = phone;
-    (ctx.options.announceOtp ?? (() => undefined))(phone, code);
+    // Printed like the sign-in codes: the stand-in's stand-in for the SMS to the specialist.
+    (ctx.options.announceOtp ?? ((to: string, sent: string) => process.stdout.write(`[otp] ${to}: ${sent}\n`)))(phone, code);
     // The platform writes these two in snake case on this answer.
     return ok({ expires_in_seconds: OTP_TTL_SECONDS, resend_cooldown_seconds: OTP_COOLDOWN_SECONDS, phone }, 'کد تأیید ارسال شد');
   });
