@@ -171,6 +171,34 @@ describe('the specialists screen', () => {
     expect(add).not.toHaveBeenCalled();
   });
 
+  it('a failed wallet tick returns the box to where it was and shows the sentence under every verified card', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(clinicService, 'list').mockResolvedValue([{ id: '501', name: 'کلینیک مهر' }] as never);
+    jest.spyOn(clinicService, 'getDoctorQuota').mockResolvedValue({ maxDoctors: 4, currentDoctors: 2, activeDoctors: 2, inactiveDoctors: 0, canAddDoctor: true });
+    jest.spyOn(clinicService, 'getDoctors').mockResolvedValue([
+      { id: '601', name: 'دکتر نگار حسینی', specialtyTag: 'پوست', hasVerifiedPhone: true, phone: '09120000005', smsNotifyEnabled: false },
+      { id: '602', name: 'دکتر سینا نوری', specialtyTag: 'مو', hasVerifiedPhone: true, phone: '09120000006', smsNotifyEnabled: true },
+    ]);
+    let fail: (e: unknown) => void = () => undefined;
+    const tick = jest.spyOn(clinicService, 'setDoctorSmsNotify').mockImplementation(() => new Promise((_ok, no) => (fail = no)));
+    renderWithProviders(<SpecialistsScreen />);
+    for (let i = 0; i < 3; i += 1) await settle();
+    const box = () => screen.getByTestId('specialists.card.601.wallet').props.accessibilityState.checked;
+    expect(box()).toBe(false);
+    fireEvent.press(screen.getByTestId('specialists.card.601.wallet'));
+    await settle();
+    // The change shows at once, and the card's own box takes no second press while it runs.
+    expect(box()).toBe(true);
+    expect(tick).toHaveBeenCalledWith('501', '601', true);
+    fireEvent.press(screen.getByTestId('specialists.card.601.wallet'));
+    expect(tick).toHaveBeenCalledTimes(1);
+    await act(async () => fail(Object.assign(new Error('Network Error'), { isAxiosError: true })));
+    await settle();
+    expect(box()).toBe(false);
+    expect(screen.getByTestId('specialists.card.601.error')).toBeTruthy();
+    expect(screen.getByTestId('specialists.card.602.error')).toBeTruthy();
+  });
+
   it('is a lock note for anyone but an admin, and reads nothing', async () => {
     signedIn(SPECIALIST);
     const list = jest.spyOn(clinicService, 'list');
