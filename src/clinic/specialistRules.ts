@@ -35,7 +35,7 @@ export function capacityLine(quota: Partial<DoctorQuota> | null | undefined): st
 /** "فعال · 0912…" or "غیرفعال · در انتظار تأیید شماره" or "… · بدون شماره". */
 export function statusLine(doctor: Doctor): string {
   const state = doctor.isActive === false ? 'غیرفعال' : 'فعال';
-  if (doctor.hasVerifiedPhone) return `${state} · ${LRI}${doctor.phone ?? ''}${PDI}`;
+  if (doctor.hasVerifiedPhone) return doctor.phone ? `${state} · ${LRI}${doctor.phone}${PDI}` : state;
   if (doctor.pendingPhone) return `${state} · در انتظار تأیید شماره`;
   return `${state} · بدون شماره`;
 }

@@ -33,6 +33,7 @@ describe('the add form', () => {
 describe('a specialist card', () => {
   it.each([
     ['a verified number', { id: '1', specialtyTag: null, hasVerifiedPhone: true, phone: '09120000005' }, 'فعال · \u206609120000005\u2069'],
+    ['a verified number the answer leaves out', { id: '1', specialtyTag: null, hasVerifiedPhone: true }, 'فعال'],
     ['a pending number', { id: '1', specialtyTag: null, isActive: false, pendingPhone: '09121112233' }, 'غیرفعال · در انتظار تأیید شماره'],
     ['no number', { id: '1', specialtyTag: null }, 'فعال · بدون شماره'],
   ])('%s', (_name, doctor, line) => {
