@@ -22,10 +22,14 @@ function stripDay(index: number): number {
   return ((day.getDay() + 1) % 7) + 1;
 }
 
-/** Two days late in the strip, clear of the seed's appointments and of Friday. */
+/**
+ * Two days late in the strip, neither a Friday: the booked one as late as it can be, clear of
+ * the seed's appointments in the first days whatever the device's zone.
+ */
 function pickDays(): { closed: number; open: number } {
-  const days = [4, 5, 6].filter((i) => stripDay(i) !== 7);
-  return { closed: days[0], open: days[1] };
+  const open = [6, 5].find((i) => stripDay(i) !== 7) ?? 6;
+  const closed = [4, 5].find((i) => i !== open && stripDay(i) !== 7) ?? 4;
+  return { closed, open };
 }
 
 test('what the admin set is what a client is offered: no closed day, no removed slot, the national id and insurer asked, the cap held', async () => {
