@@ -4,4 +4,6 @@ import type { RouteScreens, TabScreens } from './types';
 
 export const CLINIC_ROUTES: RouteScreens = {};
 
-export const CLINIC_TABS: TabScreens = {};
+export const CLINIC_TABS: TabScreens = {
+  Hub: () => (require('../../clinic/HubScreen') as typeof import('../../clinic/HubScreen')).HubScreen,
+};

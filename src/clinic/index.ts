@@ -1,0 +1,2 @@
+// What the navigators load of the clinic screens.
+export { HubScreen } from './HubScreen';
