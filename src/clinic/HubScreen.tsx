@@ -274,7 +274,7 @@ const PatientRow = memo(function PatientRow(props: {
   const count = recordCount(record.data);
   const blocked = patient.status === 'blocked';
   const caption =
-    `${LRI_PDI(patient.phone ?? '')}` +
+    LRI_PDI(faDigits(patient.phone ?? '')) +
     (typeof patient.totalAppointments === 'number' ? ` · ${faDigits(patient.totalAppointments)} نوبت` : '');
   return (
     <Pressable

@@ -101,7 +101,7 @@ export function PatientDetailScreen(): React.JSX.Element {
             <View style={styles.grow}>
               <DsText variant="cardTitle">{patient?.fullName || 'مراجع'}</DsText>
               <DsText variant="meta" color={semantic.onSurfaceVariant}>
-                {patient?.phone ? `${LRI}${patient.phone}${PDI}` : '—'}
+                {patient?.phone ? `${LRI}${faDigits(patient.phone)}${PDI}` : '—'}
               </DsText>
             </View>
             <View style={[styles.pill, { backgroundColor: blocked ? semantic.errorSoft : semantic.statusConfirmedSoft }]}>
