@@ -462,7 +462,7 @@ function AnnouncementsPane(props: {
 
 // ------------------------------------------------------------------ portfolio
 
-function PortfolioGrid(props: { envId: string; doctors: readonly Doctor[]; footRoom: number }): React.JSX.Element {
+export function PortfolioGrid(props: { envId: string; doctors: readonly Doctor[]; footRoom: number }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const reads = useQueries({
     queries: props.doctors.map((d) => ({

@@ -12,7 +12,9 @@ import { USERS, serviceSuite, signInAs } from '../../services/__tests__/billingS
 import { clinicSlice } from '../../../server/clinicData';
 import { EnvironmentPhotosScreen } from '../EnvironmentPhotosScreen';
 import { PortfolioManageScreen } from '../PortfolioManageScreen';
-import { PatientsPane, RECORD_READS_AT_ONCE } from '../HubScreen';
+import { PatientsPane, PortfolioGrid, RECORD_READS_AT_ONCE } from '../HubScreen';
+import { RefreshControl } from 'react-native';
+import { hubService, type Doctor } from '../../services';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('@expo/vector-icons/Ionicons', () => ({
@@ -153,5 +155,55 @@ describe('the clients pane', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('failure faces and refreshes', () => {
+  const doctors = [{ id: '601', name: 'دکتر نگار حسینی', specialtyTag: null } as Doctor];
+
+  test('pulling the portfolio grid reads the portfolio again', async () => {
+    const spy = jest.spyOn(hubService, 'getPortfolio').mockResolvedValue([{ id: '1', url: 'a.png' }]);
+    try {
+      renderWithProviders(<PortfolioGrid envId="501" doctors={doctors} footRoom={0} />);
+      await screen.findByTestId('hub.portfolio.tile.1');
+      expect(spy).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+      expect(spy).toHaveBeenLastCalledWith('501', '601');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('a failed portfolio read shows its sentence with a retry, not the empty note', async () => {
+    const spy = jest.spyOn(hubService, 'getPortfolio').mockRejectedValueOnce(new Error('x')).mockResolvedValue([]);
+    try {
+      renderWithProviders(<PortfolioGrid envId="501" doctors={doctors} footRoom={0} />);
+      await screen.findByTestId('hub.portfolio.note');
+      expect(screen.queryByText(drawn('نمونه‌کاری ثبت نشده است'))).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('hub.portfolio.retry'));
+      });
+      await screen.findByText(drawn('نمونه‌کاری ثبت نشده است'));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('a refused status change shows its sentence', async () => {
+    useAuthStore.setState({ user: ADMIN });
+    await signInAs(suite.standIn, USERS.admin);
+    const patient: Patient = { id: '999', fullName: 'مراجع ناشناس', status: 'verified' };
+    renderWithProviders(<PatientsPane patients={[patient]} loading={false} failure={null} refreshing={false} onRefresh={() => undefined} footRoom={0} />);
+    fireEvent.press(screen.getByTestId('hub.patient.999.status'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('hub.status.confirm'));
+    });
+    const line = await screen.findByTestId('hub.patients.error');
+    expect(line.props.children).toEqual(expect.any(String));
+    expect(String(line.props.children).length).toBeGreaterThan(3);
+    expect(screen.queryByTestId('hub.status.confirm')).toBeNull();
   });
 });
