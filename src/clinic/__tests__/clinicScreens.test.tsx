@@ -7,14 +7,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { renderWithProviders } from '../../../test/render';
 import { sentRequests } from '../../../test/xhrShim';
 import { useAuthStore, type SessionUser } from '../../core/auth';
-import { clinicService, patientService, type Patient } from '../../services';
+import { clinicService, hubService, patientService, type Doctor, type Patient } from '../../services';
 import { USERS, serviceSuite, signInAs } from '../../services/__tests__/billingSession';
 import { clinicSlice } from '../../../server/clinicData';
 import { EnvironmentPhotosScreen } from '../EnvironmentPhotosScreen';
 import { PortfolioManageScreen } from '../PortfolioManageScreen';
 import { PatientsPane, PortfolioGrid, RECORD_READS_AT_ONCE } from '../HubScreen';
 import { RefreshControl } from 'react-native';
-import { hubService, type Doctor } from '../../services';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('@expo/vector-icons/Ionicons', () => ({
