@@ -11,6 +11,8 @@ import { registerBillingRoutes } from './billing';
 import { registerPlanRoutes } from './plans';
 import { registerHubRoutes } from './hub';
 import { registerTicketRoutes } from './tickets';
+// The generated discovery environments seed themselves once their module is loaded.
+import '../discoveryData';
 
 export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | Promise<void>;
 

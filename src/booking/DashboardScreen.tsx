@@ -1,0 +1,12 @@
+// The first tab for every role: the explore home for a client, the staff's dashboard otherwise.
+import React from 'react';
+import { useAuthStore } from '../core/auth';
+import { EnvironmentLock } from './EnvironmentLock';
+import { dashboardView } from './dashboardRules';
+import { StaffDashboard } from './StaffDashboard';
+
+export function DashboardScreen(): React.JSX.Element {
+  const role = useAuthStore((s) => s.user?.role);
+  if (dashboardView(role) === 'explore') return <EnvironmentLock title="اکسپلور" />;
+  return <StaffDashboard />;
+}
