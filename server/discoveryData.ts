@@ -7,6 +7,8 @@ import { defineSlice, type StandInState, type UserRecord } from './state';
 import { clinicSlice, type ClinicRecord } from './clinicData';
 import { PROVINCES } from './locationsData';
 
+const faDigits = (n: number): string => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
 export const GENERATED_ADMINS = 63;
 export const GENERATED_PER_ADMIN = 2;
 export const GENERATED_WITHOUT_CODE = 3;
@@ -55,14 +57,14 @@ function generatedClinic(i: number, adminId: string): ClinicRecord {
   const province = PROVINCES.find((p) => p.code === PROVINCE_CODES[i % PROVINCE_CODES.length]) ?? PROVINCES[0];
   const cities = province.cities.filter((c) => !AVOIDED_CITIES.has(c.code));
   const city = cities[Math.floor(i / PROVINCE_CODES.length) % cities.length];
-  const word = WORDS[(i * 5) % WORDS.length];
+  const word = WORDS[(i * 7) % WORDS.length];
   return {
     id: String(FIRST_CLINIC_ID + i),
     adminId,
     name: `${kind.prefix} ${word} ${city.name}`,
     type: kind.type,
     category: kind.category,
-    address: `${city.name}، خیابان ${WORDS[(i * 3) % WORDS.length]}، پلاک ${(i % 90) + 10}`,
+    address: `${city.name}، خیابان ${WORDS[(i * 4 + 1) % WORDS.length]}، پلاک ${faDigits((i % 90) + 10)}`,
     phone: `0${31 + (i % 40)}${32000000 + i * 37}`,
     description: kind.about,
     provinceCode: province.code,
