@@ -109,7 +109,7 @@ describe('environments', () => {
     expect(isfahan.length).toBeGreaterThan(0);
     expect(isfahan.every((c: { provinceName: string; category: string }) => c.provinceName === 'اصفهان' && c.category === 'beauty')).toBe(true);
 
-    const preview = (await call('GET', '/api/auth/referral-preview/mv110')).body.data;
+    const preview = (await call('GET', '/api/auth/referral-preview/mv110', null)).body.data;
     expect(preview).toMatchObject({ referralCode: 'MV110' });
     expect(preview.clinics).toHaveLength(2);
   });
