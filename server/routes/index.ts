@@ -11,6 +11,7 @@ import { registerBillingRoutes } from './billing';
 import { registerPlanRoutes } from './plans';
 import { registerHubRoutes } from './hub';
 import { registerTicketRoutes } from './tickets';
+import { registerDiscoveryRoutes } from './discovery';
 // The generated discovery environments seed themselves once their module is loaded.
 import '../discoveryData';
 
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   registerPlanRoutes,
   registerHubRoutes,
   registerTicketRoutes,
+  registerDiscoveryRoutes,
 ];
