@@ -86,7 +86,7 @@ describe('a client without a membership on the explore home', () => {
 
     await page.getByTestId('tabs.Appointments.open').click();
     assert.equal(await page.getByTestId('tabs.Appointments.open').getAttribute('aria-selected'), 'true');
-    assert.equal(await page.getByTestId('tabs.notice').count(), 0);
+    assert.equal(await page.getByText('عضویت در محیط').count(), 0);
     // The lookup of a code no environment has answers 404, which the browser reports as a failed load.
     assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });
