@@ -2,6 +2,16 @@
 // first drawn, so nothing here runs a screen at start.
 import type { RouteScreens, TabScreens } from './types';
 
-export const BOOKING_ROUTES: RouteScreens = {};
+export const BOOKING_ROUTES: RouteScreens = {
+  Discover: () => (require('../../booking/DiscoverScreen') as typeof import('../../booking/DiscoverScreen')).DiscoverScreen,
+  ClinicPreview: () =>
+    (require('../../booking/ClinicPreviewScreen') as typeof import('../../booking/ClinicPreviewScreen')).ClinicPreviewScreen,
+  Environments: () =>
+    (require('../../booking/EnvironmentsScreen') as typeof import('../../booking/EnvironmentsScreen')).EnvironmentsScreen,
+  MedicalRecords: () =>
+    (require('../../booking/MedicalRecordsScreen') as typeof import('../../booking/MedicalRecordsScreen')).MedicalRecordsScreen,
+};
 
-export const BOOKING_TABS: TabScreens = {};
+export const BOOKING_TABS: TabScreens = {
+  Dashboard: () => (require('../../booking/DashboardScreen') as typeof import('../../booking/DashboardScreen')).DashboardScreen,
+};

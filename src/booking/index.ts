@@ -1,0 +1,2 @@
+// What the navigators import of the booking folder.
+export { DashboardScreen } from './DashboardScreen';
