@@ -122,6 +122,7 @@ export function PatientDetailScreen(): React.JSX.Element {
             <DsButton
               compact
               expand
+              style={styles.grow}
               icon="create-outline"
               title="تیکت به این مراجع"
               onPress={() => navigation.navigate('CreateTicket', { kind: 'clinic', patientUserId: patientId, patient: patientParam })}
@@ -130,6 +131,7 @@ export function PatientDetailScreen(): React.JSX.Element {
             <DsButton
               compact
               expand
+              style={styles.grow}
               icon="chatbubbles-outline"
               title={`تیکت‌ها (${faDigits(ticketCount)})`}
               onPress={() => navigation.navigate('ClinicTickets', { patientUserId: patientId, patient: patientParam })}
