@@ -55,13 +55,11 @@ import {
   type HubSection,
   type PortfolioTile,
 } from './hubModel';
-import { createLimiter } from './limiter';
+import { RECORD_READS_AT_ONCE, recordReads } from './recordReads';
 
 type Nav = { navigate: (name: string, params?: object) => void };
 
-/** Record-count reads of the clients pane in flight at once, at most. */
-export const RECORD_READS_AT_ONCE = 4;
-const recordReads = createLimiter(RECORD_READS_AT_ONCE);
+export { RECORD_READS_AT_ONCE };
 
 const RECORD_STALE_MS = 60000;
 const LRI_PDI = (value: string): string => `${LRI}${value}${PDI}`;
