@@ -22,7 +22,8 @@ describe('a client with a membership', () => {
     await signIn(page, h.appUrl, '09120000001');
     await dismissNotice(page);
     await page.getByTestId('access.switch.view').waitFor({ timeout: 15000 });
-    await page.getByTestId('discover.search.input').fill('MIVORA1');
+    // A name is searched by the server, whose cards carry the membership flags.
+    await page.getByTestId('discover.search.input').fill('پوست و مو مهر');
     await page.getByTestId('clinic.card.member').first().waitFor();
     await page.getByTestId('clinic.card.view').first().click();
     await page.getByTestId('preview.book').waitFor();

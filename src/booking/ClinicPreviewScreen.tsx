@@ -337,15 +337,11 @@ export function ClinicPreviewScreen(): React.JSX.Element {
         ListHeaderComponent={header}
         contentContainerStyle={{ paddingBottom: 140 + insets.bottom }}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="بازگشت"
-        onPress={goBack}
-        style={[styles.back, { top: insets.top + space.s4 }]}
-        testID="preview.back"
-      >
-        <Ionicons name="chevron-forward" size={22} color={semantic.onSurface} />
-      </Pressable>
+      <View style={[styles.backRow, { top: insets.top + space.s4 }]} pointerEvents="box-none">
+        <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={goBack} style={styles.back} testID="preview.back">
+          <Ionicons name="chevron-forward" size={22} color={semantic.onSurface} />
+        </Pressable>
+      </View>
       {merged ? (
         <View style={[styles.dock, { paddingBottom: insets.bottom + space.s7 }]} testID="preview.dock">
           {error ? (
@@ -474,9 +470,8 @@ const styles = StyleSheet.create({
   portfolio: { gap: space.s4 },
   portfolioThumb: { width: 76, height: 76, borderRadius: radius.md },
   missing: { alignItems: 'center', paddingHorizontal: chrome.pagePadding },
+  backRow: { position: 'absolute', start: 0, end: 0, flexDirection: 'row', paddingHorizontal: space.s9 },
   back: {
-    position: 'absolute',
-    start: space.s9,
     width: 40,
     height: 40,
     borderRadius: 20,

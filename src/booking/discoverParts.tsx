@@ -71,7 +71,10 @@ function Chip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: dimmed === true }}
-      onPress={dimmed ? undefined : onPress}
+      disabled={dimmed === true}
+      onPress={() => {
+        if (!dimmed) onPress();
+      }}
       style={[styles.placeChip, active && styles.placeChipActive, dimmed && { opacity: DIMMED }]}
       testID={testID}
     >

@@ -2,7 +2,7 @@
 // appointment, anyone cancels a pending one, staff move a confirmed or cancelled one to
 // another status. A list screen takes the card handlers from `handlersFor` and renders
 // `dialogs` once beside the list.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -43,7 +43,9 @@ export function useAppointmentStatusFlow(): AppointmentStatusFlow {
   const running = useRef(new Set<string>());
   const [busyIds, setBusyIds] = useState<readonly string[]>([]);
   const targets = useRef({ sheetTarget, confirmTarget, cancelTarget });
-  targets.current = { sheetTarget, confirmTarget, cancelTarget };
+  useEffect(() => {
+    targets.current = { sheetTarget, confirmTarget, cancelTarget };
+  });
 
   const send = useCallback(
     async (id: string, status: AppointmentStatus) => {

@@ -3,6 +3,8 @@
 import type { RouteScreens, TabScreens } from './types';
 
 export const BOOKING_ROUTES: RouteScreens = {
+  BookAppointment: () =>
+    (require('../../booking/BookAppointmentScreen') as typeof import('../../booking/BookAppointmentScreen')).BookAppointmentScreen,
   Discover: () => (require('../../booking/DiscoverScreen') as typeof import('../../booking/DiscoverScreen')).DiscoverScreen,
   ClinicPreview: () =>
     (require('../../booking/ClinicPreviewScreen') as typeof import('../../booking/ClinicPreviewScreen')).ClinicPreviewScreen,
@@ -13,5 +15,9 @@ export const BOOKING_ROUTES: RouteScreens = {
 };
 
 export const BOOKING_TABS: TabScreens = {
+  Book: () =>
+    (require('../../booking/BookAppointmentScreen') as typeof import('../../booking/BookAppointmentScreen')).BookAppointmentScreen,
+  Appointments: () =>
+    (require('../../booking/AppointmentsScreen') as typeof import('../../booking/AppointmentsScreen')).AppointmentsScreen,
   Dashboard: () => (require('../../booking/DashboardScreen') as typeof import('../../booking/DashboardScreen')).DashboardScreen,
 };
