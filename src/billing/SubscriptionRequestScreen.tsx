@@ -1,6 +1,6 @@
 // The plan order form: a first plan with a new environment, a renewal, or a renewal with one
 // more environment. A placed order replaces the form with its detail, where it is paid.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -118,15 +118,12 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
   const face = codeFieldFace(code, check);
   const halfFilled = newEnvironment && specialistHalfFilled(form);
 
-  // The first plan of the list is taken when none is chosen.
+  // The first plan of the list stands as chosen while none is.
   const firstPlanId = plans.data?.[0]?.id;
-  useEffect(() => {
-    if (form.planId === '' && firstPlanId !== undefined && firstPlanId !== null && String(firstPlanId) !== '') {
-      setForm((current) => (current.planId === '' ? { ...current, planId: String(firstPlanId) } : current));
-    }
-  }, [form.planId, firstPlanId]);
+  const planId = form.planId !== '' ? form.planId : firstPlanId === undefined || firstPlanId === null ? '' : String(firstPlanId);
+  const filled: PlanFormValues = { ...form, planId };
 
-  const selectedPlan = (plans.data ?? []).find((plan) => String(plan.id) === form.planId);
+  const selectedPlan = (plans.data ?? []).find((plan) => String(plan.id) === planId);
   const categories = useMemo(() => tree.data ?? [], [tree.data]);
   const category = categories.find((c) => c.value === form.category);
   const types = category?.types ?? [];
@@ -136,7 +133,7 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
   const submit = async () => {
     if (sending.current) return;
     setError(null);
-    const refusal = checkPlanForm(requestType, form, code, check);
+    const refusal = checkPlanForm(requestType, filled, code, check);
     if (refusal) {
       setError(refusal);
       return;
@@ -144,7 +141,7 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
     sending.current = true;
     setBusy(true);
     try {
-      const order = await adminService.createPlanRequest(planRequestBody(requestType, form, code));
+      const order = await adminService.createPlanRequest(planRequestBody(requestType, filled, code));
       const id = placedOrderId(order);
       if (id === null) {
         navigation.replace('SubscriptionHistory');
@@ -212,7 +209,7 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
     );
   } else {
     planRows = (plans.data ?? []).map((plan) => {
-      const selected = String(plan.id) === form.planId;
+      const selected = String(plan.id) === planId;
       return (
         <Pressable
           key={String(plan.id)}
