@@ -60,7 +60,7 @@ export function lastOrderId(h: Harness, kind: 'plan' | 'storage' | 'sms'): strin
 export async function waitForChip(page: Page, label: string): Promise<void> {
   const words = label.split(' ').map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   await page
-    .getByTestId('billing.status.chip')
+    .locator('[data-testid="billing.status.chip"]:visible')
     .filter({ hasText: new RegExp(words.join('[\\s\u00a0]')) })
     .first()
     .waitFor({ timeout: 10000 });

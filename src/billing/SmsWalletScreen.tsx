@@ -346,9 +346,14 @@ function BalanceCard({ status, specialist, pending }: { status: SmsWalletStatus;
             {specialist ? 'کیف اختصاصی شما' : 'کیف همگانی محیط'}
           </DsText>
         </View>
-        <LtrText variant="cardTitle" color={semantic.accent} testID="billing.sms.balanceValue">
-          {`${faDigits(own?.smsBalance ?? 0)} پیامک`}
-        </LtrText>
+        <View style={styles.balance}>
+          <LtrText variant="cardTitle" color={semantic.accent} testID="billing.sms.balanceValue">
+            {faDigits(own?.smsBalance ?? 0)}
+          </LtrText>
+          <DsText variant="cardTitle" color={semantic.accent}>
+            پیامک
+          </DsText>
+        </View>
       </View>
       {specialist ? (
         <>
@@ -397,6 +402,7 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: semantic.screen },
   balanceHead: { flexDirection: 'row', alignItems: 'center', gap: space.s5, marginBottom: space.s4 },
   grow: { flex: 1 },
+  balance: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
   gap: { marginTop: space.s7 },
   line: { lineHeight: 20, marginTop: space.s3 },
 });
