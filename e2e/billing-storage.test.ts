@@ -34,6 +34,15 @@ describe('storage upgrades', () => {
     await page.getByTestId('billing.storage.submit').click();
     await page.getByText(drawn('جزئیات افزایش حجم')).first().waitFor({ timeout: 10000 });
     await waitForChip(page, 'در انتظار فیش');
+    // Each link of the progress strip joins its two dots, in the right-to-left layout too.
+    for (const index of [0, 1, 2]) {
+      const link = await page.locator(`[data-testid="billing.steps.link.${index}"]:visible`).first().boundingBox();
+      const from = await page.locator(`[data-testid="billing.steps.dot.${index}"]:visible`).first().boundingBox();
+      const to = await page.locator(`[data-testid="billing.steps.dot.${index + 1}"]:visible`).first().boundingBox();
+      assert.ok(link && from && to);
+      const centres = [from.x + from.width / 2, to.x + to.width / 2].sort((a, b) => a - b);
+      assert.ok(Math.abs(link.x - centres[0]) < 2 && Math.abs(link.x + link.width - centres[1]) < 2, `link ${index} off its dots`);
+    }
     const posts = h.standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/storage/upgrades');
     assert.deepEqual(
       posts.map((r) => r.body),
