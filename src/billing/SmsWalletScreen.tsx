@@ -1,7 +1,7 @@
 // The SMS wallet: the caller's credit, a charge by amount or by count priced by the server's
 // quote and paid on the order's detail, and for an admin the allocation of shared credit to a
 // specialist and its reclaim.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -86,6 +86,8 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [charging, setCharging] = useState(false);
+  // A second press while a charge is being placed sends nothing, even before the spinner draws.
+  const chargeRunning = useRef(false);
 
   const wallet = useQuery<SmsWalletStatus>({ queryKey: billingKeys.smsWallet(), queryFn: adminService.getSmsWallet });
   const value = quoteValue(mode, amountText, countText);
@@ -120,7 +122,8 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
   };
 
   const charge = async () => {
-    if (charging) return;
+    if (chargeRunning.current) return;
+    chargeRunning.current = true;
     setError(null);
     setCharging(true);
     try {
@@ -146,6 +149,7 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
     } catch (failure) {
       setError(getErrorMessage(failure, CHARGE_FAILED));
     } finally {
+      chargeRunning.current = false;
       setCharging(false);
     }
   };

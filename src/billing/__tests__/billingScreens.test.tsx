@@ -92,6 +92,20 @@ describe('the SMS wallet', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('SmsCharge', { id: '31' });
   });
 
+  it('places one charge for two quick presses', async () => {
+    jest.spyOn(adminService, 'getSmsWallet').mockResolvedValue(WALLET);
+    jest.spyOn(adminService, 'quoteSms').mockImplementation(priced);
+    const charge = jest.spyOn(adminService, 'createSmsCharge').mockResolvedValue({ id: 32 });
+    renderWithProviders(<SmsWalletScreen {...nav()} route={{} as never} />);
+    await screen.findByTestId('billing.sms.balanceValue');
+    fireEvent.changeText(screen.getByTestId('billing.sms.amount'), '1000000');
+    await screen.findByText(/۴۰۰ پیامک با ۱,۰۰۰,۰۰۰ ریال/);
+    fireEvent.press(screen.getByTestId('billing.sms.submit'));
+    fireEvent.press(screen.getByTestId('billing.sms.submit'));
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('SmsCharge', { id: '32' }));
+    expect(charge).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a failed wallet read as its sentence with a retry, and takes no charge until it is read', async () => {
     const read = jest.spyOn(adminService, 'getSmsWallet').mockImplementationOnce(serverDown).mockResolvedValue(WALLET);
     const charge = jest.spyOn(adminService, 'createSmsCharge');
