@@ -137,6 +137,52 @@ describe('the SMS wallet', () => {
   });
 });
 
+describe('the subscription screen', () => {
+  const PLANS = [
+    { id: 1, name: 'پایه', price: 12000000 },
+    { id: 2, name: 'حرفه‌ای', price: 24000000 },
+  ];
+
+  it('shows a specialist only the lock and reads nothing', async () => {
+    useAuthStore.setState({ user: { ...ADMIN, role: 'specialist' } as SessionUser });
+    const plans = jest.spyOn(adminService, 'listPlans');
+    const orders = jest.spyOn(adminService, 'listMyPlanRequests');
+    renderWithProviders(<SubscriptionScreen {...nav()} route={{} as never} />);
+    expect(await screen.findByText(drawn('اشتراک برای این نقش در دسترس نیست'))).toBeTruthy();
+    expect(plans).not.toHaveBeenCalled();
+    expect(orders).not.toHaveBeenCalled();
+  });
+
+  it('offers a full plan only renewals, marks the current plan and counts open orders', async () => {
+    jest.spyOn(adminService, 'listPlans').mockResolvedValue(PLANS);
+    jest.spyOn(adminService, 'getSubscriptionContext').mockResolvedValue({ referralCode: 'MIVORA1', currentPlan: PLANS[1], allowedRequestTypes: ['renewal', 'addon'] });
+    jest.spyOn(adminService, 'listMyPlanRequests').mockResolvedValue([
+      { id: '1', status: 'pending', doctor: null },
+      { id: '2', status: 'awaiting_approval', doctor: null },
+      { id: '3', status: 'approved', doctor: null },
+    ]);
+    jest.spyOn(adminService, 'getPlanRequest').mockImplementation(async (id) => ({ id: String(id), doctor: null }));
+    jest.spyOn(clinicService, 'getPlanQuota').mockResolvedValue({
+      maxClinics: 1,
+      currentClinics: 1,
+      remainingClinics: 0,
+      canCreateClinic: false,
+      maxDoctorsTotal: 4,
+      currentDoctorsTotal: 1,
+      remainingDoctorsTotal: 3,
+      canAddDoctorTotal: true,
+    });
+    renderWithProviders(<SubscriptionScreen {...nav()} route={{} as never} />);
+    expect(await screen.findByText(drawn('ظرفیت محیط پر است؛ روی کارت‌ها فقط تمدید می‌بینید.'))).toBeTruthy();
+    expect(screen.getAllByTestId('billing.plan.renew')).toHaveLength(2);
+    expect(screen.queryByTestId('billing.plan.addon')).toBeNull();
+    expect(screen.getByText(drawn('۲ سفارش باز'))).toBeTruthy();
+    expect(screen.getByText(drawn('۱ از ۱'))).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('billing.plan.renew')[0]);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('SubscriptionRequest', { requestType: 'renewal', planId: '1' });
+  });
+});
+
 describe('failed reads are never shown as facts', () => {
   it('a failed plan read is a sentence with a retry, not an empty catalogue', async () => {
     useAuthStore.setState({ user: CLIENT });
