@@ -1,7 +1,7 @@
 // The detail of one platform order, shared by the three kinds: its card with the status, the
 // progress strip and the facts, then the payment step (the platform's card, the receipt image
 // and message) while a receipt is owed, and the cancel of storage and SMS orders.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
@@ -51,6 +51,11 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
   const [file, setFile] = useState<PickedImage | null>(null);
   const [message, setMessage] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Set at the press, so that a second press before the spinner draws sends nothing.
+  const writing = useRef(false);
+  const settle = () => {
+    writing.current = false;
+  };
 
   const query = useQuery<AnyOrder>({
     queryKey: spec.detailKey(id),
@@ -75,6 +80,7 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
       await invalidate();
     },
     onError: (failure) => setError(getErrorMessage(failure, RECEIPT_FAILED)),
+    onSettled: settle,
   });
 
   const cancel = useMutation({
@@ -84,19 +90,23 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
       if (navigation.canGoBack()) navigation.goBack();
     },
     onError: (failure) => setError(getErrorMessage(failure, CANCEL_FAILED)),
+    onSettled: settle,
   });
 
   const sendReceipt = () => {
-    if (pay.isPending) return;
+    if (writing.current) return;
     if (!file) {
       setError(RECEIPT_IMAGE_MISSING);
       return;
     }
     setError(null);
+    writing.current = true;
     pay.mutate(file);
   };
   const sendCancel = () => {
-    if (!cancel.isPending) cancel.mutate();
+    if (writing.current) return;
+    writing.current = true;
+    cancel.mutate();
   };
 
   const header = <ScreenHeader title={spec.detailTitle} icon="receipt-outline" onBack={() => navigation.goBack()} />;

@@ -1,6 +1,6 @@
 // The storage screen: how much of the plan's file storage the environments use, and an order
 // for more, priced by the platform and paid on the order's detail. One order may be open at a time.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -36,6 +36,8 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
   const badges = useActionBadges();
   const [sizeText, setSizeText] = useState(START_SIZE);
   const [error, setError] = useState<string | null>(null);
+  // Set at the press, so that a second press before the spinner draws sends nothing.
+  const placing = useRef(false);
 
   const size = extraSize(sizeText);
   const debounced = useDebouncedValue(size, SIZE_DEBOUNCE_MS);
@@ -59,6 +61,9 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
       else navigation.navigate('StorageUpgrade', { id });
     },
     onError: (failure) => setError(getErrorMessage(failure, STORAGE_ORDER_FAILED)),
+    onSettled: () => {
+      placing.current = false;
+    },
   });
 
   const header = <ScreenHeader title="حجم ذخیره‌سازی" icon="server-outline" onBack={() => navigation.goBack()} />;
@@ -80,13 +85,14 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
   const quoted = quotable(debounced) && quote.data && typeof quote.data.amountRial === 'number' ? quote.data : null;
 
   const place = () => {
-    if (order.isPending) return;
+    if (placing.current) return;
     setError(null);
     const refusal = checkSize(size, minimum);
     if (refusal) {
       setError(refusal);
       return;
     }
+    placing.current = true;
     order.mutate(size);
   };
 
