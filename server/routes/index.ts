@@ -11,6 +11,7 @@ import { registerBillingRoutes } from './billing';
 import { registerPlanRoutes } from './plans';
 import { registerHubRoutes } from './hub';
 import { registerTicketRoutes } from './tickets';
+import { registerFinanceRoutes } from './finance';
 
 export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | Promise<void>;
 
@@ -25,4 +26,5 @@ export const routeModules: RouteModule[] = [
   registerPlanRoutes,
   registerHubRoutes,
   registerTicketRoutes,
+  registerFinanceRoutes,
 ];

@@ -41,3 +41,4 @@ export { mockBillingAnswers } from './billing';
 export { mockHubAnswers } from './hub';
 export { mockTicketAnswers } from './tickets';
 export { mockPatientAnswers } from './patients';
+export { mockFinanceAnswers } from './finance';
