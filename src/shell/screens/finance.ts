@@ -2,6 +2,8 @@
 // first drawn, so nothing here runs a screen at start.
 import type { RouteScreens, TabScreens } from './types';
 
-export const FINANCE_ROUTES: RouteScreens = {};
+export const FINANCE_ROUTES: RouteScreens = {
+  Finance: () => (require('../../finance/FinanceScreen') as typeof import('../../finance/FinanceScreen')).FinanceScreen,
+};
 
 export const FINANCE_TABS: TabScreens = {};

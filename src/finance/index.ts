@@ -1,0 +1,2 @@
+// What the navigators import from the books and the stock.
+export { FinanceScreen } from './FinanceScreen';
