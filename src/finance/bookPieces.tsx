@@ -48,7 +48,7 @@ export function ChoiceGrid({
                 testID={`${testID}.${choice.value || 'all'}`}
                 style={[styles.chip, selected && styles.chipOn]}
               >
-                <DsText variant="bodyCompactBold" center numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} color={selected ? semantic.accent : semantic.onSurfaceVariant}>
+                <DsText variant="metaBold" center numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} color={selected ? semantic.accent : semantic.onSurfaceVariant}>
                   {choice.label}
                 </DsText>
               </Pressable>
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: semantic.cardSurface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: space.s3,
+    paddingHorizontal: space.s1,
   },
   chipOn: { borderColor: semantic.accent, backgroundColor: semantic.accentSoft },
   filler: { flex: 1, height: 28 },
