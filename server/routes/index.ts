@@ -12,6 +12,7 @@ import { registerPlanRoutes } from './plans';
 import { registerHubRoutes } from './hub';
 import { registerTicketRoutes } from './tickets';
 import { registerFinanceRoutes } from './finance';
+import { registerInventoryRoutes } from './inventory';
 
 export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | Promise<void>;
 
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   registerHubRoutes,
   registerTicketRoutes,
   registerFinanceRoutes,
+  registerInventoryRoutes,
 ];

@@ -42,3 +42,4 @@ export { mockHubAnswers } from './hub';
 export { mockTicketAnswers } from './tickets';
 export { mockPatientAnswers } from './patients';
 export { mockFinanceAnswers } from './finance';
+export { mockInventoryAnswers } from './inventory';
