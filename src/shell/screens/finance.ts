@@ -4,6 +4,7 @@ import type { RouteScreens, TabScreens } from './types';
 
 export const FINANCE_ROUTES: RouteScreens = {
   Finance: () => (require('../../finance/FinanceScreen') as typeof import('../../finance/FinanceScreen')).FinanceScreen,
+  Inventory: () => (require('../../finance/InventoryScreen') as typeof import('../../finance/InventoryScreen')).InventoryScreen,
 };
 
 export const FINANCE_TABS: TabScreens = {};
