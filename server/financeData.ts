@@ -204,9 +204,16 @@ export function inPeriod(iso: string | null, from: string | undefined, to: strin
 }
 
 /** The instant of a Jalali day at a Tehran hour (Tehran keeps UTC+03:30 all year now). */
-function jalaliInstant(jy: number, jm: number, jd: number, hour: number): string {
+export function jalaliInstant(jy: number, jm: number, jd: number, hour: number): string {
   const { gy, gm, gd } = toGregorian(jy, jm, jd);
   return new Date(Date.UTC(gy, gm - 1, gd, hour, 0) - 210 * 60000).toISOString();
+}
+
+/** An instant on a day of the Jalali month before today's, on the Tehran clock. */
+export function lastMonthInstant(day: number, hour: number, now: Date = new Date()): string {
+  const today = tehranClock(now);
+  const j = toJalaali(today.y, today.m, today.d);
+  return j.jm === 1 ? jalaliInstant(j.jy - 1, 12, day, hour) : jalaliInstant(j.jy, j.jm - 1, day, hour);
 }
 
 // ---------------------------------------------------------------- seed

@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import { defineSlice, newId, nowIso, type StandInState, type UserRecord } from '../state';
 import { SEED_CLINIC_ID, findClinic, sameId, type ClinicRecord } from '../clinicData';
 import { dateTimeValue, faDigits, tehranClock } from '../dateValue';
+import { lastMonthInstant } from '../financeData';
 
 interface ItemRecord {
   id: string;
@@ -44,8 +45,6 @@ interface InventorySlice {
 const TYPE_LABELS = { material: 'مصرفی', equipment: 'تجهیزات' } as const;
 const MOVEMENT_LABELS = { in: 'ورود', out: 'خروج', adjustment: 'تعدیل' } as const;
 
-const DAY_MS = 86_400_000;
-
 export const inventorySlice = defineSlice<InventorySlice>('inventory', () => {
   const c = SEED_CLINIC_ID;
   const item = (id: string, name: string, itemType: ItemRecord['itemType'], unit: string, currentStock: number, minimumStock: number, isActive = true): ItemRecord => ({
@@ -72,7 +71,7 @@ export const inventorySlice = defineSlice<InventorySlice>('inventory', () => {
     ],
     movements: [
       { id: 'mov-1', clinicId: c, itemId: 'inv-1', itemName: 'دستکش لاتکس', movementType: 'out', quantity: 4, reason: 'مصرف روزانه', notes: null, createdAt: new Date(now - 60_000).toISOString() },
-      { id: 'mov-0', clinicId: c, itemId: 'inv-2', itemName: 'ژل لیزر', movementType: 'out', quantity: 2, reason: null, notes: null, createdAt: new Date(now - 40 * DAY_MS).toISOString() },
+      { id: 'mov-0', clinicId: c, itemId: 'inv-2', itemName: 'ژل لیزر', movementType: 'out', quantity: 2, reason: null, notes: null, createdAt: lastMonthInstant(10, 12) },
     ],
   };
 });
