@@ -3,7 +3,7 @@
 // share report. Every rounding goes to the nearest rial with a half going up; the products and
 // quotients in between are kept as exact fractions (BigInt), so a half is never lost to a
 // binary fraction such as 15 / 22 × 11 = 7.4999….
-import { latinDigits } from '../core/utils';
+import { latinDigits } from '../core/utils/digits';
 import type { Invoice, InvoiceLine } from './financeService';
 
 export const DEFAULT_SHARE_PERCENT = 50;
@@ -52,6 +52,14 @@ interface Fraction {
 }
 
 const ONE: Fraction = { n: 1n, d: 1n };
+
+/** total ÷ subtotal, kept as its two numbers so that a scaling stays exact. */
+interface Ratio {
+  n: number;
+  d: number;
+}
+
+const UNIT: Ratio = { n: 1, d: 1 };
 
 /** The exact value of a finite double as a fraction (every double is a binary fraction). */
 function fractionOf(value: number): Fraction {
@@ -140,8 +148,27 @@ function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-/** round(a × b ÷ c), exactly. */
+/**
+ * round(a × b ÷ c), exactly. Whole numbers whose product is a safe integer take the fast road
+ * (a quotient and its remainder in doubles, both exact there); anything else goes by BigInt.
+ */
 function mulDivRound(a: number, b: number, c: number): number {
+  if (Number.isInteger(a) && Number.isInteger(b) && Number.isSafeInteger(c) && c > 0) {
+    const n = a * b;
+    if (Number.isSafeInteger(n)) {
+      let q = Math.floor(n / c);
+      let r = n - q * c;
+      // The double quotient may land one off; the remainder puts it right.
+      if (r < 0) {
+        q -= 1;
+        r += c;
+      } else if (r >= c) {
+        q += 1;
+        r -= c;
+      }
+      return 2 * r >= c ? q + 1 : q;
+    }
+  }
   return roundFraction(div(mul(fractionOf(a), fractionOf(b)), fractionOf(c)));
 }
 
@@ -152,9 +179,9 @@ export function splitLine(quantity: number, unitPrice: number, sharePercent: num
   return { lineTotal, sharePercent: percent, specialistShare, clinicShare: lineTotal - specialistShare };
 }
 
-/** The scaling of the share sum by total ÷ subtotal, the environment taking what remains. */
-function scaled(value: number, ratio: Fraction): number {
-  return roundFraction(mul(fractionOf(value), ratio));
+/** A value scaled by total ÷ subtotal and rounded, the environment taking what remains. */
+function scaled(value: number, ratio: Ratio): number {
+  return mulDivRound(value, ratio.n, ratio.d);
 }
 
 export function invoiceCompute(lines: readonly ComputeLine[], discountType: string, discountValue: number): InvoiceTotals {
@@ -169,7 +196,7 @@ export function invoiceCompute(lines: readonly ComputeLine[], discountType: stri
   const discountAmount =
     discountType === 'percent' ? mulDivRound(subtotal, Math.min(100, value), 100) : roundRial(Math.min(subtotal, value));
   const total = Math.max(0, subtotal - discountAmount);
-  const ratio: Fraction = subtotal > 0 ? { n: BigInt(total), d: BigInt(subtotal) } : ONE;
+  const ratio: Ratio = subtotal > 0 ? { n: total, d: subtotal } : UNIT;
   const specialistShare = scaled(shareSum, ratio);
   return { subtotal, discountAmount, total, specialistShare, clinicShare: total - specialistShare };
 }
@@ -177,7 +204,7 @@ export function invoiceCompute(lines: readonly ComputeLine[], discountType: stri
 // ------------------------------------------------------------------ stored invoices
 
 /** The factor by which a stored invoice's discount scales its lines: total ÷ subtotal, else 1. */
-export function invoiceRatio(invoice: Invoice, lines: readonly InvoiceLine[]): Fraction {
+export function invoiceRatio(invoice: Invoice, lines: readonly InvoiceLine[]): Ratio {
   let subtotal = serverNumber(invoice.subtotal);
   if (subtotal === undefined) {
     subtotal = 0;
@@ -187,7 +214,7 @@ export function invoiceRatio(invoice: Invoice, lines: readonly InvoiceLine[]): F
     }
   }
   const total = serverNumber(invoice.totalAmount) ?? Math.max(0, subtotal - serverAmount(invoice.discountAmount));
-  return subtotal > 0 ? div(fractionOf(total), fractionOf(subtotal)) : ONE;
+  return subtotal > 0 ? { n: total, d: subtotal } : UNIT;
 }
 
 const hasText = (value: unknown): boolean => value !== undefined && value !== null && String(value) !== '';

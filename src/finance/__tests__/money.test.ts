@@ -102,6 +102,14 @@ describe('invoiceCompute', () => {
       7,
       { subtotal: 22, discountAmount: 7, total: 15, specialistShare: 8, clinicShare: 7 },
     ],
+    // Products past 2^53 (9e10 × 1.8e11) go the exact BigInt way, not the doubles'.
+    [
+      'amounts whose products leave the safe integers',
+      [{ quantity: 1, unitPrice: 90_000_000_001, sharePercent: 100 }, { quantity: 1, unitPrice: 90_000_000_001, sharePercent: 0 }],
+      'amount',
+      7,
+      { subtotal: 180_000_000_002, discountAmount: 7, total: 179_999_999_995, specialistShare: 89_999_999_998, clinicShare: 89_999_999_997 },
+    ],
     // 10 % of 12,345 is 1,234.5 rials: the discount rounds up to 1,235.
     ['a percent discount at a half', [{ quantity: 1, unitPrice: 12_345, sharePercent: 0 }], 'percent', 10, { subtotal: 12_345, discountAmount: 1_235, total: 11_110, specialistShare: 0, clinicShare: 11_110 }],
   ])('%s', (_name, lines, type, value, expected) => {
