@@ -38,7 +38,7 @@ export function openScreen<R extends SupportRoute>(user: SessionUser, route: R, 
     </NavigationContainer>,
     options,
   );
-  act(() => navRef.navigate(route, params as object));
+  act(() => (navRef.navigate as (name: string, params?: object) => void)(route, params as object | undefined));
   return view;
 }
 
