@@ -2,7 +2,7 @@
 // sections, the conversation's placeholder, whose side a message sits on, and the texts that
 // hang on the role and the kind.
 import type { SessionUser } from '../core/auth';
-import { isAdmin, isPatient } from '../core/roles';
+import { environmentLabel, isAdmin, isPatient } from '../core/roles';
 import { faDigits, newestFirst } from '../core/utils';
 import { LRI, PDI } from '../ui';
 import { jalaliSlashDate, tehranClock } from '../cards/cardText';
@@ -139,7 +139,7 @@ export function ticketListTexts(kind: TicketKind, user: MaybeUser, patientName?:
   const name = (patientName ?? '').trim();
   if (name !== '') return { title: `تیکت‌های ${name}`, empty };
   if (client) {
-    const environment = (user?.selectedAdmin?.fullName ?? '').trim();
+    const environment = environmentLabel(user).trim();
     return { title: 'تیکت‌های محیط فعال', subtitle: environment === '' ? undefined : environment, empty };
   }
   return { title: 'تیکت‌های مراجعان', empty };
