@@ -8,6 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin, isSpecialist } from '../core/roles';
+import { faDigits } from '../core/utils';
 import { patientService, ticketService, TICKET_DEPARTMENTS, type Patient, type TicketKind } from '../services';
 import {
   CenteredPicker,
@@ -79,7 +80,7 @@ function TicketForm({ kind, patientUserId, patient, onBack, onDone }: FormProps)
   });
   const patientList = Array.isArray(patients.data) ? patients.data : NO_PATIENTS;
   const items = useMemo<PickerItem[]>(
-    () => patientList.map((p) => ({ id: String(p.id), label: p.fullName ?? '', detail: p.phone })),
+    () => patientList.map((p) => ({ id: String(p.id), label: p.fullName ?? '', detail: p.phone ? faDigits(p.phone) : undefined })),
     [patientList],
   );
 
