@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoadingSpinner } from '../ui/LoadingSpinner';
 import { useAuthStore } from '../core/auth';
+import { storage } from '../core/storage';
 import { withRtl } from '../theme';
 import { navigationRef, navigationTheme } from './navigationRef';
 import { PUSHED_ROUTES, type RootStackParamList } from './routes';
@@ -74,6 +75,13 @@ export function RootNavigator(): React.JSX.Element {
 
   useEffect(() => {
     void useAuthStore.getState().initialize();
+    // A stored session will draw the tabs: their bundle comes while the server is asked.
+    void storage
+      .getAccessToken()
+      .then((token) => {
+        if (token) void loadMain.preload().catch(() => undefined);
+      })
+      .catch(() => undefined);
     // A session check that hangs must not hold the spinner for ever.
     const guard = setTimeout(() => {
       if (!useAuthStore.getState().isInitialized) useAuthStore.setState({ isInitialized: true });
