@@ -28,6 +28,9 @@ function asRecord(value: unknown): UnknownRecord | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : undefined;
 }
 
+/** The sentence of a send whose answer cannot be read. */
+export const SEND_ANSWER_UNREADABLE = 'ارسال کد تأیید انجام نشد. دوباره تلاش کنید';
+
 function tokenOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -38,7 +41,13 @@ export const authService = {
   async sendOtp(input: SendOtpInput): Promise<OtpSendResult> {
     if (env.useMock) return fromDemo((demo) => demo.mockAuth.sendOtp(input));
     const res = await apiClient.post<ResponseEnvelope<OtpSendResult>>(endpoints.auth.sendOtp, input);
-    return unwrap(res.data);
+    const data = unwrap(res.data ?? ({} as ResponseEnvelope<OtpSendResult>));
+    // An answer that says nothing of the number cannot tell a known number from a new one: taking it
+    // for a new one would send a known person to registration.
+    if (!data || typeof data !== 'object' || (typeof data.isNewUser !== 'boolean' && typeof data.phoneExists !== 'boolean')) {
+      throw new Error(SEND_ANSWER_UNREADABLE);
+    }
+    return data;
   },
 
   /**
