@@ -103,7 +103,7 @@ describe('a client without a membership on the explore home', () => {
     await page.getByTestId('discover.search.input').fill('MIVORA1');
     await page.getByTestId('clinic.card.join').first().click();
     await page.getByTestId('discover.error').waitFor();
-    await page.getByText(drawn('پاسخ سرور ناقص بود. دوباره تلاش کنید')).first().waitFor();
+    await page.getByText(drawn('عضویت انجام نشد')).first().waitFor();
     assert.equal(await page.getByTestId('tabs.bar').count(), 1);
     assert.equal(await page.getByTestId('explore.welcome').count(), 1);
   });

@@ -50,8 +50,16 @@ export function useMyAdmins() {
   return useQuery({ queryKey: networkKeys.all, queryFn: () => authService.getMyAdmins() });
 }
 
-/** A membership answer that carries no usable user: the session stays as it is. */
-export const NO_USER_IN_ANSWER = 'پاسخ سرور ناقص بود. دوباره تلاش کنید';
+/**
+ * The failure of a membership answer that carries no usable user. It has no sentence of its
+ * own, so each screen shows its action's own failure sentence ("عضویت انجام نشد" ...).
+ */
+export class IncompleteMembershipAnswer extends Error {
+  constructor() {
+    super('');
+    this.name = 'IncompleteMembershipAnswer';
+  }
+}
 
 /**
  * Stores the user a membership answer returns. An answer without a valid user would sign the
@@ -59,7 +67,7 @@ export const NO_USER_IN_ANSWER = 'پاسخ سرور ناقص بود. دوبار�
  */
 async function adoptUser(user: unknown, invalidate: () => Promise<void>): Promise<void> {
   const normalized = normalizeSessionUser(user);
-  if (!normalized) throw new Error(NO_USER_IN_ANSWER);
+  if (!normalized) throw new IncompleteMembershipAnswer();
   await storage.setJson(STORAGE_KEYS.USER, user);
   useAuthStore.getState().setUser(user);
   void invalidate();

@@ -7,7 +7,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { authService, useAuthStore, type SessionUser } from '../../core/auth';
 import { STORAGE_KEYS } from '../../core/config';
 import { adminService, appointmentService, clinicService } from '../../services';
-import { NO_USER_IN_ANSWER, useJoinAdmin, useLeaveAdmin, useSelectAdmin } from '../../services/authHooks';
+import { IncompleteMembershipAnswer, useJoinAdmin, useLeaveAdmin, useSelectAdmin } from '../../services/authHooks';
+import { getErrorMessage } from '../../core/api';
 import { locationService } from '../../services/locationService';
 import { medicalRecordService } from '../../services/medicalRecordService';
 import { DashboardScreen } from '../DashboardScreen';
@@ -58,10 +59,10 @@ describe('membership writes whose answer carries no user', () => {
   const member = client({ selectedAdminId: '201' });
 
   it.each([
-    ['join', () => jest.spyOn(authService, 'joinAdmin').mockResolvedValue({ user: {}, networks: [] } as never), useJoinAdmin, 'MV110'],
-    ['switch', () => jest.spyOn(authService, 'selectAdmin').mockResolvedValue({ message: 'ok' } as never), useSelectAdmin, '7010'],
-    ['leave', () => jest.spyOn(authService, 'leaveAdmin').mockResolvedValue({ networks: [] } as never), useLeaveAdmin, '201'],
-  ] as const)('a %s keeps the session and its stored user, and fails with a sentence', async (_, answer, hook, arg) => {
+    ['join', () => jest.spyOn(authService, 'joinAdmin').mockResolvedValue({ user: {}, networks: [] } as never), useJoinAdmin, 'MV110', 'عضویت انجام نشد'],
+    ['switch', () => jest.spyOn(authService, 'selectAdmin').mockResolvedValue({ message: 'ok' } as never), useSelectAdmin, '7010', 'انتخاب محیط انجام نشد'],
+    ['leave', () => jest.spyOn(authService, 'leaveAdmin').mockResolvedValue({ networks: [] } as never), useLeaveAdmin, '201', 'حذف محیط انجام نشد'],
+  ] as const)('a %s keeps the session and its stored user, and fails with the action’s sentence', async (_, answer, hook, arg, sentence) => {
     answer();
     useAuthStore.setState({ user: member, isAuthenticated: true });
     const { result } = renderHook(() => hook(), { wrapper });
@@ -71,7 +72,8 @@ describe('membership writes whose answer carries no user', () => {
         failure = e;
       });
     });
-    expect((failure as Error).message).toBe(NO_USER_IN_ANSWER);
+    expect(failure).toBeInstanceOf(IncompleteMembershipAnswer);
+    expect(getErrorMessage(failure, sentence)).toBe(sentence);
     expect(useAuthStore.getState()).toMatchObject({ user: member, isAuthenticated: true });
   });
 
