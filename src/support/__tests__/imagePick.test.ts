@@ -12,6 +12,6 @@ describe('what a pick does to the form', () => {
   ])('%s', (_name, picked, kind) => {
     const outcome = pickOutcome(picked);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'refused') expect(outcome.message).toBe('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید');
+    if (outcome.kind === 'refused') expect(outcome.message).toBe('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید');
   });
 });

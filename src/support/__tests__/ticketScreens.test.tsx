@@ -120,7 +120,7 @@ describe('the conversation', () => {
       assets: [{ uri: 'file:///big.png', fileName: 'big.png', mimeType: 'image/png', fileSize: 5242881, width: 1, height: 1 }],
     } as never);
     fireEvent.press(screen.getByTestId('composer.attach.press'));
-    expect(await screen.findByText(txt('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچکتری انتخاب کنید'))).toBeTruthy();
+    expect(await screen.findByText(txt('حجم این فایل بیشتر از ۵ مگابایت است. فایل کوچک‌تری انتخاب کنید'))).toBeTruthy();
     expect(screen.getByText(txt('pic.png'))).toBeTruthy();
   });
 
