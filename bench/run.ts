@@ -374,6 +374,15 @@ async function main(): Promise<void> {
   });
   for (const line of `${pane.stdout ?? ''}${pane.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
 
+  // The Book tab after a signed-in start has settled (the booking prefetch warm) and at once.
+  console.log('Book tab, warm and cold (bench/bookTab.ts) …');
+  const bookTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'bookTab.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
+  });
+  for (const line of `${bookTab.stdout ?? ''}${bookTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+
   // ---- figures ----
   const pick = (kind: Kind, key: keyof StartRun) => spread(starts[kind].map((r) => r[key] as number | undefined));
   const appText = pick('app', 'shown');

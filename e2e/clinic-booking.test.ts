@@ -24,7 +24,7 @@ function stripDay(index: number): number {
 
 /**
  * Two days late in the strip, neither a Friday: the booked one as late as it can be, clear of
- * the seed's appointments in the first days whatever the device's zone.
+ * the stand-in's starting appointments in the first days whatever the device's zone.
  */
 function pickDays(): { closed: number; open: number } {
   const open = [6, 5].find((i) => stripDay(i) !== 7) ?? 6;

@@ -57,7 +57,7 @@ export function dayAhead(fromDays: number, avoid: number[] = []): { date: string
   throw new Error('no such day');
 }
 
-/** A client's own booking of the seed environment's specialist, as the booking screen sends it. */
+/** A client's own booking of the starting environment's specialist, as the booking screen sends it. */
 export function bookingBody(date: string, minutes: number, extra: Record<string, unknown> = {}) {
   return {
     clinicId: '501',

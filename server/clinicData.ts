@@ -486,7 +486,7 @@ export function approveClinic(state: StandInState, clinicId: string): ClinicReco
   return clinic;
 }
 
-/** A new specialist starts bookable: the seed's working day, every weekday open, both types. */
+/** A new specialist starts bookable: the starting specialist's working day, every weekday open, both types. */
 export function seedDefaultSchedule(state: StandInState, clinicId: string, doctorId: string): ScheduleRecord {
   const schedule: ScheduleRecord = { slotMinutes: [...SEED_SLOTS], closedJalaliWeekdays: [], allowInPersonBooking: true, allowPhoneBooking: true };
   clinicSlice(state).schedules.set(`${clinicId}:${doctorId}`, schedule);

@@ -1,7 +1,7 @@
-// Environments listed for discovery besides the seed environment: generated once per seed from
+// Environments listed for discovery besides the starting environment: generated afresh at every reset from
 // fixed tables, so that search, paging, places and categories have something to work on. Each
 // generated admin owns two environments; the first three admins have no environment code yet,
-// so their environments cannot be joined. None lies in Tehran province, which stays the seed
+// so their environments cannot be joined. None lies in Tehran province, which stays the starting
 // environment's own, and none in Shiraz, where the environment-creation tests place theirs.
 import { defineSlice, type StandInState, type UserRecord } from './state';
 import { clinicSlice, type ClinicRecord } from './clinicData';

@@ -221,7 +221,7 @@ export function lastMonthInstant(day: number, hour: number, now: Date = new Date
 export const financeSlice = defineSlice<FinanceSlice>('finance', (state) => seedBooks(state));
 
 /**
- * Books of the seed admin's environment over two Jalali months: this month (dated on its first
+ * Books of the starting admin's environment over two Jalali months: this month (dated on its first
  * days, so never in the future) and the month before.
  */
 function seedBooks(state: StandInState): FinanceSlice {

@@ -45,7 +45,7 @@ export interface OrderDetailProps {
 }
 
 export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
-  const spec = ORDER_KINDS[kind];
+  const kindInfo = ORDER_KINDS[kind];
   const navigation = useNavigation();
   const client = useQueryClient();
   const [file, setFile] = useState<PickedImage | null>(null);
@@ -58,23 +58,23 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
   };
 
   const query = useQuery<AnyOrder>({
-    queryKey: spec.detailKey(id),
-    queryFn: () => spec.read(id),
+    queryKey: kindInfo.detailKey(id),
+    queryFn: () => kindInfo.read(id),
     // A plan order opened from its history shows its list entry while its own read runs; the
     // read's answer then replaces it.
     placeholderData:
       kind === 'plan'
-        ? () => client.getQueryData<PlanRequest[]>(spec.listKey())?.find((order) => String(order?.id) === id)
+        ? () => client.getQueryData<PlanRequest[]>(kindInfo.listKey())?.find((order) => String(order?.id) === id)
         : undefined,
   });
 
   const invalidate = useCallback(
-    () => Promise.all(spec.afterChange.map((queryKey) => client.invalidateQueries({ queryKey }))),
-    [client, spec],
+    () => Promise.all(kindInfo.afterChange.map((queryKey) => client.invalidateQueries({ queryKey }))),
+    [client, kindInfo],
   );
 
   const pay = useMutation({
-    mutationFn: (image: PickedImage) => spec.pay(id, { image, message: message.trim() || null }),
+    mutationFn: (image: PickedImage) => kindInfo.pay(id, { image, message: message.trim() || null }),
     onSuccess: async () => {
       setError(null);
       await invalidate();
@@ -84,7 +84,7 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
   });
 
   const cancel = useMutation({
-    mutationFn: () => (spec.cancel ? spec.cancel(id) : Promise.resolve(null)),
+    mutationFn: () => (kindInfo.cancel ? kindInfo.cancel(id) : Promise.resolve(null)),
     onSuccess: async () => {
       await invalidate();
       if (navigation.canGoBack()) navigation.goBack();
@@ -109,7 +109,7 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
     cancel.mutate();
   };
 
-  const header = <ScreenHeader title={spec.detailTitle} icon="receipt-outline" onBack={() => navigation.goBack()} />;
+  const header = <ScreenHeader title={kindInfo.detailTitle} icon="receipt-outline" onBack={() => navigation.goBack()} />;
   const order = query.data;
 
   if (!order) {

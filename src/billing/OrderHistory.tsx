@@ -58,23 +58,23 @@ function keyOf(order: AnyOrder, index: number): string {
 }
 
 export function OrderHistory({ kind }: { kind: OrderKind }): React.JSX.Element {
-  const spec = ORDER_KINDS[kind];
+  const kindInfo = ORDER_KINDS[kind];
   const navigation = useNavigation<Navigation>();
   const plan = kind === 'plan';
   const query = useQuery<AnyOrder[]>({
-    queryKey: spec.listKey(),
-    queryFn: spec.list,
+    queryKey: kindInfo.listKey(),
+    queryFn: kindInfo.list,
     refetchOnMount: plan ? 'always' : true,
   });
-  useInvalidateOnFocus(plan ? [spec.listKey()] : []);
+  useInvalidateOnFocus(plan ? [kindInfo.listKey()] : []);
   usePrefetchWhenReady(
     plan ? query.data : undefined,
-    (order) => spec.detailKey(String(order.id)),
-    (order) => spec.read(String(order.id)),
+    (order) => kindInfo.detailKey(String(order.id)),
+    (order) => kindInfo.read(String(order.id)),
   );
 
   const sorted = useMemo(() => newestFirst(query.data ?? [], (order) => order.createdAt), [query.data]);
-  const onOpen = useCallback((id: string) => navigation.navigate(spec.detailRoute, { id }), [navigation, spec.detailRoute]);
+  const onOpen = useCallback((id: string) => navigation.navigate(kindInfo.detailRoute, { id }), [navigation, kindInfo.detailRoute]);
   const renderItem = useCallback(({ item }: { item: AnyOrder }) => <OrderRow kind={kind} order={item} onOpen={onOpen} />, [kind, onOpen]);
 
   let body: React.ReactNode;
@@ -98,14 +98,14 @@ export function OrderHistory({ kind }: { kind: OrderKind }): React.JSX.Element {
         refreshing={query.isRefetching}
         onRefresh={() => void query.refetch()}
         contentContainerStyle={billingPad}
-        ListEmptyComponent={<EmptyNote text={spec.emptyNote} centered />}
+        ListEmptyComponent={<EmptyNote text={kindInfo.emptyNote} centered />}
       />
     );
   }
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={spec.historyTitle} icon="time-outline" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={kindInfo.historyTitle} icon="time-outline" onBack={() => navigation.goBack()} />
       {body}
     </View>
   );

@@ -198,11 +198,12 @@ function StaffDashboardBody(): React.JSX.Element {
               );
             })}
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="مدیریت" onPress={() => navigate('EnvironmentPhotos')} style={styles.pill}>
+          {/* The whole card opens the photos screen: the pill only says so. */}
+          <View style={styles.pill}>
             <DsText variant="metaBold" color={semantic.accent}>
               مدیریت
             </DsText>
-          </Pressable>
+          </View>
         </CardChevron>
       ) : null}
       {admin && quota.data ? (

@@ -232,8 +232,8 @@ function SpecialistsManager(): React.JSX.Element {
   // The action error shows under every verified card's tick and in an open card's phone steps;
   // when neither is on screen it gets a line of its own, so no failure goes unsaid.
   const errorShownInCards = doctors.some((d) => d.hasVerifiedPhone) || (!!openDoctor && !openDoctor.hasVerifiedPhone);
-  const spec = dialog ? DIALOGS[dialog.kind] : null;
-  const dialogBody = dialog && spec ? spec.body(dialog.doctor) : '';
+  const dialogInfo = dialog ? DIALOGS[dialog.kind] : null;
+  const dialogBody = dialog && dialogInfo ? dialogInfo.body(dialog.doctor) : '';
 
   return (
     <KeyboardScreen style={screenStyles.screen}>
@@ -335,11 +335,11 @@ function SpecialistsManager(): React.JSX.Element {
           setDialog(null);
           setDialogError(null);
         }}
-        title={spec?.title ?? ''}
+        title={dialogInfo?.title ?? ''}
         body={dialogError ? `${dialogBody}\n${dialogError}` : dialogBody}
         icon={dialog?.kind === 'activate' ? 'refresh-outline' : 'alert-circle-outline'}
-        confirmLabel={spec?.confirm ?? ''}
-        destructive={spec?.destructive ?? false}
+        confirmLabel={dialogInfo?.confirm ?? ''}
+        destructive={dialogInfo?.destructive ?? false}
         loading={dialogBusy}
         onConfirm={() => void confirmDialog()}
         testID="specialists.dialog"

@@ -62,12 +62,12 @@ function useTabScreens(client: boolean): Record<TabName, () => React.ComponentTy
   return useMemo(() => {
     const byName = Object.fromEntries(MAIN_TABS.map((t) => [t.name, t])) as Record<MainTabName, TabSpec>;
     const entries = TAB_NAMES.map((name) => {
-      const spec = byName[name];
-      const title = tabLabel(spec, client);
+      const tab = byName[name];
+      const title = tabLabel(tab, client);
       const load = TAB_SCREENS[name];
       const get = lazyScreen(() => {
         const Screen = load ? load() : makeRoutePlaceholder(title, TAB_ICONS[name][client ? 1 : 0]);
-        return withRtl(spec.needsMembership ? membershipTab(Screen, title) : Screen);
+        return withRtl(tab.needsMembership ? membershipTab(Screen, title) : Screen);
       });
       return [name, get] as const;
     });

@@ -5,7 +5,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../../..');
-const FOLDERS = ['src/app', 'src/core', 'src/theme', 'src/ui', 'src/services', 'src/cards', 'src/shell', 'server'];
+const FOLDERS = [
+  'src/app',
+  'src/core',
+  'src/theme',
+  'src/ui',
+  'src/services',
+  'src/cards',
+  'src/shell',
+  'src/booking',
+  'src/clinic',
+  'src/billing',
+  'src/finance',
+  'src/support',
+  'server',
+];
 // The wording tests of the error sentences read server texts with the non-joiner dropped.
 const SKIP = new Set(['src/core/api/errors.ts']);
 
