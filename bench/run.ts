@@ -512,7 +512,7 @@ function bookingRows(b: BookingRuns | null): (string[] | string)[] {
     `booking tabs (bench/booking.ts), the client ${PHONE} from a stored session, ${b.bookCold.length} runs, median (min–max), ms in the page`,
     ['Book tab: press → form drawn, cold cache', ms(spread(b.bookCold)), '', '', ''],
     ['  API requests of that press', requests ? `${requests.median} (${requests.min}–${requests.max})` : '—', '', '', ''],
-    ['  the same with the prefetch warm', 'the dashboard that runs it is not on this branch', '', '', 'warm: no request'],
+    ['  the same with the prefetch warm', 'printed below by bench/bookTab.ts', '', '', 'warm: no request'],
     ['Appointments tab: press → first rows, 20 appointments', ms(first20), '', '', ''],
     ['Appointments tab: press → first rows, 1,000 appointments', ms(first1000), '', ratio(first1000?.median, first20?.median), `≤ 2× of 20: ${verdict(r <= 2)}`],
     ['  scrolling to the last of 1,000', ms(spread(b.toLastRow[1000] ?? [])), '', '', reached ? 'last row drawn' : 'LAST ROW NOT REACHED'],
