@@ -1,8 +1,9 @@
 // `npm run bench`: how the app starts next to the floor (the least Expo app: one Persian
 // line), in headless Chromium against the stand-in on loopback; how long signing in takes;
 // the size of the bundles; the API requests of a start with a stored session; then the
-// date-formatting bench (bench/dates.ts), then the books' share report (bench/shares.ts). Prints one table and writes the figures as JSON
-// under bench/results/.
+// date-formatting bench (bench/dates.ts), then the books' share report (bench/shares.ts), the
+// hub's clients pane (bench/clientsPane.ts) and the books' invoices tab (bench/invoices.ts).
+// Prints one table and writes the figures as JSON under bench/results/.
 //
 //   npm run bench                      build the four exports, then measure
 //   npm run bench -- --reuse-builds    keep exports already in bench/results/build
@@ -382,6 +383,15 @@ async function main(): Promise<void> {
     env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
   });
   for (const line of `${bookTab.stdout ?? ''}${bookTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+
+  // The books' invoices tab with 20 and 1,000 invoices, on the app's web export; its own stand-in.
+  console.log('invoices tab (bench/invoices.ts) …');
+  const invoiceTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'invoices.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
+  });
+  for (const line of `${invoiceTab.stdout ?? ''}${invoiceTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
 
   // ---- figures ----
   const pick = (kind: Kind, key: keyof StartRun) => spread(starts[kind].map((r) => r[key] as number | undefined));

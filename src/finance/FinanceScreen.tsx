@@ -1,13 +1,13 @@
 // The books of one environment for one Jalali month: the summary, expenses, payments received,
 // invoices, debts, discount templates and the specialists' shares, with the one form dialog and
 // the confirmations of every write. Locked, and still opening, when the plan lacks finance.
-import React, { memo, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
-import { DashedLine, DsButton, DsText, EmptyNote, FailureNote, FeatureLock, KeyboardScroll, LoadingSpinner, ScreenHeader } from '../ui';
+import { DashedLine, DsButton, DsText, EmptyNote, FailureNote, FeatureLock, KeyboardScroll, LoadingSpinner, ScreenHeader, VirtualList } from '../ui';
 import { ActionPair, BillingCard, CardHead, MetaLine, StatusChip, billingPad } from '../cards/billing';
 import { useAuthStore } from '../core/auth';
 import { canUseFinance, isAdmin } from '../core/roles';
@@ -51,6 +51,10 @@ import { booksShareTotals, countLabel } from './booksView';
 
 type Tab = 'summary' | 'expenses' | 'payments' | 'invoices' | 'debts' | 'discounts' | 'share';
 type SubView = 'overview' | 'expenses' | 'payments' | 'invoices';
+type ListKind = 'expenses' | 'payments' | 'invoices' | 'debts';
+
+/** What a row's buttons call: the same object until the environment changes. */
+type RowBooks = Pick<BooksFormState, 'openers' | 'ask'>;
 
 const TITLE = 'مدیریت مالی';
 const READ_FALLBACK = 'دریافت اطلاعات مالی انجام نشد';
@@ -138,80 +142,142 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
   ];
   const monthTitle = jalaliMonthTitle(month);
 
-  const invoiceList = (withAdd: boolean) => (
-    <Listing query={invoices} empty="فاکتوری در این دوره نیست">
-      {withAdd ? <ActionGrid actions={[{ key: 'new', title: 'فاکتور جدید', filled: true, onPress: () => books.openers.invoice(), testID: 'finance.invoices.add' }]} /> : null}
-      <ChoiceGrid
-        choices={[{ value: '', label: 'همه' }, ...INVOICE_STATUSES]}
-        value={invoiceFilter}
-        onChange={setInvoiceFilter}
-        testID="finance.invoiceFilter"
-      />
-      {shownInvoices.length === 0 ? <EmptyNote text="فاکتوری در این دوره نیست" /> : shownInvoices.map((i) => <InvoiceCard key={i.id} invoice={i} books={books} />)}
-    </Listing>
+  // The long lists draw as the page's own virtualised list: everything above the rows is its
+  // header, so the page still scrolls as one.
+  const listKind: ListKind | null =
+    tab === 'summary' ? (subView === 'overview' ? null : subView) : tab === 'expenses' || tab === 'payments' || tab === 'invoices' || tab === 'debts' ? tab : null;
+  const withAdd = tab !== 'summary';
+  const rowBooks = useMemo<RowBooks>(() => ({ openers: books.openers, ask: books.ask }), [books.openers, books.ask]);
+  const renderExpense = useCallback<ListRenderItem<Expense>>(({ item }) => <ExpenseCard expense={item} books={rowBooks} />, [rowBooks]);
+  const renderPayment = useCallback<ListRenderItem<Payment>>(({ item }) => <PaymentCard payment={item} books={rowBooks} />, [rowBooks]);
+  const renderInvoice = useCallback<ListRenderItem<Invoice>>(({ item }) => <InvoiceCard invoice={item} books={rowBooks} />, [rowBooks]);
+  const renderDebt = useCallback<ListRenderItem<Debt>>(({ item }) => <DebtCard debt={item} books={rowBooks} />, [rowBooks]);
+
+  const top = (
+    <>
+      {clinics.isError && list.length === 0 ? (
+        <FailureNote text={getErrorMessage(clinics.error, 'دریافت محیط‌ها انجام نشد')} onRetry={() => void clinics.refetch()} retrying={clinics.isFetching} testID="finance.clinics.retry" />
+      ) : null}
+      {clinics.isPending ? <LoadingSpinner /> : null}
+      {list.length > 1 ? (
+        <ChoiceGrid choices={list.map((c) => ({ value: String(c.id), label: c.name ?? '' }))} value={clinicId} onChange={setClinicId} testID="finance.clinic" />
+      ) : null}
+      <PeriodRow month={month} onShift={(n) => setMonth((m) => shiftJalaliMonth(m, n))} />
+      <DashedLine />
+      <ChoiceGrid choices={tabs} value={tab} onChange={(v) => setTab(v as Tab)} testID="finance.tab" />
+      {tab === 'debts' ? (
+        <>
+          <DashedLine />
+          <ChoiceGrid choices={[{ value: '', label: 'همه' }, ...DEBT_STATUSES]} value={debtFilter} onChange={setDebtFilter} testID="finance.debtFilter" />
+        </>
+      ) : null}
+      <DashedLine />
+      {books.error && !books.form.kind ? (
+        <DsText color={semantic.error} testID="finance.page.error">
+          {books.error}
+        </DsText>
+      ) : null}
+      {tab === 'summary' ? (
+        <>
+          <ActionGrid
+            actions={[
+              { key: 'expense', title: 'هزینه', onPress: () => books.openers.expense(), testID: 'finance.summary.expense' },
+              { key: 'payment', title: 'دریافت', filled: true, onPress: () => books.openers.payment(), testID: 'finance.summary.payment' },
+              { key: 'invoice', title: 'فاکتور', onPress: () => books.openers.invoice(), testID: 'finance.summary.invoice' },
+            ]}
+          />
+          <ChoiceGrid
+            choices={[
+              { value: 'overview', label: 'خلاصه' },
+              { value: 'expenses', label: 'هزینه' },
+              { value: 'payments', label: 'دریافت' },
+              { value: 'invoices', label: 'فاکتور' },
+            ]}
+            value={subView}
+            onChange={(v) => setSubView(v as SubView)}
+            testID="finance.subView"
+          />
+        </>
+      ) : null}
+    </>
   );
-  const expenseList = (withAdd: boolean) => (
-    <Listing query={expenses} empty="هزینه‌ای در این دوره ثبت نشده است">
-      {withAdd ? <ActionGrid actions={[{ key: 'new', title: 'ثبت هزینه', filled: true, onPress: () => books.openers.expense(), testID: 'finance.expenses.add' }]} /> : null}
-      {(expenses.data ?? []).length === 0 ? <EmptyNote text="هزینه‌ای در این دوره ثبت نشده است" /> : (expenses.data ?? []).map((e) => <ExpenseCard key={e.id} expense={e} books={books} />)}
-    </Listing>
+
+  const dialog = (
+    <BooksDialog
+      books={books}
+      invoices={allInvoices}
+      debts={allDebts}
+      specialists={specialists}
+      templates={(discounts.data ?? []).filter((t) => t.isActive !== false)}
+    />
   );
-  const paymentList = (withAdd: boolean) => (
-    <Listing query={payments} empty="دریافتی در این دوره ثبت نشده است">
-      {withAdd ? <ActionGrid actions={[{ key: 'new', title: 'ثبت دریافت', filled: true, onPress: () => books.openers.payment(), testID: 'finance.payments.add' }]} /> : null}
-      {(payments.data ?? []).length === 0 ? <EmptyNote text="دریافتی در این دوره ثبت نشده است" /> : (payments.data ?? []).map((p) => <PaymentCard key={p.id} payment={p} books={books} />)}
-    </Listing>
-  );
+
+  if (listKind) {
+    const addButton = (key: ListKind, title: string, onPress: () => void) =>
+      withAdd ? <ActionGrid actions={[{ key: 'new', title, filled: true, onPress, testID: `finance.${key}.add` }]} /> : null;
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title={TITLE} icon="wallet-outline" onBack={onBack} />
+        {listKind === 'invoices' ? (
+          <BookList
+            top={top}
+            query={invoices}
+            head={
+              <>
+                {addButton('invoices', 'فاکتور جدید', () => books.openers.invoice())}
+                <ChoiceGrid
+                  choices={[{ value: '', label: 'همه' }, ...INVOICE_STATUSES]}
+                  value={invoiceFilter}
+                  onChange={setInvoiceFilter}
+                  testID="finance.invoiceFilter"
+                />
+              </>
+            }
+            rows={shownInvoices}
+            renderItem={renderInvoice}
+            empty="فاکتوری در این دوره نیست"
+          />
+        ) : listKind === 'expenses' ? (
+          <BookList
+            top={top}
+            query={expenses}
+            head={addButton('expenses', 'ثبت هزینه', () => books.openers.expense())}
+            rows={expenses.data ?? NONE}
+            renderItem={renderExpense}
+            empty="هزینه‌ای در این دوره ثبت نشده است"
+          />
+        ) : listKind === 'payments' ? (
+          <BookList
+            top={top}
+            query={payments}
+            head={addButton('payments', 'ثبت دریافت', () => books.openers.payment())}
+            rows={payments.data ?? NONE}
+            renderItem={renderPayment}
+            empty="دریافتی در این دوره ثبت نشده است"
+          />
+        ) : (
+          <BookList
+            top={top}
+            query={debts}
+            head={addButton('debts', 'بدهی دستی', () => books.openers.debt())}
+            rows={shownDebts}
+            renderItem={renderDebt}
+            empty="بدهی در این دوره نیست"
+          />
+        )}
+        {dialog}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
       <ScreenHeader title={TITLE} icon="wallet-outline" onBack={onBack} />
       <KeyboardScroll contentContainerStyle={[billingPad, styles.page]} testID="finance.page">
-        {clinics.isError && list.length === 0 ? (
-          <FailureNote text={getErrorMessage(clinics.error, 'دریافت محیط‌ها انجام نشد')} onRetry={() => void clinics.refetch()} retrying={clinics.isFetching} testID="finance.clinics.retry" />
-        ) : null}
-        {clinics.isPending ? <LoadingSpinner /> : null}
-        {list.length > 1 ? (
-          <ChoiceGrid choices={list.map((c) => ({ value: String(c.id), label: c.name ?? '' }))} value={clinicId} onChange={setClinicId} testID="finance.clinic" />
-        ) : null}
-        <PeriodRow month={month} onShift={(n) => setMonth((m) => shiftJalaliMonth(m, n))} />
-        <DashedLine />
-        <ChoiceGrid choices={tabs} value={tab} onChange={(v) => setTab(v as Tab)} testID="finance.tab" />
-        {tab === 'debts' ? (
-          <>
-            <DashedLine />
-            <ChoiceGrid choices={[{ value: '', label: 'همه' }, ...DEBT_STATUSES]} value={debtFilter} onChange={setDebtFilter} testID="finance.debtFilter" />
-          </>
-        ) : null}
-        <DashedLine />
-        {books.error && !books.form.kind ? (
-          <DsText color={semantic.error} testID="finance.page.error">
-            {books.error}
-          </DsText>
-        ) : null}
-
+        {top}
         {tab === 'summary' ? (
           <>
-            <ActionGrid
-              actions={[
-                { key: 'expense', title: 'هزینه', onPress: () => books.openers.expense(), testID: 'finance.summary.expense' },
-                { key: 'payment', title: 'دریافت', filled: true, onPress: () => books.openers.payment(), testID: 'finance.summary.payment' },
-                { key: 'invoice', title: 'فاکتور', onPress: () => books.openers.invoice(), testID: 'finance.summary.invoice' },
-              ]}
-            />
-            <ChoiceGrid
-              choices={[
-                { value: 'overview', label: 'خلاصه' },
-                { value: 'expenses', label: 'هزینه' },
-                { value: 'payments', label: 'دریافت' },
-                { value: 'invoices', label: 'فاکتور' },
-              ]}
-              value={subView}
-              onChange={(v) => setSubView(v as SubView)}
-              testID="finance.subView"
-            />
-            {subView === 'overview' ? (
-              summary.isError ? (
+            {summary.isError ? (
                 <FailureNote text={getErrorMessage(summary.error, READ_FALLBACK)} onRetry={() => void summary.refetch()} retrying={summary.isFetching} testID="finance.summary.retry" />
               ) : summary.isPending || (invoices.isPending && on) ? (
                 <LoadingSpinner />
@@ -238,26 +304,10 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
                     </BillingCard>
                   ) : null}
                 </>
-              )
-            ) : subView === 'expenses' ? (
-              expenseList(false)
-            ) : subView === 'payments' ? (
-              paymentList(false)
-            ) : (
-              invoiceList(false)
-            )}
+              )}
           </>
         ) : null}
 
-        {tab === 'expenses' ? expenseList(true) : null}
-        {tab === 'payments' ? paymentList(true) : null}
-        {tab === 'invoices' ? invoiceList(true) : null}
-        {tab === 'debts' ? (
-          <Listing query={debts} empty="بدهی در این دوره نیست">
-            <ActionGrid actions={[{ key: 'new', title: 'بدهی دستی', filled: true, onPress: () => books.openers.debt(), testID: 'finance.debts.add' }]} />
-            {shownDebts.length === 0 ? <EmptyNote text="بدهی در این دوره نیست" /> : shownDebts.map((d) => <DebtCard key={d.id} debt={d} books={books} />)}
-          </Listing>
-        ) : null}
         {tab === 'discounts' ? (
           <Listing query={discounts} empty="الگوی تخفیفی ثبت نشده است">
             <ActionGrid actions={[{ key: 'new', title: 'الگوی تخفیف', filled: true, onPress: () => books.openers.discount(), testID: 'finance.discounts.add' }]} />
@@ -282,13 +332,7 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
           </Listing>
         ) : null}
       </KeyboardScroll>
-      <BooksDialog
-        books={books}
-        invoices={allInvoices}
-        debts={allDebts}
-        specialists={specialists}
-        templates={(discounts.data ?? []).filter((t) => t.isActive !== false)}
-      />
+      {dialog}
     </View>
   );
 }
@@ -302,9 +346,66 @@ function Listing({ query, children }: { query: { isPending: boolean; isError: bo
   return <>{children}</>;
 }
 
+const NONE: never[] = [];
+const keyOf = (row: { id: string }) => String(row.id);
+
+interface ReadFaces {
+  isPending: boolean;
+  isError: boolean;
+  error: unknown;
+  isFetching: boolean;
+  refetch: () => unknown;
+}
+
+/**
+ * A long list of the books as the page's scroll: `top` (the page above the list) always, then
+ * the list's failure with a retry or its loading, or else its own `head` and its rows, or the
+ * empty note when the read answered with none.
+ */
+function BookList<T extends { id: string }>({
+  top,
+  query,
+  head,
+  rows,
+  renderItem,
+  empty,
+}: {
+  top: React.ReactNode;
+  query: ReadFaces;
+  head: React.ReactNode;
+  rows: readonly T[];
+  renderItem: ListRenderItem<T>;
+  empty: string;
+}) {
+  const ready = !query.isError && !query.isPending;
+  const face = query.isError ? (
+    <FailureNote text={getErrorMessage(query.error, READ_FALLBACK)} onRetry={() => void query.refetch()} retrying={query.isFetching} testID="finance.list.retry" />
+  ) : query.isPending ? (
+    <LoadingSpinner />
+  ) : (
+    head
+  );
+  return (
+    <VirtualList<T>
+      testID="finance.page"
+      data={ready ? rows : NONE}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          {top}
+          {face}
+        </View>
+      }
+      ListEmptyComponent={ready ? <EmptyNote text={empty} /> : null}
+      contentContainerStyle={[billingPad, styles.page]}
+    />
+  );
+}
+
 // ---------------------------------------------------------------- cards
 
-const ExpenseCard = memo(function ExpenseCard({ expense, books }: { expense: Expense; books: BooksFormState }) {
+const ExpenseCard = memo(function ExpenseCard({ expense, books }: { expense: Expense; books: RowBooks }) {
   return (
     <BillingCard testID={`finance.expense.${expense.id}`}>
       <CardHead title={expense.title}>
@@ -327,7 +428,7 @@ const ExpenseCard = memo(function ExpenseCard({ expense, books }: { expense: Exp
   );
 });
 
-const PaymentCard = memo(function PaymentCard({ payment, books }: { payment: Payment; books: BooksFormState }) {
+const PaymentCard = memo(function PaymentCard({ payment, books }: { payment: Payment; books: RowBooks }) {
   return (
     <BillingCard testID={`finance.payment.${payment.id}`}>
       <DsText variant="bodyBold">{payment.patientName || 'دریافت وجه'}</DsText>
@@ -348,7 +449,7 @@ const PaymentCard = memo(function PaymentCard({ payment, books }: { payment: Pay
   );
 });
 
-const InvoiceCard = memo(function InvoiceCard({ invoice, books }: { invoice: Invoice; books: BooksFormState }) {
+const InvoiceCard = memo(function InvoiceCard({ invoice, books }: { invoice: Invoice; books: RowBooks }) {
   const name = invoiceName(invoice);
   const discount = serverNumber(invoice.discountAmount);
   const id = invoice.id;
@@ -405,7 +506,7 @@ const InvoiceCard = memo(function InvoiceCard({ invoice, books }: { invoice: Inv
   );
 });
 
-const DebtCard = memo(function DebtCard({ debt, books }: { debt: Debt; books: BooksFormState }) {
+const DebtCard = memo(function DebtCard({ debt, books }: { debt: Debt; books: RowBooks }) {
   const open = debt.status === 'open' || debt.status === 'partial';
   return (
     <BillingCard testID={`finance.debt.${debt.id}`}>
@@ -434,7 +535,7 @@ const DebtCard = memo(function DebtCard({ debt, books }: { debt: Debt; books: Bo
   );
 });
 
-const DiscountCard = memo(function DiscountCard({ template, books }: { template: DiscountTemplate; books: BooksFormState }) {
+const DiscountCard = memo(function DiscountCard({ template, books }: { template: DiscountTemplate; books: RowBooks }) {
   const active = template.isActive !== false;
   const title = discountTitle(template);
   const value = template.discountType === 'percent' ? `${faDigits(serverNumber(template.value) ?? 0)}٪` : formatRial(serverAmount(template.value));
@@ -471,5 +572,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: semantic.screen },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s7, paddingHorizontal: space.s12 },
   page: { gap: space.s7, paddingBottom: space.s12 * 3 },
+  head: { gap: space.s7 },
   line: { borderTopWidth: 1, borderTopColor: semantic.hairline, paddingTop: space.s4, marginTop: space.s4 },
 });

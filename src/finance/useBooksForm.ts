@@ -1,7 +1,7 @@
 // The books dialog's state and its writes: one form at a time, the pickers over it, the pending
 // confirmation, the phone check and the percents remembered per specialist while the screen is
 // open. Every success invalidates the whole ["finance"] root.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { patientService } from '../services';
@@ -116,14 +116,19 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     [clinicId, open, setForm],
   );
 
-  const openers = {
-    expense: (expense?: Expense) => open(openExpenseForm(expense)),
-    payment: (invoice?: Invoice) => open(openPaymentForm(invoice)),
-    invoice: openInvoice,
-    debt: () => open(resetForm('debt')),
-    discount: (template?: DiscountTemplate) => open(openDiscountForm(template)),
-    debtPayment: (debt: { id: string; balanceAmount?: unknown }) => open(openDebtPaymentForm(debt)),
-  };
+  // One object for the hook's life (until the environment changes), so the memoised list rows
+  // that hold it are not redrawn by every keystroke in the form.
+  const openers = useMemo(
+    () => ({
+      expense: (expense?: Expense) => open(openExpenseForm(expense)),
+      payment: (invoice?: Invoice) => open(openPaymentForm(invoice)),
+      invoice: openInvoice,
+      debt: () => open(resetForm('debt')),
+      discount: (template?: DiscountTemplate) => open(openDiscountForm(template)),
+      debtPayment: (debt: { id: string; balanceAmount?: unknown }) => open(openDebtPaymentForm(debt)),
+    }),
+    [open, openInvoice],
+  );
 
   const setField = useCallback(
     (patch: Partial<BooksForm>) => {

@@ -70,6 +70,54 @@ describe('the books screen', () => {
     expect(textOf('finance.invoice.i1.line.0')).toContain('۳,۰۰۰ ریال');
   });
 
+  it('a month of many invoices draws its first rows, not all of them, and the status filter narrows them', async () => {
+    stubReads();
+    const many: Invoice[] = Array.from({ length: 300 }, (_, i) => ({
+      id: `m${i}`,
+      invoiceNumber: `INV-${i}`,
+      status: i % 3 === 0 ? 'draft' : 'issued',
+      subtotal: 1000,
+      totalAmount: 1000,
+      balanceAmount: 1000,
+    }));
+    jest.spyOn(financeService, 'listInvoices').mockResolvedValue(many);
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    fireEvent.press(screen.getByTestId('finance.tab.invoices'));
+    await waitFor(() => expect(screen.getByTestId('finance.invoice.m0')).toBeTruthy());
+    const drawn = () => screen.queryAllByTestId(/^finance\.invoice\.m\d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(100);
+    expect(screen.queryByTestId('finance.invoice.m299')).toBeNull();
+    expect(screen.getByTestId('finance.invoices.add')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('finance.invoiceFilter.draft'));
+    await waitFor(() => expect(screen.queryByTestId('finance.invoice.m1')).toBeNull());
+    expect(screen.getByTestId('finance.invoice.m3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('finance.invoiceFilter.paid'));
+    await waitFor(() => expect(screen.getByText('فاکتوری در این دوره نیست', { exact: false })).toBeTruthy());
+  });
+
+  it.each<[string, 'listExpenses' | 'listPayments' | 'listInvoices' | 'listDebts', string]>([
+    ['expenses', 'listExpenses', 'هزینه‌ای در این دوره ثبت نشده است'],
+    ['payments', 'listPayments', 'دریافتی در این دوره ثبت نشده است'],
+    ['invoices', 'listInvoices', 'فاکتوری در این دوره نیست'],
+    ['debts', 'listDebts', 'بدهی در این دوره نیست'],
+  ])('the %s list shows its failed read with a retry, never its empty note', async (tab, read, empty) => {
+    stubReads();
+    const failing = jest.spyOn(financeService, read).mockRejectedValue(Object.assign(new Error('fail'), { response: { status: 500, data: {} } }));
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    fireEvent.press(screen.getByTestId(`finance.tab.${tab}`));
+    await waitFor(() => expect(screen.getByTestId('finance.list.retry')).toBeTruthy());
+    expect(screen.queryByText(empty, { exact: false })).toBeNull();
+    expect(screen.queryByTestId(`finance.${tab}.add`)).toBeNull();
+    failing.mockResolvedValue([]);
+    await act(async () => fireEvent.press(screen.getByTestId('finance.list.retry')));
+    await waitFor(() => expect(screen.getByText(empty, { exact: false })).toBeTruthy());
+    expect(screen.getByTestId(`finance.${tab}.add`)).toBeTruthy();
+  });
+
   it('a failed summary shows its sentence with a retry, not zero rials', async () => {
     stubReads();
     jest.spyOn(financeService, 'summary').mockRejectedValue(Object.assign(new Error('fail'), { response: { status: 500, data: { message: 'server error' } } }));
