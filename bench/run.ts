@@ -20,6 +20,7 @@ import { findChromium, serveStatic, FIXED_OTP } from '../e2e/harness';
 import { LABELS, typePhone } from '../e2e/flows';
 import { buildsIn, exportAll, ROOT, sizesOf, type Sizes } from './builds';
 import { openPage, snapshot, waitForMark, type Awaited, type Snapshot } from './pages';
+import { runBookingBench, type BookingRuns } from './booking';
 
 const PORT = 4634;
 const API_URL = `http://127.0.0.1:${PORT}/api`;
@@ -320,6 +321,7 @@ async function main(): Promise<void> {
 
   const starts: Record<Kind, StartRun[]> = { app: [], floor: [], signedIn: [] };
   const signIns: SignInRun[] = [];
+  let booking: BookingRuns | null = null;
   let browserVersion = '';
   try {
     browserVersion = browser.version();
@@ -342,6 +344,9 @@ async function main(): Promise<void> {
     console.log(`sign-in: ${runs} runs …`);
     await signIn(setting);
     for (let i = 0; i < runs; i += 1) signIns.push(await signIn(setting));
+    const bookingRuns = Math.min(runs, 3);
+    console.log(`booking tabs (bench/booking.ts): ${bookingRuns} runs …`);
+    booking = await runBookingBench({ ...setting, tabLabels: [...TAB_LABELS] }, bookingRuns);
   } finally {
     await browser.close().catch(() => undefined);
     await new Promise<void>((ok) => appWeb.server.close(() => ok()));
@@ -416,6 +421,7 @@ async function main(): Promise<void> {
       const inRuns = perRun.filter((n) => n > 0).length;
       return [`  ${req}`, `${most}× per start, in ${inRuns}/${perRun.length}`, '', '', most > 1 ? 'MADE TWICE' : ''];
     }),
+    ...bookingRows(booking),
     'date formatting (bench/dates.ts), 10,000 instants, median ms',
     ...(dates.rows.length
       ? dates.rows.map((r) => [r.label, `${r.median.toFixed(2)} ms`, `${r.floor.toFixed(2)} ms`, `${r.ratio.toFixed(2)}×`, dates.limit ? `≤ ${dates.limit}×: ${verdict(r.ratio <= dates.limit)}` : ''])
@@ -447,6 +453,7 @@ async function main(): Promise<void> {
     signIn: { summary: { toCode: signInToCode, toTabs: signInToTabs, total: signInTotal }, runs: signIns },
     requests: { perStart: requestLists, counts: Object.fromEntries(counts), twice },
     dates,
+    booking,
     pageErrors,
   };
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -455,6 +462,25 @@ async function main(): Promise<void> {
   writeFileSync(join(RESULTS_DIR, `bench-${stamp}.json`), json);
   writeFileSync(join(RESULTS_DIR, 'latest.json'), json);
   console.log(`figures written to bench/results/bench-${stamp}.json (and latest.json)`);
+}
+
+/** The booking tabs' figures; the 1,000-row goal is reported against the 20-row figure. */
+function bookingRows(b: BookingRuns | null): (string[] | string)[] {
+  if (!b) return [];
+  const first20 = spread(b.firstRows[20] ?? []);
+  const first1000 = spread(b.firstRows[1000] ?? []);
+  const requests = spread(b.bookRequests);
+  const reached = (b.lastRowReached[1000] ?? []).every(Boolean);
+  const r = first20 && first1000 ? first1000.median / first20.median : NaN;
+  return [
+    `booking tabs (bench/booking.ts), the client ${PHONE} from a stored session, ${b.bookCold.length} runs, median (min–max), ms in the page`,
+    ['Book tab: press → form drawn, cold cache', ms(spread(b.bookCold)), '', '', ''],
+    ['  API requests of that press', requests ? `${requests.median} (${requests.min}–${requests.max})` : '—', '', '', ''],
+    ['  the same with the prefetch warm', 'the dashboard that runs it is not on this branch', '', '', 'warm: no request'],
+    ['Appointments tab: press → first rows, 20 appointments', ms(first20), '', '', ''],
+    ['Appointments tab: press → first rows, 1,000 appointments', ms(first1000), '', ratio(first1000?.median, first20?.median), `≤ 2× of 20: ${verdict(r <= 2)}`],
+    ['  scrolling to the last of 1,000', ms(spread(b.toLastRow[1000] ?? [])), '', '', reached ? 'last row drawn' : 'LAST ROW NOT REACHED'],
+  ];
 }
 
 main().catch((error: unknown) => {

@@ -161,6 +161,25 @@ describe('changing an appointment’s status', () => {
   });
 });
 
+describe('the text messages a status change pays for', () => {
+  it("books a confirmation and a cancellation as one message each from the environment's shared wallet", async () => {
+    const ledger = async () => (await call('GET', '/api/sms-wallet/ledger', ADMIN)).body.data as unknown;
+    const before = JSON.stringify(await ledger());
+    await call('PATCH', '/api/appointments/1103/status', ADMIN, { status: 'confirmed' });
+    // The same status again sends no message.
+    await call('PATCH', '/api/appointments/1103/status', ADMIN, { status: 'confirmed' });
+    await call('PATCH', '/api/appointments/1103/status', ADMIN, { status: 'cancelled' });
+    await call('PATCH', '/api/appointments/1103/status', ADMIN, { status: 'pending' });
+    const entries = server.standIn.ctx.state.slices.billing as { ledger: { walletKey: string; smsDelta: number; reason: string; type: string }[] };
+    const moves = entries.ledger.filter((e) => e.reason.startsWith('appointment_') && e.type === 'debit').slice(-2);
+    expect(moves).toEqual([
+      expect.objectContaining({ walletKey: 'shared:201', smsDelta: -1, reason: 'appointment_confirmed' }),
+      expect.objectContaining({ walletKey: 'shared:201', smsDelta: -1, reason: 'appointment_cancelled' }),
+    ]);
+    expect(JSON.stringify(await ledger())).not.toBe(before);
+  });
+});
+
 describe('lists of appointments', () => {
   it('gives a client their own, staff their environment’s, and a specialist only their own', async () => {
     const mine = await call('GET', '/api/appointments/me', CLIENT);

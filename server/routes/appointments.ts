@@ -16,6 +16,7 @@ import {
 } from '../appointmentData';
 import { clinicsOfAdmin, doctorOfUser, findClinic, sameId, staffClinics, workingAdminId } from '../clinicData';
 import { normalizePhoneNumber, slotClock } from '../dateValue';
+import { bookLedger, sharedWalletKey } from '../billingData';
 
 type Body = Record<string, unknown>;
 const bodyOf = (request: FastifyRequest): Body =>
@@ -150,7 +151,13 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: StandInCont
       );
       if (clash) fail(409, 'این زمان قبلاً رزرو شده است');
     }
+    const changed = appointment.status !== status;
     appointment.status = status;
+    // The platform texts the client about a confirmation or a cancellation, paid from the
+    // environment's shared wallet; the ledger names the message by its reason.
+    if (changed && clinic && (status === 'confirmed' || status === 'cancelled')) {
+      bookLedger(state(), sharedWalletKey(clinic.adminId), -1, `appointment_${status}`, 'debit');
+    }
     return ok(appointmentView(state(), appointment), 'وضعیت نوبت به روز شد');
   });
 }

@@ -2,6 +2,14 @@
 // first drawn, so nothing here runs a screen at start.
 import type { RouteScreens, TabScreens } from './types';
 
-export const BOOKING_ROUTES: RouteScreens = {};
+export const BOOKING_ROUTES: RouteScreens = {
+  BookAppointment: () =>
+    (require('../../booking/BookAppointmentScreen') as typeof import('../../booking/BookAppointmentScreen')).BookAppointmentScreen,
+};
 
-export const BOOKING_TABS: TabScreens = {};
+export const BOOKING_TABS: TabScreens = {
+  Book: () =>
+    (require('../../booking/BookAppointmentScreen') as typeof import('../../booking/BookAppointmentScreen')).BookAppointmentScreen,
+  Appointments: () =>
+    (require('../../booking/AppointmentsScreen') as typeof import('../../booking/AppointmentsScreen')).AppointmentsScreen,
+};
