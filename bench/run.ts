@@ -21,6 +21,7 @@ import { LABELS, typePhone } from '../e2e/flows';
 import { buildsIn, exportAll, ROOT, sizesOf, type Sizes } from './builds';
 import { openPage, snapshot, waitForMark, type Awaited, type Snapshot } from './pages';
 import { runBookingBench, type BookingRuns } from './booking';
+import { runExploreBench, type ExploreRuns } from './explore';
 
 const PORT = 4634;
 const API_URL = `http://127.0.0.1:${PORT}/api`;
@@ -322,6 +323,7 @@ async function main(): Promise<void> {
   const starts: Record<Kind, StartRun[]> = { app: [], floor: [], signedIn: [] };
   const signIns: SignInRun[] = [];
   let booking: BookingRuns | null = null;
+  let explore: ExploreRuns | null = null;
   let browserVersion = '';
   try {
     browserVersion = browser.version();
@@ -347,6 +349,8 @@ async function main(): Promise<void> {
     const bookingRuns = Math.min(runs, 3);
     console.log(`booking tabs (bench/booking.ts): ${bookingRuns} runs …`);
     booking = await runBookingBench({ ...setting, tabLabels: [...TAB_LABELS] }, bookingRuns);
+    console.log(`explore home (bench/explore.ts): ${bookingRuns} runs …`);
+    explore = await runExploreBench(setting, bookingRuns);
   } finally {
     await browser.close().catch(() => undefined);
     await new Promise<void>((ok) => appWeb.server.close(() => ok()));
@@ -422,6 +426,7 @@ async function main(): Promise<void> {
       return [`  ${req}`, `${most}× per start, in ${inRuns}/${perRun.length}`, '', '', most > 1 ? 'MADE TWICE' : ''];
     }),
     ...bookingRows(booking),
+    ...exploreRows(explore),
     'date formatting (bench/dates.ts), 10,000 instants, median ms',
     ...(dates.rows.length
       ? dates.rows.map((r) => [r.label, `${r.median.toFixed(2)} ms`, `${r.floor.toFixed(2)} ms`, `${r.ratio.toFixed(2)}×`, dates.limit ? `≤ ${dates.limit}×: ${verdict(r.ratio <= dates.limit)}` : ''])
@@ -454,6 +459,7 @@ async function main(): Promise<void> {
     requests: { perStart: requestLists, counts: Object.fromEntries(counts), twice },
     dates,
     booking,
+    explore,
     pageErrors,
   };
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -480,6 +486,22 @@ function bookingRows(b: BookingRuns | null): (string[] | string)[] {
     ['Appointments tab: press → first rows, 20 appointments', ms(first20), '', '', ''],
     ['Appointments tab: press → first rows, 1,000 appointments', ms(first1000), '', ratio(first1000?.median, first20?.median), `≤ 2× of 20: ${verdict(r <= 2)}`],
     ['  scrolling to the last of 1,000', ms(spread(b.toLastRow[1000] ?? [])), '', '', reached ? 'last row drawn' : 'LAST ROW NOT REACHED'],
+  ];
+}
+
+/** The explore home's figures: the first page drawn, and paging through every environment. */
+function exploreRows(e: ExploreRuns | null): (string[] | string)[] {
+  if (!e) return [];
+  const once = e.secondPageAsked.every((n) => n === 1);
+  const most = Math.max(0, ...e.mostCardsMounted);
+  const listed = Math.min(...e.listed);
+  return [
+    `explore home (bench/explore.ts), the client ${PHONE} from a stored session, ${e.firstPage.length} runs, median (min–max)`,
+    ['start → first page of environments drawn, ms in the page', ms(spread(e.firstPage)), '', '', ''],
+    [`scrolling through all ${listed} environments, ms`, ms(spread(e.toEnd)), '', '', e.endReached.every(Boolean) ? 'last page reached' : 'LAST PAGE NOT REACHED'],
+    ['  requests for the second page', e.secondPageAsked.join(', '), '', '', `once: ${verdict(once)}`],
+    ['  page requests in all', e.pagesAsked.join(', '), '', '', ''],
+    ['  most cards mounted at once', String(most), '', '', `virtualised (< ${listed}): ${verdict(most < listed)}`],
   ];
 }
 

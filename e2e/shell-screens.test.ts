@@ -46,7 +46,8 @@ describe('an admin without an environment', () => {
 
     // The set-up phase leads the admin to the creation screen, with no way back.
     await page.getByTestId('env.create.name').waitFor({ timeout: 15000 });
-    await page.getByText(drawn('ثبت محیط')).first().waitFor();
+    // The dashboard under the creation screen offers the same title on its set-up card.
+    await page.getByText(drawn('ثبت محیط')).filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByTestId('header.back.press').count(), 0);
 
     await page.getByTestId('env.create.name').fill('کلینیک لبخند');
@@ -61,7 +62,7 @@ describe('an admin without an environment', () => {
     await page.getByTestId('env.create.submit').click();
 
     await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 });
-    await page.getByText(drawn('کلینیک لبخند')).first().waitFor();
+    await page.getByText(drawn('کلینیک لبخند')).filter({ visible: true }).first().waitFor();
 
     const created = h.standIn.requests.find((r) => r.method === 'POST' && r.path === '/api/clinics');
     assert.deepEqual(created?.body, {

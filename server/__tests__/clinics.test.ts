@@ -38,7 +38,8 @@ describe('environments', () => {
     expect(created.body.data).toMatchObject({ isActive: false, pendingApproval: true, status: 'pending_approval', provinceName: 'فارس', cityName: 'شیراز' });
     const id = created.body.data.id;
 
-    const browse = async () => (await call('GET', '/api/clinics/browse?category=wellness', CLIENT_WITHOUT)).body.data.items;
+    // Shiraz holds no other wellness environment, so the new one is alone there.
+    const browse = async () => (await call('GET', '/api/clinics/browse?category=wellness&cityCode=0701', CLIENT_WITHOUT)).body.data.items;
     expect(await browse()).toEqual([]);
     expect((await call('GET', `/api/clinics/${id}`, CLIENT_WITHOUT)).status).toBe(404);
     expect((await call('GET', '/api/clinics', ADMIN)).body.data.map((c: { id: string }) => c.id)).toEqual(['501', id]);
@@ -77,8 +78,8 @@ describe('environments', () => {
   });
 
   it.each([
-    ['a category', 'category=beauty', ['501']],
-    ['another category', 'category=medical', []],
+    ['a category in Tehran', 'category=beauty&provinceCode=23', ['501']],
+    ['another category in Tehran', 'category=medical&provinceCode=23', []],
     ['a one-digit province code', 'provinceCode=23', ['501']],
     ['a city', 'provinceCode=23&cityCode=2302', []],
     ['a specialist’s name', `q=${encodeURIComponent('نگار')}`, ['501']],
@@ -87,6 +88,30 @@ describe('environments', () => {
     const res = await call('GET', `/api/clinics/browse?${query}`, CLIENT_WITHOUT);
     expect(res.body.data.items.map((c: { id: string }) => c.id)).toEqual(ids);
     expect(res.body.data.pagination).toEqual({ page: 1, limit: 20, total: ids.length, totalPages: ids.length ? 1 : 0 });
+  });
+
+  it('lists the generated environments page by page, across places and categories', async () => {
+    const pages = [];
+    for (let page = 1; page <= 7; page++) pages.push((await call('GET', `/api/clinics/browse?page=${page}`, CLIENT_WITHOUT)).body.data);
+    expect(pages[0].pagination).toMatchObject({ page: 1, limit: 20, totalPages: 7 });
+    expect(pages[0].pagination.total).toBeGreaterThanOrEqual(120);
+    const items = pages.flatMap((p) => p.items);
+    expect(new Set(items.map((c: { id: string }) => c.id)).size).toBe(items.length);
+    expect(new Set(items.map((c: { provinceCode: string }) => c.provinceCode)).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(items.map((c: { cityCode: string }) => c.cityCode)).size).toBeGreaterThanOrEqual(10);
+    expect(new Set(items.map((c: { category: string }) => c.category))).toEqual(new Set(['medical', 'beauty', 'wellness']));
+    // An admin without an environment code cannot be joined; the others can.
+    const closed = items.filter((c: { canJoin: boolean }) => !c.canJoin);
+    expect(closed.length).toBeGreaterThan(0);
+    expect(closed.every((c: { referralCode: string }) => c.referralCode === '')).toBe(true);
+
+    const isfahan = (await call('GET', '/api/clinics/browse?provinceCode=10&category=beauty', CLIENT_WITHOUT)).body.data.items;
+    expect(isfahan.length).toBeGreaterThan(0);
+    expect(isfahan.every((c: { provinceName: string; category: string }) => c.provinceName === 'اصفهان' && c.category === 'beauty')).toBe(true);
+
+    const preview = (await call('GET', '/api/auth/referral-preview/mv110', null)).body.data;
+    expect(preview).toMatchObject({ referralCode: 'MV110' });
+    expect(preview.clinics).toHaveLength(2);
   });
 
   it('tells each client how they stand with a listed environment', async () => {

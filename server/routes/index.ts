@@ -11,6 +11,9 @@ import { registerBillingRoutes } from './billing';
 import { registerPlanRoutes } from './plans';
 import { registerHubRoutes } from './hub';
 import { registerTicketRoutes } from './tickets';
+import { registerDiscoveryRoutes } from './discovery';
+// The generated discovery environments seed themselves once their module is loaded.
+import '../discoveryData';
 
 export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | Promise<void>;
 
@@ -25,4 +28,5 @@ export const routeModules: RouteModule[] = [
   registerPlanRoutes,
   registerHubRoutes,
   registerTicketRoutes,
+  registerDiscoveryRoutes,
 ];

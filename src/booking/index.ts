@@ -3,3 +3,4 @@ export { BookAppointmentScreen } from './BookAppointmentScreen';
 export { AppointmentsScreen } from './AppointmentsScreen';
 export { useAppointmentStatusFlow } from './useAppointmentStatusFlow';
 export { usePrefetchBooking } from './usePrefetchBooking';
+export { DashboardScreen } from './DashboardScreen';

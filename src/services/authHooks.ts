@@ -1,7 +1,7 @@
 // The screens' door to signing in and to memberships: each hook wraps one auth operation
 // and keeps the secure store, the session store and the query cache in step with it.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { authService, isOperatorRole, useAuthStore, type SendOtpInput } from '../core/auth';
+import { authService, isOperatorRole, normalizeSessionUser, useAuthStore, type SendOtpInput } from '../core/auth';
 import { getErrorMessage, getFieldErrors } from '../core/api';
 import { QUERY_KEYS, STORAGE_KEYS } from '../core/config';
 import { storage } from '../core/storage';
@@ -50,7 +50,16 @@ export function useMyAdmins() {
   return useQuery({ queryKey: networkKeys.all, queryFn: () => authService.getMyAdmins() });
 }
 
+/** A membership answer that carries no usable user: the session stays as it is. */
+export const NO_USER_IN_ANSWER = 'پاسخ سرور ناقص بود. دوباره تلاش کنید';
+
+/**
+ * Stores the user a membership answer returns. An answer without a valid user would sign the
+ * person out while the token stays stored, so it is refused and the session kept.
+ */
 async function adoptUser(user: unknown, invalidate: () => Promise<void>): Promise<void> {
+  const normalized = normalizeSessionUser(user);
+  if (!normalized) throw new Error(NO_USER_IN_ANSWER);
   await storage.setJson(STORAGE_KEYS.USER, user);
   useAuthStore.getState().setUser(user);
   void invalidate();
@@ -74,6 +83,17 @@ export function useSelectAdmin() {
       const user = await authService.selectAdmin(adminId);
       await adoptUser(user, () => client.invalidateQueries());
       return user;
+    },
+  });
+}
+
+export function useLeaveAdmin() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (adminId: string) => {
+      const answer = await authService.leaveAdmin(adminId);
+      await adoptUser(answer?.user, () => client.invalidateQueries());
+      return answer;
     },
   });
 }

@@ -5,6 +5,13 @@ import type { RouteScreens, TabScreens } from './types';
 export const BOOKING_ROUTES: RouteScreens = {
   BookAppointment: () =>
     (require('../../booking/BookAppointmentScreen') as typeof import('../../booking/BookAppointmentScreen')).BookAppointmentScreen,
+  Discover: () => (require('../../booking/DiscoverScreen') as typeof import('../../booking/DiscoverScreen')).DiscoverScreen,
+  ClinicPreview: () =>
+    (require('../../booking/ClinicPreviewScreen') as typeof import('../../booking/ClinicPreviewScreen')).ClinicPreviewScreen,
+  Environments: () =>
+    (require('../../booking/EnvironmentsScreen') as typeof import('../../booking/EnvironmentsScreen')).EnvironmentsScreen,
+  MedicalRecords: () =>
+    (require('../../booking/MedicalRecordsScreen') as typeof import('../../booking/MedicalRecordsScreen')).MedicalRecordsScreen,
 };
 
 export const BOOKING_TABS: TabScreens = {
@@ -12,4 +19,5 @@ export const BOOKING_TABS: TabScreens = {
     (require('../../booking/BookAppointmentScreen') as typeof import('../../booking/BookAppointmentScreen')).BookAppointmentScreen,
   Appointments: () =>
     (require('../../booking/AppointmentsScreen') as typeof import('../../booking/AppointmentsScreen')).AppointmentsScreen,
+  Dashboard: () => (require('../../booking/DashboardScreen') as typeof import('../../booking/DashboardScreen')).DashboardScreen,
 };

@@ -1,0 +1,110 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startHarness, type Harness } from './harness';
+import { signIn } from './flows';
+import { browseQueries, cardNames, drawn, pick, waitForRequest } from './discoveryFlows';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+beforeEach(() => h.reset());
+
+describe('a client without a membership on the explore home', () => {
+  test('searches by name, place, category and code, pages on, previews an environment and joins it', async () => {
+    const { page, consoleErrors } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000002');
+
+    await page.getByTestId('explore.welcome').waitFor({ timeout: 15000 });
+    await page.getByText(drawn('کسب‌وکار را جستجو کنید و عضو شوید')).first().waitFor();
+    await page.getByText(drawn('۱۲۷ مورد')).first().waitFor();
+
+    // A name goes to the server after the typing settles.
+    const input = page.getByTestId('discover.search.input');
+    await input.fill('لوتوس');
+    await waitForRequest(h, (r) => r.path.endsWith('/clinics/browse') && r.query.includes('q='));
+    assert.equal(browseQueries(h).at(-1)?.q, 'لوتوس');
+    await page.getByText(/لوتوس/).first().waitFor();
+    for (const name of await cardNames(page)) assert.match(name, /لوتوس/);
+    await page.getByTestId('discover.search.clear').click();
+
+    // Province, then city, then a category narrow the list.
+    await pick(page, 'discover.province.open', 'اصفهان', '10');
+    await pick(page, 'discover.city.open', 'کاشان', '1002');
+    await page.getByTestId('discover.category.beauty').click();
+    await waitForRequest(h, (r) => r.path.endsWith('/clinics/browse') && r.query.includes('category=beauty'));
+    assert.deepEqual(
+      { provinceCode: browseQueries(h).at(-1)?.provinceCode, cityCode: browseQueries(h).at(-1)?.cityCode, category: browseQueries(h).at(-1)?.category },
+      { provinceCode: '10', cityCode: '1002', category: 'beauty' },
+    );
+    await page.getByTestId('clinic.card').first().waitFor();
+    for (const name of await cardNames(page)) assert.match(name, /کاشان/);
+    // Choosing all provinces clears the city as well.
+    await pick(page, 'discover.province.open', '', null);
+    await page.getByTestId('discover.category.all').click();
+    await page.getByText(drawn('شهر')).first().waitFor();
+
+    // An environment code is looked up through the referral preview and leads the list.
+    await input.fill('mv110');
+    await waitForRequest(h, (r) => r.path.endsWith('/auth/referral-preview/MV110'));
+    await page.getByText(drawn('۲ مورد')).first().waitFor();
+    const coded = await cardNames(page);
+    assert.equal(coded.length, 2);
+    for (const name of coded) assert.match(name, /MV110/);
+    await input.fill('ZZZZ9');
+    await page.getByText(drawn('محیطی با این کد پیدا نشد.')).first().waitFor();
+    await page.getByTestId('discover.search.clear').click();
+
+    // Scrolling down asks for the second page, once.
+    await page.getByText(drawn('۱۲۷ مورد')).first().waitFor();
+    for (let i = 0; i < 12 && !browseQueries(h).some((q) => q.page === '2' && !q.q); i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(250);
+    }
+    await waitForRequest(h, (r) => r.path.endsWith('/clinics/browse') && /(^|&)page=2(&|$)/.test(r.query) && !r.query.includes('q='));
+
+    // The preview of a coded environment offers the join; joining goes back with the tabs open.
+    await input.fill('MV110');
+    await page.getByText(drawn('۲ مورد')).first().waitFor();
+    await page.getByTestId('clinic.card.view').first().click();
+    await page.getByTestId('preview.screen').waitFor();
+    await page.getByText(drawn('آدرس کامل')).first().waitFor();
+    await page.getByText(drawn('متخصصی ثبت نشده')).first().waitFor();
+    await page.getByTestId('preview.join').click();
+    await page.getByTestId('explore.home').waitFor();
+    await page.getByTestId('access.switch.view').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('explore.welcome').count(), 0);
+    const join = h.standIn.requests.find((r) => r.method === 'POST' && r.path.endsWith('/auth/join-admin'));
+    assert.deepEqual(join?.body, { adminReferralCode: 'MV110' });
+
+    await page.getByTestId('tabs.Appointments.open').click();
+    assert.equal(await page.getByTestId('tabs.Appointments.open').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByText('عضویت در محیط').count(), 0);
+    // The lookup of a code no environment has answers 404, which the browser reports as a failed load.
+    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+  });
+
+  test('a join the server answers without a user keeps the client signed in, with the sentence', async () => {
+    const { page } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000002');
+    await page.getByTestId('explore.welcome').waitFor({ timeout: 15000 });
+    await fetch(`${h.apiUrl.replace(/\/api$/, '')}/__test__/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'POST', path: '/api/auth/join-admin', status: 200, body: { success: true, data: { networks: [] }, message: '' }, times: 1 }),
+    });
+    await page.getByTestId('discover.search.input').fill('MIVORA1');
+    await page.getByTestId('clinic.card.join').first().click();
+    await page.getByTestId('discover.error').waitFor();
+    await page.getByText(drawn('پاسخ سرور ناقص بود. دوباره تلاش کنید')).first().waitFor();
+    assert.equal(await page.getByTestId('tabs.bar').count(), 1);
+    assert.equal(await page.getByTestId('explore.welcome').count(), 1);
+  });
+});

@@ -1,0 +1,516 @@
+// One environment as a client sees it: photos, facts, gallery, specialists with their portfolio,
+// and a dock with the call button and the membership action.
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  Image,
+  Linking,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useQuery } from '@tanstack/react-query';
+import { useAuthStore } from '../core/auth';
+import { getErrorMessage } from '../core/api';
+import { faDigits, mediaUrl, textOf } from '../core/utils';
+import { clinicService, hubService } from '../services';
+import { useJoinAdmin, useMyAdmins, useSelectAdmin } from '../services/authHooks';
+import type { Clinic } from '../services/mappers/clinic';
+import type { Doctor } from '../services/mappers/doctor';
+import { DsText, EmptyNote, FailureNote, VirtualList } from '../ui';
+import { glyph } from '../ui/glyphs';
+import { chrome, radius, semantic, space } from '../theme';
+import { discoveryKeys } from './keys';
+import {
+  SWITCH_FALLBACK,
+  addressText,
+  bookingStep,
+  dockAction,
+  mergePreviewClinic,
+  placeText,
+  previewPhotos,
+  specialistCount,
+} from './previewRules';
+import { JOIN_FALLBACK } from './useJoinFromCard';
+
+type Params = { clinicId: string; clinic?: Clinic };
+type Lightbox = { uris: string[]; index: number } | null;
+
+const DOCTORS_FALLBACK = 'بارگذاری متخصصان انجام نشد';
+
+function FactCell({ icon, label, value, onPress }: { icon: string; label: string; value: string; onPress?: () => void }) {
+  const body = (
+    <>
+      <Ionicons name={glyph(icon)} size={16} color={semantic.accent} />
+      <DsText variant="meta" color={semantic.onSurfaceVariant} center>
+        {label}
+      </DsText>
+      <DsText variant="bodyCompactBold" numberOfLines={2} center>
+        {value}
+      </DsText>
+    </>
+  );
+  if (!onPress) return <View style={styles.fact}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value}`} onPress={onPress} style={styles.fact} testID="preview.fact.phone">
+      {body}
+    </Pressable>
+  );
+}
+
+function portfolioUris(list: readonly { url?: string | null }[] | undefined): string[] {
+  return (list ?? []).map((p) => mediaUrl(textOf(p?.url) || undefined)).filter((u): u is string => !!u);
+}
+
+const DoctorProfileBlock = React.memo(function DoctorProfileBlock({
+  clinicId,
+  doctor,
+  onOpenPhotos,
+}: {
+  clinicId: string;
+  doctor: Doctor;
+  onOpenPhotos: (uris: string[], index: number) => void;
+}) {
+  const own = portfolioUris(doctor.portfolioPhotos);
+  const portfolioQuery = useQuery({
+    queryKey: discoveryKeys.portfolio(clinicId, doctor.id),
+    queryFn: () => hubService.getPortfolio(clinicId, doctor.id),
+    enabled: own.length === 0,
+  });
+  const portfolio = own.length > 0 ? own : portfolioUris(portfolioQuery.data);
+  const avatar = mediaUrl(textOf(doctor.profilePhotoUrl) || undefined);
+  const rating = typeof doctor.ratingAvg === 'number' ? doctor.ratingAvg : null;
+  const count = Number(doctor.ratingCount ?? 0);
+  return (
+    <View style={styles.doctor} testID="preview.doctor">
+      <View style={styles.doctorHead}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={doctor.name ?? 'متخصص'}
+          disabled={!avatar}
+          onPress={() => avatar && onOpenPhotos([avatar, ...portfolio], 0)}
+          style={styles.avatar}
+        >
+          {avatar ? <Image source={{ uri: avatar }} style={styles.avatarImage} /> : <Ionicons name="person" size={22} color={semantic.onSurfaceMuted} />}
+        </Pressable>
+        <View style={styles.doctorText}>
+          <DsText variant="bodyBold">{doctor.name ?? ''}</DsText>
+          {doctor.specialtyTag ? (
+            <DsText variant="meta" color={semantic.accent}>
+              {doctor.specialtyTag}
+            </DsText>
+          ) : null}
+          {rating !== null ? (
+            <DsText variant="meta" color={semantic.statusPending}>
+              {`★ ${faDigits(rating.toFixed(1))}${count !== 0 ? ` (${faDigits(count)})` : ''}`}
+            </DsText>
+          ) : null}
+        </View>
+      </View>
+      {doctor.bio ? (
+        <DsText variant="bodyCompact" color={semantic.onSurfaceVariant} numberOfLines={3}>
+          {doctor.bio}
+        </DsText>
+      ) : null}
+      {portfolio.length > 0 ? (
+        <View style={styles.portfolio}>
+          <DsText variant="metaBold" color={semantic.onSurfaceVariant}>
+            {`نمونه‌کار  ·  ${faDigits(portfolio.length)}`}
+          </DsText>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+            {portfolio.map((uri, i) => (
+              <Pressable key={uri} accessibilityRole="imagebutton" accessibilityLabel="نمونه‌کار" onPress={() => onOpenPhotos(portfolio, i)}>
+                <Image source={{ uri }} style={styles.portfolioThumb} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function PhotoLightbox({ uris, index, visible, onClose }: { uris: string[]; index: number; visible: boolean; onClose: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const [current, setCurrent] = useState(index);
+  const frameW = Math.min(width - 32, 560);
+  const frameH = Math.min(height * 0.68, 620);
+  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (at >= 0 && at < uris.length) setCurrent(at);
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onShow={() => setCurrent(index)}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="بستن" />
+      <View style={styles.lightboxTop} pointerEvents="box-none">
+        <Pressable accessibilityRole="button" accessibilityLabel="بستن" onPress={onClose} testID="preview.lightbox.close">
+          <Ionicons name="close" size={26} color={semantic.cardSurface} />
+        </Pressable>
+        {uris.length > 0 ? (
+          <DsText variant="bodyBold" color={semantic.cardSurface} testID="preview.lightbox.counter">
+            {`${faDigits(current + 1)} از ${faDigits(uris.length)}`}
+          </DsText>
+        ) : null}
+      </View>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        contentOffset={{ x: index * width, y: 0 }}
+        onMomentumScrollEnd={onEnd}
+        showsHorizontalScrollIndicator={false}
+      >
+        {uris.map((uri) => (
+          <View key={uri} style={[styles.lightboxPage, { width }]} pointerEvents="box-none">
+            <Image source={{ uri }} resizeMode="contain" style={{ width: frameW, height: frameH }} />
+          </View>
+        ))}
+      </ScrollView>
+    </Modal>
+  );
+}
+
+export function ClinicPreviewScreen(): React.JSX.Element {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const { clinicId, clinic: item } = (route.params ?? {}) as Params;
+  const id = textOf(clinicId);
+  const user = useAuthStore((s) => s.user);
+
+  const detailQuery = useQuery({
+    queryKey: discoveryKeys.clinicDetail(id),
+    queryFn: () => clinicService.getById(id),
+    enabled: id !== '',
+    retry: 1,
+  });
+  const photosQuery = useQuery({ queryKey: discoveryKeys.clinicPhotos(id), queryFn: () => clinicService.getPhotos(id), enabled: id !== '' });
+  const doctorsQuery = useQuery({
+    queryKey: discoveryKeys.publicDoctors(id),
+    queryFn: () => clinicService.getDoctors(id, { includePortfolio: true }),
+    enabled: id !== '',
+  });
+  const networksQuery = useMyAdmins();
+  const join = useJoinAdmin();
+  const select = useSelectAdmin();
+
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [lightbox, setLightbox] = useState<Lightbox>(null);
+
+  const merged = useMemo(() => mergePreviewClinic(item, detailQuery.data), [item, detailQuery.data]);
+  const photos = useMemo(() => previewPhotos(photosQuery.data, merged?.titlePhotoUrl), [photosQuery.data, merged?.titlePhotoUrl]);
+  const uris = useMemo(() => photos.map((p) => p.uri), [photos]);
+  const doctors = doctorsQuery.data ?? [];
+  const openPhotos = useCallback((list: string[], index: number) => setLightbox({ uris: list, index }), []);
+  const goBack = () => navigation.canGoBack() && navigation.goBack();
+  const dial = (phone: string) => void Linking.openURL(`tel:${phone}`).catch(() => undefined);
+
+  const onJoin = async () => {
+    const code = textOf(merged?.referralCode);
+    if (!code) return;
+    setError(null);
+    try {
+      await join.mutateAsync(code);
+      goBack();
+    } catch (failure) {
+      setError(getErrorMessage(failure, JOIN_FALLBACK));
+    }
+  };
+
+  const onBook = async () => {
+    if (!merged || busy) return;
+    const step = bookingStep(merged, networksQuery.data, user?.selectedAdminId);
+    if (step.kind === 'refuse') {
+      setError(step.sentence);
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      if (step.switchFirst) await select.mutateAsync(step.adminId);
+      (navigation.navigate as (name: string, params?: object) => void)('BookAppointment', { clinicId: String(merged.id) });
+    } catch (failure) {
+      setError(getErrorMessage(failure, SWITCH_FALLBACK));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const hero = uris[0];
+  const phone = textOf(merged?.phone);
+  const action = merged ? dockAction(merged) : 'closed';
+
+  const header = merged ? (
+    <View style={styles.headerBlock}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel="عکس‌ها"
+        disabled={!hero}
+        onPress={() => openPhotos(uris, 0)}
+        style={styles.hero}
+        testID="preview.hero"
+      >
+        {hero ? (
+          <Image source={{ uri: hero }} resizeMode="cover" style={styles.heroImage} testID="preview.hero.photo" />
+        ) : (
+          <Ionicons name="business-outline" size={48} color={semantic.onSurfaceMuted} />
+        )}
+        {hero ? (
+          <View style={styles.photoChip}>
+            <Ionicons name="images-outline" size={13} color={semantic.cardSurface} />
+            <DsText variant="metaBold" color={semantic.cardSurface}>
+              {faDigits(uris.length)}
+            </DsText>
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={styles.body}>
+        <DsText variant="display" testID="preview.name">
+          {merged.name ?? ''}
+        </DsText>
+        <View style={styles.facts}>
+          <FactCell icon="location-outline" label="موقعیت" value={placeText(merged)} />
+          <FactCell icon="call-outline" label="تماس" value={phone ? faDigits(phone) : '—'} onPress={phone ? () => dial(phone) : undefined} />
+          <FactCell icon="people-outline" label="متخصصان" value={`${faDigits(specialistCount(merged, doctors.length))} نفر`} />
+        </View>
+        <View style={styles.card}>
+          <DsText variant="metaBold" color={semantic.onSurfaceVariant}>
+            آدرس کامل
+          </DsText>
+          <DsText variant="bodyCompact">{addressText(merged)}</DsText>
+        </View>
+        {uris.length > 1 ? (
+          <View style={styles.section} testID="preview.gallery">
+            <DsText variant="sectionTitle">{`گالری مجموعه  ${faDigits(uris.length - 1)} تصویر`}</DsText>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+              {uris.slice(1).map((uri, i) => (
+                <Pressable key={uri} accessibilityRole="imagebutton" accessibilityLabel="عکس گالری" onPress={() => openPhotos(uris, i + 1)}>
+                  <Image source={{ uri }} style={styles.thumb} />
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        <View style={styles.section}>
+          <DsText variant="sectionTitle">{`متخصصان  ${faDigits(doctors.length)} نفر`}</DsText>
+          {doctorsQuery.isPending ? (
+            <>
+              <View style={styles.placeholder} />
+              <View style={styles.placeholder} />
+            </>
+          ) : doctorsQuery.isError ? (
+            <FailureNote
+              text={getErrorMessage(doctorsQuery.error, DOCTORS_FALLBACK)}
+              onRetry={() => void doctorsQuery.refetch()}
+              retrying={doctorsQuery.isRefetching}
+              testID="preview.doctors.retry"
+            />
+          ) : doctors.length === 0 ? (
+            <EmptyNote text="متخصصی ثبت نشده" />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  ) : (
+    <View style={[styles.missing, { paddingTop: insets.top + 64 }]}>
+      <EmptyNote text="اطلاعات این کسب‌وکار در دسترس نیست" centered />
+    </View>
+  );
+
+  const listed = merged && doctorsQuery.isSuccess ? doctors : [];
+
+  return (
+    <View style={styles.screen} testID="preview.screen">
+      <VirtualList<Doctor>
+        data={listed}
+        keyExtractor={(d) => String(d.id)}
+        renderItem={({ item: d }) => <DoctorProfileBlock clinicId={id} doctor={d} onOpenPhotos={openPhotos} />}
+        ListHeaderComponent={header}
+        contentContainerStyle={{ paddingBottom: 140 + insets.bottom }}
+      />
+      <View style={[styles.backRow, { top: insets.top + space.s4 }]} pointerEvents="box-none">
+        <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={goBack} style={styles.back} testID="preview.back">
+          <Ionicons name="chevron-forward" size={22} color={semantic.onSurface} />
+        </Pressable>
+      </View>
+      {merged ? (
+        <View style={[styles.dock, { paddingBottom: insets.bottom + space.s7 }]} testID="preview.dock">
+          {error ? (
+            <DsText variant="fieldError" color={semantic.error} center testID="preview.error">
+              {error}
+            </DsText>
+          ) : null}
+          <View style={styles.island}>
+            {phone ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="تماس" onPress={() => dial(phone)} style={styles.callChip} testID="preview.call">
+                <Ionicons name="call" size={16} color={semantic.accent} />
+                <DsText variant="bodyCompactBold" color={semantic.accent}>
+                  تماس
+                </DsText>
+              </Pressable>
+            ) : null}
+            <DockAction action={action} busy={action === 'book' ? busy : join.isPending} onBook={onBook} onJoin={onJoin} />
+          </View>
+        </View>
+      ) : null}
+      {lightbox ? <PhotoLightbox uris={lightbox.uris} index={lightbox.index} visible onClose={() => setLightbox(null)} /> : null}
+    </View>
+  );
+}
+
+function DockAction({
+  action,
+  busy,
+  onBook,
+  onJoin,
+}: {
+  action: ReturnType<typeof dockAction>;
+  busy: boolean;
+  onBook: () => void;
+  onJoin: () => void;
+}): React.JSX.Element {
+  if (action === 'book' || action === 'join') {
+    const label = action === 'book' ? 'رزرو نوبت' : 'عضویت و رزرو';
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={action === 'book' ? onBook : onJoin}
+        style={styles.primary}
+        testID={action === 'book' ? 'preview.book' : 'preview.join'}
+      >
+        <DsText variant="bodyBold" color={semantic.cardSurface} center>
+          {busy ? '…' : label}
+        </DsText>
+      </Pressable>
+    );
+  }
+  if (action === 'blocked') {
+    return (
+      <View style={[styles.mark, { backgroundColor: semantic.errorSoft }]} testID="preview.blocked">
+        <DsText variant="bodyBold" color={semantic.error} center>
+          مسدود
+        </DsText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.mark} testID="preview.closed">
+      <DsText variant="bodyBold" color={semantic.onSurfaceMuted} center>
+        عضویت ممکن نیست
+      </DsText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: semantic.screen },
+  headerBlock: {},
+  hero: { height: 248, backgroundColor: semantic.surfaceTint, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  heroImage: { ...StyleSheet.absoluteFill },
+  photoChip: {
+    position: 'absolute',
+    bottom: space.s9,
+    start: space.s9,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s2,
+    paddingHorizontal: space.s5,
+    paddingVertical: space.s2,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+  },
+  body: { paddingHorizontal: chrome.pagePadding, gap: space.s9, marginTop: space.s9 },
+  facts: { flexDirection: 'row', gap: space.s4 },
+  fact: {
+    flex: 1,
+    alignItems: 'center',
+    gap: space.s2,
+    paddingVertical: space.s7,
+    paddingHorizontal: space.s3,
+    borderRadius: radius.card,
+    backgroundColor: semantic.cardSurface,
+  },
+  card: { padding: space.s9, borderRadius: radius.card, backgroundColor: semantic.cardSurface, gap: space.s3 },
+  section: { gap: space.s5 },
+  strip: { gap: space.s4, flexDirection: 'row' },
+  thumb: { width: 120, height: 88, borderRadius: radius.cardSm },
+  placeholder: { height: 96, borderRadius: radius.card, backgroundColor: semantic.surfaceTint },
+  doctor: {
+    marginHorizontal: chrome.pagePadding,
+    marginTop: space.s7,
+    padding: space.s9,
+    borderRadius: radius.card,
+    backgroundColor: semantic.cardSurface,
+    gap: space.s5,
+  },
+  doctorHead: { flexDirection: 'row', alignItems: 'center', gap: space.s7 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: semantic.surfaceTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 44, height: 44 },
+  doctorText: { flex: 1, gap: space.s1 },
+  portfolio: { gap: space.s4 },
+  portfolioThumb: { width: 76, height: 76, borderRadius: radius.md },
+  missing: { alignItems: 'center', paddingHorizontal: chrome.pagePadding },
+  backRow: { position: 'absolute', start: 0, end: 0, flexDirection: 'row', paddingHorizontal: space.s9 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: semantic.cardSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dock: { position: 'absolute', start: 0, end: 0, bottom: 0, paddingHorizontal: chrome.pagePadding, gap: space.s4 },
+  island: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s5,
+    padding: space.s5,
+    borderRadius: radius.nav,
+    backgroundColor: semantic.cardSurface,
+    borderWidth: 0.8,
+    borderColor: semantic.hairline,
+  },
+  callChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s3,
+    paddingHorizontal: space.s9,
+    height: 44,
+    borderRadius: radius.pill,
+    backgroundColor: semantic.accentSoft,
+  },
+  primary: { flex: 1, height: 44, borderRadius: radius.pill, backgroundColor: semantic.accent, justifyContent: 'center' },
+  mark: { flex: 1, height: 44, borderRadius: radius.pill, backgroundColor: semantic.surfaceTint, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(2, 6, 23, 0.92)' },
+  lightboxTop: {
+    position: 'absolute',
+    top: 40,
+    start: 16,
+    end: 16,
+    zIndex: 2,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  lightboxPage: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,194 @@
+// The client's memberships: make one the active one, leave one, or open its preview; the
+// discovery search bar and category chips narrow the list.
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { useAuthStore, type AdminNetwork } from '../core/auth';
+import { getErrorMessage } from '../core/api';
+import { faDigits, textOf } from '../core/utils';
+import { ClinicDiscoverCard } from '../cards';
+import { clinicService, useMarkSeen } from '../services';
+import { useLeaveAdmin, useMyAdmins, useSelectAdmin } from '../services/authHooks';
+import type { Clinic } from '../services/mappers/clinic';
+import { ConfirmDialog, DsText, EmptyNote, FailureNote, ScreenHeader, VirtualList } from '../ui';
+import { chrome, radius, semantic, space } from '../theme';
+import { CategoryFilter, DiscoverSearchBar, FieldError, searchBarProps } from './discoverParts';
+import { discoveryKeys } from './keys';
+import { filterMemberships, leaveBody, membershipEntries, type MembershipEntry } from './membershipRules';
+import { useClinicSearchState } from './useClinicBrowse';
+import { SWITCH_FALLBACK } from './previewRules';
+
+const JOINED_PAGE = { page: 1, limit: 50 } as const;
+const LEAVE_FALLBACK = 'حذف محیط انجام نشد';
+const NETWORKS_FALLBACK = 'فهرست محیط‌های شما دریافت نشد';
+const NO_NETWORKS: AdminNetwork[] = [];
+const NO_CLINICS: Clinic[] = [];
+
+export function EnvironmentsScreen(): React.JSX.Element {
+  const navigation = useNavigation();
+  const selectedAdminId = textOf(useAuthStore((s) => s.user?.selectedAdminId));
+  const search = useClinicSearchState();
+  const networksQuery = useMyAdmins();
+  const browseQuery = useQuery({ queryKey: discoveryKeys.exploreJoined(), queryFn: () => clinicService.browse(JOINED_PAGE) });
+  const select = useSelectAdmin();
+  const leave = useLeaveAdmin();
+
+  const [error, setError] = useState<string | null>(null);
+  const [leaving, setLeaving] = useState<AdminNetwork | null>(null);
+  const [switchingId, setSwitchingId] = useState<string | null>(null);
+
+  const networks = Array.isArray(networksQuery.data) ? networksQuery.data : NO_NETWORKS;
+  const browsed = browseQuery.data?.items ?? NO_CLINICS;
+  const entries = useMemo(() => membershipEntries(networks, browsed), [networks, browsed]);
+  const province = search.provinces.find((p) => p.code === search.provinceCode);
+  const city = search.cities.find((c) => c.code === search.cityCode);
+  const shown = useMemo(
+    () =>
+      filterMemberships(entries, {
+        query: search.query,
+        category: search.category,
+        provinceCode: search.provinceCode,
+        provinceName: province?.name,
+        cityCode: search.cityCode,
+        cityName: city?.name,
+      }),
+    [entries, search.query, search.category, search.provinceCode, search.cityCode, province?.name, city?.name],
+  );
+  useMarkSeen(
+    'environments',
+    networks.map((n) => n.adminId),
+  );
+
+  const loading = networksQuery.isPending || browseQuery.isPending;
+  const goBack = () => navigation.canGoBack() && navigation.goBack();
+
+  const onSelect = useCallback(
+    async (m: AdminNetwork) => {
+      setError(null);
+      if (textOf(m.adminId) === selectedAdminId) return;
+      setSwitchingId(textOf(m.adminId));
+      try {
+        await select.mutateAsync(textOf(m.adminId));
+      } catch (failure) {
+        setError(getErrorMessage(failure, SWITCH_FALLBACK));
+      } finally {
+        setSwitchingId(null);
+      }
+    },
+    [select, selectedAdminId],
+  );
+
+  const confirmLeave = async () => {
+    if (!leaving || leave.isPending) return;
+    try {
+      await leave.mutateAsync(textOf(leaving.adminId));
+      setLeaving(null);
+    } catch (failure) {
+      setError(getErrorMessage(failure, LEAVE_FALLBACK));
+    }
+  };
+
+  const onView = useCallback(
+    (clinic: Clinic) =>
+      (navigation.navigate as (name: string, params?: object) => void)('ClinicPreview', { clinicId: String(clinic.id), clinic }),
+    [navigation],
+  );
+
+  const refresh = () => {
+    void networksQuery.refetch();
+    void browseQuery.refetch();
+  };
+
+  const renderItem = ({ item }: { item: MembershipEntry }) => {
+    const m = item.membership;
+    const blocked = m.status === 'blocked';
+    const id = textOf(m.adminId);
+    return (
+      <ClinicDiscoverCard
+        clinic={item.card}
+        onView={item.matched ? onView : undefined}
+        onSelect={blocked ? undefined : () => void onSelect(m)}
+        selected={id === selectedAdminId}
+        selecting={switchingId === id}
+        onRemove={() => setLeaving(m)}
+        removing={leave.isPending && textOf(leaving?.adminId) === id}
+      />
+    );
+  };
+
+  let empty: React.ReactElement | null = null;
+  if (loading) empty = null;
+  else if (networksQuery.isError) {
+    empty = (
+      <FailureNote
+        text={getErrorMessage(networksQuery.error, NETWORKS_FALLBACK)}
+        onRetry={() => void networksQuery.refetch()}
+        retrying={networksQuery.isRefetching}
+        centered
+        testID="environments.retry"
+      />
+    );
+  } else empty = <EmptyNote text={networks.length === 0 ? 'هنوز عضو هیچ محیطی نیستید' : 'محیطی با این مشخصات پیدا نشد'} centered />;
+
+  const header = (
+    <View style={styles.header}>
+      <DiscoverSearchBar {...searchBarProps(search)} />
+      <CategoryFilter categories={search.categories} value={search.category} onChange={search.setCategory} />
+      <FieldError text={error} />
+      <View style={styles.head}>
+        <DsText variant="sectionTitle">محیط‌ها</DsText>
+        {loading ? null : (
+          <DsText variant="caption" color={semantic.onSurfaceVariant} testID="environments.count">
+            {`${faDigits(shown.length)} مورد`}
+          </DsText>
+        )}
+      </View>
+      {loading ? (
+        <View testID="environments.loading">
+          <View style={styles.placeholder} />
+          <View style={styles.placeholder} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="environments.screen">
+      <ScreenHeader title="مدیریت محیط‌ها" subtitle="انتخاب محیط فعال، مشاهده و حذف عضویت" icon="git-network-outline" onBack={goBack} />
+      <VirtualList<MembershipEntry>
+        data={loading ? [] : shown}
+        keyExtractor={(e) => textOf(e.membership.adminId)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        refreshing={networksQuery.isRefetching || browseQuery.isRefetching}
+        onRefresh={refresh}
+        contentContainerStyle={styles.content}
+      />
+      <ConfirmDialog
+        visible={leaving !== null}
+        onClose={() => setLeaving(null)}
+        title="حذف محیط"
+        body={leaveBody(leaving?.adminName ?? '')}
+        icon="trash-outline"
+        confirmLabel="حذف"
+        destructive
+        loading={leave.isPending}
+        onConfirm={() => void confirmLeave()}
+        testID="environments.leave"
+      />
+    </View>
+  );
+}
+
+const Gap = () => <View style={{ height: 12 }} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: semantic.screen },
+  header: { gap: space.s7, marginBottom: space.s7 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  placeholder: { height: 220, borderRadius: radius.card, backgroundColor: semantic.surfaceTint, marginBottom: 12 },
+  content: { paddingHorizontal: chrome.pagePadding, paddingBottom: space.s15 },
+});
