@@ -485,3 +485,10 @@ export function approveClinic(state: StandInState, clinicId: string): ClinicReco
   clinic.isActive = true;
   return clinic;
 }
+
+/** A new specialist starts bookable: the seed's working day, every weekday open, both types. */
+export function seedDefaultSchedule(state: StandInState, clinicId: string, doctorId: string): ScheduleRecord {
+  const schedule: ScheduleRecord = { slotMinutes: [...SEED_SLOTS], closedJalaliWeekdays: [], allowInPersonBooking: true, allowPhoneBooking: true };
+  clinicSlice(state).schedules.set(`${clinicId}:${doctorId}`, schedule);
+  return schedule;
+}

@@ -5,6 +5,7 @@ import axios from 'axios';
 import { buildStandIn } from '../app';
 import { getErrorMessage } from '../../src/core/api/errors';
 import { USERS, testServerSuite } from './standInClient';
+import { slotDateFromToday, slotInstant } from '../dateValue';
 
 const server = testServerSuite();
 const { call, refusal } = server;
@@ -215,6 +216,16 @@ describe('specialists', () => {
     expect((await call('GET', '/api/clinics/501/doctor-quota', ADMIN)).body.data).toMatchObject({ currentDoctors: 4, inactiveDoctors: 1, canAddDoctor: false });
   });
 
+  it('opens a new specialist’s default booking hours, every weekday, so clients can book them at once', async () => {
+    const added = (await call('POST', '/api/clinics/501/doctors', ADMIN, { name: 'دکتر سارا محمدی', specialtyTag: 'دندانپزشک' })).body.data;
+    const schedule = (await call('GET', `/api/clinics/501/doctors/${added.id}/booking-schedule`, CLIENT)).body.data;
+    expect(schedule).toMatchObject({ closedJalaliWeekdays: [], allowInPersonBooking: true, allowPhoneBooking: true, effectiveAllowedBookingTypes: ['in_person', 'phone'] });
+    expect(schedule.slotMinutes).toContain(540);
+    const date = slotDateFromToday(9);
+    const booked = await call('POST', '/api/appointments', CLIENT, { clinicId: '501', doctorId: added.id, serviceId: '701', bookingType: 'in_person', dateTime: slotInstant(date, 540).toISOString() });
+    expect(booked.status).toBe(200);
+  });
+
   it('shows clients only active specialists, under "doctors", without their numbers', async () => {
     const staff = (await call('GET', '/api/clinics/501/doctors', ADMIN)).body.data.doctors[0];
     expect(staff).toMatchObject({ id: '601', specialty: 'متخصص پوست و مو', phone: '09120000005', hasVerifiedPhone: true });
@@ -242,6 +253,29 @@ describe('specialists', () => {
     await call('PATCH', `/api/clinics/501/doctors/${added.id}/sms-notify`, ADMIN, { enabled: true });
     await call('DELETE', path, ADMIN);
     expect((await call('GET', '/api/clinics/501/doctors', ADMIN)).body.data.doctors[1]).toMatchObject({ phone: null, hasVerifiedPhone: false, smsNotifyEnabled: false });
+  });
+
+  it('prints a specialist’s code as it prints a sign-in code, fixed by the code it was started with', async () => {
+    const plain = await buildStandIn({ test: true, fixedOtp: '5678' });
+    await plain.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = plain.app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    plain.ctx.state.core.tokens.set('t-admin', ADMIN);
+    const printed: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    try {
+      const headers = { authorization: 'Bearer t-admin' };
+      const added = (await axios.post(`${base}/api/clinics/501/doctors`, { name: 'دکتر سینا نوری', specialtyTag: 'مو' }, { headers })).data.data;
+      await axios.post(`${base}/api/clinics/501/doctors/${added.id}/phone/send-otp`, { phone: '09121112233' }, { headers });
+      await axios.post(`${base}/api/auth/send-otp`, { phone: '09120000001' });
+    } finally {
+      write.mockRestore();
+      await plain.app.close();
+    }
+    expect(printed).toEqual(expect.arrayContaining(['[otp] 09121112233: 5678\n', '[otp] 09120000001: 5678\n']));
   });
 
   it.each([

@@ -32,6 +32,7 @@ import {
   policyView,
   sameId,
   scheduleOf,
+  seedDefaultSchedule,
   staffClinics,
   typeOptions,
   workingAdminId,
@@ -403,6 +404,7 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
       createdAt: nowIso(),
     };
     slice().doctors.push(doctor);
+    seedDefaultSchedule(state(), clinic.id, doctor.id);
     return ok(singleDoctor(doctor), 'متخصص اضافه شد');
   });
 
@@ -430,7 +432,8 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: StandInContext):
     const code = fixed && /^\d{4}$/.test(fixed) ? fixed : String(randomInt(0, 10000)).padStart(4, '0');
     doctor.otp = { phone, code, sentAt: now, expiresAt: now + OTP_TTL_SECONDS * 1000 };
     doctor.pendingPhone = phone;
-    (ctx.options.announceOtp ?? (() => undefined))(phone, code);
+    // Printed like the sign-in codes: the stand-in's stand-in for the SMS to the specialist.
+    (ctx.options.announceOtp ?? ((to: string, sent: string) => process.stdout.write(`[otp] ${to}: ${sent}\n`)))(phone, code);
     // The platform writes these two in snake case on this answer.
     return ok({ expires_in_seconds: OTP_TTL_SECONDS, resend_cooldown_seconds: OTP_COOLDOWN_SECONDS, phone }, 'کد تأیید ارسال شد');
   });

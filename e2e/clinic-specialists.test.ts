@@ -1,0 +1,89 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { FIXED_OTP, startHarness, type Harness } from './harness';
+import { LABELS, enterCode, signIn, tabLabels, typePhone } from './flows';
+import { apiAs, openSettingsRow } from './clinicFlows';
+import { clinicSlice } from '../server/clinicData';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+beforeEach(() => h.reset());
+
+const sent = (method: string, path: RegExp) => h.standIn.requests.filter((r) => r.method === method && path.test(r.path));
+
+describe('an admin’s specialists', () => {
+  test('adds one, verifies the number with the code sent to it, and that specialist signs in', async () => {
+    const { page, consoleErrors } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000003');
+    await openSettingsRow(page, 'specialists');
+    await page.getByText('ظرفیت این محیط ۱ از ۴', { exact: false }).first().waitFor({ timeout: 10000 });
+
+    await page.getByTestId('specialists.add.name').fill(' سارا محمدی ');
+    await page.getByTestId('specialists.add.specialty').fill('دندانپزشک');
+    await page.getByTestId('specialists.add.submit').click();
+    await page.getByText('ظرفیت این محیط ۲ از ۴', { exact: false }).first().waitFor({ timeout: 10000 });
+    assert.deepEqual(sent('POST', /^\/api\/clinics\/501\/doctors$/)[0].body, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' });
+    const doctorId = clinicSlice(h.standIn.ctx.state).doctors.find((d) => d.name === 'سارا محمدی')?.id ?? '';
+
+    await page.getByText('فعال · بدون شماره', { exact: false }).first().waitFor();
+    await page.getByTestId(`specialists.card.${doctorId}.open`).click();
+    await page.getByText('بعد از ارسال کد، فیلد تأیید اینجا باز می‌شود', { exact: false }).first().waitFor();
+    await typePhone(page, '9121112233');
+    await page.getByTestId('specialists.phone.send').click();
+    await page.getByText('کد ۴ رقمی به', { exact: false }).first().waitFor();
+    assert.match(await page.getByTestId('specialists.phone.sentTo').innerText(), /0912 \*\*\* 2233/);
+    await page.getByText(/اعتبار کد: [۰-۹]+ ثانیه/).first().waitFor();
+    await page.getByText(/ارسال مجدد تا [۰-۹]+ ثانیه/).first().waitFor();
+    assert.deepEqual(sent('POST', /\/phone\/send-otp$/)[0].body, { phone: '09121112233' });
+
+    // The fourth digit verifies without a press.
+    await enterCode(page, FIXED_OTP);
+    await page.getByTestId(`specialists.card.${doctorId}.phone`).waitFor({ timeout: 10000 });
+    assert.deepEqual(sent('POST', /\/phone\/verify$/)[0].body, { phone: '09121112233', code: FIXED_OTP });
+    await page.getByTestId(`specialists.card.${doctorId}.wallet`).waitFor();
+    assert.deepEqual(consoleErrors, []);
+
+    // The new specialist signs in with that number and lands on the staff tabs.
+    const other = await h.newPage();
+    await signIn(other.page, h.appUrl, '09121112233');
+    assert.deepEqual(await tabLabels(other.page), LABELS.staff);
+  });
+
+  test('a specialist who withdrew the schedule right shows read-only to the admin, and a failed switch-off says so', async () => {
+    const specialist = await apiAs(h, '09120000005');
+    const withdrawn = await specialist.patch('/clinics/501/doctors/601/admin-access', { adminCanManageSchedule: false });
+    assert.equal(withdrawn.status, 200);
+
+    const { page } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000003');
+    await openSettingsRow(page, 'bookingSchedule');
+    await page.getByTestId('schedule.readonly.note').waitFor({ timeout: 10000 });
+    await page.getByText('تنظیم ساعات را برای ادمین محدود کرده', { exact: false }).first().waitFor();
+    await page.getByTestId('schedule.slot.540.row').waitFor();
+    assert.equal(await page.getByTestId('schedule.save.submit').count(), 0);
+    assert.equal(await page.getByTestId('schedule.slot.540.remove').count(), 0);
+    assert.equal(await page.getByTestId('schedule.hour.input').count(), 0);
+    await page.getByTestId('schedule.day.1.toggle').click({ force: true });
+    assert.equal(await page.getByTestId('schedule.day.1.toggle').getAttribute('aria-disabled'), 'true');
+
+    // The specialists screen names the withdrawn right; a deactivation the server refuses
+    // keeps its dialog open with the sentence.
+    await page.getByTestId('header.back.press').click();
+    await openSettingsRow(page, 'specialists');
+    await page.getByText('ساعات رزرو را این متخصص برای ادمین محدود کرده', { exact: false }).first().waitFor({ timeout: 10000 });
+    h.standIn.faults.add({ method: 'PATCH', path: '/api/clinics/501/doctors/601/deactivate', status: 500, body: { success: false, message: '' } });
+    await page.getByTestId('specialists.card.601.open').click();
+    await page.getByTestId('specialists.card.601.deactivate').click();
+    await page.getByTestId('specialists.dialog.confirm').click();
+    await page.getByText('اختلال موقتی در سرور', { exact: false }).first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('specialists.dialog.confirm').count(), 1);
+  });
+});

@@ -1,0 +1,210 @@
+// The rules by which the server sends reminder SMS before confirmed appointments: each a lead
+// time that is on or off. A specialist keeps their own; anyone else the admin's. The list is
+// saved whole.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useNavigation } from '@react-navigation/native';
+import { DsButton, DsText, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader } from '../ui';
+import { useAuthStore } from '../core/auth';
+import { getErrorMessage } from '../core/api';
+import { isSpecialist } from '../core/roles';
+import { adminService, type ReminderSettings } from '../services';
+import { dirStyle, fontFamily, radius, semantic, shadows, space } from '../theme';
+import { clinicKeys } from './keys';
+import { ErrorLine, screenStyles, useWhenChanged } from './parts';
+import {
+  REMINDER_TEXT,
+  addRule,
+  checkReminders,
+  cleanOffsetField,
+  draftsOf,
+  limitsOf,
+  offsetLine,
+  type DraftRule,
+} from './reminderRules';
+
+type Field = 'days' | 'hours' | 'minutes';
+const FIELDS: readonly { field: Field; label: string }[] = [
+  { field: 'days', label: 'روز' },
+  { field: 'hours', label: 'ساعت' },
+  { field: 'minutes', label: 'دقیقه' },
+];
+
+export function RemindersScreen(): React.JSX.Element {
+  const navigation = useNavigation();
+  const client = useQueryClient();
+  const mine = useAuthStore((s) => isSpecialist(s.user));
+  const key = clinicKeys.reminders(mine);
+  const query = useQuery({ queryKey: key, queryFn: () => adminService.getReminders(mine) });
+
+  const [rules, setRules] = useState<DraftRule[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useWhenChanged(query.data, (data) => {
+    if (data && Array.isArray(data.rules)) setRules(draftsOf(data));
+  });
+
+  const answered = query.data !== undefined;
+  const limits = limitsOf(query.data?.meta);
+
+  const change = (index: number, patch: Partial<DraftRule>, clearsError: boolean) => {
+    setRules((list) => list.map((r, i) => (i === index ? { ...r, ...patch } : r)));
+    setSaved(false);
+    if (clearsError) setError(null);
+  };
+
+  const save = async () => {
+    // Saving replaces every rule of the scope: it waits for the stored rules to be on screen.
+    if (saving || !answered) return;
+    const check = checkReminders(rules, limits);
+    if (!check.ok) {
+      setSaved(false);
+      setError(check.error);
+      return;
+    }
+    setSaving(true);
+    const wasEmpty = rules.length === 0;
+    try {
+      const answer: ReminderSettings = await adminService.saveReminders(mine, check.rules);
+      setError(null);
+      setSaved(true);
+      if (answer.rules.length > 0 || wasEmpty) {
+        client.setQueryData(key, answer);
+        setRules(draftsOf(answer));
+      }
+      void client.invalidateQueries({ queryKey: clinicKeys.remindersRoot() });
+    } catch (failure) {
+      setSaved(false);
+      setError(getErrorMessage(failure, REMINDER_TEXT.saveFailed));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <KeyboardScreen style={screenStyles.screen}>
+      <KeyboardScroll contentContainerStyle={screenStyles.content} showsVerticalScrollIndicator={false}>
+        <ScreenHeader
+          title={mine ? 'یادآوری نوبت من' : 'یادآوری نوبت'}
+          icon="alarm-outline"
+          section="settings"
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
+        <View style={screenStyles.body}>
+          <DsText variant="bodyCompact" color={semantic.onSurfaceVariant}>
+            {REMINDER_TEXT.intro}
+          </DsText>
+          {query.isError && !answered ? (
+            <FailureNote
+              text={getErrorMessage(query.error, REMINDER_TEXT.readFailed)}
+              onRetry={() => void query.refetch()}
+              retrying={query.isFetching}
+              testID="reminders.read.retry"
+            />
+          ) : null}
+          {query.isPending && !query.isError ? <LoadingSpinner /> : null}
+
+          {rules.map((rule, index) => (
+            <View key={rule.key} style={styles.card} testID={`reminders.rule.${index}`}>
+              <View style={[styles.fields, dirStyle('ltr')]}>
+                {FIELDS.map(({ field, label }) => (
+                  <View key={field} style={styles.field}>
+                    <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
+                      {label}
+                    </DsText>
+                    <TextInput
+                      value={rule[field]}
+                      onChangeText={(text) => change(index, { [field]: cleanOffsetField(field, text) }, true)}
+                      keyboardType="number-pad"
+                      accessibilityLabel={label}
+                      testID={`reminders.rule.${index}.${field}`}
+                      style={styles.input}
+                    />
+                  </View>
+                ))}
+              </View>
+              <View style={styles.line}>
+                <Pressable
+                  accessibilityRole="switch"
+                  accessibilityLabel={rule.isEnabled ? 'فعال' : 'غیرفعال'}
+                  accessibilityState={{ checked: rule.isEnabled }}
+                  onPress={() => change(index, { isEnabled: !rule.isEnabled }, true)}
+                  hitSlop={8}
+                  testID={`reminders.rule.${index}.state`}
+                >
+                  <DsText variant="bodyCompactBold" color={rule.isEnabled ? semantic.statusConfirmed : semantic.onSurfaceMuted}>
+                    {rule.isEnabled ? 'فعال' : 'غیرفعال'}
+                  </DsText>
+                </Pressable>
+                <DsText variant="caption" color={semantic.onSurfaceVariant} testID={`reminders.rule.${index}.offset`}>
+                  {offsetLine(rule)}
+                </DsText>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="حذف یادآوری"
+                  onPress={() => {
+                    setRules((list) => list.filter((_, i) => i !== index));
+                    setSaved(false);
+                  }}
+                  hitSlop={8}
+                  testID={`reminders.rule.${index}.remove`}
+                >
+                  <Ionicons name="trash-outline" size={18} color={semantic.error} />
+                </Pressable>
+              </View>
+            </View>
+          ))}
+
+          <DsButton
+            title="افزودن یادآوری"
+            icon="add-circle-outline"
+            onPress={() => {
+              setRules((list) => addRule(list, limits));
+              setSaved(false);
+            }}
+            testID="reminders.add"
+          />
+          {error ? (
+            <ErrorLine text={error} testID="reminders.error" />
+          ) : saved ? (
+            <DsText variant="bodyCompact" color={semantic.statusConfirmed} testID="reminders.saved">
+              {REMINDER_TEXT.saved}
+            </DsText>
+          ) : null}
+          <DsButton
+            title="ذخیره"
+            icon="save-outline"
+            filled
+            loading={saving}
+            disabled={!answered}
+            onPress={() => void save()}
+            testID="reminders.save"
+          />
+        </View>
+      </KeyboardScroll>
+    </KeyboardScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: semantic.cardSurface, borderRadius: radius.card, padding: space.s8, gap: space.s5, ...shadows.card },
+  fields: { flexDirection: 'row', gap: space.s4 },
+  field: { flex: 1, gap: space.s2 },
+  input: {
+    borderWidth: 1,
+    borderColor: semantic.hairline,
+    borderRadius: radius.field,
+    paddingVertical: space.s4,
+    paddingHorizontal: space.s5,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    fontFamily: fontFamily.regular,
+    fontSize: 15,
+    color: semantic.onSurface,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

@@ -1,0 +1,227 @@
+import React from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test/render';
+import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
+import { useAuthStore } from '../../core/auth';
+import { adminService, clinicService } from '../../services';
+import { BookingPolicyScreen } from '../BookingPolicyScreen';
+import { BookingScheduleScreen } from '../BookingScheduleScreen';
+import { BookingFormScreen } from '../BookingFormScreen';
+import { RemindersScreen } from '../RemindersScreen';
+import { SpecialistsScreen } from '../SpecialistsScreen';
+import { CAP_TEXT } from '../policyRules';
+import { SPECIALIST_TEXT } from '../specialistRules';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() }),
+}));
+
+const ADMIN = { id: '201', role: 'admin', adminAccessActive: true } as const;
+const SPECIALIST = { id: '301', role: 'specialist', specialist: { clinicId: '501', doctorId: '601', name: 'دکتر نگار حسینی' } } as const;
+
+function signedIn(user: object) {
+  useAuthStore.setState({ user: user as never, isAuthenticated: true, isInitialized: true });
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+const never = () => new Promise<never>(() => undefined);
+const refused = () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+
+beforeEach(() => installMemoryStorage());
+afterEach(() => {
+  cleanup();
+  jest.restoreAllMocks();
+  useAuthStore.setState({ user: null, isAuthenticated: false });
+  restoreStorage();
+});
+
+describe('forms that replace a stored record wait for it', () => {
+  it('the cap field shows no made-up cap and saves nothing before the policy arrives', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(clinicService, 'getBookingPolicy').mockImplementation(never);
+    const save = jest.spyOn(clinicService, 'updateBookingPolicy');
+    renderWithProviders(<BookingPolicyScreen />);
+    await settle();
+    expect(screen.getByTestId('policy.cap.input').props.value).toBe('');
+    expect(screen.queryByTestId('policy.summary')).toBeNull();
+    fireEvent.press(screen.getByTestId('policy.save.submit'));
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('a failed policy read shows its sentence with a retry, and the retry opens the form on the stored cap', async () => {
+    signedIn(ADMIN);
+    const read = jest.spyOn(clinicService, 'getBookingPolicy').mockImplementationOnce(refused).mockResolvedValue({ maxDailyBookingsPerUser: 3 });
+    const save = jest.spyOn(clinicService, 'updateBookingPolicy').mockResolvedValue({});
+    renderWithProviders(<BookingPolicyScreen />);
+    await settle();
+    expect(screen.getByTestId('policy.read.note')).toBeTruthy();
+    expect(screen.getByTestId('policy.cap.input').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('policy.save.submit'));
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('policy.read.retry'));
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('policy.cap.input').props.value).toBe('3');
+    expect(screen.getByText(/حداکثر ۳ نوبت/)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('policy.cap.input'), '21');
+    fireEvent.press(screen.getByTestId('policy.save.submit'));
+    await settle();
+    expect(screen.getByText(new RegExp(CAP_TEXT.range))).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('policy.cap.input'), '۴');
+    fireEvent.press(screen.getByTestId('policy.save.submit'));
+    await settle();
+    expect(save).toHaveBeenCalledWith({ maxDailyBookingsPerUser: 4 });
+  });
+
+  it('a specialist’s schedule that failed to load cannot be saved over', async () => {
+    signedIn(SPECIALIST);
+    jest.spyOn(clinicService, 'getSchedule').mockImplementation(refused);
+    const save = jest.spyOn(clinicService, 'updateSchedule');
+    renderWithProviders(<BookingScheduleScreen />);
+    await settle();
+    expect(screen.getByTestId('schedule.read.note')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('schedule.save.submit'));
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('the specialist’s own schedule loads and saves as edited', async () => {
+    signedIn(SPECIALIST);
+    jest.spyOn(clinicService, 'getSchedule').mockResolvedValue({ slotMinutes: [600], closedJalaliWeekdays: [7], allowInPersonBooking: true, allowPhoneBooking: true });
+    const save = jest.spyOn(clinicService, 'updateSchedule').mockResolvedValue({});
+    renderWithProviders(<BookingScheduleScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('schedule.hour.input'), '۹');
+    fireEvent.changeText(screen.getByTestId('schedule.minute.input'), '5');
+    fireEvent.press(screen.getByTestId('schedule.slot.commit'));
+    fireEvent.press(screen.getByTestId('schedule.day.1.toggle'));
+    fireEvent.press(screen.getByTestId('schedule.type.phone.toggle'));
+    fireEvent.press(screen.getByTestId('schedule.save.submit'));
+    await settle();
+    expect(save).toHaveBeenCalledWith('501', '601', { slotMinutes: [545, 600], closedJalaliWeekdays: [7, 1], allowInPersonBooking: true, allowPhoneBooking: false });
+  });
+
+  it('reminder rules that failed to load are never replaced by an empty list', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(adminService, 'getReminders').mockImplementation(refused);
+    const save = jest.spyOn(adminService, 'saveReminders');
+    renderWithProviders(<RemindersScreen />);
+    await settle();
+    expect(screen.getByTestId('reminders.read.note')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reminders.save'));
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('the admin’s schedule view', () => {
+  it('moves to an environment without specialists without reading or saving another environment’s specialist', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(clinicService, 'list').mockResolvedValue([
+      { id: '501', name: 'کلینیک مهر' },
+      { id: '502', name: 'شعبه دوم' },
+    ] as never);
+    jest.spyOn(clinicService, 'getDoctors').mockImplementation(async (clinicId) =>
+      String(clinicId) === '501' ? ([{ id: '601', name: 'دکتر نگار حسینی', specialtyTag: 'پوست', adminCanManageSchedule: false }] as never) : [],
+    );
+    const read = jest.spyOn(clinicService, 'getSchedule').mockResolvedValue({ slotMinutes: [540], closedJalaliWeekdays: [] });
+    const save = jest.spyOn(clinicService, 'updateSchedule');
+    renderWithProviders(<BookingScheduleScreen />);
+    // The environments, then their specialists, then the schedule.
+    for (let i = 0; i < 3; i += 1) await settle();
+    // The first environment's first specialist, who withdrew the right: shown, not editable.
+    expect(read).toHaveBeenCalledWith('501', '601');
+    expect(screen.getByTestId('schedule.readonly.note')).toBeTruthy();
+    expect(screen.queryByTestId('schedule.save.submit')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('schedule.clinic.502.select'));
+    await settle();
+    await settle();
+    expect(screen.getByText(/متخصصی در این محیط ثبت نشده/)).toBeTruthy();
+    expect(read).not.toHaveBeenCalledWith('502', '601');
+    fireEvent.press(screen.getByTestId('schedule.save.submit'));
+    await settle();
+    expect(screen.getByText(/متخصص را انتخاب کنید/)).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('the specialists screen', () => {
+  it('without an environment refuses to add a specialist and sends nothing', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(clinicService, 'list').mockResolvedValue([]);
+    const add = jest.spyOn(clinicService, 'addDoctor');
+    renderWithProviders(<SpecialistsScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('specialists.add.name'), 'سارا محمدی');
+    fireEvent.changeText(screen.getByTestId('specialists.add.specialty'), 'دندانپزشک');
+    fireEvent.press(screen.getByTestId('specialists.add.submit'));
+    await settle();
+    expect(screen.getByText(new RegExp(SPECIALIST_TEXT.noEnvironment))).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('a failed wallet tick returns the box to where it was and shows the sentence under every verified card', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(clinicService, 'list').mockResolvedValue([{ id: '501', name: 'کلینیک مهر' }] as never);
+    jest.spyOn(clinicService, 'getDoctorQuota').mockResolvedValue({ maxDoctors: 4, currentDoctors: 2, activeDoctors: 2, inactiveDoctors: 0, canAddDoctor: true });
+    jest.spyOn(clinicService, 'getDoctors').mockResolvedValue([
+      { id: '601', name: 'دکتر نگار حسینی', specialtyTag: 'پوست', hasVerifiedPhone: true, phone: '09120000005', smsNotifyEnabled: false },
+      { id: '602', name: 'دکتر سینا نوری', specialtyTag: 'مو', hasVerifiedPhone: true, phone: '09120000006', smsNotifyEnabled: true },
+    ]);
+    let fail: (e: unknown) => void = () => undefined;
+    const tick = jest.spyOn(clinicService, 'setDoctorSmsNotify').mockImplementation(() => new Promise((_ok, no) => (fail = no)));
+    renderWithProviders(<SpecialistsScreen />);
+    for (let i = 0; i < 3; i += 1) await settle();
+    const box = () => screen.getByTestId('specialists.card.601.wallet').props.accessibilityState.checked;
+    expect(box()).toBe(false);
+    fireEvent.press(screen.getByTestId('specialists.card.601.wallet'));
+    await settle();
+    // The change shows at once, and the card's own box takes no second press while it runs.
+    expect(box()).toBe(true);
+    expect(tick).toHaveBeenCalledWith('501', '601', true);
+    fireEvent.press(screen.getByTestId('specialists.card.601.wallet'));
+    expect(tick).toHaveBeenCalledTimes(1);
+    await act(async () => fail(Object.assign(new Error('Network Error'), { isAxiosError: true })));
+    await settle();
+    expect(box()).toBe(false);
+    expect(screen.getByTestId('specialists.card.601.error')).toBeTruthy();
+    expect(screen.getByTestId('specialists.card.602.error')).toBeTruthy();
+  });
+
+  it('is a lock note for anyone but an admin, and reads nothing', async () => {
+    signedIn(SPECIALIST);
+    const list = jest.spyOn(clinicService, 'list');
+    renderWithProviders(<SpecialistsScreen />);
+    await settle();
+    expect(screen.getByText(/مدیریت متخصصین فقط برای ادمین است/)).toBeTruthy();
+    expect(list).not.toHaveBeenCalled();
+  });
+});
+
+describe('the booking-form screen', () => {
+  it('a failed insurer deletion keeps the dialog open with its sentence', async () => {
+    signedIn(ADMIN);
+    jest.spyOn(clinicService, 'getBookingPolicy').mockResolvedValue({ bookingInsuranceEnabled: true, bookingInsuranceRequired: false });
+    jest.spyOn(clinicService, 'listInsurances').mockResolvedValue([{ id: '801', name: 'بیمه دانا', isActive: true }]);
+    jest.spyOn(clinicService, 'deleteInsurance').mockImplementation(refused);
+    renderWithProviders(<BookingFormScreen />);
+    await settle();
+    fireEvent.press(screen.getByTestId('bookingForm.insurer.801.delete'));
+    fireEvent.press(screen.getByTestId('bookingForm.delete.confirm'));
+    await settle();
+    expect(screen.getByTestId('bookingForm.delete.confirm')).toBeTruthy();
+    // Once in the dialog's body and once on the screen behind it.
+    expect(screen.getAllByText(/اتصال به سرور برقرار نشد/)).toHaveLength(2);
+  });
+});

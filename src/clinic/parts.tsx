@@ -1,0 +1,80 @@
+// Small pieces the clinic set-up screens share: the lock screen for a role the screen is not
+// for, a titled card, and the one error line.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { DsText, ScreenHeader, type GlyphName } from '../ui';
+import { chrome, radius, semantic, shadows, space } from '../theme';
+
+/** The header and, centred under it, whom the screen is for. Nothing else is drawn or read. */
+export function RoleLockScreen({ title, icon, note, testID }: { title: string; icon: GlyphName; note: string; testID: string }): React.JSX.Element {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title} icon={icon} section="settings" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <View style={styles.lock} testID={testID}>
+        <Ionicons name="lock-closed-outline" size={34} color={semantic.onSurfaceMuted} />
+        <DsText variant="bodyCompact" color={semantic.onSurfaceVariant} center>
+          {note}
+        </DsText>
+      </View>
+    </View>
+  );
+}
+
+/** A titled card with an optional hint under the title. */
+export function SectionCard({ title, hint, children }: { title: string; hint?: string; children?: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.card}>
+      <DsText variant="cardTitle">{title}</DsText>
+      {hint ? (
+        <DsText variant="caption" color={semantic.onSurfaceMuted}>
+          {hint}
+        </DsText>
+      ) : null}
+      <View style={styles.cardBody}>{children}</View>
+    </View>
+  );
+}
+
+export function ErrorLine({ text, testID }: { text: string | null | undefined; testID: string }): React.JSX.Element | null {
+  if (!text) return null;
+  return (
+    <DsText variant="fieldError" color={semantic.error} testID={testID}>
+      {text}
+    </DsText>
+  );
+}
+
+export const screenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: semantic.screen },
+  content: { paddingBottom: 48 },
+  body: { paddingHorizontal: chrome.pagePadding, gap: space.s8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s4 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: semantic.screen },
+  lock: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s7, paddingHorizontal: chrome.pagePadding },
+  card: {
+    backgroundColor: semantic.cardSurface,
+    borderRadius: radius.card,
+    padding: space.s9,
+    gap: space.s3,
+    ...shadows.card,
+  },
+  cardBody: { marginTop: space.s4, gap: space.s4 },
+});
+
+/**
+ * Runs `apply` while rendering whenever `value` changes (compared by identity), so that form
+ * state follows a newly delivered record in the same pass instead of one render later.
+ */
+export function useWhenChanged<T>(value: T, apply: (value: T) => void): void {
+  const [seen, setSeen] = React.useState<{ value: T } | null>(null);
+  if (seen === null || !Object.is(seen.value, value)) {
+    setSeen({ value });
+    apply(value);
+  }
+}
