@@ -361,6 +361,15 @@ async function main(): Promise<void> {
   console.log('date formatting (bench/dates.ts) …');
   const dates = runDates();
 
+  // The hub's clients pane with 20 and 500 clients, on the app's web export; its own stand-in.
+  console.log('clients pane (bench/clientsPane.ts) …');
+  const pane = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'clientsPane.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
+  });
+  for (const line of `${pane.stdout ?? ''}${pane.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+
   // ---- figures ----
   const pick = (kind: Kind, key: keyof StartRun) => spread(starts[kind].map((r) => r[key] as number | undefined));
   const appText = pick('app', 'shown');

@@ -11,6 +11,8 @@ export interface PortfolioRecord {
   clinicId: string;
   doctorId: string;
   file: string;
+  /** Bytes charged to the admin's storage. */
+  size?: number;
   createdAt: string;
 }
 

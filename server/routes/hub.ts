@@ -6,6 +6,8 @@ import { newId, nowIso, type StandInState, type UserRecord } from '../state';
 import { doctorOfUser, findClinic, findDoctor, isLive, isStaffOf, sameId, type ClinicRecord, type DoctorRecord } from '../clinicData';
 import { contentTypeOf, assertImage, readMultipart, storeUpload } from '../uploads';
 import { faDigits } from '../dateValue';
+import { chargeStorage, releaseStorage } from '../storageUse';
+import { billingSlice } from '../billingData';
 import {
   MAX_PORTFOLIO,
   canReview,
@@ -58,7 +60,16 @@ export function registerHubRoutes(app: FastifyInstance, ctx: StandInContext): vo
     if (portfolioOf(ctx.state, clinic.id, doctor.id).length >= MAX_PORTFOLIO) {
       fail(400, `حداکثر ${faDigits(MAX_PORTFOLIO)} نمونه‌کار برای هر متخصص مجاز است`);
     }
-    const photo = { id: newId(ctx.state), clinicId: clinic.id, doctorId: doctor.id, file: storeUpload(ctx, image), createdAt: nowIso() };
+    // Portfolio images take room in the environment admin's storage like every other upload.
+    chargeStorage(ctx.state, clinic.adminId, image.size);
+    const photo = {
+      id: newId(ctx.state),
+      clinicId: clinic.id,
+      doctorId: doctor.id,
+      file: storeUpload(ctx, image),
+      size: image.size,
+      createdAt: nowIso(),
+    };
     hubSlice(ctx.state).portfolio.push(photo);
     return ok(portfolioView(photo), 'نمونه‌کار اضافه شد');
   });
@@ -72,6 +83,7 @@ export function registerHubRoutes(app: FastifyInstance, ctx: StandInContext): vo
     const photo = slice.portfolio.find((p) => p.clinicId === clinic.id && p.doctorId === doctor.id && sameId(p.id, photoId));
     if (!photo) fail(404, 'نمونه‌کار یافت نشد');
     slice.portfolio = slice.portfolio.filter((p) => p !== photo);
+    releaseStorage(ctx.state, clinic.adminId, photo.size ?? 0);
     return ok(null, 'نمونه‌کار حذف شد');
   });
 
@@ -125,6 +137,19 @@ export function registerHubRoutes(app: FastifyInstance, ctx: StandInContext): vo
       const path = join(ctx.uploadDir, name);
       if (!existsSync(path)) fail(404, 'فایل یافت نشد');
       return reply.type(contentTypeOf(name)).send(createReadStream(path));
+    });
+  }
+
+  // The platform's operators publish a notice to every admin.
+  if (ctx.options.test) {
+    app.post('/__test__/owner-announcement', async (request) => {
+      const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+      const title = typeof body.title === 'string' && body.title.trim() ? body.title.trim() : 'اطلاعیه مالک';
+      const description = typeof body.description === 'string' ? body.description : '';
+      const operator = ctx.state.core.users.find((u) => u.role === 'owner');
+      const record = { id: `OA${newId(ctx.state)}`, title, description, ownerUserId: operator?.id ?? '901', createdAt: nowIso() };
+      billingSlice(ctx.state).ownerAnnouncements.unshift(record);
+      return ok(record);
     });
   }
 }

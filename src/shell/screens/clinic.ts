@@ -13,6 +13,21 @@ export const CLINIC_ROUTES: RouteScreens = {
     (require('../../clinic/RemindersScreen') as typeof import('../../clinic/RemindersScreen')).RemindersScreen,
   Specialists: () =>
     (require('../../clinic/SpecialistsScreen') as typeof import('../../clinic/SpecialistsScreen')).SpecialistsScreen,
+  AnnouncementsManage: () =>
+    (require('../../clinic/AnnouncementsManageScreen') as typeof import('../../clinic/AnnouncementsManageScreen'))
+      .AnnouncementsManageScreen,
+  PortfolioManage: () =>
+    (require('../../clinic/PortfolioManageScreen') as typeof import('../../clinic/PortfolioManageScreen')).PortfolioManageScreen,
+  EnvironmentPhotos: () =>
+    (require('../../clinic/EnvironmentPhotosScreen') as typeof import('../../clinic/EnvironmentPhotosScreen'))
+      .EnvironmentPhotosScreen,
+  OwnerAnnouncements: () =>
+    (require('../../clinic/OwnerAnnouncementsScreen') as typeof import('../../clinic/OwnerAnnouncementsScreen'))
+      .OwnerAnnouncementsScreen,
+  PatientDetail: () =>
+    (require('../../clinic/PatientDetailScreen') as typeof import('../../clinic/PatientDetailScreen')).PatientDetailScreen,
 };
 
-export const CLINIC_TABS: TabScreens = {};
+export const CLINIC_TABS: TabScreens = {
+  Hub: () => (require('../../clinic/HubScreen') as typeof import('../../clinic/HubScreen')).HubScreen,
+};

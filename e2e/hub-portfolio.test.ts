@@ -1,0 +1,52 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startHarness, type Harness } from './harness';
+import { signIn } from './flows';
+import { PNG, chooseFiles, drawn, openHub, openSettingsRow } from './hubFlows';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+beforeEach(() => h.reset());
+
+describe('a specialist portfolio', () => {
+  test('two images uploaded one after the other appear on the client hub, served back by the stand-in', async () => {
+    const specialist = await h.newPage();
+    await signIn(specialist.page, h.appUrl, '09120000005');
+    await openSettingsRow(specialist.page, 'portfolioManage');
+    await specialist.page.getByText(drawn('نمونه‌کاری ثبت نشده')).waitFor();
+    await chooseFiles(specialist.page, () => specialist.page.getByTestId('portfolio.add.submit').click(), [
+      { name: 'work-1.png', buffer: PNG },
+      { name: 'work-2.png', buffer: PNG },
+    ]);
+    await specialist.page.getByTestId('portfolio.caption').getByText(drawn('۲ تصویر · برای حذف روی عکس بزنید')).waitFor();
+    const posts = h.standIn.requests.filter((r) => r.method === 'POST' && /\/portfolio$/.test(r.path));
+    assert.equal(posts.length, 2);
+
+    const client = await h.newPage();
+    await signIn(client.page, h.appUrl, '09120000001');
+    await openHub(client.page, 'portfolio');
+    const tiles = client.page.locator('[data-testid^="hub.portfolio.tile."]');
+    await tiles.nth(1).waitFor();
+    assert.equal(await tiles.count(), 2);
+    // Each tile draws the stored file as the stand-in serves it back.
+    const sources = await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    assert.equal(sources.length, 2);
+    for (const src of sources) {
+      assert.match(src, /\/api\/uploads\/[0-9a-f]+\.png$/);
+      const served = await client.page.request.get(src);
+      assert.equal(served.status(), 200);
+    }
+    await tiles.first().click();
+    await client.page.getByTestId('hub.lightbox.counter').getByText(drawn('۱ از ۲')).waitFor();
+    await client.page.getByTestId('hub.lightbox.close').click();
+    assert.deepEqual([...specialist.consoleErrors, ...client.consoleErrors], []);
+  });
+});

@@ -1,0 +1,258 @@
+// Staff publish announcements to an environment's clients and delete them: an admin for the
+// environment or for one of its specialists who allows it, a specialist as themself.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { AnnouncementCard } from '../cards';
+import { getErrorMessage } from '../core/api';
+import { useAuthStore } from '../core/auth';
+import { isAdmin, isSpecialist } from '../core/roles';
+import { clinicService, type Announcement, type AnnouncementType, type Doctor } from '../services';
+import {
+  ConfirmDialog,
+  DsButton,
+  DsText,
+  EmptyNote,
+  FailureNote,
+  KeyboardScroll,
+  ScreenHeader,
+  TabChip,
+  TextField,
+  announceTone,
+} from '../ui';
+import { chrome, radius, semantic, space } from '../theme';
+import { clinicKeys } from './keys';
+import { keepOrFirst } from './hubModel';
+import { ANNOUNCEMENT_TYPES, announcementInput, environmentDoctors, isRestricted, managedAnnouncements } from './manageModel';
+
+const TITLE = 'مدیریت اطلاعیه‌ها';
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export function AnnouncementsManageScreen(): React.JSX.Element {
+  const navigation = useNavigation();
+  const user = useAuthStore((s) => s.user);
+  const admin = isAdmin(user);
+  const specialist = isSpecialist(user);
+  const queryClient = useQueryClient();
+
+  const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
+  const announcements = useQuery({
+    queryKey: clinicKeys.announcements(),
+    queryFn: () => clinicService.getAnnouncements(),
+    enabled: admin || specialist,
+  });
+  const clinicList = clinics.data ?? [];
+  const linkClinic = text(user?.specialist?.clinicId);
+  const envIds = admin ? clinicList.map((c) => text(c.id)) : specialist && linkClinic !== '' ? [linkClinic] : [];
+  const doctorReads = useQueries({
+    queries: envIds.map((id) => ({ queryKey: clinicKeys.doctors(id), queryFn: () => clinicService.getDoctors(id), enabled: id !== '' })),
+  });
+  const joined: Doctor[] = doctorReads.flatMap((r, i) => (r.data ?? []).map((d) => ({ ...d, clinicId: d.clinicId ?? envIds[i] })));
+
+  const [envChoice, setEnvChoice] = useState('');
+  const [authorId, setAuthorId] = useState<string | null>(null);
+  const [message, setMessage] = useState('');
+  const [type, setType] = useState<AnnouncementType>('info');
+  const [error, setError] = useState<string | null>(null);
+  const [asked, setAsked] = useState<Announcement | null>(null);
+
+  const envId = specialist ? linkClinic : keepOrFirst(clinicList, envChoice);
+  const doctors = environmentDoctors(joined, envId);
+  const author = authorId ? (doctors.find((d) => text(d.id) === authorId) ?? null) : null;
+  const restricted = doctors.filter(isRestricted);
+
+  const invalidate = () => queryClient.invalidateQueries({ queryKey: clinicKeys.announcements() });
+  const publish = useMutation({
+    mutationFn: async () => clinicService.createAnnouncement(announcementInput({ user, message, type, envId, author })),
+    onSuccess: () => {
+      setMessage('');
+      setError(null);
+      return invalidate();
+    },
+    onError: (e) => setError(getErrorMessage(e, 'ثبت اطلاعیه انجام نشد')),
+  });
+  const remove = useMutation({
+    mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
+    onSuccess: () => {
+      setAsked(null);
+      setError(null);
+      return invalidate();
+    },
+    onError: (e) => {
+      setAsked(null);
+      setError(getErrorMessage(e, 'حذف اطلاعیه انجام نشد'));
+    },
+  });
+
+  const header = (
+    <ScreenHeader
+      title={TITLE}
+      subtitle="با نوع ثبت کنید؛ در فضای محیط فقط نمایش داده می‌شود"
+      icon="megaphone-outline"
+      onBack={() => navigation.goBack()}
+      section="hub"
+    />
+  );
+  if (!admin && !specialist) {
+    return (
+      <View style={styles.root}>
+        <ScreenHeader title={TITLE} icon="megaphone-outline" onBack={() => navigation.goBack()} section="hub" />
+        <EmptyNote text="این صفحه مخصوص ادمین و متخصص است" centered />
+      </View>
+    );
+  }
+
+  const list = managedAnnouncements(user, announcements.data ?? []);
+  const photoOf = (a: Announcement) =>
+    a.authorPhotoUrl ??
+    joined.find((d) => text(d.id) !== '' && text(d.id) === text(a.authorDoctorId))?.profilePhotoUrl ??
+    joined.find((d) => !!d.name && d.name === a.authorLabel)?.profilePhotoUrl ??
+    null;
+  const byDoctor = specialist || author !== null;
+
+  return (
+    <View style={styles.root}>
+      {header}
+      <KeyboardScroll contentContainerStyle={styles.body}>
+        {admin && clinicList.length > 1 ? (
+          <View style={styles.wrap}>
+            {clinicList.map((c) => (
+              <TabChip
+                key={c.id}
+                compact
+                label={c.name ?? ''}
+                selected={text(c.id) === envId}
+                onPress={() => {
+                  setEnvChoice(text(c.id));
+                  setAuthorId(null);
+                }}
+                testID={`announce.env.${c.id}`}
+              />
+            ))}
+          </View>
+        ) : null}
+        {admin && restricted.length > 0 ? (
+          <View style={styles.note}>
+            <Ionicons name="lock-closed" size={14} color={semantic.statusPending} />
+            <DsText variant="meta" color={semantic.onSurfaceVariant} style={styles.grow}>
+              {`${restricted.map((d) => d.name ?? '').join('، ')} ثبت اطلاعیه از طرف خود را محدود کرده‌اند`}
+            </DsText>
+          </View>
+        ) : null}
+        {admin && doctors.length > 0 ? (
+          <View style={styles.wrap}>
+            <TabChip compact label="از طرف محیط" selected={author === null} onPress={() => setAuthorId(null)} testID="announce.author.clinic" />
+            {doctors.map((d) => (
+              <TabChip
+                key={d.id}
+                compact
+                label={isRestricted(d) ? `${d.name ?? ''} · محدود` : (d.name ?? '')}
+                selected={author !== null && text(author.id) === text(d.id)}
+                onPress={() => {
+                  if (!isRestricted(d)) setAuthorId(text(d.id));
+                }}
+                testID={`announce.author.${d.id}`}
+              />
+            ))}
+          </View>
+        ) : null}
+        <TextField
+          label="متن اطلاعیه"
+          multiline
+          maxLength={1000}
+          value={message}
+          onChangeText={setMessage}
+          placeholder={byDoctor ? 'اطلاعیه برای مراجعین متخصص…' : 'اطلاعیه محیط…'}
+          testID="announce.message.input"
+        />
+        <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
+          نوع
+        </DsText>
+        <View style={styles.wrap}>
+          {ANNOUNCEMENT_TYPES.map((t) => {
+            const tone = announceTone(t);
+            const on = t === type;
+            return (
+              <Pressable
+                key={t}
+                accessibilityRole="button"
+                accessibilityLabel={tone.label}
+                accessibilityState={{ selected: on }}
+                onPress={() => setType(t)}
+                style={[styles.type, { borderColor: tone.color }, on && { backgroundColor: tone.soft }]}
+                testID={`announce.type.${t}`}
+              >
+                <View style={[styles.dot, { backgroundColor: tone.color }]} />
+                <DsText variant="bodyCompactBold" color={tone.color}>
+                  {tone.label}
+                </DsText>
+              </Pressable>
+            );
+          })}
+        </View>
+        {error ? (
+          <DsText variant="bodyCompact" color={semantic.error} testID="announce.error">
+            {error}
+          </DsText>
+        ) : null}
+        <DsButton
+          filled
+          icon="megaphone-outline"
+          title="انتشار اطلاعیه"
+          disabled={message.trim().length < 2}
+          loading={publish.isPending}
+          onPress={() => !publish.isPending && publish.mutate()}
+          testID="announce.publish.submit"
+        />
+        <DsText variant="sectionTitle" style={styles.section}>
+          اطلاعیه‌های ثبت‌شده
+        </DsText>
+        {announcements.isError ? (
+          <FailureNote
+            text={getErrorMessage(announcements.error, 'اطلاعیه‌ها دریافت نشد')}
+            onRetry={() => void announcements.refetch()}
+            retrying={announcements.isRefetching}
+            testID="announce.list.retry"
+          />
+        ) : announcements.isPending ? null : list.length === 0 ? (
+          <EmptyNote text="اطلاعیه‌ای ثبت نشده" />
+        ) : (
+          list.map((a) => <AnnouncementCard key={a.id} announcement={a} photoUrl={photoOf(a)} onDelete={() => setAsked(a)} />)
+        )}
+      </KeyboardScroll>
+      <ConfirmDialog
+        visible={asked !== null}
+        onClose={() => setAsked(null)}
+        title="حذف اطلاعیه"
+        body="این اطلاعیه برای مراجعین حذف شود؟"
+        confirmLabel="حذف"
+        cancelLabel="انصراف"
+        destructive
+        loading={remove.isPending}
+        onConfirm={() => asked && !remove.isPending && remove.mutate(asked)}
+        testID="announce.delete"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: semantic.screen },
+  body: { padding: chrome.pagePadding, gap: space.s7, paddingBottom: space.s15 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s4 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
+  grow: { flex: 1 },
+  type: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s3,
+    paddingHorizontal: space.s5,
+    paddingVertical: space.s3,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  section: { marginTop: space.s7 },
+});

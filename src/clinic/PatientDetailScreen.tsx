@@ -1,0 +1,258 @@
+// An admin's page for one client of the environment: the profile the client list gave, the
+// counts, the ways into the client's tickets and the medical record, read and added to.
+import React, { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { getErrorMessage } from '../core/api';
+import { useAuthStore } from '../core/auth';
+import { canUseRecords, isAdmin } from '../core/roles';
+import { faDigits, pickImages, type PickedImage } from '../core/utils';
+import { patientService, ticketService, type Patient } from '../services';
+import {
+  DsButton,
+  DsText,
+  EmptyNote,
+  FailureNote,
+  FeatureLock,
+  FileDownloadButton,
+  LRI,
+  PDI,
+  ScreenHeader,
+  TextField,
+  recordFiles,
+} from '../ui';
+import { chrome, radius, semantic, space } from '../theme';
+import { clinicKeys } from './keys';
+import { countText, entryDate, entryInput, recordEntries, recordLocked } from './patientDetail';
+
+type Params = { patientId: string; patient: Patient };
+type Nav = { navigate: (name: string, params?: object) => void; goBack: () => void };
+
+export function PatientDetailScreen(): React.JSX.Element {
+  const navigation = useNavigation() as unknown as Nav;
+  const route = useRoute();
+  const { patientId, patient } = (route.params ?? {}) as Params;
+  const user = useAuthStore((s) => s.user);
+  const admin = isAdmin(user);
+  const records = canUseRecords(user);
+  const queryClient = useQueryClient();
+
+  const record = useQuery({
+    queryKey: clinicKeys.medicalRecord(patientId),
+    queryFn: () => patientService.getMedicalRecord(patientId),
+    enabled: records,
+  });
+  const tickets = useQuery({
+    queryKey: clinicKeys.patientTickets(patientId),
+    queryFn: () => ticketService.list('clinic', { patientUserId: patientId }),
+    enabled: admin,
+  });
+
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [images, setImages] = useState<PickedImage[]>([]);
+  const [error, setError] = useState<string | null>(null);
+
+  const add = useMutation({
+    mutationFn: async () => patientService.addMedicalEntry(patientId, entryInput(title, description, images)),
+    onMutate: () => setError(null),
+    onSuccess: () => {
+      setTitle('');
+      setDescription('');
+      setImages([]);
+      setError(null);
+      return queryClient.invalidateQueries({ queryKey: clinicKeys.medicalRecord(patientId) });
+    },
+    onError: (e) => setError(getErrorMessage(e, 'ثبت پرونده انجام نشد')),
+  });
+
+  const pick = async () => {
+    try {
+      const picked = await pickImages(true);
+      if (picked.length > 0) setImages((prev) => [...prev, ...picked]);
+    } catch {
+      // A failed pick changes nothing.
+    }
+  };
+
+  const locked = recordLocked(user, record.data);
+  const entries = locked ? [] : recordEntries(record.data);
+  const ticketCount = admin ? (tickets.data?.length ?? 0) : 0;
+  const blocked = patient?.status === 'blocked';
+  const patientParam = { ...(patient ?? {}), id: patientId };
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title="پروفایل مراجع" icon="person-outline" onBack={() => navigation.goBack()} section="records" />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          records ? <RefreshControl refreshing={record.isRefetching} onRefresh={() => void record.refetch()} tintColor={semantic.accent} /> : undefined
+        }
+      >
+        <View style={styles.card}>
+          <View style={styles.profile}>
+            <View style={styles.avatar}>
+              <Ionicons name="person" size={26} color={semantic.accent} />
+            </View>
+            <View style={styles.grow}>
+              <DsText variant="cardTitle">{patient?.fullName || 'مراجع'}</DsText>
+              <DsText variant="meta" color={semantic.onSurfaceVariant}>
+                {patient?.phone ? `${LRI}${faDigits(patient.phone)}${PDI}` : '—'}
+              </DsText>
+            </View>
+            <View style={[styles.pill, { backgroundColor: blocked ? semantic.errorSoft : semantic.statusConfirmedSoft }]}>
+              <DsText variant="pill" color={blocked ? semantic.error : semantic.statusConfirmed}>
+                {blocked ? 'مسدود' : 'فعال'}
+              </DsText>
+            </View>
+          </View>
+          <View style={styles.stats}>
+            <Stat value={countText(patient?.totalAppointments)} label="نوبت‌ها" testID="patient.stat.appointments" />
+            <Stat value={faDigits(ticketCount)} label="تیکت‌ها" testID="patient.stat.tickets" />
+            <Stat value={locked ? '—' : faDigits(entries.length)} label="پرونده" testID="patient.stat.records" />
+          </View>
+        </View>
+
+        {admin ? (
+          <View style={styles.row}>
+            <DsButton
+              compact
+              expand
+              style={styles.grow}
+              icon="create-outline"
+              title="تیکت به این مراجع"
+              onPress={() => navigation.navigate('CreateTicket', { kind: 'clinic', patientUserId: patientId, patient: patientParam })}
+              testID="patient.ticket.create"
+            />
+            <DsButton
+              compact
+              expand
+              style={styles.grow}
+              icon="chatbubbles-outline"
+              title={`تیکت‌ها (${faDigits(ticketCount)})`}
+              onPress={() => navigation.navigate('ClinicTickets', { patientUserId: patientId, patient: patientParam })}
+              testID="patient.ticket.list"
+            />
+          </View>
+        ) : null}
+
+        {locked ? (
+          <FeatureLock
+            compact
+            title="پرونده قفل است"
+            body="ثبت و مشاهده پرونده این مراجع در پلن اشتراک شما فعال نیست. برای باز شدن سوابق پزشکی اشتراک را ارتقا دهید."
+            onUpgrade={() => navigation.navigate('Subscription')}
+          />
+        ) : (
+          <>
+            <View style={styles.card}>
+              <DsText variant="sectionTitle">ثبت در پرونده</DsText>
+              <TextField label="عنوان" value={title} onChangeText={setTitle} maxLength={120} testID="patient.entry.title" />
+              <TextField
+                label="توضیحات"
+                multiline
+                value={description}
+                onChangeText={setDescription}
+                maxLength={5000}
+                testID="patient.entry.description"
+              />
+              <DsButton
+                compact
+                icon="image-outline"
+                title={images.length > 0 ? `${faDigits(images.length)} فایل انتخاب شد` : 'افزودن فایل تصویر'}
+                onPress={() => void pick()}
+                testID="patient.entry.images"
+              />
+              {images.map((image, i) => (
+                <FileDownloadButton key={`${i}-${image.name}`} name={image.name} />
+              ))}
+              {error ? (
+                <DsText variant="bodyCompact" color={semantic.error} testID="patient.entry.error">
+                  {error}
+                </DsText>
+              ) : null}
+              <DsButton
+                filled
+                title="ثبت در پرونده"
+                loading={add.isPending}
+                onPress={() => !add.isPending && add.mutate()}
+                testID="patient.entry.submit"
+              />
+            </View>
+            <DsText variant="sectionTitle">سوابق پرونده</DsText>
+            {record.isError ? (
+              <FailureNote
+                text={getErrorMessage(record.error, 'پرونده مراجع دریافت نشد')}
+                onRetry={() => void record.refetch()}
+                retrying={record.isRefetching}
+                testID="patient.record.retry"
+              />
+            ) : entries.length === 0 ? (
+              <EmptyNote text="پرونده‌ای ثبت نشده" />
+            ) : (
+              entries.map((entry) => {
+                const date = entryDate(entry);
+                return (
+                  <View key={entry.id} style={styles.card} testID={`patient.entry.${entry.id}`}>
+                    <DsText variant="bodyBold" numberOfLines={1}>
+                      {entry.title || 'جزئیات پرونده'}
+                    </DsText>
+                    {entry.description ? <DsText variant="bodyCompact">{entry.description}</DsText> : null}
+                    <View style={styles.files}>
+                      {recordFiles(entry.images).map((file, i) => (
+                        <FileDownloadButton key={`${i}-${file.name}`} name={file.name} url={file.url} />
+                      ))}
+                    </View>
+                    {date ? (
+                      <DsText variant="meta" color={semantic.onSurfaceMuted} numberOfLines={1}>
+                        {`${LRI}${date}${PDI}`}
+                      </DsText>
+                    ) : null}
+                  </View>
+                );
+              })
+            )}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Stat({ value, label, testID }: { value: string; label: string; testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.stat}>
+      <DsText variant="cardTitle" center testID={testID}>
+        {value}
+      </DsText>
+      <DsText variant="meta" center color={semantic.onSurfaceMuted}>
+        {label}
+      </DsText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: semantic.screen },
+  body: { padding: chrome.pagePadding, gap: space.s9, paddingBottom: space.s15 },
+  card: { gap: space.s5, padding: space.s9, borderRadius: radius.card, backgroundColor: semantic.cardSurface },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: space.s7 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: semantic.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  pill: { paddingHorizontal: space.s5, paddingVertical: space.s2, borderRadius: radius.pill },
+  stats: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: space.s5 },
+  stat: { flex: 1, gap: space.s1 },
+  row: { flexDirection: 'row', gap: space.s4 },
+  files: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s3 },
+});

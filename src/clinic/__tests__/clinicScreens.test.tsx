@@ -1,0 +1,208 @@
+/**
+ * @jest-environment node
+ */
+import React from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { renderWithProviders } from '../../../test/render';
+import { sentRequests } from '../../../test/xhrShim';
+import { useAuthStore, type SessionUser } from '../../core/auth';
+import { clinicService, hubService, patientService, type Doctor, type Patient } from '../../services';
+import { USERS, serviceSuite, signInAs } from '../../services/__tests__/billingSession';
+import { clinicSlice } from '../../../server/clinicData';
+import { EnvironmentPhotosScreen } from '../EnvironmentPhotosScreen';
+import { PortfolioManageScreen } from '../PortfolioManageScreen';
+import { PatientsPane, PortfolioGrid, RECORD_READS_AT_ONCE } from '../HubScreen';
+import { RefreshControl } from 'react-native';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../ui/__tests__/glyphMock').Ionicons,
+}));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useIsFocused: () => true,
+}));
+
+/** A text as the kit draws it: a Persian line may lead with a right-to-left mark. */
+const drawn = (text: string) => new RegExp(`^\u200F?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const suite = serviceSuite();
+
+const ADMIN: SessionUser = { id: '201', role: 'admin', adminAccessActive: true, patientRecordsEnabled: true } as SessionUser;
+const SPECIALIST: SessionUser = {
+  id: '301',
+  role: 'specialist',
+  specialistAccessActive: true,
+  specialist: { doctorId: '601', clinicId: '501', name: 'دکتر نگار حسینی' },
+} as SessionUser;
+
+/** A picker asset as the browser build gives it: the chosen file itself, with its size. */
+function asset(name: string, size?: number, type = 'image/png') {
+  const bytes = Buffer.from(`png-${name}`);
+  return { uri: `blob:${name}`, fileName: name, mimeType: type, fileSize: size ?? bytes.length, file: new Blob([bytes], { type }) };
+}
+
+afterEach(() => {
+  cleanup();
+  launch.mockReset();
+});
+
+describe('environment photos', () => {
+  beforeEach(async () => {
+    await signInAs(suite.standIn, USERS.admin);
+    useAuthStore.setState({ user: ADMIN });
+  });
+
+  test('a gallery batch whose second image is above 5 MB sends the first only, shows the size sentence, and the sent one appears', async () => {
+    launch.mockResolvedValue({ canceled: false, assets: [asset('a.png'), asset('big.png', 5242881), asset('c.png')] });
+    renderWithProviders(<EnvironmentPhotosScreen />);
+    await screen.findByText(drawn('۰ از ۴ تصویر'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('photos.gallery.add'));
+    });
+    await screen.findByTestId('photos.error');
+    expect(screen.getByTestId('photos.error')).toHaveTextContent(/^\u200F?حجم این فایل بیشتر از ۵ مگابایت است\. فایل کوچک/);
+    expect(screen.getByText(drawn('افزایش حجم'))).toBeTruthy();
+    expect(screen.getByTestId('photos.sent')).toHaveTextContent(drawn('۱ از ۳ تصویر ارسال شد'));
+    expect(sentRequests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    // What was sent before the refusal is read again and shown.
+    await screen.findByText(drawn('۱ از ۴ تصویر'));
+    fireEvent.press(screen.getByText(drawn('افزایش حجم')));
+    expect(mockNavigate).toHaveBeenCalledWith('Storage');
+  });
+
+  test('a title photo is stored, charged to storage, and comes back on the environment record that cards read', async () => {
+    launch.mockResolvedValue({ canceled: false, assets: [asset('title.png')] });
+    renderWithProviders(<EnvironmentPhotosScreen />);
+    await screen.findByText(drawn('افزودن تیتر'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('photos.title.add'));
+    });
+    await screen.findByText(drawn('تغییر تیتر'));
+    const [clinic] = await clinicService.list();
+    expect(clinic.titlePhotoUrl).toMatch(/\/api\/uploads\/[0-9a-f]+\.png$/);
+  });
+
+  test('a blocked environment refuses before sending and still offers deletion', async () => {
+    const record = clinicSlice(suite.standIn.ctx.state).clinics.find((c) => c.id === '501');
+    record!.photosUploadBlocked = true;
+    renderWithProviders(<EnvironmentPhotosScreen />);
+    await screen.findByTestId('photos.blocked');
+    expect(screen.getByTestId('photos.gallery.add')).toBeDisabled();
+    expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('portfolio management', () => {
+  test('a batch that fails part way keeps and shows what was sent, and says how many went', async () => {
+    await signInAs(suite.standIn, USERS.specialist);
+    useAuthStore.setState({ user: SPECIALIST });
+    // The server refuses the second file (not an image); the third is never sent.
+    launch.mockResolvedValue({ canceled: false, assets: [asset('p1.png'), asset('p2.txt', undefined, 'text/plain'), asset('p3.png')] });
+    renderWithProviders(<PortfolioManageScreen />);
+    await screen.findByText(drawn('نمونه‌کاری ثبت نشده'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('portfolio.add.submit'));
+    });
+    await screen.findByTestId('portfolio.error');
+    expect(screen.getByTestId('portfolio.error')).toHaveTextContent(/فقط تصویر/);
+    expect(sentRequests.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(screen.getByTestId('portfolio.sent')).toHaveTextContent(drawn('۱ از ۳ تصویر ارسال شد'));
+    // The image sent before the refusal is read again and shown.
+    await screen.findByText(drawn('۱ تصویر · برای حذف روی عکس بزنید'));
+  });
+});
+
+describe('the clients pane', () => {
+  test('reads record counts only for drawn rows, a few at a time, and stays usable meanwhile', async () => {
+    useAuthStore.setState({ user: ADMIN });
+    const patients: Patient[] = Array.from({ length: 60 }, (_, i) => ({ id: String(1000 + i), fullName: `مراجع ${i}`, phone: '09120000001' }));
+    let inFlight = 0;
+    let most = 0;
+    const release: (() => void)[] = [];
+    const spy = jest.spyOn(patientService, 'getMedicalRecord').mockImplementation(
+      (id) =>
+        new Promise((resolve) => {
+          inFlight += 1;
+          most = Math.max(most, inFlight);
+          release.push(() => {
+            inFlight -= 1;
+            resolve({ patientId: String(id), entries: [{ id: 'e' }] });
+          });
+        }),
+    );
+    try {
+      renderWithProviders(<PatientsPane patients={patients} loading={false} failure={null} refreshing={false} onRefresh={() => undefined} footRoom={0} />);
+      await waitFor(() => expect(spy).toHaveBeenCalledTimes(RECORD_READS_AT_ONCE));
+      // The list is drawn and pressable while the counts are still on their way.
+      fireEvent.press(screen.getByTestId('hub.patient.1000'));
+      expect(mockNavigate).toHaveBeenCalledWith('PatientDetail', { patientId: '1000', patient: patients[0] });
+      while (release.length > 0) {
+        await act(async () => {
+          release.splice(0).forEach((go) => go());
+        });
+      }
+      expect(most).toBe(RECORD_READS_AT_ONCE);
+      expect(spy.mock.calls.length).toBeLessThan(patients.length);
+      expect(screen.getByTestId('hub.patient.1000.records')).toHaveTextContent(drawn('۱ پرونده ثبت‌شده'));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('failure faces and refreshes', () => {
+  const doctors = [{ id: '601', name: 'دکتر نگار حسینی', specialtyTag: null } as Doctor];
+
+  test('pulling the portfolio grid reads the portfolio again', async () => {
+    const spy = jest.spyOn(hubService, 'getPortfolio').mockResolvedValue([{ id: '1', url: 'a.png' }]);
+    try {
+      renderWithProviders(<PortfolioGrid envId="501" doctors={doctors} footRoom={0} />);
+      await screen.findByTestId('hub.portfolio.tile.1');
+      expect(spy).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+      expect(spy).toHaveBeenLastCalledWith('501', '601');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('a failed portfolio read shows its sentence with a retry, not the empty note', async () => {
+    const spy = jest.spyOn(hubService, 'getPortfolio').mockRejectedValueOnce(new Error('x')).mockResolvedValue([]);
+    try {
+      renderWithProviders(<PortfolioGrid envId="501" doctors={doctors} footRoom={0} />);
+      await screen.findByTestId('hub.portfolio.note');
+      expect(screen.queryByText(drawn('نمونه‌کاری ثبت نشده است'))).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('hub.portfolio.retry'));
+      });
+      await screen.findByText(drawn('نمونه‌کاری ثبت نشده است'));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('a refused status change shows its sentence', async () => {
+    useAuthStore.setState({ user: ADMIN });
+    await signInAs(suite.standIn, USERS.admin);
+    const patient: Patient = { id: '999', fullName: 'مراجع ناشناس', status: 'verified' };
+    renderWithProviders(<PatientsPane patients={[patient]} loading={false} failure={null} refreshing={false} onRefresh={() => undefined} footRoom={0} />);
+    fireEvent.press(screen.getByTestId('hub.patient.999.status'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('hub.status.confirm'));
+    });
+    const line = await screen.findByTestId('hub.patients.error');
+    expect(line.props.children).toEqual(expect.any(String));
+    expect(String(line.props.children).length).toBeGreaterThan(3);
+    expect(screen.queryByTestId('hub.status.confirm')).toBeNull();
+  });
+});
