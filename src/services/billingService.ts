@@ -327,17 +327,19 @@ export const adminService = {
     } catch {
       detail = null;
     }
+    if (detail && detail.id === '') detail = null;
     if (detail?.doctor) return detail;
 
+    // The list entry stands in only for what the detail lacks: a list read earlier may hold a
+    // state the detail has already moved past (a receipt just sent), so the detail's own fields win.
     let entry: PlanRequest | undefined;
     try {
       entry = (await adminService.listMyPlanRequests()).find((order) => sameOrderId(order.id, id));
     } catch {
       entry = undefined;
     }
-    if (entry?.doctor && detail) return { ...detail, doctor: entry.doctor };
+    if (detail) return entry?.doctor ? { ...detail, doctor: entry.doctor } : detail;
     if (entry) return entry;
-    if (detail && detail.id !== '') return detail;
     throw new Error(PLAN_REQUEST_NOT_FOUND);
   },
 

@@ -301,6 +301,24 @@ describe('plans and plan orders', () => {
       expect(order).toMatchObject({ id, doctor: { name: 'مینا رحیمی', specialtyTag: 'آرایشگر' } });
     });
 
+    it('keeps the fresh state of the detail over a stale list entry', async () => {
+      await signInAs(suite.standIn, USERS.admin);
+      const code = (await adminService.getSubscriptionContext()).referralCode ?? '';
+      const renewal = await adminService.createPlanRequest({ planId: 2, requestType: 'renewal', desiredReferralCode: code });
+      await adminService.payPlanRequest(renewal.id, { image: receiptImage() });
+      // A list read from before the receipt, which still says the order owes one.
+      suite.standIn.faults.add({
+        method: 'GET',
+        path: '/api/plans/requests/me',
+        status: 200,
+        body: { success: true, data: { requests: [{ id: renewal.id, status: 'pending', paymentSubmitted: false, doctor: null }] } },
+        times: 1,
+      });
+      const read = await adminService.getPlanRequest(renewal.id);
+      expect(needsReceipt(read)).toBe(false);
+      expect(read.paymentSubmitted || read.status === 'awaiting_approval').toBe(true);
+    });
+
     it('fails with its sentence only when neither the detail nor the list has it', async () => {
       failNext(suite.standIn, 'GET', `/api/plans/requests/${id}`);
       failNext(suite.standIn, 'GET', '/api/plans/requests/me');

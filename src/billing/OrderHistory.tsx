@@ -1,0 +1,116 @@
+// The list of the caller's orders of one kind, newest first, each card leading to its detail.
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { getErrorMessage } from '../core/api';
+import { newestFirst } from '../core/utils';
+import {
+  BillingCard,
+  CardHead,
+  CompleteOrderButton,
+  MetaLine,
+  ProcessSteps,
+  RejectNote,
+  StatusChip,
+  billingPad,
+} from '../cards/billing';
+import { needsReceipt, requestStatusLabel, useInvalidateOnFocus, usePrefetchWhenReady } from '../services';
+import type { RootStackParamList } from '../shell/routes';
+import { semantic } from '../theme';
+import { EmptyNote, FailureNote, LoadingSpinner, ScreenHeader, VirtualList } from '../ui';
+import { ORDER_KINDS, ORDERS_READ_FAILED, historyFacts, orderCardTitle, type AnyOrder, type OrderKind } from './orderModel';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+interface RowProps {
+  kind: OrderKind;
+  order: AnyOrder;
+  onOpen: (id: string) => void;
+}
+
+const OrderRow = React.memo(function OrderRow({ kind, order, onOpen }: RowProps) {
+  const owes = needsReceipt(order);
+  const open = () => onOpen(String(order.id));
+  return (
+    <BillingCard
+      onPress={owes ? undefined : open}
+      accessibilityLabel={orderCardTitle(kind, order)}
+      testID={`billing.history.order.${String(order.id)}`}
+    >
+      <CardHead title={orderCardTitle(kind, order)}>
+        <StatusChip status={order.status} label={requestStatusLabel(order.status, order.paymentSubmitted)} />
+      </CardHead>
+      <ProcessSteps status={order.status} paymentSubmitted={order.paymentSubmitted} />
+      {historyFacts(kind, order).map((fact) => (
+        <MetaLine key={fact.label} label={fact.label} value={fact.value} ltr={fact.ltr} />
+      ))}
+      {order.status === 'rejected' ? <RejectNote reason={order.rejectionReason} /> : null}
+      {owes ? <CompleteOrderButton onPress={open} /> : null}
+    </BillingCard>
+  );
+});
+
+function keyOf(order: AnyOrder, index: number): string {
+  const id = order?.id;
+  return id === undefined || id === null || id === '' ? `at-${index}` : String(id);
+}
+
+export function OrderHistory({ kind }: { kind: OrderKind }): React.JSX.Element {
+  const spec = ORDER_KINDS[kind];
+  const navigation = useNavigation<Navigation>();
+  const plan = kind === 'plan';
+  const query = useQuery<AnyOrder[]>({
+    queryKey: spec.listKey(),
+    queryFn: spec.list,
+    refetchOnMount: plan ? 'always' : true,
+  });
+  useInvalidateOnFocus(plan ? [spec.listKey()] : []);
+  usePrefetchWhenReady(
+    plan ? query.data : undefined,
+    (order) => spec.detailKey(String(order.id)),
+    (order) => spec.read(String(order.id)),
+  );
+
+  const sorted = useMemo(() => newestFirst(query.data ?? [], (order) => order.createdAt), [query.data]);
+  const onOpen = useCallback((id: string) => navigation.navigate(spec.detailRoute, { id }), [navigation, spec.detailRoute]);
+  const renderItem = useCallback(({ item }: { item: AnyOrder }) => <OrderRow kind={kind} order={item} onOpen={onOpen} />, [kind, onOpen]);
+
+  let body: React.ReactNode;
+  if (query.isPending) body = <LoadingSpinner />;
+  else if (query.isError && !query.data) {
+    body = (
+      <FailureNote
+        text={getErrorMessage(query.error, ORDERS_READ_FAILED)}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+        centered
+        testID="billing.history.retry"
+      />
+    );
+  } else {
+    body = (
+      <VirtualList
+        data={sorted}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshing={query.isRefetching}
+        onRefresh={() => void query.refetch()}
+        contentContainerStyle={billingPad}
+        ListEmptyComponent={<EmptyNote text={spec.emptyNote} centered />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={spec.historyTitle} icon="time-outline" onBack={() => navigation.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: semantic.screen },
+});

@@ -1,0 +1,111 @@
+import {
+  ALLOCATION_MISSING,
+  AMOUNT_MISSING,
+  BELOW_MINIMUM,
+  LEDGER_DETAIL_FALLBACK,
+  LEDGER_TITLE_FALLBACK,
+  NOT_ONE_MESSAGE,
+  SPECIALIST_MISSING,
+  allocationCount,
+  chargeBody,
+  ledgerDelta,
+  ledgerNote,
+  ledgerWords,
+  quoteValue,
+  type ChargePress,
+} from '../smsModel';
+
+describe('what is quoted', () => {
+  it.each([
+    ['amount', '۱,۰۰۰,۰۰۰', '', { amountRial: 1000000 }],
+    ['amount', '', '', null],
+    ['amount', '0', '', null],
+    ['count', '', '۲۰۰', { smsCount: 200 }],
+    ['count', '', 'abc', null],
+    ['count', '', '-3', null],
+  ] as const)('%s mode with %j / %j', (mode, amount, count, value) => {
+    expect(quoteValue(mode, amount, count)).toEqual(value);
+  });
+});
+
+const press = (over: Partial<ChargePress>): ChargePress => ({
+  mode: 'amount',
+  value: { amountRial: 1000000 },
+  quote: { amountRial: 1000000, smsCredits: 400, meetsMinimum: true, canCharge: true },
+  role: 'admin',
+  destination: 'shared',
+  specialistId: null,
+  ...over,
+});
+
+describe('the charge body by role and the refusals in order', () => {
+  it.each<[string, Partial<ChargePress>, unknown]>([
+    ['an admin to the shared wallet', {}, { body: { amountRial: 1000000, destination: 'shared' } }],
+    ['an admin to a specialist', { destination: 'specialist', specialistId: '7' }, { body: { amountRial: 1000000, destination: 'specialist', doctorId: '7' } }],
+    ['an admin to no specialist', { destination: 'specialist' }, { refusal: SPECIALIST_MISSING }],
+    ['an admin without an amount before the specialist', { destination: 'specialist', value: null, quote: null }, { refusal: AMOUNT_MISSING }],
+    ['a specialist to their own wallet', { role: 'specialist', destination: 'specialist' }, { body: { amountRial: 1000000 } }],
+    ['a specialist to the shared wallet', { role: 'specialist', destination: 'shared' }, { body: { amountRial: 1000000, destination: 'shared' } }],
+    ['another role', { role: 'other', destination: 'shared' }, { body: { amountRial: 1000000 } }],
+    ['a count priced by its quote', { mode: 'count', value: { smsCount: 200 }, quote: { amountRial: 500000 } }, { body: { amountRial: 500000, destination: 'shared' } }],
+    ['a count without its quote', { mode: 'count', value: { smsCount: 200 }, quote: null }, { refusal: AMOUNT_MISSING }],
+    ['an amount whose quote failed', { value: { amountRial: 750000 }, quote: null }, { body: { amountRial: 750000, destination: 'shared' } }],
+    ['a quote under the minimum', { quote: { amountRial: 1000, meetsMinimum: false } }, { refusal: BELOW_MINIMUM }],
+    ['a quote for no message', { quote: { amountRial: 1000, meetsMinimum: true, canCharge: false } }, { refusal: NOT_ONE_MESSAGE }],
+  ])('%s', (_case, over, result) => {
+    expect(chargeBody(press(over))).toEqual(result);
+  });
+});
+
+describe('the count of an allocation or a reclaim', () => {
+  it.each([
+    ['10', 10],
+    ['۱۲', 12],
+    [' 3 ', 3],
+    ['0', null],
+    ['-5', null],
+    ['1.5', null],
+    ['', null],
+    ['abc', null],
+  ])('%j reads %j', (typed, count) => {
+    expect(allocationCount(typed)).toBe(count);
+  });
+
+  it('keeps the card refusal sentence', () => {
+    expect(ALLOCATION_MISSING).toBe('متخصص و تعداد را مشخص کنید');
+  });
+});
+
+describe('the ledger in words', () => {
+  it.each([
+    ['a known reason in capitals with blanks', { reason: '  Appointment_Confirmed ', type: 'debit' }, 'تأیید نوبت'],
+    ['a reason over the type', { reason: 'allocate', type: 'charge' }, 'تخصیص به متخصص'],
+    ['an unknown reason with a known type', { reason: 'other', type: 'DEBIT' }, 'ارسال پیامک'],
+    ['the server reason label', { reason: 'x', type: 'y', reasonLabel: ' برچسب ', typeLabel: 'نوع' }, 'برچسب'],
+    ['the server type label', { type: 'y', typeLabel: 'نوع' }, 'نوع'],
+    ['nothing known', {}, LEDGER_TITLE_FALLBACK],
+  ])('%s', (_case, entry, title) => {
+    expect(ledgerWords(entry).title).toBe(title);
+  });
+
+  it('uses the note as the detail once, and shows it below only when it says more', () => {
+    const bare = ledgerWords({});
+    expect(bare.detail).toBe(LEDGER_DETAIL_FALLBACK);
+    expect(ledgerNote({}, bare)).toBeNull();
+    const noted = { note: ' پیامک آزمایشی ' };
+    const words = ledgerWords(noted);
+    expect(words.detail).toBe('پیامک آزمایشی');
+    expect(ledgerNote(noted, words)).toBeNull();
+    const known = { type: 'debit', note: 'ارسال پیامک تأیید' };
+    expect(ledgerNote(known, ledgerWords(known))).toBe('ارسال پیامک تأیید');
+  });
+
+  it.each([
+    [undefined, '+۰', true],
+    [0, '+۰', true],
+    [200, '+۲۰۰', true],
+    [-5, '-۵', false],
+  ])('a delta of %j reads %j', (delta, text, credit) => {
+    expect(ledgerDelta(delta)).toEqual({ text, credit });
+  });
+});
