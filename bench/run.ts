@@ -1,7 +1,7 @@
 // `npm run bench`: how the app starts next to the floor (the least Expo app: one Persian
 // line), in headless Chromium against the stand-in on loopback; how long signing in takes;
 // the size of the bundles; the API requests of a start with a stored session; then the
-// date-formatting bench (bench/dates.ts). Prints one table and writes the figures as JSON
+// date-formatting bench (bench/dates.ts), then the books' share report (bench/shares.ts). Prints one table and writes the figures as JSON
 // under bench/results/.
 //
 //   npm run bench                      build the four exports, then measure
@@ -360,6 +360,10 @@ async function main(): Promise<void> {
 
   console.log('date formatting (bench/dates.ts) …');
   const dates = runDates();
+  // The books' share report prints its own figures beside its floor.
+  console.log('share report (bench/shares.ts) …');
+  const shares = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'shares.ts')], { cwd: ROOT, encoding: 'utf8' });
+  process.stdout.write(shares.stdout ?? '');
 
   // The hub's clients pane with 20 and 500 clients, on the app's web export; its own stand-in.
   console.log('clients pane (bench/clientsPane.ts) …');

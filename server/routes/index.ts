@@ -14,6 +14,8 @@ import { registerTicketRoutes } from './tickets';
 import { registerDiscoveryRoutes } from './discovery';
 // The generated discovery environments seed themselves once their module is loaded.
 import '../discoveryData';
+import { registerFinanceRoutes } from './finance';
+import { registerInventoryRoutes } from './inventory';
 
 export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | Promise<void>;
 
@@ -29,4 +31,6 @@ export const routeModules: RouteModule[] = [
   registerHubRoutes,
   registerTicketRoutes,
   registerDiscoveryRoutes,
+  registerFinanceRoutes,
+  registerInventoryRoutes,
 ];

@@ -41,3 +41,5 @@ export { mockBillingAnswers } from './billing';
 export { mockHubAnswers } from './hub';
 export { mockTicketAnswers } from './tickets';
 export { mockPatientAnswers } from './patients';
+export { mockFinanceAnswers } from './finance';
+export { mockInventoryAnswers } from './inventory';

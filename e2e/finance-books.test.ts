@@ -1,0 +1,181 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startHarness, type Harness } from './harness';
+import { signIn } from './flows';
+import { confirm, formError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
+import { clinicSlice } from '../server/clinicData';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+beforeEach(() => h.reset());
+
+/** Rials as the app writes them: Persian digits grouped by three. */
+const rial = (n: number) => `${n.toLocaleString('en-US').replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])} ریال`;
+
+const finance = (method: string, pathEnd: string) =>
+  h.standIn.requests.filter((r) => r.method === method && r.path.startsWith('/api/clinics/501/finance') && r.path.endsWith(pathEnd));
+
+describe('an admin keeps a month of books', () => {
+  test('expenses, a payment, an invoice of two specialists issued, its debt paid and written off, another cancelled', async () => {
+    // A second specialist, so the invoice can split its lines between two.
+    clinicSlice(h.standIn.ctx.state).doctors.push({
+      ...clinicSlice(h.standIn.ctx.state).doctors[0],
+      id: '602',
+      userId: null,
+      name: 'دکتر آرش نیکو',
+      specialtyTag: 'متخصص لیزر',
+      phone: '09120000077',
+    });
+    const { page, consoleErrors } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000003');
+    await openBooks(page);
+
+    await waitForText(page, 'finance.summary.card', rial(5_000_000), rial(173_450_000), rial(11_950_000), rial(6_950_000));
+    const thisMonth = await textOf(page, 'finance.period.title');
+
+    // The month before has its own books; the month after this one is empty.
+    await page.getByTestId('finance.period.prev').click();
+    await waitForText(page, 'finance.summary.card', rial(2_000_000), rial(80_000_000));
+    await page.getByTestId('finance.period.next').click();
+    await page.getByTestId('finance.period.next').click();
+    await waitForText(page, 'finance.summary.card', `دریافت‌ها`, rial(0));
+    await page.getByTestId('finance.period.prev').click();
+    assert.equal(await textOf(page, 'finance.period.title'), thisMonth);
+
+    // A new expense: its refusals in order, then saved.
+    await page.getByTestId('finance.tab.expenses').click();
+    await page.getByTestId('finance.expenses.add').click();
+    await page.getByTestId('finance.form.title.input').fill('ق');
+    await page.getByTestId('finance.form.submit').click();
+    assert.equal(await formError(page), 'عنوان هزینه را بنویسید');
+    await page.getByTestId('finance.form.title.input').fill('قبض برق');
+    await page.getByTestId('finance.form.submit').click();
+    assert.equal(await formError(page), 'مبلغ معتبر وارد کنید');
+    await page.getByTestId('finance.form.amount').fill('1200000');
+    assert.equal(await page.getByTestId('finance.form.amount').inputValue(), '۱,۲۰۰,۰۰۰');
+    await pick(page, 'finance.form.category', 'utilities');
+    await submitForm(page);
+    assert.equal((finance('POST', '/expenses').at(-1)?.body as { amount: number }).amount, 1_200_000);
+
+    // Editing the rent: the amount the server wrote as "150000000.00" opens as its value.
+    await page.getByTestId('finance.expense.f-exp-1.edit').click();
+    assert.equal(await page.getByTestId('finance.form.amount').inputValue(), '۱۵۰,۰۰۰,۰۰۰');
+    await page.getByTestId('finance.form.title.input').fill('اجاره دی');
+    await submitForm(page);
+    assert.deepEqual(finance('PUT', '/expenses/f-exp-1').at(-1)?.body, { title: 'اجاره دی', amount: 150_000_000, category: 'rent' });
+    await waitForText(page, 'finance.expense.f-exp-1', 'اجاره دی', rial(150_000_000));
+
+    // A payment received without an invoice.
+    await page.getByTestId('finance.tab.summary').click();
+    await page.getByTestId('finance.summary.payment').click();
+    await page.getByTestId('finance.form.submit').click();
+    assert.equal(await formError(page), 'مبلغ معتبر وارد کنید');
+    await page.getByTestId('finance.form.name').fill('مهسا کریمی');
+    await page.getByTestId('finance.form.amount').fill('300000');
+    await submitForm(page);
+    await waitForText(page, 'finance.summary.card', rial(5_300_000), rial(174_650_000));
+
+    // An invoice of two lines for two specialists, with a template's discount.
+    await page.getByTestId('finance.summary.invoice').click();
+    await page.getByTestId('finance.form.submit').click();
+    assert.equal(await formError(page), 'حداقل یک ردیف خدمت با مبلغ معتبر لازم است');
+    await page.getByTestId('finance.form.name').fill('نگین صالحی');
+    await page.getByTestId('finance.line.0.title').fill('لیزر موهای زائد');
+    await page.getByTestId('finance.line.0.quantity').fill('2');
+    await page.getByTestId('finance.line.0.unitPrice').fill('4500000');
+    await pick(page, 'finance.line.0.specialist', '601');
+    await page.getByTestId('finance.line.0.percent').fill('40');
+    await page.getByTestId('finance.form.addLine').click();
+    await page.getByTestId('finance.line.1.title').fill('بوتاکس');
+    await page.getByTestId('finance.line.1.unitPrice').fill('7000001');
+    await pick(page, 'finance.line.1.specialist', '602');
+    assert.equal(await page.getByTestId('finance.line.1.percent').inputValue(), '50');
+    await pick(page, 'finance.form.template', 'f-disc-1');
+    assert.equal(await page.getByTestId('finance.form.discountValue').inputValue(), '10');
+    await waitForText(page, 'finance.form.totals', rial(16_000_001), rial(1_600_000), rial(14_400_001), rial(6_390_001), rial(8_010_000));
+    await submitForm(page);
+    const sent = finance('POST', '/invoices').at(-1)?.body as { items: unknown[]; discountValue: number };
+    assert.equal(sent.discountValue, 10);
+    assert.deepEqual(sent.items, [
+      { title: 'لیزر موهای زائد', quantity: 2, unitPrice: 4_500_000, doctorId: '601', doctorName: 'دکتر نگار حسینی', sharePercent: 40, specialistShare: 3_600_000, clinicShare: 5_400_000 },
+      { title: 'بوتاکس', quantity: 1, unitPrice: 7_000_001, doctorId: '602', doctorName: 'دکتر آرش نیکو', sharePercent: 50, specialistShare: 3_500_001, clinicShare: 3_500_000 },
+    ]);
+
+    // Issued, the draft opens a debt for its whole amount.
+    await page.getByTestId('finance.tab.invoices').click();
+    const created = h.standIn.ctx.state.slices.finance as { invoices: { id: string; invoiceNumber: string }[] };
+    const invoice = created.invoices.find((i) => i.invoiceNumber === 'INV-1004')!;
+    await page.getByTestId(`finance.invoice.${invoice.id}.issue`).click();
+    assert.match(await textOf(page, 'finance.confirm.confirm').catch(() => ''), /صدور/);
+    await confirm(page);
+    await waitForText(page, `finance.invoice.${invoice.id}`, 'صادر شده', rial(14_400_001));
+
+    await page.getByTestId('finance.tab.debts').click();
+    const debtCard = page.locator('[data-testid^="finance.debt."][data-testid$=".pay"]');
+    await debtCard.first().waitFor();
+    const debtId = (await page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('[data-testid^="finance.debt."]')).filter((el) => (el as HTMLElement).innerText.includes('INV-1004'));
+      return cards[0]?.getAttribute('data-testid');
+    }))!.replace('finance.debt.', '');
+    await waitForText(page, `finance.debt.${debtId}`, 'باز', rial(14_400_001));
+
+    // Part paid: the form starts at the balance; then the rest written off.
+    await page.getByTestId(`finance.debt.${debtId}.pay`).click();
+    assert.equal(await page.getByTestId('finance.form.amount').inputValue(), '۱۴,۴۰۰,۰۰۱');
+    await page.getByTestId('finance.form.amount').fill('4000000');
+    await submitForm(page);
+    await waitForText(page, `finance.debt.${debtId}`, 'بخشی', rial(10_400_001));
+    await page.getByTestId(`finance.debt.${debtId}.writeOff`).click();
+    await confirm(page);
+    await waitForText(page, `finance.debt.${debtId}`, 'بخشوده');
+    assert.equal(await page.getByTestId(`finance.debt.${debtId}.pay`).count(), 0);
+    assert.equal((finance('PATCH', '/write-off').at(-1)?.body as { reason: string }).reason, 'بخشودگی از پنل ادمین');
+
+    // Another invoice cancelled.
+    await page.getByTestId('finance.tab.invoices').click();
+    await page.getByTestId('finance.invoice.f-inv-3.cancel').click();
+    await confirm(page);
+    await waitForText(page, 'finance.invoice.f-inv-3', 'لغو');
+    assert.equal(await page.getByTestId('finance.invoice.f-inv-3.pay').count(), 0);
+
+    // The summary and the share report in rials.
+    await page.getByTestId('finance.tab.summary').click();
+    await waitForText(page, 'finance.summary.card', rial(9_300_000), rial(174_650_000), rial(23_850_001), rial(4_450_000), rial(10_440_001), rial(13_410_000));
+    await page.getByTestId('finance.tab.share').click();
+    await waitForText(page, 'finance.share.card', rial(10_440_001), rial(13_410_000));
+    await waitForText(page, 'finance.share.601', 'دکتر نگار حسینی', '۴۵٪ سهم', rial(16_200_000), rial(7_290_000), rial(8_910_000));
+    await waitForText(page, 'finance.share.602', 'دکتر آرش نیکو', '۵۰٪ سهم', rial(6_300_001), rial(3_150_001), rial(3_150_000));
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  test('a failed read shows its sentence with a retry; a plan without finance shows the lock and still opens', async () => {
+    h.standIn.faults.add({ method: 'GET', path: '/api/clinics/501/finance/expenses', status: 500, body: { success: false, data: null, message: 'server error' }, times: 3 });
+    const { page } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000003');
+    await openBooks(page);
+    await page.getByTestId('finance.tab.expenses').click();
+    await page.getByTestId('finance.list.retry').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('هزینه‌ای در این دوره ثبت نشده است').count(), 0);
+    await page.getByTestId('finance.list.retry').click();
+    await waitForText(page, 'finance.expense.f-exp-1', 'اجاره ماه');
+
+    const admin = h.standIn.ctx.state.core.users.find((u) => u.phone === '09120000003')!;
+    admin.financialManagementEnabled = false;
+    const locked = await h.newPage();
+    await signIn(locked.page, h.appUrl, '09120000003');
+    const booksReads = () => h.standIn.requests.filter((r) => r.path.includes('/finance/')).length;
+    const readsBefore = booksReads();
+    await openBooks(locked.page);
+    await locked.page.getByText('مدیریت مالی قفل است').first().waitFor();
+    await locked.page.waitForTimeout(500);
+    assert.equal(booksReads(), readsBefore);
+  });
+});

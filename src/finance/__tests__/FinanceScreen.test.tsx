@@ -1,0 +1,103 @@
+import React from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test/render';
+import { useAuthStore, type SessionUser } from '../../core/auth';
+import { clinicService } from '../../services';
+import { financeService, type Invoice } from '../financeService';
+import { FinanceScreen } from '../FinanceScreen';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn(), canGoBack: () => true }),
+}));
+
+const ADMIN = { id: '201', role: 'admin', fullName: 'مریم', phone: '09120000003', adminAccessActive: true, financialManagementEnabled: true } as SessionUser;
+
+const INVOICES: Invoice[] = [
+  {
+    id: 'i1',
+    invoiceNumber: 'INV-1',
+    status: 'issued',
+    subtotal: 3500,
+    totalAmount: 3500,
+    balanceAmount: 3500,
+    // Lines as some servers send them: without a stored line total.
+    items: [
+      { title: 'لیزر', quantity: 3, unitPrice: 1000, doctorId: '601', doctorName: 'دکتر نگار', sharePercent: 50, specialistShare: 1500 },
+      { title: 'ویزیت', quantity: 1, unitPrice: 500 },
+    ],
+  },
+];
+
+function stubReads() {
+  jest.spyOn(clinicService, 'list').mockResolvedValue([{ id: '501', name: 'کلینیک مهر' }] as never);
+  jest.spyOn(clinicService, 'getDoctors').mockResolvedValue([] as never);
+  jest.spyOn(financeService, 'summary').mockResolvedValue({ totalPayments: '1500.00', totalExpenses: 0, totalInvoiced: 3500 });
+  jest.spyOn(financeService, 'listExpenses').mockResolvedValue([]);
+  jest.spyOn(financeService, 'listPayments').mockResolvedValue([]);
+  jest.spyOn(financeService, 'listInvoices').mockResolvedValue(INVOICES);
+  jest.spyOn(financeService, 'listDebts').mockResolvedValue([]);
+  jest.spyOn(financeService, 'listDiscounts').mockResolvedValue([]);
+}
+
+const textOf = (id: string) =>
+  screen
+    .getByTestId(id)
+    .findAll(() => true)
+    .map((n: { props: { children?: unknown } }) => (typeof n.props.children === 'string' ? n.props.children : ''))
+    .join(' ');
+
+afterEach(() => {
+  cleanup();
+  jest.restoreAllMocks();
+  useAuthStore.setState({ user: null, isAuthenticated: false });
+});
+
+describe('the books screen', () => {
+  it('shows a line total and the environment share that the arithmetic gives', async () => {
+    stubReads();
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    await waitFor(() => expect(screen.getByTestId('finance.summary.card')).toBeTruthy());
+    // The specialist's 1,500 of 3,500; the environment keeps the other 2,000, the visit included.
+    expect(textOf('finance.summary.card')).toContain('۱,۵۰۰ ریال');
+    expect(textOf('finance.summary.card')).toContain('۲,۰۰۰ ریال');
+    fireEvent.press(screen.getByTestId('finance.tab.invoices'));
+    await waitFor(() => expect(screen.getByTestId('finance.invoice.i1.line.0')).toBeTruthy());
+    expect(textOf('finance.invoice.i1.line.0')).toContain('۳,۰۰۰ ریال');
+  });
+
+  it('a failed summary shows its sentence with a retry, not zero rials', async () => {
+    stubReads();
+    jest.spyOn(financeService, 'summary').mockRejectedValue(Object.assign(new Error('fail'), { response: { status: 500, data: { message: 'server error' } } }));
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    await waitFor(() => expect(screen.getByTestId('finance.summary.retry')).toBeTruthy());
+    expect(screen.queryByTestId('finance.summary.card')).toBeNull();
+    jest.spyOn(financeService, 'summary').mockResolvedValue({ totalPayments: 7 });
+    await act(async () => fireEvent.press(screen.getByTestId('finance.summary.retry')));
+    await waitFor(() => expect(screen.getByTestId('finance.summary.card')).toBeTruthy());
+  });
+
+  it.each<[string, Partial<SessionUser>, string]>([
+    ['a specialist sees the admin-only note', { role: 'specialist' }, 'finance.adminOnly'],
+    ['an admin without finance sees the plan lock', { financialManagementEnabled: false }, 'plan.lock.view'],
+  ])('%s and nothing of the books is read', async (_name, patch, id) => {
+    stubReads();
+    useAuthStore.setState({ user: { ...ADMIN, ...patch } as SessionUser, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    expect(await screen.findByTestId(id)).toBeTruthy();
+    expect(financeService.summary).not.toHaveBeenCalled();
+  });
+
+  it('the plan lock leads to the subscription', async () => {
+    stubReads();
+    useAuthStore.setState({ user: { ...ADMIN, financialManagementEnabled: false } as SessionUser, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    fireEvent.press(await screen.findByTestId('plan.lock.upgrade'));
+    expect(mockNavigate).toHaveBeenCalledWith('Subscription');
+  });
+});

@@ -1,0 +1,135 @@
+import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../../test/queryClient';
+import { patientService } from '../../services';
+import { financeService, type Invoice } from '../financeService';
+import { useBooksForm } from '../useBooksForm';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderBooks() {
+  const client = createTestQueryClient();
+  const wrapper = ({ children }: { children: React.ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return renderHook(() => useBooksForm('501', [{ id: '601', name: 'دکتر نگار حسینی' }]), { wrapper });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the books dialog', () => {
+  it('a late success of an earlier form leaves a form opened since as it is', async () => {
+    const write = deferred<unknown>();
+    jest.spyOn(financeService, 'createExpense').mockReturnValue(write.promise);
+    const { result } = renderBooks();
+    act(() => result.current.openers.expense());
+    act(() => result.current.setField({ title: 'اجاره', amount: '۱۰۰' }));
+    act(() => void result.current.save());
+    act(() => result.current.close());
+    act(() => result.current.openers.debt());
+    act(() => result.current.setField({ name: 'سارا محمدی' }));
+    await act(async () => write.resolve({ id: 'x' }));
+    expect(result.current.form).toMatchObject({ kind: 'debt', name: 'سارا محمدی' });
+  });
+
+  it('a failure keeps what was typed, and a second press sends nothing while one runs', async () => {
+    const write = deferred<unknown>();
+    const spy = jest.spyOn(financeService, 'createPayment').mockReturnValue(write.promise);
+    const { result } = renderBooks();
+    act(() => result.current.openers.payment());
+    act(() => result.current.setField({ amount: '۵۰۰', name: 'سارا' }));
+    act(() => void result.current.save());
+    act(() => void result.current.save());
+    expect(spy).toHaveBeenCalledTimes(1);
+    await act(async () => write.reject(new Error('Network Error')));
+    expect(result.current.form).toMatchObject({ kind: 'payment', amount: '۵۰۰', name: 'سارا' });
+    expect(result.current.error).toBe('ثبت انجام نشد');
+  });
+
+  it('asks before a tap outside discards a changed form, and closes an untouched one at once', () => {
+    const { result } = renderBooks();
+    act(() => result.current.openers.invoice());
+    act(() => result.current.requestClose());
+    expect(result.current.form.kind).toBeNull();
+
+    act(() => result.current.openers.invoice());
+    act(() => result.current.updateLine(result.current.form.lines[0].key, { title: 'لیزر' }));
+    act(() => result.current.requestClose());
+    expect(result.current.askDiscard).toBe(true);
+    expect(result.current.form.lines[0].title).toBe('لیزر');
+    act(() => result.current.keepEditing());
+    expect(result.current.form.kind).toBe('invoice');
+  });
+
+  it('a payment opened for another invoice starts with that invoice\'s balance', () => {
+    const { result } = renderBooks();
+    act(() => result.current.openers.payment({ id: 'a', balanceAmount: 250000 } as Invoice));
+    act(() => result.current.close());
+    act(() => result.current.openers.payment({ id: 'b', balanceAmount: '90000.00' } as Invoice));
+    expect(result.current.form).toMatchObject({ amount: '۹۰,۰۰۰', linkedInvoiceId: 'b' });
+  });
+
+  it('remembers a specialist\'s percent for the next line and gives 50 to one never used', () => {
+    const { result } = renderBooks();
+    act(() => result.current.openers.invoice());
+    const first = result.current.form.lines[0].key;
+    act(() => result.current.chooseSpecialist(first, '601'));
+    expect(result.current.form.lines[0].percent).toBe('50');
+    act(() => result.current.updateLine(first, { percent: '30' }));
+    act(() => result.current.addLine());
+    const second = result.current.form.lines[1].key;
+    act(() => result.current.chooseSpecialist(second, '601'));
+    expect(result.current.form.lines[1].percent).toBe('30');
+    act(() => result.current.chooseSpecialist(second, '777'));
+    expect(result.current.form.lines[1].percent).toBe('50');
+    act(() => result.current.chooseSpecialist(second, null));
+    expect(result.current.form.lines[1]).toMatchObject({ doctorId: '', percent: '0' });
+  });
+
+  it('drops a lookup answer that arrives after the number changed', async () => {
+    const answer = deferred<Awaited<ReturnType<typeof patientService.lookup>>>();
+    jest.spyOn(patientService, 'lookup').mockReturnValue(answer.promise);
+    const { result } = renderBooks();
+    act(() => result.current.openers.invoice());
+    act(() => result.current.setField({ phone: '09120000001', name: 'نام تایپ‌شده' }));
+    act(() => void result.current.checkPhone());
+    act(() => result.current.setField({ phone: '09120000002', clientId: '' }));
+    await act(async () => answer.resolve({ exists: true, phone: '09120000001', patient: { id: '101', fullName: 'سارا محمدی' } as never }));
+    expect(result.current.form).toMatchObject({ phone: '09120000002', clientId: '', name: 'نام تایپ‌شده' });
+  });
+
+  it('a lookup for the number as typed links the client', async () => {
+    jest.spyOn(patientService, 'lookup').mockResolvedValue({ exists: true, phone: '09120000001', patient: { id: '101', fullName: 'سارا محمدی' } as never });
+    const { result } = renderBooks();
+    act(() => result.current.openers.invoice());
+    act(() => result.current.setField({ phone: '۰۹۱۲۰۰۰۰۰۰۱' }));
+    await act(async () => result.current.checkPhone());
+    expect(result.current.form).toMatchObject({ phone: '09120000001', clientId: '101', name: 'سارا محمدی' });
+  });
+
+  it('refuses a phone check of a number that is no mobile number without a request', async () => {
+    const spy = jest.spyOn(patientService, 'lookup');
+    const { result } = renderBooks();
+    act(() => result.current.openers.invoice());
+    act(() => result.current.setField({ phone: '12345' }));
+    await act(async () => result.current.checkPhone());
+    expect(result.current.error).toBe('شماره موبایل معتبر وارد کنید');
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('a failed confirmation puts its sentence on the page', async () => {
+    jest.spyOn(financeService, 'cancelInvoice').mockRejectedValue(new Error('Network Error'));
+    const { result } = renderBooks();
+    act(() => result.current.ask({ action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' }));
+    await act(async () => result.current.confirm());
+    expect(result.current.pending).toBeNull();
+    expect(result.current.error).toBe('عملیات انجام نشد');
+  });
+});

@@ -1,0 +1,143 @@
+// Small layout pieces shared by the books and the stock screens: a grid of choice pills, a grid
+// of buttons, the month row, a date and time pair, and the amount field.
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { DsButton, DsText, TextField, type TextFieldProps } from '../ui';
+import { MetaLine } from '../cards/billing';
+import { displayDate, displayTime, formatAmountInput, jalaliMonthTitle, type DateValue } from '../core/utils';
+import { radius, semantic, space } from '../theme';
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+const CELLS = 4;
+
+function rows<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CELLS) out.push(items.slice(i, i + CELLS));
+  return out;
+}
+
+export function ChoiceGrid({
+  choices,
+  value,
+  onChange,
+  testID,
+}: {
+  choices: readonly Choice[];
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+}): React.JSX.Element | null {
+  if (choices.length === 0) return null;
+  return (
+    <View style={styles.grid}>
+      {rows(choices).map((line, r) => (
+        <View key={r} style={styles.row}>
+          {line.map((choice) => {
+            const selected = choice.value === value;
+            return (
+              <Pressable
+                key={choice.value}
+                onPress={() => onChange(choice.value)}
+                accessibilityRole="button"
+                accessibilityLabel={choice.label}
+                accessibilityState={{ selected }}
+                testID={`${testID}.${choice.value || 'all'}`}
+                style={[styles.chip, selected && styles.chipOn]}
+              >
+                <DsText variant="metaBold" center numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} color={selected ? semantic.accent : semantic.onSurfaceVariant}>
+                  {choice.label}
+                </DsText>
+              </Pressable>
+            );
+          })}
+          {Array.from({ length: CELLS - line.length }, (_, i) => (
+            <View key={`fill-${i}`} style={styles.filler} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface GridAction {
+  key: string;
+  title: string;
+  onPress: () => void;
+  filled?: boolean;
+  show?: boolean;
+  testID: string;
+}
+
+export function ActionGrid({ actions }: { actions: readonly GridAction[] }): React.JSX.Element | null {
+  const shown = actions.filter((a) => a.show !== false);
+  if (shown.length === 0) return null;
+  return (
+    <View style={styles.grid}>
+      {rows(shown).map((line, r) => (
+        <View key={r} style={styles.row}>
+          {line.map((a) => (
+            <View key={a.key} style={styles.cell}>
+              <DsButton title={a.title} onPress={a.onPress} filled={a.filled} compact expand testID={a.testID} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function PeriodRow({ month, onShift }: { month: Date; onShift: (n: number) => void }): React.JSX.Element {
+  return (
+    <View style={styles.period}>
+      <DsButton title="ماه قبل" onPress={() => onShift(-1)} compact testID="finance.period.prev" />
+      <DsText variant="sectionTitle" center style={styles.grow} testID="finance.period.title">
+        {jalaliMonthTitle(month)}
+      </DsText>
+      <DsButton title="ماه بعد" onPress={() => onShift(1)} compact testID="finance.period.next" />
+    </View>
+  );
+}
+
+export function DateMeta({ value, dateLabel = 'تاریخ', timeLabel = 'ساعت' }: { value: DateValue; dateLabel?: string; timeLabel?: string }) {
+  return (
+    <>
+      <MetaLine label={dateLabel} value={displayDate(value)} ltr />
+      <MetaLine label={timeLabel} value={displayTime(value)} ltr />
+    </>
+  );
+}
+
+/** An amount in rials: a number pad, left to right, every change grouped in Persian digits. */
+export function AmountField({ onChangeText, ...props }: Omit<TextFieldProps, 'keyboardType' | 'ltrValue'> & { onChangeText: (text: string) => void }) {
+  return <TextField {...props} keyboardType="number-pad" ltrValue onChangeText={(text) => onChangeText(formatAmountInput(text))} />;
+}
+
+/** A count, percent or number of days: a number pad, left to right, kept as typed. */
+export function NumberField(props: Omit<TextFieldProps, 'keyboardType' | 'ltrValue'>) {
+  return <TextField {...props} keyboardType="number-pad" ltrValue />;
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: space.s4 },
+  row: { flexDirection: 'row', gap: space.s4 },
+  chip: {
+    flex: 1,
+    height: 28,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: semantic.hairline,
+    backgroundColor: semantic.cardSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.s1,
+  },
+  chipOn: { borderColor: semantic.accent, backgroundColor: semantic.accentSoft },
+  filler: { flex: 1, height: 28 },
+  cell: { flex: 1 },
+  period: { flexDirection: 'row', alignItems: 'center', gap: space.s4 },
+  grow: { flex: 1 },
+});

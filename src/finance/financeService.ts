@@ -1,0 +1,399 @@
+// `financeService`: an environment's books on the server, one Jalali month at a time (the
+// summary, expenses, payments received, invoices, debts) and its discount templates, which
+// belong to no month. The service checks nothing itself: the server keeps the totals, balances
+// and statuses, and the books screen decides who may write and what a valid form is.
+import { apiClient, endpoints, unwrap, type ResponseEnvelope } from '../core/api';
+import { env } from '../core/config';
+import { demo } from '../core/mock/load';
+import type { DateValue } from '../core/utils/dates';
+import { gregorianDateParam, shiftJalaliMonth } from '../core/utils/dates';
+import { tableLabel, type LabelRow } from './money';
+
+type Id = string | number;
+/** Amounts are whole rials; a server may send one as a decimal text, read with `serverNumber`. */
+type Amount = number | string | null | undefined;
+
+export const EXPENSE_CATEGORIES: readonly LabelRow[] = [
+  { value: 'rent', label: 'اجاره' },
+  { value: 'salary', label: 'حقوق' },
+  { value: 'utilities', label: 'قبوض' },
+  { value: 'supplies', label: 'مواد و لوازم' },
+  { value: 'marketing', label: 'تبلیغات' },
+  { value: 'maintenance', label: 'نگهداری' },
+  { value: 'other', label: 'سایر' },
+];
+
+export const PAYMENT_METHODS: readonly LabelRow[] = [
+  { value: 'cash', label: 'نقد' },
+  { value: 'card', label: 'کارت' },
+  { value: 'transfer', label: 'کارت‌به‌کارت' },
+  { value: 'cheque', label: 'چک' },
+  { value: 'online', label: 'آنلاین' },
+];
+
+export const expenseCategoryLabel = (value: unknown): string => tableLabel(EXPENSE_CATEGORIES, value);
+export const paymentMethodLabel = (value: unknown): string => tableLabel(PAYMENT_METHODS, value);
+
+export const WRITE_OFF_REASON = 'بخشودگی از پنل ادمین';
+
+// ---------------------------------------------------------------- records
+
+export interface ExpenseCategoryTotal {
+  category: string;
+  categoryLabel?: string | null;
+  totalAmount: Amount;
+  count?: number;
+}
+
+export interface FinanceSummary {
+  totalPayments?: Amount;
+  totalExpenses?: Amount;
+  netIncome?: Amount;
+  totalInvoiced?: Amount;
+  openDebtBalance?: Amount;
+  specialistShareTotal?: Amount;
+  clinicShareTotal?: Amount;
+  expensesByCategory?: ExpenseCategoryTotal[];
+}
+
+export interface Expense {
+  id: string;
+  title: string;
+  amount: Amount;
+  category: string;
+  categoryLabel?: string | null;
+  description?: string | null;
+  expenseDate?: DateValue;
+  createdAt?: DateValue;
+}
+
+export interface Payment {
+  id: string;
+  amount: Amount;
+  method: string;
+  methodLabel?: string | null;
+  patientId?: Id | null;
+  patientName?: string | null;
+  doctorName?: string | null;
+  invoiceId?: Id | null;
+  reference?: string | null;
+  description?: string | null;
+  createdAt?: DateValue;
+}
+
+export interface InvoiceLine {
+  id?: Id | null;
+  title?: string | null;
+  quantity?: Amount;
+  unitPrice?: Amount;
+  lineTotal?: Amount;
+  doctorId?: Id | null;
+  doctorName?: string | null;
+  sharePercent?: Amount;
+  specialistShare?: Amount;
+  clinicShare?: Amount;
+}
+
+export interface Invoice {
+  id: string;
+  invoiceNumber?: string | null;
+  status?: string | null;
+  statusLabel?: string | null;
+  patientId?: Id | null;
+  patientName?: string | null;
+  patientPhone?: string | null;
+  subtotal?: Amount;
+  discountType?: string | null;
+  discountValue?: Amount;
+  discountAmount?: Amount;
+  totalAmount?: Amount;
+  paidAmount?: Amount;
+  balanceAmount?: Amount;
+  specialistShare?: Amount;
+  clinicShare?: Amount;
+  issuedAt?: DateValue;
+  createdAt?: DateValue;
+  dueDate?: DateValue;
+  notes?: string | null;
+  items?: InvoiceLine[] | null;
+}
+
+export interface Debt {
+  id: string;
+  patientId?: Id | null;
+  patientName?: string | null;
+  invoiceId?: Id | null;
+  invoiceNumber?: string | null;
+  status?: string | null;
+  statusLabel?: string | null;
+  originalAmount?: Amount;
+  paidAmount?: Amount;
+  balanceAmount?: Amount;
+  dueDate?: DateValue;
+  description?: string | null;
+  createdAt?: DateValue;
+}
+
+export interface DiscountTemplate {
+  id: string;
+  title?: string | null;
+  name?: string | null;
+  discountType?: string | null;
+  discountTypeLabel?: string | null;
+  value?: Amount;
+  isActive?: boolean | null;
+}
+
+// ---------------------------------------------------------------- bodies
+
+export interface ExpenseInput {
+  title: string;
+  amount: number;
+  category: string;
+  description?: string;
+  expenseDate?: string | null;
+}
+
+export interface PaymentInput {
+  amount: number;
+  method: string;
+  patientId?: Id;
+  patientName?: string;
+  invoiceId?: Id;
+  reference?: string;
+  description?: string;
+}
+
+export interface InvoiceLineInput {
+  title: string;
+  quantity: number;
+  unitPrice: number;
+  doctorId?: Id;
+  doctorName?: string;
+  sharePercent?: number;
+  specialistShare?: number;
+  clinicShare?: number;
+}
+
+export interface InvoiceInput {
+  patientId?: Id;
+  patientName?: string;
+  patientPhone?: string;
+  discountType: string;
+  discountValue: number;
+  dueDate: string;
+  notes?: string;
+  items: InvoiceLineInput[];
+}
+
+export interface DebtInput {
+  patientId?: Id;
+  patientName: string;
+  amount: number;
+  dueDate: string;
+  description?: string;
+}
+
+export interface DebtPaymentInput {
+  amount: number;
+  method: string;
+  description?: string;
+}
+
+export interface DiscountInput {
+  title: string;
+  discountType: string;
+  value: number;
+  isActive: boolean;
+}
+
+/** One Jalali month as the Gregorian dates of its first and last day. */
+export interface FinancePeriod {
+  from: string;
+  to: string;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The period of the Jalali month that starts on the given local midnight. */
+export function financePeriod(monthStart: Date): FinancePeriod {
+  const next = shiftJalaliMonth(monthStart, 1);
+  return { from: gregorianDateParam(monthStart), to: gregorianDateParam(new Date(next.getTime() - DAY_MS)) };
+}
+
+// ---------------------------------------------------------------- answer rules
+
+/** The data itself when a list; else the first named member that is a list; else empty. */
+export function asList<T>(data: unknown, keys: readonly string[]): T[] {
+  if (Array.isArray(data)) return data as T[];
+  if (typeof data === 'object' && data !== null) {
+    for (const key of keys) {
+      const member = (data as Record<string, unknown>)[key];
+      if (Array.isArray(member)) return member as T[];
+    }
+  }
+  return [];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The first named member holding a record; else the data as it came. */
+export function asOne<T>(data: unknown, keys: readonly string[]): T {
+  if (isRecord(data)) {
+    for (const key of keys) {
+      if (isRecord(data[key])) return data[key] as T;
+    }
+  }
+  return data as T;
+}
+
+/** A copy without the top-level fields that hold nothing; an invoice's lines lose theirs too. */
+export function compact<T extends object>(body: T): Partial<T> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined || value === null || value === '') continue;
+    out[key] = key === 'items' && Array.isArray(value) ? value.map((line) => (isRecord(line) ? dropMissing(line) : line)) : value;
+  }
+  return out as Partial<T>;
+}
+
+function dropMissing(line: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(line)) if (value !== undefined && value !== null) out[key] = value;
+  return out;
+}
+
+async function data<T = unknown>(request: Promise<{ data: ResponseEnvelope<T> }>): Promise<T> {
+  return unwrap((await request).data);
+}
+
+const mock = () => demo().mockFinanceAnswers;
+
+// ---------------------------------------------------------------- the service
+
+const F = endpoints.finance;
+
+export const financeService = {
+  async summary(clinicId: Id, period: FinancePeriod): Promise<FinanceSummary> {
+    if (env.useMock) return demo().mockDelay(mock().summary());
+    return data<FinanceSummary>(apiClient.get(F.summary(clinicId), { params: period }));
+  },
+
+  async listExpenses(clinicId: Id, period: FinancePeriod): Promise<Expense[]> {
+    if (env.useMock) return demo().mockDelay(mock().expenses());
+    return asList<Expense>(await data(apiClient.get(F.expenses(clinicId), { params: period })), ['expenses', 'items']);
+  },
+
+  async createExpense(clinicId: Id, input: ExpenseInput): Promise<unknown> {
+    const body = input.expenseDate === undefined || input.expenseDate === null ? { ...input, expenseDate: new Date().toISOString() } : input;
+    if (env.useMock) return demo().mockDelay(mock().expense(compact(body)));
+    return data(apiClient.post(F.expenses(clinicId), compact(body)));
+  },
+
+  async updateExpense(clinicId: Id, id: Id, input: ExpenseInput): Promise<Expense> {
+    if (env.useMock) return demo().mockDelay(mock().expense(compact(input), id) as unknown as Expense);
+    return asOne<Expense>(await data(apiClient.put(F.expense(clinicId, id), compact(input))), ['expense']);
+  },
+
+  async deleteExpense(clinicId: Id, id: Id): Promise<void> {
+    if (env.useMock) return demo().mockDelay(undefined);
+    await apiClient.delete(F.expense(clinicId, id));
+  },
+
+  async listPayments(clinicId: Id, period: FinancePeriod): Promise<Payment[]> {
+    if (env.useMock) return demo().mockDelay(mock().payments());
+    return asList<Payment>(await data(apiClient.get(F.payments(clinicId), { params: period })), ['payments', 'items']);
+  },
+
+  async createPayment(clinicId: Id, input: PaymentInput): Promise<unknown> {
+    if (env.useMock) return demo().mockDelay(mock().payment(compact(input)));
+    return data(apiClient.post(F.payments(clinicId), compact(input)));
+  },
+
+  async deletePayment(clinicId: Id, id: Id): Promise<void> {
+    if (env.useMock) return demo().mockDelay(undefined);
+    await apiClient.delete(F.payment(clinicId, id));
+  },
+
+  async listInvoices(clinicId: Id, period: FinancePeriod): Promise<Invoice[]> {
+    if (env.useMock) return demo().mockDelay(mock().invoices());
+    return asList<Invoice>(await data(apiClient.get(F.invoices(clinicId), { params: period })), ['invoices', 'items']);
+  },
+
+  async getInvoice(clinicId: Id, id: Id): Promise<Invoice> {
+    if (env.useMock) {
+      const found = mock().invoices().find((invoice) => invoice.id === String(id));
+      if (found) return demo().mockDelay(found);
+    }
+    return asOne<Invoice>(await data(apiClient.get(F.invoice(clinicId, id))), ['invoice']);
+  },
+
+  async createInvoice(clinicId: Id, input: InvoiceInput): Promise<Invoice> {
+    if (env.useMock) return demo().mockDelay(mock().invoice(compact(input), 'draft') as unknown as Invoice);
+    return asOne<Invoice>(await data(apiClient.post(F.invoices(clinicId), compact(input))), ['invoice']);
+  },
+
+  async updateInvoice(clinicId: Id, id: Id, input: InvoiceInput): Promise<Invoice> {
+    if (env.useMock) return demo().mockDelay(mock().invoice(compact(input), 'draft', id) as unknown as Invoice);
+    return asOne<Invoice>(await data(apiClient.put(F.invoice(clinicId, id), compact(input))), ['invoice']);
+  },
+
+  async deleteInvoice(clinicId: Id, id: Id): Promise<void> {
+    if (env.useMock) return demo().mockDelay(undefined);
+    await apiClient.delete(F.invoice(clinicId, id));
+  },
+
+  async issueInvoice(clinicId: Id, id: Id): Promise<Invoice> {
+    if (env.useMock) return demo().mockDelay(mock().invoice({}, 'issued', id) as unknown as Invoice);
+    return asOne<Invoice>(await data(apiClient.patch(F.invoiceIssue(clinicId, id), {})), ['invoice']);
+  },
+
+  async cancelInvoice(clinicId: Id, id: Id): Promise<Invoice> {
+    if (env.useMock) return demo().mockDelay(mock().invoice({}, 'cancelled', id) as unknown as Invoice);
+    return asOne<Invoice>(await data(apiClient.patch(F.invoiceCancel(clinicId, id), {})), ['invoice']);
+  },
+
+  async listDebts(clinicId: Id, period: FinancePeriod): Promise<Debt[]> {
+    if (env.useMock) return demo().mockDelay(mock().debts());
+    return asList<Debt>(await data(apiClient.get(F.debts(clinicId), { params: period })), ['debts', 'items']);
+  },
+
+  async createDebt(clinicId: Id, input: DebtInput): Promise<Debt> {
+    if (env.useMock) return demo().mockDelay(mock().debt(compact(input), 'open') as unknown as Debt);
+    return asOne<Debt>(await data(apiClient.post(F.debts(clinicId), compact(input))), ['debt']);
+  },
+
+  async payDebt(clinicId: Id, id: Id, input: DebtPaymentInput): Promise<Debt> {
+    if (env.useMock) return demo().mockDelay(mock().debt(compact(input), 'partial', id) as unknown as Debt);
+    return asOne<Debt>(await data(apiClient.post(F.debtPay(clinicId, id), compact(input))), ['debt']);
+  },
+
+  async writeOffDebt(clinicId: Id, id: Id, reason?: string): Promise<Debt> {
+    const body = { reason: reason ? reason : WRITE_OFF_REASON };
+    if (env.useMock) return demo().mockDelay(mock().debt(body, 'written_off', id) as unknown as Debt);
+    return asOne<Debt>(await data(apiClient.patch(F.debtWriteOff(clinicId, id), body)), ['debt']);
+  },
+
+  async listDiscounts(clinicId: Id): Promise<DiscountTemplate[]> {
+    if (env.useMock) return demo().mockDelay(mock().discounts());
+    return asList<DiscountTemplate>(await data(apiClient.get(F.discounts(clinicId))), ['discounts', 'items']);
+  },
+
+  async createDiscount(clinicId: Id, input: DiscountInput): Promise<DiscountTemplate> {
+    const body = compact({ ...input, name: input.title });
+    if (env.useMock) return demo().mockDelay(mock().discount(body) as unknown as DiscountTemplate);
+    return asOne<DiscountTemplate>(await data(apiClient.post(F.discounts(clinicId), body)), ['discount']);
+  },
+
+  async updateDiscount(clinicId: Id, id: Id, input: DiscountInput): Promise<DiscountTemplate> {
+    const body = compact({ ...input, name: input.title });
+    if (env.useMock) return demo().mockDelay(mock().discount(body, id) as unknown as DiscountTemplate);
+    return asOne<DiscountTemplate>(await data(apiClient.put(F.discount(clinicId, id), body)), ['discount']);
+  },
+
+  async deleteDiscount(clinicId: Id, id: Id): Promise<void> {
+    if (env.useMock) return demo().mockDelay(undefined);
+    await apiClient.delete(F.discount(clinicId, id));
+  },
+};

@@ -1,0 +1,3 @@
+// What the navigators import from the books and the stock.
+export { FinanceScreen } from './FinanceScreen';
+export { InventoryScreen } from './InventoryScreen';

@@ -1,0 +1,155 @@
+// `inventoryService`: an environment's stock on the server: its items, the movements that change
+// their levels, and the consumption of a Jalali month. The server keeps every level and decides
+// which items are low; the app sends movements and shows what comes back.
+import { apiClient, endpoints, unwrap, type ResponseEnvelope } from '../core/api';
+import { env } from '../core/config';
+import { demo } from '../core/mock/load';
+import type { DateValue } from '../core/utils/dates';
+import { asList, asOne, compact } from './financeService';
+import { serverNumber, tableLabel, type LabelRow } from './money';
+
+type Id = string | number;
+type Quantity = number | string | null | undefined;
+
+export const ITEM_TYPES: readonly LabelRow[] = [
+  { value: 'material', label: 'مصرفی' },
+  { value: 'equipment', label: 'تجهیزات' },
+];
+
+export const MOVEMENT_TYPES: readonly LabelRow[] = [
+  { value: 'in', label: 'ورود' },
+  { value: 'out', label: 'خروج' },
+  { value: 'adjustment', label: 'تعدیل' },
+];
+
+export const itemTypeLabel = (value: unknown): string => tableLabel(ITEM_TYPES, value);
+export const movementTypeLabel = (value: unknown): string => tableLabel(MOVEMENT_TYPES, value);
+
+export interface InventoryItem {
+  id: string;
+  name: string;
+  sku?: string | null;
+  itemType?: string | null;
+  itemTypeLabel?: string | null;
+  unit?: string | null;
+  currentStock?: Quantity;
+  minimumStock?: Quantity;
+  isLowStock?: boolean | null;
+  unitCost?: Quantity;
+  isActive?: boolean | null;
+  description?: string | null;
+}
+
+export interface InventoryMovement {
+  id: string;
+  itemId?: Id;
+  itemName?: string | null;
+  movementType?: string | null;
+  movementTypeLabel?: string | null;
+  quantity?: Quantity;
+  reason?: string | null;
+  notes?: string | null;
+  createdAt?: DateValue;
+}
+
+export interface MonthlyConsumptionItem {
+  itemId?: Id;
+  itemName?: string | null;
+  unit?: string | null;
+  totalConsumed?: Quantity;
+  movementCount?: Quantity;
+}
+
+export interface MonthlyConsumption {
+  jalaliYear?: number;
+  jalaliMonth?: number;
+  totalOutboundMovements?: number;
+  items: MonthlyConsumptionItem[];
+  [field: string]: unknown;
+}
+
+export interface InventoryItemFilter {
+  lowStock?: boolean;
+  itemType?: string;
+  activeOnly?: boolean;
+}
+
+export interface InventoryItemInput {
+  name: string;
+  sku?: string;
+  itemType: string;
+  unit?: string;
+  currentStock?: number;
+  minimumStock: number;
+  unitCost?: number;
+  description?: string;
+  isActive?: boolean;
+}
+
+export interface InventoryMovementInput {
+  itemId: Id;
+  movementType: string;
+  quantity: number;
+  reason?: string;
+  notes?: string;
+}
+
+/** The monthly report whatever the answer's shape: its items a list, its total a number. */
+export function shapeMonthly(data: unknown): MonthlyConsumption {
+  if (typeof data !== 'object' || data === null) return { items: [] };
+  const record = data as Record<string, unknown>;
+  const member = Array.isArray(data) ? undefined : record.items;
+  const items = asList<MonthlyConsumptionItem>(member === undefined || member === null ? data : member, ['items']);
+  const total = Array.isArray(data) ? undefined : record.totalOutboundMovements;
+  return {
+    ...(Array.isArray(data) ? {} : record),
+    items,
+    totalOutboundMovements: total === undefined || total === null ? 0 : (serverNumber(total) ?? Number(total)),
+  };
+}
+
+async function data<T = unknown>(request: Promise<{ data: ResponseEnvelope<T> }>): Promise<T> {
+  return unwrap((await request).data);
+}
+
+const mock = () => demo().mockInventoryAnswers;
+const S = endpoints.inventory;
+
+export const inventoryService = {
+  async listItems(clinicId: Id, filter: InventoryItemFilter = {}): Promise<InventoryItem[]> {
+    if (env.useMock) return demo().mockDelay(mock().items(filter) as InventoryItem[]);
+    const query = compact({ lowStock: filter.lowStock ? true : undefined, itemType: filter.itemType, activeOnly: filter.activeOnly ? true : undefined });
+    return asList<InventoryItem>(await data(apiClient.get(S.items(clinicId), { params: query })), ['items']);
+  },
+
+  async createItem(clinicId: Id, input: InventoryItemInput): Promise<InventoryItem> {
+    if (env.useMock) return demo().mockDelay(mock().item(compact(input)) as unknown as InventoryItem);
+    return asOne<InventoryItem>(await data(apiClient.post(S.items(clinicId), compact(input))), ['item']);
+  },
+
+  async updateItem(clinicId: Id, id: Id, input: InventoryItemInput): Promise<InventoryItem> {
+    if (env.useMock) return demo().mockDelay(mock().item(compact(input), id) as unknown as InventoryItem);
+    return asOne<InventoryItem>(await data(apiClient.put(S.item(clinicId, id), compact(input))), ['item']);
+  },
+
+  async deleteItem(clinicId: Id, id: Id): Promise<void> {
+    if (env.useMock) return demo().mockDelay(undefined);
+    await apiClient.delete(S.item(clinicId, id));
+  },
+
+  async listMovements(clinicId: Id, query?: Record<string, string | number | boolean>): Promise<InventoryMovement[]> {
+    if (env.useMock) return demo().mockDelay(mock().movements() as InventoryMovement[]);
+    const params = query ? compact(query) : undefined;
+    return asList<InventoryMovement>(await data(apiClient.get(S.movements(clinicId), { params })), ['movements', 'items']);
+  },
+
+  async createMovement(clinicId: Id, input: InventoryMovementInput): Promise<InventoryMovement> {
+    if (env.useMock) return demo().mockDelay(mock().movement(compact(input)) as unknown as InventoryMovement);
+    return asOne<InventoryMovement>(await data(apiClient.post(S.movements(clinicId), compact(input))), ['movement']);
+  },
+
+  async monthly(clinicId: Id, month: { jalaliYear: number; jalaliMonth: number }): Promise<MonthlyConsumption> {
+    if (env.useMock) return demo().mockDelay(shapeMonthly(mock().monthly(month)));
+    return shapeMonthly(await data(apiClient.get(S.monthly(clinicId), { params: month })));
+  },
+};
