@@ -84,7 +84,8 @@ describe('urgent notice', () => {
     await page.getByText('تیکت محیط', { exact: true }).first().waitFor({ timeout: 10000 });
     await page.getByText('یک تیکت باز خوانده‌نشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.').first().waitFor();
     await page.getByText('مشاهده تیکت', { exact: true }).first().click();
-    await page.getByText('جزئیات تیکت').first().waitFor();
+    // The conversation of the seeded environment ticket, under its own title.
+    await page.getByText('سؤال درباره جلسه لیزر').first().waitFor();
     assert.equal(await page.getByText('تیکت محیط', { exact: true }).count(), 0);
   });
 

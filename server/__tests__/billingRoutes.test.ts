@@ -183,6 +183,10 @@ describe('tickets', () => {
     await control('/__test__/reply-ticket', { ticketId: '4002', message: 'بله، ناشتا باشید' });
     const detail = await as('101')('GET', '/api/clinic-tickets/4002');
     expect(detail.body.data.ticket.status).toBe('awaiting_patient');
-    expect(detail.body.data.messages[0]).toMatchObject({ userId: '201', authorRole: 'clinic', message: 'بله، ناشتا باشید' });
+    // The client's opening text stays at the head of the thread, before the first answer.
+    expect(detail.body.data.messages).toMatchObject([
+      { userId: '101', authorRole: 'patient', message: 'آیا قبل از جلسه لیزر باید کاری انجام دهم؟' },
+      { userId: '201', authorRole: 'clinic', message: 'بله، ناشتا باشید' },
+    ]);
   });
 });

@@ -220,7 +220,22 @@ function addMessage(
   author: { id: string | null; role: string; name: string },
   message: string,
   image: UploadedFile | null,
+  opening = false,
 ): TicketMessageRecord {
+  // A thread that starts with a reply keeps its opening text as its first message.
+  if (!opening && ticket.messages.length === 0 && ticket.description !== '') {
+    const submitter = findUser(ctx.state, ticket.submittedById);
+    ticket.messages.push({
+      id: newId(ctx.state),
+      authorId: ticket.submittedById,
+      authorRole: submitter ? authorRoleOf(submitter, ticket.kind) : 'user',
+      authorName: submitter?.fullName ?? '',
+      message: ticket.description,
+      file: null,
+      fileName: null,
+      createdAt: ticket.createdAt,
+    });
+  }
   const record: TicketMessageRecord = {
     id: newId(ctx.state),
     authorId: author.id,
@@ -309,7 +324,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandInContext):
       };
       // With an attachment the opening text becomes the first message of the thread;
       // otherwise the thread starts empty and the description stands for it.
-      if (image) addMessage(ctx, ticket, { id: user.id, role: authorRoleOf(user, kind), name: user.fullName }, description, image);
+      if (image) addMessage(ctx, ticket, { id: user.id, role: authorRoleOf(user, kind), name: user.fullName }, description, image, true);
       slice().tickets.push(ticket);
       return ok(detailView(state, ticket), 'تیکت ثبت شد');
     });

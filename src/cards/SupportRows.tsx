@@ -220,7 +220,7 @@ export function ReportListCard({ report }: ReportListCardProps): React.JSX.Eleme
         {reply ? (
           <View style={[styles.reply, { backgroundColor: tone.fill }]} testID="report.row.reply">
             <Ionicons name="chatbubble-ellipses-outline" size={13} color={semantic.statusConfirmed} />
-            <DsText variant="metaBold" color={semantic.statusConfirmed} numberOfLines={1}>
+            <DsText variant="metaBold" color={semantic.statusConfirmed} numberOfLines={1} style={styles.keep}>
               {'پاسخ\u00A0مدیریت'}
             </DsText>
             <DsText variant="meta" numberOfLines={1} ellipsizeMode="tail" style={styles.shrink}>

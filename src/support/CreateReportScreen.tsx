@@ -1,0 +1,112 @@
+// A report to the platform's management about the active environment: a topic, a title and a
+// text. The topics are the server's when it sends some; the management's reply later shows in
+// the reports list.
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useAuthStore } from '../core/auth';
+import { getErrorMessage } from '../core/api';
+import { reportService } from '../services';
+import { DsButton, DsText, FilterTray, KeyboardScreen, KeyboardScroll, ScreenHeader, TextField } from '../ui';
+import { semantic, space } from '../theme';
+import type { RootStackParamList } from '../shell/routes';
+import { supportKeys } from './keys';
+import {
+  REPORT_FAILED,
+  checkReportForm,
+  chosenTopic,
+  reportInput,
+  reportSubtitle,
+  reportTopics,
+  topicRows,
+  type ReportFormValues,
+} from './reportRules';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CreateReport'>;
+
+export function CreateReportScreen({ navigation }: Props): React.JSX.Element {
+  const client = useQueryClient();
+  const user = useAuthStore((s) => s.user);
+  const [values, setValues] = useState<ReportFormValues>({ title: '', body: '' });
+  const [tapped, setTapped] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const schema = useQuery({ queryKey: supportKeys.reportSchema(), queryFn: () => reportService.getFormSchema() });
+  const topics = reportTopics(schema.data);
+  const topic = chosenTopic(topics, tapped);
+
+  const sending = useRef(false);
+  const create = useMutation({
+    mutationFn: () => reportService.create(reportInput(user, topic, values)),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: supportKeys.reports() });
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    onError: (failure) => setError(getErrorMessage(failure, REPORT_FAILED)),
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+
+  const submit = () => {
+    if (sending.current || create.isPending) return;
+    const refusal = checkReportForm(values);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setError(null);
+    sending.current = true;
+    create.mutate();
+  };
+
+  return (
+    <KeyboardScreen style={styles.root}>
+      <KeyboardScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScreenHeader
+          title="گزارش جدید"
+          subtitle={reportSubtitle(user)}
+          icon="megaphone-outline"
+          section="reports"
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
+        <View style={styles.body}>
+          <View style={styles.group}>
+            <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
+              موضوع گزارش
+            </DsText>
+            {topicRows(topics).map((row) => (
+              <FilterTray key={row.map((t) => t.value).join('|')} items={row} value={topic} onChange={setTapped} section="reports" />
+            ))}
+          </View>
+          <TextField
+            label="عنوان"
+            value={values.title}
+            onChangeText={(title) => setValues((old) => ({ ...old, title }))}
+            maxLength={120}
+            testID="report.create.title"
+          />
+          <TextField
+            label="شرح گزارش"
+            value={values.body}
+            onChangeText={(body) => setValues((old) => ({ ...old, body }))}
+            placeholder="مشکل یا پیشنهاد خود درباره این محیط را بنویسید…"
+            multiline
+            maxLength={4000}
+            error={error}
+            testID="report.create.body"
+          />
+          <DsButton title="ثبت گزارش" icon="send-outline" filled loading={create.isPending} onPress={submit} testID="report.create.submit" />
+        </View>
+      </KeyboardScroll>
+    </KeyboardScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: semantic.screen },
+  content: { paddingBottom: space.s12 },
+  body: { paddingHorizontal: space.s9, gap: space.s9 },
+  group: { gap: space.s4 },
+});

@@ -1,0 +1,210 @@
+// A new ticket: to one of the platform's departments, or between a client and an environment
+// (an admin writes to one of its clients, a client to the admin of the active environment),
+// with a title, a description and at most one image.
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useAuthStore } from '../core/auth';
+import { getErrorMessage } from '../core/api';
+import { isAdmin, isSpecialist } from '../core/roles';
+import { faDigits } from '../core/utils';
+import { patientService, ticketService, TICKET_DEPARTMENTS, type Patient, type TicketKind } from '../services';
+import {
+  CenteredPicker,
+  DsButton,
+  DsText,
+  FileDownloadButton,
+  FilterTray,
+  KeyboardScreen,
+  KeyboardScroll,
+  ScreenHeader,
+  TextField,
+  type PickerItem,
+} from '../ui';
+import { semantic, space } from '../theme';
+import type { PatientParam, RootStackParamList } from '../shell/routes';
+import { SpecialistLock } from './SpecialistLock';
+import { useImagePick } from './imagePick';
+import { supportKeys } from './keys';
+import { CREATE_FAILED, checkTicketForm, newTicketKind, ticketInputFields, type TicketFormValues } from './ticketRules';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CreateTicket'>;
+
+const IMAGE_NOTE = 'اختیاری — حداکثر ۵ مگابایت، همراه عنوان و متن ارسال می‌شود';
+const NO_PATIENTS: Patient[] = [];
+
+export function CreateTicketScreen({ navigation, route }: Props): React.JSX.Element {
+  const specialist = useAuthStore((s) => isSpecialist(s.user));
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  if (specialist) return <SpecialistLock onBack={onBack} />;
+  const patientUserId = route.params?.patientUserId ? String(route.params.patientUserId) : '';
+  return (
+    <TicketForm
+      kind={newTicketKind(route.params?.kind)}
+      patientUserId={patientUserId}
+      patient={route.params?.patient}
+      onBack={onBack}
+      onDone={() => (navigation.canGoBack() ? navigation.goBack() : undefined)}
+    />
+  );
+}
+
+interface FormProps {
+  kind: TicketKind;
+  patientUserId: string;
+  patient?: PatientParam;
+  onBack?: () => void;
+  onDone: () => void;
+}
+
+function TicketForm({ kind, patientUserId, patient, onBack, onDone }: FormProps): React.JSX.Element {
+  const client = useQueryClient();
+  const user = useAuthStore((s) => s.user);
+  const admin = isAdmin(user);
+  const clinic = kind === 'clinic';
+  const clientFixed = patientUserId !== '';
+
+  const [values, setValues] = useState<TicketFormValues>({ title: '', description: '', department: 'support', patientUserId });
+  const [chosen, setChosen] = useState<PatientParam | undefined>(patient);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const clearError = useCallback(() => setError(null), []);
+  const picker = useImagePick(setError, clearError);
+  const set = (patch: Partial<TicketFormValues>) => setValues((old) => ({ ...old, ...patch }));
+
+  const patients = useQuery({
+    queryKey: supportKeys.patients(),
+    queryFn: () => patientService.list(),
+    enabled: clinic && admin && !clientFixed,
+  });
+  const patientList = Array.isArray(patients.data) ? patients.data : NO_PATIENTS;
+  const items = useMemo<PickerItem[]>(
+    () => patientList.map((p) => ({ id: String(p.id), label: p.fullName ?? '', detail: p.phone ? faDigits(p.phone) : undefined })),
+    [patientList],
+  );
+
+  const sending = useRef(false);
+  const create = useMutation({
+    mutationFn: () => ticketService.create(kind, { ...ticketInputFields(kind, user, values), image: picker.image }),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: supportKeys.ticketLists('platform') });
+      void client.invalidateQueries({ queryKey: supportKeys.ticketLists('clinic') });
+      onDone();
+    },
+    onError: (failure) => setError(getErrorMessage(failure, CREATE_FAILED)),
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+
+  const submit = () => {
+    if (sending.current || create.isPending) return;
+    const refusal = checkTicketForm(kind, user, values);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setError(null);
+    sending.current = true;
+    create.mutate();
+  };
+
+  const choose = (id: string | null) => {
+    const record = patientList.find((p) => String(p.id) === id);
+    if (id !== null && record) {
+      set({ patientUserId: id });
+      setChosen(record);
+    }
+    setPickerOpen(false);
+  };
+
+  const chosenName = (chosen?.fullName ?? '').trim();
+  const subtitle = clinic ? (admin && chosenName !== '' ? chosenName : 'انتخاب مراجع محیط') : 'گفتگو با پشتیبانی سامانه';
+
+  return (
+    <KeyboardScreen style={styles.root}>
+      <KeyboardScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScreenHeader
+          title={clinic ? 'تیکت به مراجع' : 'تیکت پشتیبانی'}
+          subtitle={subtitle}
+          icon="create-outline"
+          section="support"
+          onBack={onBack}
+        />
+        <View style={styles.body}>
+          {!clinic ? (
+            <View style={styles.group}>
+              <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
+                دپارتمان
+              </DsText>
+              <FilterTray items={TICKET_DEPARTMENTS} value={values.department} onChange={(department) => set({ department })} section="support" />
+            </View>
+          ) : admin ? (
+            <DsButton
+              title={chosenName !== '' ? `مراجع: ${chosenName}` : 'انتخاب مراجع'}
+              icon="person-outline"
+              onPress={() => {
+                if (!clientFixed) setPickerOpen(true);
+              }}
+              testID="ticket.create.patient"
+            />
+          ) : null}
+          <TextField
+            label="عنوان"
+            value={values.title}
+            onChangeText={(title) => set({ title })}
+            maxLength={200}
+            testID="ticket.create.title"
+          />
+          <TextField
+            label="توضیحات"
+            value={values.description}
+            onChangeText={(description) => set({ description })}
+            placeholder="شرح کامل موضوع…"
+            multiline
+            maxLength={5000}
+            error={error}
+            testID="ticket.create.description"
+          />
+          <View style={styles.group}>
+            <DsButton
+              title={picker.image ? 'تغییر پیوست' : 'افزودن پیوست تصویر'}
+              icon="image-outline"
+              onPress={() => void picker.attach()}
+              disabled={create.isPending}
+              testID="ticket.create.attach"
+            />
+            {picker.image ? (
+              <FileDownloadButton name={picker.image.name} onRemove={picker.clear} />
+            ) : (
+              <DsText variant="caption" color={semantic.onSurfaceMuted}>
+                {IMAGE_NOTE}
+              </DsText>
+            )}
+          </View>
+          <DsButton title="ثبت تیکت" icon="send-outline" filled loading={create.isPending} onPress={submit} testID="ticket.create.submit" />
+        </View>
+      </KeyboardScroll>
+      <CenteredPicker
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        title="انتخاب مراجع"
+        icon="person-outline"
+        items={items}
+        selected={values.patientUserId || null}
+        loading={patients.isPending}
+        emptyMessage={patients.isError ? getErrorMessage(patients.error) : undefined}
+        searchPlaceholder="جستجوی نام یا شماره…"
+        onSelect={choose}
+      />
+    </KeyboardScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: semantic.screen },
+  content: { paddingBottom: space.s12 },
+  body: { paddingHorizontal: space.s9, gap: space.s9 },
+  group: { gap: space.s4 },
+});

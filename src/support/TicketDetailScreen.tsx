@@ -1,0 +1,230 @@
+// One ticket as a conversation: its messages as bubbles by side, a reply with text, one image
+// or both while the ticket is open, and closing it for good after a confirmation.
+import React, { useCallback, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useAuthStore } from '../core/auth';
+import { getErrorMessage } from '../core/api';
+import { isSpecialist } from '../core/roles';
+import type { PickedImage } from '../core/utils';
+import { ticketService, type Ticket, type TicketKind, type TicketMessage } from '../services';
+import {
+  ChatComposer,
+  ConfirmDialog,
+  DsText,
+  EmptyNote,
+  FailureNote,
+  ScreenHeader,
+  VirtualList,
+  useComposerKeyboardLift,
+} from '../ui';
+import { radius, semantic, space } from '../theme';
+import type { RootStackParamList } from '../shell/routes';
+import { BUBBLE_LIST_PADDING, MessageBubble } from './MessageBubble';
+import { SpecialistLock } from './SpecialistLock';
+import { useImagePick } from './imagePick';
+import { supportKeys } from './keys';
+import {
+  CLOSE_FAILED,
+  NO_MESSAGES,
+  REPLY_FAILED,
+  TICKET_NOT_FOUND,
+  TICKET_TITLE,
+  conversationKind,
+  isTicketClosed,
+  placeholderTicket,
+  ticketSubtitle,
+} from './ticketRules';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TicketDetail'>;
+
+const CLOSE_LABEL = 'بستن تیکت';
+const CLOSE_BODY = 'بعد از بستن، برای موضوع جدید باید تیکت تازه‌ای ثبت کنید.';
+const COMPOSER_LIFT = 24;
+
+export function TicketDetailScreen({ navigation, route }: Props): React.JSX.Element {
+  const specialist = useAuthStore((s) => isSpecialist(s.user));
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  if (specialist) return <SpecialistLock onBack={onBack} />;
+  const id = route.params?.id === undefined || route.params?.id === null ? '' : String(route.params.id);
+  return <Conversation kind={conversationKind(route.params?.kind)} id={id} onBack={onBack} />;
+}
+
+function CloseControl({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.close}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={CLOSE_LABEL}
+      testID="ticket.close.open"
+    >
+      <Ionicons name="lock-closed-outline" size={15} color={semantic.error} />
+      <DsText variant="metaBold" color={semantic.error}>
+        {CLOSE_LABEL}
+      </DsText>
+    </Pressable>
+  );
+}
+
+interface ConversationProps {
+  kind: TicketKind;
+  id: string;
+  onBack?: () => void;
+}
+
+function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Element {
+  const client = useQueryClient();
+  const user = useAuthStore((s) => s.user);
+  const lift = useComposerKeyboardLift(COMPOSER_LIFT);
+
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const clearError = useCallback(() => setError(null), []);
+  const picker = useImagePick(setError, clearError);
+
+  const query = useQuery<Ticket>({
+    queryKey: supportKeys.ticket(kind, id),
+    queryFn: () => ticketService.detail(kind, id),
+    enabled: id !== '',
+    placeholderData: () => placeholderTicket(client.getQueryData(supportKeys.tickets(kind)), id),
+  });
+  const ticket = query.data;
+  const closed = isTicketClosed(ticket);
+  const open = !!ticket && !closed;
+
+  const sending = useRef(false);
+  const reply = useMutation({
+    mutationFn: (input: { text: string; image: PickedImage | null }) => ticketService.reply(kind, id, input.text, input.image),
+    onSuccess: () => {
+      setText('');
+      picker.clear();
+      setError(null);
+      void client.invalidateQueries({ queryKey: supportKeys.ticket(kind, id) });
+    },
+    onError: (failure) => setError(getErrorMessage(failure, REPLY_FAILED)),
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+
+  const close = useMutation({
+    mutationFn: () => ticketService.close(kind, id),
+    onSuccess: () => {
+      setConfirming(false);
+      void client.invalidateQueries();
+    },
+    onError: (failure) => {
+      setConfirming(false);
+      setError(getErrorMessage(failure, CLOSE_FAILED));
+    },
+  });
+
+  const send = () => {
+    if (sending.current || reply.isPending) return;
+    if (text.trim() === '' && !picker.image) return;
+    sending.current = true;
+    reply.mutate({ text, image: picker.image });
+  };
+
+  const messages = ticket?.messages ?? [];
+  const waiting = id !== '' && (query.isPending || query.isPlaceholderData) && query.fetchStatus === 'fetching';
+
+  let empty: React.ReactElement;
+  if (waiting) empty = <View style={styles.block} testID="ticket.messages.loading" />;
+  else if (query.isError && !ticket)
+    empty = <FailureNote text={getErrorMessage(query.error, TICKET_NOT_FOUND)} onRetry={() => void query.refetch()} testID="ticket.detail.retry" />;
+  else if (!ticket) empty = <EmptyNote text={TICKET_NOT_FOUND} centered />;
+  else empty = <EmptyNote text={NO_MESSAGES} centered />;
+
+  const renderItem = useCallback(
+    ({ item }: { item: TicketMessage }) => <MessageBubble message={item} user={user} kind={kind} ticket={ticket} />,
+    [user, kind, ticket],
+  );
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader
+        title={ticket?.title ?? TICKET_TITLE}
+        subtitle={ticketSubtitle(ticket)}
+        icon="chatbubbles-outline"
+        section="support"
+        onBack={onBack}
+        trailing={open ? <CloseControl onPress={() => setConfirming(true)} /> : null}
+      />
+      <VirtualList
+        data={messages}
+        keyExtractor={messageKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          error ? (
+            <DsText variant="caption" color={semantic.error} style={styles.error} testID="ticket.error.line">
+              {error}
+            </DsText>
+          ) : null
+        }
+        contentContainerStyle={styles.list}
+        refreshing={query.isRefetching && !query.isPlaceholderData}
+        onRefresh={id !== '' ? () => void query.refetch() : undefined}
+        testID="ticket.messages.list"
+      />
+      {open ? (
+        <Animated.View style={[styles.composer, { paddingBottom: lift }]}>
+          <ChatComposer
+            value={text}
+            onChangeText={setText}
+            onSend={send}
+            sending={reply.isPending}
+            onAttach={() => void picker.attach()}
+            attachmentName={picker.image?.name ?? null}
+            onClearAttachment={picker.clear}
+          />
+        </Animated.View>
+      ) : null}
+      <ConfirmDialog
+        visible={confirming}
+        onClose={() => setConfirming(false)}
+        title={CLOSE_LABEL}
+        body={CLOSE_BODY}
+        icon="lock-closed-outline"
+        confirmLabel={CLOSE_LABEL}
+        destructive
+        loading={close.isPending}
+        onConfirm={() => {
+          if (!close.isPending) close.mutate();
+        }}
+        testID="ticket.close"
+      />
+    </View>
+  );
+}
+
+const messageKey = (message: TicketMessage, index: number) => (message.id === '' ? `m${index}` : message.id);
+
+function Gap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: semantic.screen },
+  list: { paddingHorizontal: BUBBLE_LIST_PADDING, paddingTop: space.s7, paddingBottom: space.s12 },
+  gap: { height: space.s7 },
+  block: { height: 140, borderRadius: radius.card, backgroundColor: semantic.surfaceTint },
+  error: { marginTop: space.s7 },
+  composer: { paddingHorizontal: space.s9, paddingTop: space.s4, backgroundColor: semantic.screen },
+  close: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s2,
+    paddingHorizontal: space.s5,
+    paddingVertical: space.s3,
+    borderRadius: radius.pill,
+    backgroundColor: semantic.errorSoft,
+  },
+});

@@ -1,0 +1,152 @@
+// A user's tickets of one kind, open ones first: the platform's support ("PlatformTickets") or
+// between clients and an environment ("ClinicTickets", optionally about one client). Every
+// focus refreshes the list and the kind's details, warms the first details ahead and marks
+// the open tickets seen.
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { TicketListCard } from '../cards';
+import { useAuthStore } from '../core/auth';
+import { getErrorMessage } from '../core/api';
+import { isSpecialist } from '../core/roles';
+import {
+  ticketService,
+  useInvalidateOnFocus,
+  useMarkSeen,
+  usePrefetchWhenReady,
+  type Ticket,
+  type TicketKind,
+} from '../services';
+import { DashedLine, DsButton, DsText, EmptyNote, FailureNote, ScreenHeader, VirtualList } from '../ui';
+import { radius, semantic, space } from '../theme';
+import type { PatientParam, RootStackParamList } from '../shell/routes';
+import { SpecialistLock } from './SpecialistLock';
+import { supportKeys } from './keys';
+import { LIST_FAILED, openTicketIdsInAnswer, ticketListTexts, ticketSections } from './ticketRules';
+
+type Navigation = NativeStackScreenProps<RootStackParamList, 'ClinicTickets'>['navigation'];
+
+type Row = { type: 'section'; key: string; label: string } | { type: 'ticket'; key: string; ticket: Ticket };
+
+export function PlatformTicketsScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'PlatformTickets'>): React.JSX.Element {
+  return <TicketsListScreen kind="platform" navigation={navigation as unknown as Navigation} />;
+}
+
+export function ClinicTicketsScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'ClinicTickets'>): React.JSX.Element {
+  const patientUserId = route.params?.patientUserId ? String(route.params.patientUserId) : undefined;
+  return <TicketsListScreen kind="clinic" navigation={navigation} patientUserId={patientUserId} patient={route.params?.patient} />;
+}
+
+interface ListProps {
+  kind: TicketKind;
+  navigation: Navigation;
+  patientUserId?: string;
+  patient?: PatientParam;
+}
+
+export function TicketsListScreen(props: ListProps): React.JSX.Element {
+  const specialist = useAuthStore((s) => isSpecialist(s.user));
+  const onBack = props.navigation.canGoBack() ? () => props.navigation.goBack() : undefined;
+  if (specialist) return <SpecialistLock onBack={onBack} />;
+  return <TicketList {...props} onBack={onBack} />;
+}
+
+function SectionDivider({ label }: { label: string }): React.JSX.Element {
+  return (
+    <View style={styles.divider}>
+      <DsText variant="metaBold" color={semantic.onSurfaceVariant}>
+        {label}
+      </DsText>
+      <DashedLine style={styles.dash} />
+    </View>
+  );
+}
+
+const TicketRow = React.memo(function TicketRow({ ticket, onOpen }: { ticket: Ticket; onOpen: (ticket: Ticket) => void }) {
+  return <TicketListCard ticket={ticket} onPress={() => onOpen(ticket)} />;
+});
+
+function TicketList({ kind, navigation, patientUserId, patient, onBack }: ListProps & { onBack?: () => void }): React.JSX.Element {
+  const user = useAuthStore((s) => s.user);
+  const listKey = supportKeys.tickets(kind, patientUserId);
+  const query = useQuery({
+    queryKey: listKey,
+    queryFn: () => ticketService.list(kind, patientUserId ? { patientUserId } : undefined),
+  });
+  const tickets = query.data;
+
+  // The focus refresh comes first, so that the warm-up below finds the details stale.
+  useInvalidateOnFocus([listKey, supportKeys.ticketDetails(kind)]);
+  const sections = useMemo(() => ticketSections(tickets ?? []), [tickets]);
+  const ordered = useMemo(() => sections.flatMap((s) => s.tickets), [sections]);
+  usePrefetchWhenReady(
+    ordered,
+    (t) => supportKeys.ticket(kind, t.id),
+    (t) => ticketService.detail(kind, t.id),
+  );
+  useMarkSeen(kind === 'platform' ? 'platformTickets' : 'clinicTickets', openTicketIdsInAnswer(tickets));
+
+  const rows = useMemo<Row[]>(
+    () =>
+      sections.flatMap((s) => [
+        { type: 'section' as const, key: `section:${s.key}`, label: s.label },
+        ...s.tickets.map((ticket) => ({ type: 'ticket' as const, key: `ticket:${ticket.id}`, ticket })),
+      ]),
+    [sections],
+  );
+
+  const onOpen = useCallback((ticket: Ticket) => navigation.navigate('TicketDetail', { id: ticket.id, kind }), [navigation, kind]);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (item.type === 'section' ? <SectionDivider label={item.label} /> : <TicketRow ticket={item.ticket} onOpen={onOpen} />),
+    [onOpen],
+  );
+
+  const texts = ticketListTexts(kind, user, patient?.fullName);
+  let empty: React.ReactElement;
+  if (query.isPending) empty = <View style={styles.block} testID="tickets.list.loading" />;
+  else if (query.isError) empty = <FailureNote text={getErrorMessage(query.error, LIST_FAILED)} onRetry={() => void query.refetch()} retrying={query.isFetching} testID="tickets.list.retry" />;
+  else empty = <EmptyNote text={texts.empty} centered />;
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title={texts.title} subtitle={texts.subtitle} icon="chatbubbles-outline" section="support" onBack={onBack} />
+      <VirtualList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <DsButton
+            title="تیکت جدید"
+            icon="add-circle-outline"
+            onPress={() => navigation.navigate('CreateTicket', { kind, patientUserId, patient })}
+            style={styles.newButton}
+            testID="tickets.new.open"
+          />
+        }
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        refreshing={query.isRefetching}
+        onRefresh={() => void query.refetch()}
+        testID="tickets.list"
+      />
+    </View>
+  );
+}
+
+const rowKey = (row: Row) => row.key;
+
+function Gap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: semantic.screen },
+  list: { paddingHorizontal: space.s9, paddingBottom: space.s12 },
+  newButton: { marginBottom: space.s9 },
+  gap: { height: space.s5 },
+  block: { height: 140, borderRadius: radius.card, backgroundColor: semantic.surfaceTint },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: space.s5, paddingTop: space.s4 },
+  dash: { flex: 1 },
+});

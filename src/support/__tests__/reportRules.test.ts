@@ -1,0 +1,54 @@
+import type { SessionUser } from '../../core/auth';
+import { checkReportForm, chosenTopic, reportInput, reportSubtitle, reportTopics, topicRows } from '../reportRules';
+
+const FOUR = [
+  { value: 'bug', label: 'مشکل فنی' },
+  { value: 'idea', label: 'ایده' },
+  { value: 'praise', label: 'تشکر' },
+  { value: 'other', label: 'سایر' },
+];
+
+describe('topics', () => {
+  it.each([
+    ['no schema', undefined, 6, 'complaint'],
+    ['an empty category list', { categories: [] }, 6, 'complaint'],
+    ['a schema with complaint', { categories: [{ value: 'other', label: 'سایر' }, { value: 'complaint', label: 'شکایت' }] }, 2, 'complaint'],
+    // The server refuses a topic it does not list; the form starts on its first one instead.
+    ['a schema without complaint', { categories: FOUR }, 4, 'bug'],
+  ])('%s: %i topics, starting on %s', (_name, schema, count, start) => {
+    const topics = reportTopics(schema);
+    expect(topics).toHaveLength(count);
+    expect(chosenTopic(topics, null)).toBe(start);
+  });
+
+  it('keeps a tapped topic while it is offered', () => {
+    expect(chosenTopic(reportTopics(undefined), 'abuse')).toBe('abuse');
+    expect(chosenTopic(reportTopics({ categories: FOUR }), 'abuse')).toBe('bug');
+    expect(chosenTopic(reportTopics({ categories: FOUR }), 'other')).toBe('other');
+  });
+
+  it('lays topics out in rows of three, the last holding what is left', () => {
+    expect(topicRows(reportTopics(undefined)).map((r) => r.length)).toEqual([3, 3]);
+    expect(topicRows(reportTopics({ categories: FOUR })).map((r) => r.map((t) => t.value))).toEqual([['bug', 'idea', 'praise'], ['other']]);
+  });
+});
+
+describe('checks, first refusal wins', () => {
+  it.each([
+    [{ title: ' ab ', body: '' }, 'عنوان حداقل ۳ حرف است'],
+    [{ title: 'abc', body: ' ۱۲۳۴۵۶۷۸۹ ' }, 'متن گزارش حداقل ۱۰ حرف است'],
+    [{ title: 'abc', body: ' ۱۲۳۴۵۶۷۸۹۰ ' }, null],
+  ])('%p: %p', (values, refusal) => {
+    expect(checkReportForm(values)).toBe(refusal);
+  });
+});
+
+describe('the body and the subtitle', () => {
+  const member: SessionUser = { id: '101', role: 'user', selectedAdminId: '201', selectedAdmin: { fullName: 'کلینیک لبخند', referralCode: 'MIVORA1' } };
+  it('carries the active environment code when there is one', () => {
+    expect(reportInput(member, 'bug', { title: ' عنوان ', body: ' متن ' })).toEqual({ category: 'bug', title: 'عنوان', body: 'متن', referralCode: 'MIVORA1' });
+    expect(reportInput({ id: '102', role: 'user' }, 'bug', { title: 'a', body: 'b' })).toEqual({ category: 'bug', title: 'a', body: 'b' });
+    expect(reportSubtitle(member)).toBe('کلینیک لبخند');
+    expect(reportSubtitle({ id: '102', role: 'user', selectedAdmin: { referralCode: 'X' } })).toBe('بدون محیط فعال');
+  });
+});
