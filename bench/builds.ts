@@ -103,7 +103,16 @@ export function bundleFiles(build: Build): string[] {
 export interface Sizes {
   webJs: number;
   webJsGzip: number;
+  /** The scripts the page names itself, fetched before anything runs: the first bundle. */
+  firstJs: number;
+  firstJsGzip: number;
   hermes: number;
+}
+
+/** The script files a web export's page loads at start, before any bundle asks for more. */
+export function firstBundleFiles(build: Build): string[] {
+  const html = readFileSync(join(build.dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(build.dir, m[1].replace(/^\//, '')));
 }
 
 export function sizesOf(web: Build, android: Build): Sizes {
@@ -114,6 +123,13 @@ export function sizesOf(web: Build, android: Build): Sizes {
     webJs += bytes.length;
     webJsGzip += gzipSync(bytes, { level: 9 }).length;
   }
+  let firstJs = 0;
+  let firstJsGzip = 0;
+  for (const file of firstBundleFiles(web)) {
+    const bytes = readFileSync(file);
+    firstJs += bytes.length;
+    firstJsGzip += gzipSync(bytes, { level: 9 }).length;
+  }
   const hermes = bundleFiles(android).reduce((sum, file) => sum + statSync(file).size, 0);
-  return { webJs, webJsGzip, hermes };
+  return { webJs, webJsGzip, firstJs, firstJsGzip, hermes };
 }

@@ -39,7 +39,7 @@ const TAB_LABELS = LABELS.client;
 const SETTLE_MS = 1500;
 const SETTLE_LIMIT_MS = 15000;
 
-const GOALS = { startRatio: 2, signedInRatio: 3 };
+const GOALS = { startRatio: 1.8, signedInRatio: 2.5, firstBundleGzipRatio: 2 };
 
 function options(argv: string[]): { runs: number; reuse: boolean } {
   let runs = 15;
@@ -428,7 +428,15 @@ async function main(): Promise<void> {
     ['code typed → tab labels shown', ms(signInToTabs), '', '', ''],
     ['sign-in, the two summed', ms(signInTotal), '', '', ''],
     'sizes',
-    ['web JavaScript', kib(sizes.app.webJs), kib(sizes.floor.webJs), ratio(sizes.app.webJs, sizes.floor.webJs), ''],
+    ['first bundle (scripts the page loads at start)', kib(sizes.app.firstJs), kib(sizes.floor.firstJs), ratio(sizes.app.firstJs, sizes.floor.firstJs), ''],
+    [
+      'first bundle, gzip -9',
+      kib(sizes.app.firstJsGzip),
+      kib(sizes.floor.firstJsGzip),
+      ratio(sizes.app.firstJsGzip, sizes.floor.firstJsGzip),
+      `≤ ${GOALS.firstBundleGzipRatio}×`,
+    ],
+    ['web JavaScript, every bundle', kib(sizes.app.webJs), kib(sizes.floor.webJs), ratio(sizes.app.webJs, sizes.floor.webJs), ''],
     ['web JavaScript, gzip -9', kib(sizes.app.webJsGzip), kib(sizes.floor.webJsGzip), ratio(sizes.app.webJsGzip, sizes.floor.webJsGzip), ''],
     ['Android Hermes bytecode (.hbc)', kib(sizes.app.hermes), kib(sizes.floor.hermes), ratio(sizes.app.hermes, sizes.floor.hermes), ''],
     `API requests of a signed-in start until ${SETTLE_MS / 1000} s without one (${runs} starts)`,

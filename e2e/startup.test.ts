@@ -38,3 +38,23 @@ test('the app starts right to left in its own font on the sign-in screen, withou
   }
   assert.deepEqual(consoleErrors, []);
 });
+
+test('the first bundles carry the sign-in path and nothing of the signed-in side, which comes apart', async () => {
+  const { page } = await h.newPage();
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.url());
+  });
+  await page.goto(h.appUrl);
+  await page.getByText('ورود به حساب').first().waitFor({ timeout: 20000 });
+  const html = await (await fetch(h.appUrl)).text();
+  const atStart = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => new URL(m[1], h.appUrl).href);
+  const first = (await Promise.all(atStart.map(async (url) => (await fetch(url)).text()))).join('\n');
+  assert.ok(first.includes('auth.login.submit'), 'the sign-in screen is in the first bundles');
+  for (const marker of ['tabs.bar', 'settings.logout.open']) {
+    assert.ok(!first.includes(marker), `${marker} is not in the first bundles`);
+  }
+  // The signed-in side is fetched in the background while the sign-in screen waits.
+  await page.waitForTimeout(1500);
+  assert.ok(scripts.some((url) => !atStart.includes(url)), 'a further bundle was fetched');
+});

@@ -35,6 +35,16 @@ export interface LoggedRequest {
   query: string;
   body: unknown;
   authorized: boolean;
+  /** What the fault control did to it ("delay 35000 ms", "status 500", "drop"); absent when it went through. */
+  fault?: string;
+}
+
+function faultNote(rule: FaultRule): string {
+  const parts: string[] = [];
+  if (rule.delayMs && rule.delayMs > 0) parts.push(`delay ${rule.delayMs} ms`);
+  if (rule.drop) parts.push('drop');
+  else if (rule.status) parts.push(`status ${rule.status}`);
+  return parts.join(', ') || 'none';
 }
 
 export interface StandIn {
@@ -76,18 +86,15 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
     requests.length = 0;
   };
 
+  // With test controls on, every /api request is logged as it arrives, a faulted one included
+  // with what the fault did to it; its body is filled in once it has been read.
+  const logged = new WeakMap<object, LoggedRequest>();
+  const logOf = (request: { raw: object }) => logged.get(request.raw);
   if (options.test) {
     app.addHook('preHandler', async (request) => {
-      const [path, query = ''] = request.url.split('?');
-      if (!path.startsWith(API_PREFIX)) return;
-      const multipartBody = request.isMultipart();
-      requests.push({
-        method: request.method,
-        path,
-        query,
-        body: multipartBody ? '[multipart]' : (request.body ?? null),
-        authorized: Boolean(bearerToken(request)),
-      });
+      const entry = logOf(request);
+      if (!entry) return;
+      entry.body = request.isMultipart() ? '[multipart]' : (request.body ?? null);
     });
     app.get('/__test__/requests', async () => ok(requests));
   }
@@ -104,10 +111,17 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'مسیر مورد نظر یافت نشد'));
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path, query = ''] = request.url.split('?');
     if (path.startsWith('/__test__/')) return;
+    let entry: LoggedRequest | undefined;
+    if (options.test && path.startsWith(API_PREFIX) && request.method !== 'OPTIONS') {
+      entry = { method: request.method, path, query, body: null, authorized: Boolean(bearerToken(request)) };
+      requests.push(entry);
+      logged.set(request.raw, entry);
+    }
     const rule: FaultRule | null = faults.take(request.method, path);
     if (rule) {
+      if (entry) entry.fault = faultNote(rule);
       if (rule.delayMs && rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
       if (rule.drop) {
         request.raw.socket.destroy();

@@ -74,6 +74,20 @@ describe('test controls', () => {
     expect((await call('GET', '/api/health')).status).toBe(200);
   });
 
+  it('logs every request, a faulted one with what the fault did, and the bodies of those that got through', async () => {
+    server.standIn.reset();
+    await call('POST', '/__test__/fault', { method: 'POST', path: '/api/auth/send-otp', status: 502, body: '<html>bad gateway</html>', times: 1 });
+    await call('POST', '/__test__/fault', { path: '/api/health', drop: true, times: 1 });
+    await call('POST', '/api/auth/send-otp', { phone: '09120000001' });
+    await httpJson(`${server.base}/api/health`).catch(() => undefined);
+    await call('POST', '/api/auth/send-otp', { phone: '09120000001' });
+    expect(server.standIn.requests.map((r) => [r.method, r.path, r.fault, r.body])).toEqual([
+      ['POST', '/api/auth/send-otp', 'status 502', null],
+      ['GET', '/api/health', 'drop', null],
+      ['POST', '/api/auth/send-otp', undefined, { phone: '09120000001' }],
+    ]);
+  });
+
   it('reset reseeds the state and clears faults', async () => {
     server.standIn.ctx.state.core.tokens.set('tok-2', '101');
     await call('POST', '/__test__/fault', { path: '/api/health', status: 500 });

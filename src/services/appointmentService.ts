@@ -3,7 +3,7 @@
 // pass through as the server sends them; every list operation answers a list.
 import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import type { DateTimeValue } from '../core/utils';
 import { dataOf, withoutEmpty } from './answer';
 import { asServiceList } from './mappers/clinic';
@@ -72,25 +72,25 @@ export interface OccupiedQuery {
 export const appointmentService = {
   /** The client's own appointments. */
   async getMine(scope: AppointmentScope | string = 'all'): Promise<Appointment[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockAppointmentAnswers.mine(scope));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.mine(scope)));
     return asServiceList<Appointment>(await dataOf(apiClient.get(endpoints.appointments.me, { params: { scope } })), 'appointments');
   },
 
   /** The staff list of the environment; params go as the query only when given. */
   async list(params?: Record<string, string | number | boolean>): Promise<Appointment[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockAppointmentAnswers.list(params));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.list(params)));
     const data = await dataOf(apiClient.get(endpoints.appointments.list, params ? { params } : undefined));
     return asServiceList<Appointment>(data, 'appointments');
   },
 
   async getToday(): Promise<Appointment[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockAppointmentAnswers.today());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.today()));
     return asServiceList<Appointment>(await dataOf(apiClient.get(endpoints.appointments.today)), 'appointments');
   },
 
   /** The taken slots of one day; without a specialist only the environment and day are sent. */
   async getOccupied({ clinicId, date, doctorId }: OccupiedQuery): Promise<OccupiedSlot[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockAppointmentAnswers.occupied());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.occupied()));
     const params: Record<string, string | number> = { clinicId, date };
     if (doctorId !== undefined && doctorId !== null && doctorId !== '') params.doctorId = doctorId;
     return asServiceList<OccupiedSlot>(await dataOf(apiClient.get(endpoints.appointments.occupied, { params })), 'appointments', 'slots');
@@ -98,12 +98,12 @@ export const appointmentService = {
 
   /** A client's own booking; the booked appointment carries its tracking code. */
   async create(input: AppointmentInput): Promise<Appointment> {
-    if (env.useMock) return demo().mockDelay(demo().mockAppointmentAnswers.create({ ...input }));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.create({ ...input })));
     return dataOf(apiClient.post(endpoints.appointments.create, withoutEmpty(input)));
   },
 
   async patchStatus(id: Id, status: AppointmentStatus): Promise<Appointment> {
-    if (env.useMock) return demo().mockDelay(demo().mockAppointmentAnswers.patchStatus(id, status));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.patchStatus(id, status)));
     return dataOf(apiClient.patch(endpoints.appointments.status(id), { status }));
   },
 };

@@ -3,7 +3,7 @@
 // announcements to admins and the appointment reminder rules.
 import { apiClient, endpoints, postForm, unwrap, type ResponseEnvelope } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
 import type { DateValue } from '../core/utils/dates';
 import { asList } from './lists';
@@ -242,15 +242,15 @@ async function patch<T>(path: string): Promise<T> {
 
 export const adminService = {
   // SMS wallet
-  getSmsWallet: (): Promise<SmsWalletStatus> => (env.useMock ? demo().mockDelay(demo().mockBillingAnswers.smsWallet()) : get<SmsWalletStatus>(endpoints.smsWallet.me)),
+  getSmsWallet: (): Promise<SmsWalletStatus> => (env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsWallet())) : get<SmsWalletStatus>(endpoints.smsWallet.me)),
 
-  quoteSms: (input: SmsQuoteInput): Promise<SmsQuote> => (env.useMock ? demo().mockDelay(demo().mockBillingAnswers.smsQuote(input)) : post<SmsQuote>(endpoints.smsWallet.quote, input)),
+  quoteSms: (input: SmsQuoteInput): Promise<SmsQuote> => (env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsQuote(input))) : post<SmsQuote>(endpoints.smsWallet.quote, input)),
 
   createSmsCharge: (input: SmsChargeInput): Promise<SmsChargeOrder> =>
-    env.useMock ? demo().mockDelay(demo().mockBillingAnswers.smsCharge({ ...input })) : post<SmsChargeOrder>(endpoints.smsWallet.charges, input),
+    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsCharge({ ...input }))) : post<SmsChargeOrder>(endpoints.smsWallet.charges, input),
 
   async listSmsCharges(): Promise<SmsChargeOrder[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockBillingAnswers.noOrders());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));
     return orderList<SmsChargeOrder>(await get<unknown>(endpoints.smsWallet.charges));
   },
 
@@ -267,21 +267,21 @@ export const adminService = {
   reclaimSms: (doctorId: string | number, smsCount: number) => post<unknown>(endpoints.smsWallet.reclaim, { doctorId, smsCount }),
 
   async getSmsLedger(limit: number = DEFAULT_LEDGER_LIMIT): Promise<SmsLedgerEntry[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockBillingAnswers.noOrders());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));
     return orderList<SmsLedgerEntry>(await get<unknown>(endpoints.smsWallet.ledger, { limit }));
   },
 
   // Storage
-  getStorage: (): Promise<StorageStatus> => (env.useMock ? demo().mockDelay(demo().mockBillingAnswers.storage()) : get<StorageStatus>(endpoints.storage.me)),
+  getStorage: (): Promise<StorageStatus> => (env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.storage())) : get<StorageStatus>(endpoints.storage.me)),
 
   quoteStorage: (extraQuotaMb: number): Promise<StorageQuote> =>
-    env.useMock ? demo().mockDelay(demo().mockBillingAnswers.storageQuote(extraQuotaMb)) : post<StorageQuote>(endpoints.storage.quote, { extraQuotaMb }),
+    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.storageQuote(extraQuotaMb))) : post<StorageQuote>(endpoints.storage.quote, { extraQuotaMb }),
 
   createStorageUpgrade: (extraQuotaMb: number): Promise<StorageUpgradeOrder> =>
-    env.useMock ? demo().mockDelay(demo().mockBillingAnswers.storageUpgrade(extraQuotaMb)) : post<StorageUpgradeOrder>(endpoints.storage.upgrades, { extraQuotaMb }),
+    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.storageUpgrade(extraQuotaMb))) : post<StorageUpgradeOrder>(endpoints.storage.upgrades, { extraQuotaMb }),
 
   async listStorageUpgrades(): Promise<StorageUpgradeOrder[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockBillingAnswers.noOrders());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));
     return orderList<StorageUpgradeOrder>(await get<unknown>(endpoints.storage.upgrades));
   },
 
@@ -295,15 +295,15 @@ export const adminService = {
 
   // Plans and plan orders
   async listPlans(): Promise<Plan[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockBillingAnswers.plans());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.plans()));
     return orderList<Plan>(await get<unknown>(endpoints.plans.list));
   },
 
   getSubscriptionContext: (): Promise<SubscriptionContext> =>
-    env.useMock ? demo().mockDelay(demo().mockBillingAnswers.subscriptionContext()) : get<SubscriptionContext>(endpoints.plans.subscriptionContext),
+    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.subscriptionContext())) : get<SubscriptionContext>(endpoints.plans.subscriptionContext),
 
   async createPlanRequest(input: PlanRequestInput): Promise<PlanRequest> {
-    if (env.useMock) return demo().mockDelay(mapPlanRequest(demo().mockBillingAnswers.planRequest({ ...input })));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(mapPlanRequest(demo.mockBillingAnswers.planRequest({ ...input }))));
     const data = unwrap(
       (
         await apiClient.post<ResponseEnvelope>(endpoints.plans.requests, input, {
@@ -316,7 +316,7 @@ export const adminService = {
   },
 
   async listMyPlanRequests(): Promise<PlanRequest[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockBillingAnswers.noOrders());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));
     return orderList<unknown>(await get<unknown>(endpoints.plans.myRequests)).map(mapPlanRequest);
   },
 
@@ -347,18 +347,18 @@ export const adminService = {
 
   // Operators' announcements
   async listOwnerAnnouncements(): Promise<OwnerAnnouncement[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockBillingAnswers.noOrders());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));
     return orderList<OwnerAnnouncement>(await get<unknown>(endpoints.adminAnnouncements));
   },
 
   // Reminder rules: a specialist keeps their own (`mine`), an admin the environment's.
   async getReminders(mine: boolean): Promise<ReminderSettings> {
-    if (env.useMock) return demo().mockDelay(mapReminderSettings(demo().mockBillingAnswers.reminders(mine)));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(mapReminderSettings(demo.mockBillingAnswers.reminders(mine))));
     return mapReminderSettings(await get<unknown>(mine ? endpoints.reminders.mine : endpoints.reminders.admin));
   },
 
   async saveReminders(mine: boolean, rules: readonly Partial<ReminderRuleInput>[]): Promise<ReminderSettings> {
-    if (env.useMock) return demo().mockDelay(mapReminderSettings(rules.map(toReminderRuleInput)));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(mapReminderSettings(rules.map(toReminderRuleInput))));
     const sent = rules.map(toReminderRuleInput);
     const path = mine ? endpoints.reminders.mine : endpoints.reminders.admin;
     const saved = mapReminderSettings(unwrap((await apiClient.put<ResponseEnvelope>(path, { rules: sent })).data));

@@ -5,7 +5,7 @@
 // results in the query cache.
 import { apiClient, endpoints, postForm } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils';
 import { dataOf, statusOf, withoutEmpty } from './answer';
 import {
@@ -162,7 +162,7 @@ export const clinicService = {
 
   /** One page of discovery; a 404 answers an empty page. */
   async browse(query: ClinicBrowseQuery): Promise<ClinicBrowsePage> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.browse(query));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.browse(query)));
     try {
       return mapBrowsePage(await dataOf(apiClient.get(endpoints.clinics.browse, { params: browseParams(query) })));
     } catch (error) {
@@ -173,12 +173,12 @@ export const clinicService = {
 
   /** The caller's environments (an admin's own). */
   async list(): Promise<Clinic[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.list());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.list()));
     return asServiceList(await dataOf(apiClient.get(endpoints.clinics.list))).map(withAddress);
   },
 
   async getById(id: Id): Promise<Clinic> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.getById(id));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.getById(id)));
     return withAddress(await dataOf(apiClient.get(endpoints.clinics.detail(id))));
   },
 
@@ -187,7 +187,7 @@ export const clinicService = {
    * When the server did not create it switched off, it is switched off here.
    */
   async createClinic(input: ClinicCreateInput): Promise<Clinic> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.createClinic({ ...input }));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.createClinic({ ...input })));
     const body: Record<string, unknown> = { ...input, isActive: false, provinceCode: asText(input.provinceCode), cityCode: asText(input.cityCode) };
     if (!input.category) delete body.category;
     const created = withAddress(await dataOf(apiClient.post(endpoints.clinics.list, body)));
@@ -200,7 +200,7 @@ export const clinicService = {
 
   /** Switches an environment on or off; a 400 while switching off means it is already off and waiting. */
   async setStatus(id: Id, isActive: boolean): Promise<ClinicStatusResult> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.setStatus(id, isActive));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.setStatus(id, isActive)));
     try {
       return await dataOf<ClinicStatusResult>(apiClient.patch(endpoints.clinics.status(id), { isActive }));
     } catch (error) {
@@ -210,12 +210,12 @@ export const clinicService = {
   },
 
   async setExploreListing(id: Id, isListedInExplore: boolean): Promise<{ id: Id; isListedInExplore: boolean }> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.setExploreListing(id, isListedInExplore));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.setExploreListing(id, isListedInExplore)));
     return dataOf(apiClient.patch(endpoints.clinics.exploreListing(id), { isListedInExplore }));
   },
 
   async getPhotos(clinicId: Id): Promise<ClinicPhotos> {
-    if (env.useMock) return demo().mockDelay(mapClinicPhotos(demo().mockClinicAnswers.photos(clinicId), clinicId));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(mapClinicPhotos(demo.mockClinicAnswers.photos(clinicId), clinicId)));
     return mapClinicPhotos(await dataOf(apiClient.get(endpoints.clinics.photos(clinicId))), clinicId);
   },
 
@@ -231,7 +231,7 @@ export const clinicService = {
   },
 
   async getPlanQuota(): Promise<PlanQuota> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.planQuota());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.planQuota()));
     return dataOf(apiClient.get(endpoints.planQuota));
   },
 
@@ -240,7 +240,7 @@ export const clinicService = {
    * each category's types are asked for, all at once; the first failure fails the read.
    */
   async getCategoryTree(): Promise<ClinicCategory[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.categoryTree());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.categoryTree()));
     const categories = mapCategories(await dataOf(apiClient.get(endpoints.clinics.categories)));
     if (categories.some((c) => c.types.length > 0)) return categories;
     const types = await Promise.all(categories.map((c) => readTypes(c.value)));
@@ -254,13 +254,13 @@ export const clinicService = {
   // ------------------------------------------------------------ specialists
 
   async getDoctors(clinicId: Id, options: { includePortfolio?: boolean } = {}): Promise<Doctor[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.doctors());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.doctors()));
     const config = options.includePortfolio ? { params: { includePortfolio: true } } : undefined;
     return asServiceList(await dataOf(apiClient.get(endpoints.clinics.doctors(clinicId), config))).map(mapDoctor);
   },
 
   async addDoctor(clinicId: Id, doctor: { name: string; specialtyTag: string }): Promise<Doctor> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.addDoctor(clinicId, doctor));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.addDoctor(clinicId, doctor)));
     return dataOf(apiClient.post(endpoints.clinics.doctors(clinicId), doctor));
   },
 
@@ -300,7 +300,7 @@ export const clinicService = {
   },
 
   async getDoctorQuota(clinicId: Id): Promise<DoctorQuota> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.doctorQuota());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.doctorQuota()));
     return dataOf(apiClient.get(endpoints.doctorQuota(clinicId)));
   },
 
@@ -308,17 +308,17 @@ export const clinicService = {
 
   /** The environment's active services. */
   async getServices(clinicId: Id): Promise<ServiceItem[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.services());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.services()));
     return asServiceList<ServiceItem>(await dataOf(apiClient.get(endpoints.clinics.services(clinicId), { params: { isActive: true } })), 'services');
   },
 
   async getSchedule(clinicId: Id, doctorId: Id): Promise<DoctorSchedule> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.schedule());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.schedule()));
     return dataOf(apiClient.get(endpoints.clinics.bookingSchedule(clinicId, doctorId)));
   },
 
   async updateSchedule(clinicId: Id, doctorId: Id, input: DoctorScheduleInput): Promise<DoctorSchedule> {
-    if (env.useMock) return demo().mockDelay({ ...input, slotMinutes: [...input.slotMinutes], closedJalaliWeekdays: [...input.closedJalaliWeekdays] });
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay({ ...input, slotMinutes: [...input.slotMinutes], closedJalaliWeekdays: [...input.closedJalaliWeekdays] }));
     return dataOf(apiClient.put(endpoints.clinics.bookingSchedule(clinicId, doctorId), input));
   },
 
@@ -326,28 +326,28 @@ export const clinicService = {
 
   /** The policy of the environment the server ties to the signed-in user. */
   async getBookingPolicy(): Promise<BookingPolicySettings> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.bookingPolicy());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.bookingPolicy()));
     return dataOf(apiClient.get(endpoints.bookingPolicy));
   },
 
   /** Sends exactly the members that change. */
   async updateBookingPolicy(change: BookingPolicyChange): Promise<BookingPolicySettings> {
-    if (env.useMock) return demo().mockDelay({ ...change });
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay({ ...change }));
     return dataOf(apiClient.put(endpoints.bookingPolicy, change));
   },
 
   async listInsurances(): Promise<Insurance[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.insurances());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.insurances()));
     return asServiceList<Insurance>(await dataOf(apiClient.get(endpoints.bookingInsurances)), 'insurances');
   },
 
   async createInsurance(name: string): Promise<Insurance> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.createInsurance(name));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.createInsurance(name)));
     return dataOf(apiClient.post(endpoints.bookingInsurances, { name, isActive: true }));
   },
 
   async deleteInsurance(id: Id): Promise<void> {
-    if (env.useMock) return demo().mockDelay(undefined);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(undefined));
     await apiClient.delete(endpoints.bookingInsurance(id));
   },
 
@@ -355,18 +355,18 @@ export const clinicService = {
 
   /** The announcements the caller may see, always as a list. */
   async getAnnouncements(query?: Record<string, string | number | boolean>): Promise<Announcement[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.announcements().map(mapAnnouncement));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.announcements().map(mapAnnouncement)));
     const data = await dataOf(apiClient.get(endpoints.announcements.list, query ? { params: query } : undefined));
     return asServiceList(data, 'announcements').map(mapAnnouncement);
   },
 
   async createAnnouncement(input: AnnouncementInput): Promise<Record<string, unknown>> {
-    if (env.useMock) return demo().mockDelay(demo().mockClinicAnswers.createAnnouncement(input));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.createAnnouncement(input)));
     return dataOf(apiClient.post(endpoints.announcements.list, input));
   },
 
   async deleteAnnouncement(id: Id): Promise<void> {
-    if (env.useMock) return demo().mockDelay(undefined);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(undefined));
     await apiClient.delete(endpoints.announcements.detail(id));
   },
 };

@@ -2,7 +2,7 @@
 // environment, d the specialist): the portfolio of work images and the clients' reviews.
 import { apiClient, endpoints, postForm, unwrap, type ResponseEnvelope } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
 import type { DateValue } from '../core/utils/dates';
 import { asList } from './lists';
@@ -45,7 +45,7 @@ export interface ReviewInput {
 
 export const hubService = {
   async getPortfolio(c: Id, d: Id): Promise<PortfolioPhoto[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockHubAnswers.portfolio());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockHubAnswers.portfolio()));
     const data = unwrap((await apiClient.get<ResponseEnvelope>(endpoints.clinics.portfolio(c, d))).data);
     return asList<PortfolioPhoto>(data, 'photos');
   },
@@ -62,14 +62,14 @@ export const hubService = {
 
   /** The record as sent, except that its reviews are always a list, whatever the wrapping. */
   async getReviews(c: Id, d: Id): Promise<DoctorReviews> {
-    if (env.useMock) return demo().mockDelay(demo().mockHubAnswers.reviews(c, d));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockHubAnswers.reviews(c, d)));
     const data = unwrap((await apiClient.get<ResponseEnvelope<DoctorReviews>>(endpoints.clinics.reviews(c, d))).data);
     const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : ({} as DoctorReviews);
     return { ...record, reviews: asList<Review>(Array.isArray(data) ? data : record.reviews, 'items', 'reviews') };
   },
 
   async getMyReview(c: Id, d: Id): Promise<MyReviewState> {
-    if (env.useMock) return demo().mockDelay(demo().mockHubAnswers.myReview());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockHubAnswers.myReview()));
     return unwrap((await apiClient.get<ResponseEnvelope<MyReviewState>>(endpoints.clinics.myReview(c, d))).data);
   },
 

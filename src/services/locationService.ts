@@ -4,7 +4,7 @@
 // province for its cities. A failed read keeps nothing, so the next call asks again.
 import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import { dataOf } from './answer';
 import { asText, firstSet, isRecord } from './mappers/fields';
 
@@ -78,7 +78,7 @@ export function createLocationService(): LocationService {
       if (!provinceRead) {
         provinceRead = (async () => {
           // A demo answer goes through the same reading and caching as the server's.
-          const answer = env.useMock ? await demo().mockDelay(demo().mockLocationAnswers.provinces()) : await dataOf(apiClient.get(endpoints.locations.provinces));
+          const answer = env.useMock ? await fromDemo((demo) => demo.mockDelay(demo.mockLocationAnswers.provinces())) : await dataOf(apiClient.get(endpoints.locations.provinces));
           const list = readProvinces(answer);
           if (list.length > 0) provinceCache = list;
           return copyOf(list);
@@ -98,7 +98,7 @@ export function createLocationService(): LocationService {
       if (!read) {
         read = (async () => {
           // Demo cities come at once, without the demo wait.
-          const answer = env.useMock ? demo().mockLocationAnswers.cities(code) : await dataOf(apiClient.get(endpoints.locations.cities(code)));
+          const answer = env.useMock ? await fromDemo((demo) => demo.mockLocationAnswers.cities(code)) : await dataOf(apiClient.get(endpoints.locations.cities(code)));
           const list = readCities(answer);
           cityCache.set(code, list);
           return copyOf(list);

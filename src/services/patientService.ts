@@ -3,7 +3,7 @@
 // environment, and a client's medical record with its image entries.
 import { apiClient, endpoints, postForm } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import { normalizePhone, type DateTimeValue, type PickedImage } from '../core/utils';
 import { dataOf, statusOf, withoutEmpty } from './answer';
 import type { Appointment, AppointmentInput } from './appointmentService';
@@ -98,18 +98,18 @@ function appendImage(form: FormData, image: PickedImage): void {
 
 export const patientService = {
   async list(query?: Record<string, string | number | boolean>): Promise<Patient[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockPatientAnswers.list());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockPatientAnswers.list()));
     return asList<Patient>(await dataOf(apiClient.get(endpoints.patients.list, query ? { params: query } : undefined)), 'items', 'patients');
   },
 
   async lookup(phone: string): Promise<PatientLookup> {
-    if (env.useMock) return demo().mockDelay(demo().mockPatientAnswers.lookup(phone));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockPatientAnswers.lookup(phone)));
     return dataOf(apiClient.get(endpoints.patients.lookup, { params: { phone: normalizePhone(phone) } }));
   },
 
   /** Registers the client when the number is new and books in one call. */
   async registerAndBook(input: StaffBookingInput): Promise<StaffBookingResult> {
-    if (env.useMock) return demo().mockDelay(demo().mockAppointmentAnswers.registerAndBook(input));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.registerAndBook(input)));
     const body: Record<string, unknown> = { appointment: withoutEmpty(input.appointment ?? {}) };
     if (input.phone !== undefined && input.phone !== null) {
       body.phone = normalizePhone(input.phone);
@@ -121,7 +121,7 @@ export const patientService = {
 
   /** Blocks or reactivates the client in the caller's environment only. */
   async patchStatus(id: Id, status: PatientStatus): Promise<Patient> {
-    if (env.useMock) return demo().mockDelay(demo().mockPatientAnswers.patchStatus(id, status));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockPatientAnswers.patchStatus(id, status)));
     return dataOf(apiClient.patch(endpoints.patients.status(id), { status }));
   },
 
@@ -130,7 +130,7 @@ export const patientService = {
    * disabled, with 404 empty. A bare list of entries is read as the record's entries.
    */
   async getMedicalRecord(patientId: Id): Promise<PatientMedicalRecord> {
-    if (env.useMock) return demo().mockDelay(demo().mockPatientAnswers.medicalRecord(patientId));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockPatientAnswers.medicalRecord(patientId)));
     try {
       const data = await dataOf(apiClient.get(endpoints.patients.medicalRecord(patientId)));
       if (Array.isArray(data)) return { patientId: String(patientId), entries: data as MedicalRecordEntry[] };

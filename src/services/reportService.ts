@@ -1,7 +1,7 @@
 // Reports to the platform's management, and the report form's categories.
 import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import type { DateTimeValue } from '../core/utils';
 import { dataOf } from './answer';
 import { asList } from './lists';
@@ -40,13 +40,13 @@ export interface ReportInput {
 
 export const reportService = {
   async getFormSchema(): Promise<ReportFormSchema> {
-    if (env.useMock) return demo().mockDelay(demo().mockPatientAnswers.reportFormSchema());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockPatientAnswers.reportFormSchema()));
     return dataOf(apiClient.get(endpoints.reports.formSchema));
   },
 
   /** The user's reports: the answer when it is a list, else its items, else none. */
   async list(): Promise<Report[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockPatientAnswers.reports());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockPatientAnswers.reports()));
     return asList<Report>(await dataOf(apiClient.get(endpoints.reports.list)), 'items');
   },
 

@@ -3,7 +3,7 @@
 // ticket the server sends is read through `mapTicket`.
 import { apiClient, endpoints, postForm, unwrap, type ResponseEnvelope } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
 import { asList } from './lists';
 import { TICKET_LIST_MEMBERS, mapTicket, type Ticket, type TicketDepartment, type TicketKind } from './mappers/ticket';
@@ -39,13 +39,13 @@ export function ticketDetailQueryKey(kind: TicketKind | string, id: Id) {
 
 export const ticketService = {
   async list(kind: TicketKind | string, query?: TicketListQuery): Promise<Ticket[]> {
-    if (env.useMock) return demo().mockDelay(demo().mockTicketAnswers.list(kind));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockTicketAnswers.list(kind)));
     const data = unwrap((await apiClient.get<ResponseEnvelope>(paths(kind).list, query ? { params: query } : undefined)).data);
     return asList(data, ...TICKET_LIST_MEMBERS).map(mapTicket);
   },
 
   async detail(kind: TicketKind | string, id: Id): Promise<Ticket> {
-    if (env.useMock) return demo().mockDelay(demo().mockTicketAnswers.detail(id));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockTicketAnswers.detail(id)));
     return mapTicket(unwrap((await apiClient.get<ResponseEnvelope>(paths(kind).detail(id))).data));
   },
 

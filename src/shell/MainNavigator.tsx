@@ -71,7 +71,7 @@ function useTabScreens(client: boolean): Record<TabName, () => React.ComponentTy
       });
       return [name, get] as const;
     });
-    return Object.fromEntries(entries) as Record<TabName, () => React.ComponentType<any>>;
+    return Object.fromEntries(entries) as unknown as Record<TabName, () => React.ComponentType<any>>;
   }, [client]);
 }
 

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoadingSpinner } from '../ui/LoadingSpinner';
 import { useAuthStore } from '../core/auth';
+import { storage } from '../core/storage';
 import { withRtl } from '../theme';
 import { navigationRef, navigationTheme } from './navigationRef';
 import { PUSHED_ROUTES, type RootStackParamList } from './routes';
@@ -10,7 +11,6 @@ import { AuthNavigator } from './auth/AuthNavigator';
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { SessionSync } from './hosts/SessionSync';
 import { lazyScreen } from './lazyScreen';
-import { ROUTE_SCREENS } from './screens';
 
 export const SESSION_GUARD_MS = 12000;
 /** How long after the sign-in screen is drawn the signed-in side starts loading in the background. */
@@ -18,21 +18,36 @@ export const SIGNED_IN_PRELOAD_MS = 300;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the signed-in side loads when first drawn */
 // The sign-in screen is what most starts show first: nothing of the signed-in side (tabs,
-// screens, their services and cards) runs before it is drawn.
-const loadMain = lazyScreen(() => (require('./MainNavigator') as typeof import('./MainNavigator')).MainNavigator);
-const loadSignedInHosts = lazyScreen(
-  () => (require('./hosts/SignedInHosts') as typeof import('./hosts/SignedInHosts')).SignedInHosts,
-);
+// screens, their services and cards) runs before it is drawn, and on the web build none of it is
+// in the first bundle.
+type SignedInSide = typeof import('./signedIn');
+let signedIn: SignedInSide | undefined;
+let signedInLoading: Promise<SignedInSide> | undefined;
 
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** The signed-in side at once when it has come, else a promise of it (fetched at most once). */
+function withSignedIn<T>(pick: (side: SignedInSide) => T): T | Promise<T> {
+  if (signedIn) return pick(signedIn);
+  signedInLoading ??= import('./signedIn').then((side) => (signedIn = side));
+  // A failed fetch (a bad network on the web build) is tried again at the next draw.
+  signedInLoading.catch(() => (signedInLoading = undefined));
+  return signedInLoading.then(pick);
+}
 
-// Pushed routes whose screens exist; the others keep a placeholder until theirs arrive.
-const PUSHED = PUSHED_ROUTES.map((r) => {
-  const load = ROUTE_SCREENS[r.name];
-  return { ...r, getComponent: lazyScreen(() => withRtl(load ? load() : makeRoutePlaceholder(r.title))) };
-});
+const loadMain = lazyScreen(() => withSignedIn((side) => side.MainNavigator));
+const loadSignedInHosts = lazyScreen(() => withSignedIn((side) => side.SignedInHosts));
+
+// Pushed routes whose screens exist; the others keep a placeholder until theirs arrive. A screen's
+// own module runs when the route is first drawn.
+const PUSHED = PUSHED_ROUTES.map((r) => ({
+  ...r,
+  getComponent: lazyScreen(() =>
+    withSignedIn((side) => {
+      const load = side.ROUTE_SCREENS[r.name];
+      return withRtl(load ? load() : makeRoutePlaceholder(r.title));
+    }),
+  ),
+}));
 
 /**
  * The hosts draw nothing of their own: they come in after the first signed-in frame has been
@@ -60,6 +75,13 @@ export function RootNavigator(): React.JSX.Element {
 
   useEffect(() => {
     void useAuthStore.getState().initialize();
+    // A stored session will draw the tabs: their bundle comes while the server is asked.
+    void storage
+      .getAccessToken()
+      .then((token) => {
+        if (token) void loadMain.preload().catch(() => undefined);
+      })
+      .catch(() => undefined);
     // A session check that hangs must not hold the spinner for ever.
     const guard = setTimeout(() => {
       if (!useAuthStore.getState().isInitialized) useAuthStore.setState({ isInitialized: true });
@@ -72,8 +94,8 @@ export function RootNavigator(): React.JSX.Element {
     // While the phone and the code are typed, the signed-in side's modules run in the
     // background, so the tabs follow the code at once.
     const preload = setTimeout(() => {
-      loadMain();
-      loadSignedInHosts();
+      void loadMain.preload().catch(() => undefined);
+      void loadSignedInHosts.preload().catch(() => undefined);
     }, SIGNED_IN_PRELOAD_MS);
     return () => clearTimeout(preload);
   }, [isInitialized, isAuthenticated]);

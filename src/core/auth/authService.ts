@@ -4,7 +4,7 @@ import { isAxiosError } from 'axios';
 import { apiClient, unwrap, type ResponseEnvelope } from '../api/client';
 import { endpoints } from '../api/endpoints';
 import { env } from '../config';
-import { demo } from '../mock/load';
+import { fromDemo } from '../mock/load';
 import { storage } from '../storage';
 import { extractEnvCode } from '../utils/text';
 import { normalizeSessionUser } from './session';
@@ -28,6 +28,9 @@ function asRecord(value: unknown): UnknownRecord | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : undefined;
 }
 
+/** The sentence of a send whose answer cannot be read. */
+export const SEND_ANSWER_UNREADABLE = 'ارسال کد تأیید انجام نشد. دوباره تلاش کنید';
+
 function tokenOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -36,9 +39,15 @@ function tokenOf(value: unknown): string {
 
 export const authService = {
   async sendOtp(input: SendOtpInput): Promise<OtpSendResult> {
-    if (env.useMock) return demo().mockAuth.sendOtp(input);
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.sendOtp(input));
     const res = await apiClient.post<ResponseEnvelope<OtpSendResult>>(endpoints.auth.sendOtp, input);
-    return unwrap(res.data);
+    const data = unwrap(res.data ?? ({} as ResponseEnvelope<OtpSendResult>));
+    // An answer that says nothing of the number cannot tell a known number from a new one: taking it
+    // for a new one would send a known person to registration.
+    if (!data || typeof data !== 'object' || (typeof data.isNewUser !== 'boolean' && typeof data.phoneExists !== 'boolean')) {
+      throw new Error(SEND_ANSWER_UNREADABLE);
+    }
+    return data;
   },
 
   /**
@@ -48,7 +57,7 @@ export const authService = {
    * to say.
    */
   async verifyOtp(input: VerifyOtpInput): Promise<VerifyOtpResult> {
-    if (env.useMock) return demo().mockAuth.verifyOtp(input);
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.verifyOtp(input));
     const res = await apiClient.post<ResponseEnvelope<unknown>>(endpoints.auth.verifyOtp, input);
     const data = asRecord(unwrap(res.data)) ?? {};
     const token = tokenOf(data.token);
@@ -59,7 +68,7 @@ export const authService = {
   },
 
   async getMe(): Promise<SessionUser> {
-    if (env.useMock) return demo().mockAuth.getMe();
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.getMe());
     const res = await apiClient.get<ResponseEnvelope<unknown>>(endpoints.auth.me, {
       // Asked fresh every time: no cache between the app and the server may answer for it.
       params: { _: Date.now() },
@@ -77,7 +86,7 @@ export const authService = {
    * settles when the server has answered, and nobody has to wait for it.
    */
   async logout(): Promise<{ serverReply: Promise<void> }> {
-    if (env.useMock) return demo().mockAuth.logout();
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.logout());
     const token = await storage.getAccessToken();
     let clearFailure: unknown = null;
     try {
@@ -103,7 +112,7 @@ export const authService = {
   },
 
   async previewReferral(code: string): Promise<ReferralPreview> {
-    if (env.useMock) return demo().mockAuth.previewReferral(code);
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.previewReferral(code));
     const res = await apiClient.get<ResponseEnvelope<ReferralPreview>>(endpoints.auth.referralPreview(extractEnvCode(code)));
     return unwrap(res.data);
   },
@@ -119,13 +128,13 @@ export const authService = {
   },
 
   async joinAdmin(adminReferralCode: string): Promise<MembershipAnswer> {
-    if (env.useMock) return demo().mockAuth.joinAdmin(adminReferralCode);
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.joinAdmin(adminReferralCode));
     const res = await apiClient.post<ResponseEnvelope<MembershipAnswer>>(endpoints.auth.joinAdmin, { adminReferralCode });
     return unwrap(res.data);
   },
 
   async getMyAdmins(): Promise<AdminNetwork[]> {
-    if (env.useMock) return demo().mockAuth.getMyAdmins();
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.getMyAdmins());
     const res = await apiClient.get<ResponseEnvelope<unknown>>(endpoints.auth.myAdmins);
     const data = unwrap(res.data);
     if (Array.isArray(data)) return data as AdminNetwork[];
@@ -137,13 +146,13 @@ export const authService = {
 
   /** Makes a membership the active one; gives the updated user as the server sends it. */
   async selectAdmin(adminId: string): Promise<Record<string, unknown>> {
-    if (env.useMock) return demo().mockAuth.selectAdmin(adminId);
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.selectAdmin(adminId));
     const res = await apiClient.put<ResponseEnvelope<Record<string, unknown>>>(endpoints.auth.selectAdmin, { adminId });
     return unwrap(res.data);
   },
 
   async leaveAdmin(adminId: string): Promise<MembershipAnswer> {
-    if (env.useMock) return demo().mockAuth.leaveAdmin(adminId);
+    if (env.useMock) return fromDemo((demo) => demo.mockAuth.leaveAdmin(adminId));
     const res = await apiClient.post<ResponseEnvelope<MembershipAnswer>>(endpoints.auth.leaveAdmin, { adminId });
     return unwrap(res.data);
   },

@@ -1,8 +1,12 @@
-// The demo layer is only read in a demo build; loading it on first use keeps a build against
-// the server from running its records (and their date arithmetic) at every start.
+// The demo layer is only read in a demo build: it is loaded on its first use through `import()`,
+// so a build against the server never runs its records (and their date arithmetic), and on the
+// web build it comes in a bundle of its own.
 type DemoLayer = typeof import('./index');
 
-export function demo(): DemoLayer {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./index') as DemoLayer;
+let layer: Promise<DemoLayer> | undefined;
+
+/** Runs `answer` on the demo layer once it is loaded (at most once for the whole run). */
+export function fromDemo<T>(answer: (demo: DemoLayer) => T | Promise<T>): Promise<T> {
+  layer ??= import('./index');
+  return layer.then(answer);
 }

@@ -59,6 +59,15 @@ describe('sign-in', () => {
     await expect(authService.sendOtp({ phone: '09357654321' })).resolves.toMatchObject({ phoneExists: false, isNewUser: true });
   });
 
+  it.each([
+    ['no success and no data', { message: 'ok' }],
+    ['data of another shape', { success: true, data: ['09120000001'] }],
+    ['data that says nothing of the number', { success: true, data: { expiresInSeconds: 120 } }],
+  ])('refuses a send answer with %s, rather than taking the number for a new one', async (_, body) => {
+    standIn.faults.add({ path: '/api/auth/send-otp', status: 200, body, times: 1 });
+    await expect(authService.sendOtp({ phone: '09120000001' })).rejects.toThrow('ارسال کد تأیید انجام نشد. دوباره تلاش کنید');
+  });
+
   it('verifies a code and stores the token, then the shaped user', async () => {
     await authService.sendOtp({ phone: '09120000001' });
     const result = await authService.verifyOtp({ phone: '09120000001', code: '2468' });
