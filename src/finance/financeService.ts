@@ -4,7 +4,7 @@
 // and statuses, and the books screen decides who may write and what a valid form is.
 import { apiClient, endpoints, unwrap, type ResponseEnvelope } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import type { DateValue } from '../core/utils/dates';
 import { gregorianDateParam, shiftJalaliMonth } from '../core/utils/dates';
 import { tableLabel, type LabelRow } from './money';
@@ -268,7 +268,6 @@ async function data<T = unknown>(request: Promise<{ data: ResponseEnvelope<T> }>
   return unwrap((await request).data);
 }
 
-const mock = () => demo().mockFinanceAnswers;
 
 // ---------------------------------------------------------------- the service
 
@@ -276,124 +275,124 @@ const F = endpoints.finance;
 
 export const financeService = {
   async summary(clinicId: Id, period: FinancePeriod): Promise<FinanceSummary> {
-    if (env.useMock) return demo().mockDelay(mock().summary());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.summary()));
     return data<FinanceSummary>(apiClient.get(F.summary(clinicId), { params: period }));
   },
 
   async listExpenses(clinicId: Id, period: FinancePeriod): Promise<Expense[]> {
-    if (env.useMock) return demo().mockDelay(mock().expenses());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expenses()));
     return asList<Expense>(await data(apiClient.get(F.expenses(clinicId), { params: period })), ['expenses', 'items']);
   },
 
   async createExpense(clinicId: Id, input: ExpenseInput): Promise<unknown> {
     const body = input.expenseDate === undefined || input.expenseDate === null ? { ...input, expenseDate: new Date().toISOString() } : input;
-    if (env.useMock) return demo().mockDelay(mock().expense(compact(body)));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expense(compact(body))));
     return data(apiClient.post(F.expenses(clinicId), compact(body)));
   },
 
   async updateExpense(clinicId: Id, id: Id, input: ExpenseInput): Promise<Expense> {
-    if (env.useMock) return demo().mockDelay(mock().expense(compact(input), id) as unknown as Expense);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expense(compact(input), id) as unknown as Expense));
     return asOne<Expense>(await data(apiClient.put(F.expense(clinicId, id), compact(input))), ['expense']);
   },
 
   async deleteExpense(clinicId: Id, id: Id): Promise<void> {
-    if (env.useMock) return demo().mockDelay(undefined);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(undefined));
     await apiClient.delete(F.expense(clinicId, id));
   },
 
   async listPayments(clinicId: Id, period: FinancePeriod): Promise<Payment[]> {
-    if (env.useMock) return demo().mockDelay(mock().payments());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.payments()));
     return asList<Payment>(await data(apiClient.get(F.payments(clinicId), { params: period })), ['payments', 'items']);
   },
 
   async createPayment(clinicId: Id, input: PaymentInput): Promise<unknown> {
-    if (env.useMock) return demo().mockDelay(mock().payment(compact(input)));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.payment(compact(input))));
     return data(apiClient.post(F.payments(clinicId), compact(input)));
   },
 
   async deletePayment(clinicId: Id, id: Id): Promise<void> {
-    if (env.useMock) return demo().mockDelay(undefined);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(undefined));
     await apiClient.delete(F.payment(clinicId, id));
   },
 
   async listInvoices(clinicId: Id, period: FinancePeriod): Promise<Invoice[]> {
-    if (env.useMock) return demo().mockDelay(mock().invoices());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoices()));
     return asList<Invoice>(await data(apiClient.get(F.invoices(clinicId), { params: period })), ['invoices', 'items']);
   },
 
   async getInvoice(clinicId: Id, id: Id): Promise<Invoice> {
     if (env.useMock) {
-      const found = mock().invoices().find((invoice) => invoice.id === String(id));
-      if (found) return demo().mockDelay(found);
+      const found = await fromDemo((demo) => demo.mockFinanceAnswers.invoices().find((invoice) => invoice.id === String(id)));
+      if (found) return fromDemo((demo) => demo.mockDelay(found));
     }
     return asOne<Invoice>(await data(apiClient.get(F.invoice(clinicId, id))), ['invoice']);
   },
 
   async createInvoice(clinicId: Id, input: InvoiceInput): Promise<Invoice> {
-    if (env.useMock) return demo().mockDelay(mock().invoice(compact(input), 'draft') as unknown as Invoice);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft') as unknown as Invoice));
     return asOne<Invoice>(await data(apiClient.post(F.invoices(clinicId), compact(input))), ['invoice']);
   },
 
   async updateInvoice(clinicId: Id, id: Id, input: InvoiceInput): Promise<Invoice> {
-    if (env.useMock) return demo().mockDelay(mock().invoice(compact(input), 'draft', id) as unknown as Invoice);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft', id) as unknown as Invoice));
     return asOne<Invoice>(await data(apiClient.put(F.invoice(clinicId, id), compact(input))), ['invoice']);
   },
 
   async deleteInvoice(clinicId: Id, id: Id): Promise<void> {
-    if (env.useMock) return demo().mockDelay(undefined);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(undefined));
     await apiClient.delete(F.invoice(clinicId, id));
   },
 
   async issueInvoice(clinicId: Id, id: Id): Promise<Invoice> {
-    if (env.useMock) return demo().mockDelay(mock().invoice({}, 'issued', id) as unknown as Invoice);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'issued', id) as unknown as Invoice));
     return asOne<Invoice>(await data(apiClient.patch(F.invoiceIssue(clinicId, id), {})), ['invoice']);
   },
 
   async cancelInvoice(clinicId: Id, id: Id): Promise<Invoice> {
-    if (env.useMock) return demo().mockDelay(mock().invoice({}, 'cancelled', id) as unknown as Invoice);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'cancelled', id) as unknown as Invoice));
     return asOne<Invoice>(await data(apiClient.patch(F.invoiceCancel(clinicId, id), {})), ['invoice']);
   },
 
   async listDebts(clinicId: Id, period: FinancePeriod): Promise<Debt[]> {
-    if (env.useMock) return demo().mockDelay(mock().debts());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debts()));
     return asList<Debt>(await data(apiClient.get(F.debts(clinicId), { params: period })), ['debts', 'items']);
   },
 
   async createDebt(clinicId: Id, input: DebtInput): Promise<Debt> {
-    if (env.useMock) return demo().mockDelay(mock().debt(compact(input), 'open') as unknown as Debt);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'open') as unknown as Debt));
     return asOne<Debt>(await data(apiClient.post(F.debts(clinicId), compact(input))), ['debt']);
   },
 
   async payDebt(clinicId: Id, id: Id, input: DebtPaymentInput): Promise<Debt> {
-    if (env.useMock) return demo().mockDelay(mock().debt(compact(input), 'partial', id) as unknown as Debt);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'partial', id) as unknown as Debt));
     return asOne<Debt>(await data(apiClient.post(F.debtPay(clinicId, id), compact(input))), ['debt']);
   },
 
   async writeOffDebt(clinicId: Id, id: Id, reason?: string): Promise<Debt> {
     const body = { reason: reason ? reason : WRITE_OFF_REASON };
-    if (env.useMock) return demo().mockDelay(mock().debt(body, 'written_off', id) as unknown as Debt);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(body, 'written_off', id) as unknown as Debt));
     return asOne<Debt>(await data(apiClient.patch(F.debtWriteOff(clinicId, id), body)), ['debt']);
   },
 
   async listDiscounts(clinicId: Id): Promise<DiscountTemplate[]> {
-    if (env.useMock) return demo().mockDelay(mock().discounts());
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discounts()));
     return asList<DiscountTemplate>(await data(apiClient.get(F.discounts(clinicId))), ['discounts', 'items']);
   },
 
   async createDiscount(clinicId: Id, input: DiscountInput): Promise<DiscountTemplate> {
     const body = compact({ ...input, name: input.title });
-    if (env.useMock) return demo().mockDelay(mock().discount(body) as unknown as DiscountTemplate);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body) as unknown as DiscountTemplate));
     return asOne<DiscountTemplate>(await data(apiClient.post(F.discounts(clinicId), body)), ['discount']);
   },
 
   async updateDiscount(clinicId: Id, id: Id, input: DiscountInput): Promise<DiscountTemplate> {
     const body = compact({ ...input, name: input.title });
-    if (env.useMock) return demo().mockDelay(mock().discount(body, id) as unknown as DiscountTemplate);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body, id) as unknown as DiscountTemplate));
     return asOne<DiscountTemplate>(await data(apiClient.put(F.discount(clinicId, id), body)), ['discount']);
   },
 
   async deleteDiscount(clinicId: Id, id: Id): Promise<void> {
-    if (env.useMock) return demo().mockDelay(undefined);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(undefined));
     await apiClient.delete(F.discount(clinicId, id));
   },
 };

@@ -3,7 +3,7 @@
 // which items are low; the app sends movements and shows what comes back.
 import { apiClient, endpoints, unwrap, type ResponseEnvelope } from '../core/api';
 import { env } from '../core/config';
-import { demo } from '../core/mock/load';
+import { fromDemo } from '../core/mock/load';
 import type { DateValue } from '../core/utils/dates';
 import { asList, asOne, compact } from './financeService';
 import { serverNumber, tableLabel, type LabelRow } from './money';
@@ -112,44 +112,43 @@ async function data<T = unknown>(request: Promise<{ data: ResponseEnvelope<T> }>
   return unwrap((await request).data);
 }
 
-const mock = () => demo().mockInventoryAnswers;
 const S = endpoints.inventory;
 
 export const inventoryService = {
   async listItems(clinicId: Id, filter: InventoryItemFilter = {}): Promise<InventoryItem[]> {
-    if (env.useMock) return demo().mockDelay(mock().items(filter) as InventoryItem[]);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.items(filter) as InventoryItem[]));
     const query = compact({ lowStock: filter.lowStock ? true : undefined, itemType: filter.itemType, activeOnly: filter.activeOnly ? true : undefined });
     return asList<InventoryItem>(await data(apiClient.get(S.items(clinicId), { params: query })), ['items']);
   },
 
   async createItem(clinicId: Id, input: InventoryItemInput): Promise<InventoryItem> {
-    if (env.useMock) return demo().mockDelay(mock().item(compact(input)) as unknown as InventoryItem);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.item(compact(input)) as unknown as InventoryItem));
     return asOne<InventoryItem>(await data(apiClient.post(S.items(clinicId), compact(input))), ['item']);
   },
 
   async updateItem(clinicId: Id, id: Id, input: InventoryItemInput): Promise<InventoryItem> {
-    if (env.useMock) return demo().mockDelay(mock().item(compact(input), id) as unknown as InventoryItem);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.item(compact(input), id) as unknown as InventoryItem));
     return asOne<InventoryItem>(await data(apiClient.put(S.item(clinicId, id), compact(input))), ['item']);
   },
 
   async deleteItem(clinicId: Id, id: Id): Promise<void> {
-    if (env.useMock) return demo().mockDelay(undefined);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(undefined));
     await apiClient.delete(S.item(clinicId, id));
   },
 
   async listMovements(clinicId: Id, query?: Record<string, string | number | boolean>): Promise<InventoryMovement[]> {
-    if (env.useMock) return demo().mockDelay(mock().movements() as InventoryMovement[]);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.movements() as InventoryMovement[]));
     const params = query ? compact(query) : undefined;
     return asList<InventoryMovement>(await data(apiClient.get(S.movements(clinicId), { params })), ['movements', 'items']);
   },
 
   async createMovement(clinicId: Id, input: InventoryMovementInput): Promise<InventoryMovement> {
-    if (env.useMock) return demo().mockDelay(mock().movement(compact(input)) as unknown as InventoryMovement);
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.movement(compact(input)) as unknown as InventoryMovement));
     return asOne<InventoryMovement>(await data(apiClient.post(S.movements(clinicId), compact(input))), ['movement']);
   },
 
   async monthly(clinicId: Id, month: { jalaliYear: number; jalaliMonth: number }): Promise<MonthlyConsumption> {
-    if (env.useMock) return demo().mockDelay(shapeMonthly(mock().monthly(month)));
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(shapeMonthly(demo.mockInventoryAnswers.monthly(month))));
     return shapeMonthly(await data(apiClient.get(S.monthly(clinicId), { params: month })));
   },
 };
