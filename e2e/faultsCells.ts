@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 import { enterCode, openLogin, signIn, typePhone } from './flows';
-import { openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
+import { dismissNotice, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
 import { openFromSettings } from './billingFlows';
 import {
   appErrors,
@@ -109,7 +109,12 @@ export async function bookingReadCell(h: Harness, fault: FaultName): Promise<voi
   await signIn(page, h.appUrl, CLIENT.phone);
   const heal = await breakRequest(h, SERVICES, fault);
   if (fault === '401 mid-flow') {
-    await page.getByTestId('tabs.Book.open').click();
+    // The services may be read ahead on the dashboard already: the 401 may come before the tab.
+    await dismissNotice(page);
+    await page
+      .getByTestId('tabs.Book.open')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await signedOutThenBack(h, page, CLIENT);
     await heal();
     await openBookTab(page);
@@ -131,16 +136,28 @@ async function openWallet(h: Harness, page: Page): Promise<void> {
 
 export async function smsReadCell(h: Harness, fault: FaultName): Promise<void> {
   const { page, consoleErrors } = await fresh(h);
-  await signIn(page, h.appUrl, ADMIN.phone);
-  const heal = await breakRequest(h, WALLET, fault);
-  await openFromSettings(page, 'smsWallet');
+  // The wallet is first read on the dashboard, right after sign-in: it fails there already.
+  // A stopped server cannot sign anyone in, so that cell fails the first read with a bare 500
+  // and stops the server before the wallet screen reads it again.
+  let heal = await breakRequest(h, WALLET, fault === 'server restart' ? '500 bare' : fault);
   if (fault === '401 mid-flow') {
-    await signedOutThenBack(h, page, ADMIN);
+    await openLogin(page, h.appUrl);
+    await typePhone(page, ADMIN.phone.replace(/^0/, ''));
+    await page.getByTestId('auth.login.submit').click();
+    await enterCode(page);
+    // The wallet's 401 ends the session as soon as the dashboard reads it.
+    await assertSignedOut(page, ADMIN);
     await heal();
-    await openFromSettings(page, 'smsWallet');
+    await openWallet(h, page);
     await page.getByTestId('billing.sms.balanceValue').getByText('۱۲۰').waitFor();
     return;
   }
+  await signIn(page, h.appUrl, ADMIN.phone);
+  if (fault === 'server restart') {
+    await heal();
+    heal = await breakRequest(h, WALLET, fault);
+  }
+  await openFromSettings(page, 'smsWallet');
   await assertPersianFailure(page, 'billing.sms.note', waitFor(fault));
   await heal();
   await page.getByTestId('billing.sms.retry').click();

@@ -89,7 +89,32 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+/**
+ * An answer with a success status whose body does not say it succeeded: an envelope without
+ * `success: true`, or a body that is no envelope at all (a proxy's or a portal's page). It is
+ * a failure: what it carries is never taken for the record asked for.
+ */
+export class EnvelopeError extends Error {
+  readonly response: { status: number; data: unknown };
+
+  constructor(status: number, data: unknown) {
+    super('');
+    this.name = 'EnvelopeError';
+    this.response = { status, data };
+  }
+}
+
+/** An empty body (a 204, a bare delete) says nothing either way and passes. */
+function refusedEnvelope(body: unknown): boolean {
+  if (body === undefined || body === null || body === '') return false;
+  if (typeof body !== 'object' || Array.isArray(body)) return true;
+  return (body as { success?: unknown }).success !== true;
+}
+
+apiClient.interceptors.response.use((response) => {
+  if (refusedEnvelope(response.data)) throw new EnvelopeError(response.status, response.data);
+  return response;
+}, async (error: unknown) => {
   if (isAxiosError(error) && error.response?.status === 401) {
     const config: AxiosRequestConfig | undefined = error.config;
     if (config && !config.skipSessionReset && !isPublicUrl(config.url)) await endSessionAfterUnauthorized();
