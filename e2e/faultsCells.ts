@@ -1,7 +1,8 @@
 // The cells of the fault matrix, one function per flow step; the test files choose the faults.
 import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 import { enterCode, openLogin, signIn, typePhone } from './flows';
 import { dismissNotice, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
 import { openFromSettings } from './billingFlows';
@@ -12,6 +13,7 @@ import {
   assertSignedOut,
   breakRequest,
   CUT_OFF_WAIT,
+  Matrix,
   type FaultName,
   type Target,
 } from './faultsFlows';
@@ -188,3 +190,32 @@ export async function smsWriteCell(h: Harness, fault: FaultName): Promise<void> 
   assert.deepEqual(arrivals(h, CHARGE), { reached: 1, faulted: faultedCount(fault) });
   assert.deepEqual(appErrors(consoleErrors), []);
 }
+
+type Cell = (h: Harness, fault: FaultName) => Promise<void>;
+
+/** One browser test file of the matrix: its own stand-in, one test per cell, the table at the end. */
+export function matrixFile(title: string, rows: { flow: string; step: string; what: string; cell: Cell }[], faults: FaultName[]): void {
+  let h: Harness;
+  const matrix = new Matrix();
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    console.log(`\n${title}\n${matrix.table()}`);
+    await h?.stop();
+  });
+  for (const fault of faults) {
+    for (const row of rows) {
+      test(`${row.flow}, ${row.step}, ${fault}: ${row.what}`, () => matrix.run(row.flow, row.step, fault, () => row.cell(h, fault)));
+    }
+  }
+}
+
+export const ROWS = {
+  sendCode: { flow: 'sign-in', step: 'send code', what: 'a sentence under the number, the number kept, one request, a retry goes on', cell: sendCodeCell },
+  verifyCode: { flow: 'sign-in', step: 'verify code', what: 'a sentence on the code screen, one request, a retry signs in', cell: verifyCodeCell },
+  servicesRead: { flow: 'booking', step: 'services read', what: 'a sentence with a retry that brings them', cell: bookingReadCell },
+  book: { flow: 'booking', step: 'book', what: 'a sentence, the notes kept, one request, a retry books once', cell: bookingWriteCell },
+  walletRead: { flow: 'sms', step: 'wallet read', what: 'a sentence with a retry that brings the balance', cell: smsReadCell },
+  charge: { flow: 'sms', step: 'charge', what: 'a sentence, the amount kept, one request, a retry charges once', cell: smsWriteCell },
+};

@@ -1,7 +1,7 @@
 // Environments ("clinics" on the wire), their photos and the business-category tree. The
 // server names an environment's street in several ways and wraps photo lists in different
 // ways; these mappers give the screens one shape.
-import { asList, asShownList } from '../lists';
+import { asShownList } from '../lists';
 import { asText, firstSet, isRecord, isSet, recordOf, type UnknownRecord } from './fields';
 
 /** The members under which a list answer of the clinic and appointment services may be wrapped. */
