@@ -59,7 +59,7 @@ describe('storage upgrades', () => {
     await page.getByTestId('billing.storage.history').getByTestId('badge.count.view').getByText('۱').waitFor();
     await page.getByTestId('billing.storage.history').click();
     await page.getByText(drawn('تاریخچه حجم')).first().waitFor();
-    await page.getByText(drawn('علت رد: مبلغ واریزی با سفارش همخوانی ندارد')).first().waitFor();
+    await page.getByText(drawn('علت رد: مبلغ واریزی با سفارش هم‌خوانی ندارد')).first().waitFor();
     await page.getByTestId('billing.order.complete').click();
     await sendReceipt(page);
     await waitForChip(page, 'در انتظار تأیید');
