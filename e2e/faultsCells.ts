@@ -6,6 +6,8 @@ import { startHarness, type Harness } from './harness';
 import { enterCode, openLogin, signIn, typePhone } from './flows';
 import { dismissNotice, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
 import { openFromSettings } from './billingFlows';
+import { dismissNotices, pickImage, post, see, shown, tokenFor } from './supportFlows';
+import { ticketSlice } from '../server/routes/tickets';
 import {
   appErrors,
   arrivals,
@@ -219,3 +221,40 @@ export const ROWS = {
   walletRead: { flow: 'sms', step: 'wallet read', what: 'a sentence with a retry that brings the balance', cell: smsReadCell },
   charge: { flow: 'sms', step: 'charge', what: 'a sentence, the amount kept, one request, a retry charges once', cell: smsWriteCell },
 };
+
+/** A client's reply with an image in an open platform ticket. */
+export async function ticketReplyCell(h: Harness, fault: FaultName): Promise<void> {
+  const { page, consoleErrors } = await fresh(h);
+  const slice = ticketSlice(h.standIn.ctx.state);
+  slice.tickets = slice.tickets.filter((t) => t.submittedById !== '101' && t.patientUserId !== '101');
+  const token = await tokenFor(h, CLIENT.phone);
+  const opened = await post(h, '/tickets', { title: 'پرداخت ناموفق', description: 'مبلغ کسر شد اما نوبت ثبت نشد.', department: 'financial' }, token);
+  const reply: Target = { method: 'POST', path: `/api/tickets/${String(opened.ticket.id)}/reply` };
+  await signIn(page, h.appUrl, CLIENT.phone);
+  await dismissNotices(page);
+  await page.getByTestId('tabs.Settings.open').click();
+  await shown(page, 'settings.platformTickets.open').click();
+  await see(page, 'پرداخت ناموفق').first().click();
+  await shown(page, 'composer.message.input').fill('این هم تصویر صفحه');
+  await pickImage(page, shown(page, 'composer.attach.press'), 'screen.png');
+  await shown(page, 'composer.attachment.chip').waitFor();
+  const heal = await breakRequest(h, reply, fault);
+  await shown(page, 'composer.send.press').click();
+  if (fault === '401 mid-flow') {
+    await signedOutThenBack(h, page, CLIENT);
+    await heal();
+    assert.equal(arrivals(h, reply).reached, 0);
+    return;
+  }
+  await assertPersianFailure(page, 'ticket.error.line', waitFor(fault));
+  assert.equal(await shown(page, 'composer.message.input').inputValue(), 'این هم تصویر صفحه');
+  await shown(page, 'composer.attachment.chip').getByText('screen.png').waitFor({ timeout: 2000 });
+  assert.deepEqual(arrivals(h, reply), { reached: 0, faulted: faultedCount(fault) }, 'one press, one reply request');
+  await heal();
+  await shown(page, 'composer.send.press').click();
+  await page.locator('[data-testid="ticket.message.own"]:visible', { hasText: 'این هم تصویر صفحه' }).waitFor({ timeout: 15000 });
+  assert.deepEqual(arrivals(h, reply), { reached: 1, faulted: faultedCount(fault) });
+  assert.deepEqual(appErrors(consoleErrors), []);
+}
+
+export const TICKET_ROW = { flow: 'ticket', step: 'reply with image', what: 'a sentence, the text and image kept, one request, a retry sends once', cell: ticketReplyCell };

@@ -97,7 +97,8 @@ export async function assertPersianFailure(page: Page, testId: string, timeout =
   await note.waitFor({ timeout });
   const sentence = (await note.innerText()).replace(BIDI, '').trim();
   assert.match(sentence, /[\u0600-\u06FF]{2,}/, `a Persian sentence in ${testId}: "${sentence}"`);
-  const all = await visibleText(page);
+  // A picked file keeps its own name on screen.
+  const all = (await visibleText(page)).replace(/[\w.-]+\.(?:png|jpe?g|webp|pdf)\b/gi, '');
   // Codes (an environment code, a tracking code) are capitals and digits; words are not.
   const latin = all.match(/[A-Za-z]*[a-z]{2,}[A-Za-z]*[^\n]*/);
   assert.equal(latin, null, `Latin text on screen: "${latin?.[0]}"`);

@@ -189,7 +189,10 @@ function sendForm(url: string, form: FormData, token: string | null): Promise<{ 
   });
 }
 
-/** Posts a multipart form; gives the envelope's data, or null when the answer has no readable body. */
+/**
+ * Posts a multipart form; gives the envelope's data, or null when the answer has no readable
+ * body. An envelope without `success: true` fails with the server's sentence or the upload's.
+ */
 export async function postForm<T = unknown>(path: string, form: FormData): Promise<T | null> {
   const token = await storage.getAccessToken();
   const base = env.apiUrl.endsWith('/') ? env.apiUrl.slice(0, -1) : env.apiUrl;
@@ -199,7 +202,9 @@ export async function postForm<T = unknown>(path: string, form: FormData): Promi
   const envelope = parseEnvelope(answer.text);
 
   if (answer.status === 401) await endSessionAfterUnauthorized();
-  if (answer.status >= 200 && answer.status < 300) {
+  // An envelope that does not say it succeeded is a failure, whatever the status.
+  const refused = envelope !== undefined && envelope.success !== true;
+  if (answer.status >= 200 && answer.status < 300 && !refused) {
     const data = envelope?.data;
     return data === undefined ? null : (data as T);
   }
