@@ -110,7 +110,50 @@ export interface Harness {
   newPage(): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
   /** Reseeds the stand-in and clears its faults. */
   reset(): void;
+  /** What the pages so far leaked (see `privacyLeaks`); `stop()` fails with them too. */
+  privacyLeaks(): Promise<string[]>;
   stop(): Promise<void>;
+}
+
+/** What every page of a harness shows to the outside: its console lines and its bearer headers. */
+interface Watched {
+  page: Page;
+  consoleLines: string[];
+  /** Requests that carried an Authorization header somewhere other than the API. */
+  strayAuthorization: string[];
+  tokens: Set<string>;
+}
+
+const MOBILE = /(?:^|[^0-9۰-۹])[0۰][9۹][0-9۰-۹]{9}(?![0-9۰-۹])/;
+
+/**
+ * What a page leaked: a console line carrying a bearer token, a mobile number or a known
+ * person's name; an Authorization header sent outside the API; and, once signed out, web
+ * storage still holding something of the person.
+ */
+async function leaksOf(w: Watched, names: string[], phones: string[], tokens: string[]): Promise<string[]> {
+  const found: string[] = [];
+  const secrets = [...tokens, ...w.tokens].filter((t) => t.length >= 8);
+  for (const line of w.consoleLines) {
+    const short = line.slice(0, 120);
+    if (/bearer\s+\S/i.test(line) || secrets.some((t) => line.includes(t))) found.push(`console carries a token: ${short}`);
+    else if (MOBILE.test(line)) found.push(`console carries a mobile number: ${short}`);
+    else if (names.some((n) => line.includes(n))) found.push(`console carries a person's name: ${short}`);
+  }
+  for (const url of w.strayAuthorization) found.push(`Authorization sent outside the API: ${url}`);
+  if (!w.page.isClosed()) {
+    const stored = await w.page
+      .evaluate(() => Object.entries(window.localStorage))
+      .catch(() => [] as [string, string][]);
+    const signedOut = !stored.some(([k]) => k === 'access_token');
+    if (signedOut) {
+      for (const [key, value] of stored) {
+        const held = [...secrets, ...names, ...phones].some((x) => value.includes(x)) || key === 'user' || key === 'refresh_token';
+        if (held) found.push(`signed out, yet storage keeps "${key}"`);
+      }
+    }
+  }
+  return found;
 }
 
 export interface HarnessOptions {
@@ -151,7 +194,23 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness |
     ],
   });
   const contexts: BrowserContext[] = [];
+  const watched: Watched[] = [];
+  const apiOrigin = `http://127.0.0.1:${apiPort}`;
+  const people = () => (standIn ? standIn.ctx.state.core.users : []);
+  const privacyLeaks = async () => {
+    const names = people()
+      .map((u) => u.fullName)
+      .filter((n): n is string => typeof n === 'string' && n.trim().length >= 3);
+    const phones = people()
+      .map((u) => u.phone)
+      .filter((p): p is string => typeof p === 'string' && p.length >= 10);
+    const tokens = standIn ? [...standIn.ctx.state.core.tokens.keys()] : [];
+    const all: string[] = [];
+    for (const w of watched) all.push(...(await leaksOf(w, names, phones, tokens)));
+    return [...new Set(all)];
+  };
   const harness: BrowserOnlyHarness = {
+    privacyLeaks,
     appUrl: web.url,
     apiUrl: `http://127.0.0.1:${apiPort}/api`,
     apiPort,
@@ -161,18 +220,34 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness |
       contexts.push(context);
       const page = await context.newPage();
       const consoleErrors: string[] = [];
+      const w: Watched = { page, consoleLines: [], strayAuthorization: [], tokens: new Set() };
+      watched.push(w);
       page.on('console', (msg) => {
+        w.consoleLines.push(msg.text());
         if (msg.type() === 'error') consoleErrors.push(msg.text());
       });
-      page.on('pageerror', (err) => consoleErrors.push(String(err)));
+      page.on('pageerror', (err) => {
+        w.consoleLines.push(String(err));
+        consoleErrors.push(String(err));
+      });
+      page.on('request', (request) => {
+        const auth = request.headers()['authorization'];
+        if (!auth) return;
+        const token = auth.replace(/^bearer\s+/i, '').trim();
+        if (token) w.tokens.add(token);
+        if (new URL(request.url()).origin !== apiOrigin) w.strayAuthorization.push(request.url().split('?')[0]);
+      });
       return { context, page, consoleErrors };
     },
     async stop() {
+      // A leak fails the file that made it, once everything is closed.
+      const leaks = await privacyLeaks().catch((e: unknown) => [`privacy check failed: ${String(e)}`]);
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await new Promise<void>((ok) => web.server.close(() => ok()));
       await standIn?.app.close();
       rmSync(ownWebDir, { recursive: true, force: true });
+      if (leaks.length) throw new Error(`privacy: ${leaks.join('; ')}`);
     },
   };
   if (!standIn) return harness;

@@ -128,6 +128,7 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
         return reply;
       }
       if (rule.status) {
+        if (rule.contentType) reply.header('content-type', rule.contentType);
         return reply.code(rule.status).send(rule.body ?? { success: false, data: null, message: '' });
       }
     }

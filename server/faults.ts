@@ -6,6 +6,8 @@ export interface FaultRule {
   delayMs?: number;
   status?: number;
   body?: unknown;
+  /** The answer's content type when it is not JSON, e.g. a proxy's HTML error page. */
+  contentType?: string;
   drop?: boolean;
   /** How many requests it applies to; forever when not given. */
   times?: number;

@@ -6,6 +6,7 @@ import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import type { DateTimeValue } from '../core/utils';
 import { dataOf, withoutEmpty } from './answer';
+import { asRecordAnswer } from './lists';
 import { asServiceList } from './mappers/clinic';
 
 type Id = string | number;
@@ -99,7 +100,7 @@ export const appointmentService = {
   /** A client's own booking; the booked appointment carries its tracking code. */
   async create(input: AppointmentInput): Promise<Appointment> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.create({ ...input })));
-    return dataOf(apiClient.post(endpoints.appointments.create, withoutEmpty(input)));
+    return asRecordAnswer<Appointment>(await dataOf(apiClient.post(endpoints.appointments.create, withoutEmpty(input))));
   },
 
   async patchStatus(id: Id, status: AppointmentStatus): Promise<Appointment> {

@@ -6,7 +6,7 @@ import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
 import type { DateValue } from '../core/utils/dates';
-import { asList } from './lists';
+import { asList, asRecordAnswer } from './lists';
 import { asText } from './mappers/fields';
 import {
   mapPlanRequest,
@@ -242,12 +242,12 @@ async function patch<T>(path: string): Promise<T> {
 
 export const adminService = {
   // SMS wallet
-  getSmsWallet: (): Promise<SmsWalletStatus> => (env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsWallet())) : get<SmsWalletStatus>(endpoints.smsWallet.me)),
+  getSmsWallet: (): Promise<SmsWalletStatus> => (env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsWallet())) : get<unknown>(endpoints.smsWallet.me).then((d) => asRecordAnswer<SmsWalletStatus>(d))),
 
   quoteSms: (input: SmsQuoteInput): Promise<SmsQuote> => (env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsQuote(input))) : post<SmsQuote>(endpoints.smsWallet.quote, input)),
 
   createSmsCharge: (input: SmsChargeInput): Promise<SmsChargeOrder> =>
-    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsCharge({ ...input }))) : post<SmsChargeOrder>(endpoints.smsWallet.charges, input),
+    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsCharge({ ...input }))) : post<unknown>(endpoints.smsWallet.charges, input).then((d) => asRecordAnswer<SmsChargeOrder>(d)),
 
   async listSmsCharges(): Promise<SmsChargeOrder[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));

@@ -2,6 +2,14 @@
 // (a bare array, or a record holding it under one of a few names), and every list
 // operation answers a list whatever the wrapping.
 
+/** An answer whose data cannot be what was asked for: a failure with the action's own sentence. */
+export class MalformedAnswerError extends Error {
+  constructor() {
+    super('');
+    this.name = 'MalformedAnswerError';
+  }
+}
+
 /**
  * The value itself when it is an array; else, when it is a record, the first of the
  * named members that is an array; else an empty list.
@@ -16,4 +24,19 @@ export function asList<T = unknown>(value: unknown, ...memberNames: string[]): T
     }
   }
   return [];
+}
+
+/** The value when it is one record; anything else (a text, a list, nothing) is a failure. */
+export function asRecordAnswer<T>(value: unknown): T {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new MalformedAnswerError();
+  return value as T;
+}
+
+/**
+ * `asList` for a list a screen shows: a bare text, number or flag is no list in any wrapping,
+ * so it is a failure with the read's own sentence, never an empty list.
+ */
+export function asShownList<T = unknown>(value: unknown, ...memberNames: string[]): T[] {
+  if (value !== null && value !== undefined && typeof value !== 'object') throw new MalformedAnswerError();
+  return asList<T>(value, ...memberNames);
 }

@@ -93,7 +93,7 @@ export function IranPhoneField({ value, onChangeText, error }: IranPhoneFieldPro
         </View>
       </View>
       {failed ? (
-        <DsText variant="fieldError" color={semantic.error} style={styles.error}>
+        <DsText variant="fieldError" color={semantic.error} style={styles.error} testID="phone.number.error">
           {error}
         </DsText>
       ) : null}

@@ -89,7 +89,32 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+/**
+ * An answer with a success status whose body does not say it succeeded: an envelope without
+ * `success: true`, or a body that is no envelope at all (a proxy's or a portal's page). It is
+ * a failure: what it carries is never taken for the record asked for.
+ */
+export class EnvelopeError extends Error {
+  readonly response: { status: number; data: unknown };
+
+  constructor(status: number, data: unknown) {
+    super('');
+    this.name = 'EnvelopeError';
+    this.response = { status, data };
+  }
+}
+
+/** An empty body (a 204, a bare delete) says nothing either way and passes. */
+function refusedEnvelope(body: unknown): boolean {
+  if (body === undefined || body === null || body === '') return false;
+  if (typeof body !== 'object' || Array.isArray(body)) return true;
+  return (body as { success?: unknown }).success !== true;
+}
+
+apiClient.interceptors.response.use((response) => {
+  if (refusedEnvelope(response.data)) throw new EnvelopeError(response.status, response.data);
+  return response;
+}, async (error: unknown) => {
   if (isAxiosError(error) && error.response?.status === 401) {
     const config: AxiosRequestConfig | undefined = error.config;
     if (config && !config.skipSessionReset && !isPublicUrl(config.url)) await endSessionAfterUnauthorized();
@@ -164,7 +189,10 @@ function sendForm(url: string, form: FormData, token: string | null): Promise<{ 
   });
 }
 
-/** Posts a multipart form; gives the envelope's data, or null when the answer has no readable body. */
+/**
+ * Posts a multipart form; gives the envelope's data, or null when the answer has no readable
+ * body. An envelope without `success: true` fails with the server's sentence or the upload's.
+ */
 export async function postForm<T = unknown>(path: string, form: FormData): Promise<T | null> {
   const token = await storage.getAccessToken();
   const base = env.apiUrl.endsWith('/') ? env.apiUrl.slice(0, -1) : env.apiUrl;
@@ -174,7 +202,9 @@ export async function postForm<T = unknown>(path: string, form: FormData): Promi
   const envelope = parseEnvelope(answer.text);
 
   if (answer.status === 401) await endSessionAfterUnauthorized();
-  if (answer.status >= 200 && answer.status < 300) {
+  // An envelope that does not say it succeeded is a failure, whatever the status.
+  const refused = envelope !== undefined && envelope.success !== true;
+  if (answer.status >= 200 && answer.status < 300 && !refused) {
     const data = envelope?.data;
     return data === undefined ? null : (data as T);
   }

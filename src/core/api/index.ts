@@ -5,6 +5,7 @@ export {
   getFieldErrors,
   isPublicUrl,
   UploadError,
+  EnvelopeError,
   REQUEST_TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
   type ResponseEnvelope,

@@ -1,7 +1,8 @@
 // Sign-in and membership: one request per operation. The only service that writes the
 // bearer token. With the demo switch on, every operation answers from the demo records.
 import { isAxiosError } from 'axios';
-import { apiClient, unwrap, type ResponseEnvelope } from '../api/client';
+import { apiClient, EnvelopeError, unwrap, type ResponseEnvelope } from '../api/client';
+import { getErrorMessage } from '../api/errors';
 import { endpoints } from '../api/endpoints';
 import { env } from '../config';
 import { fromDemo } from '../mock/load';
@@ -40,7 +41,10 @@ function tokenOf(value: unknown): string {
 export const authService = {
   async sendOtp(input: SendOtpInput): Promise<OtpSendResult> {
     if (env.useMock) return fromDemo((demo) => demo.mockAuth.sendOtp(input));
-    const res = await apiClient.post<ResponseEnvelope<OtpSendResult>>(endpoints.auth.sendOtp, input);
+    const res = await apiClient.post<ResponseEnvelope<OtpSendResult>>(endpoints.auth.sendOtp, input).catch((error: unknown) => {
+      // An answer that does not say it succeeded: the server's own Persian sentence, or ours.
+      throw error instanceof EnvelopeError ? new Error(getErrorMessage(error, SEND_ANSWER_UNREADABLE)) : error;
+    });
     const data = unwrap(res.data ?? ({} as ResponseEnvelope<OtpSendResult>));
     // An answer that says nothing of the number cannot tell a known number from a new one: taking it
     // for a new one would send a known person to registration.

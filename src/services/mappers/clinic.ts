@@ -1,7 +1,7 @@
 // Environments ("clinics" on the wire), their photos and the business-category tree. The
 // server names an environment's street in several ways and wraps photo lists in different
 // ways; these mappers give the screens one shape.
-import { asList } from '../lists';
+import { asShownList } from '../lists';
 import { asText, firstSet, isRecord, isSet, recordOf, type UnknownRecord } from './fields';
 
 /** The members under which a list answer of the clinic and appointment services may be wrapped. */
@@ -9,7 +9,7 @@ export const LIST_MEMBERS = ['items', 'cities', 'provinces', 'doctors'] as const
 
 /** The list rule of the clinic and appointment services. */
 export function asServiceList<T = unknown>(value: unknown, ...extraMembers: string[]): T[] {
-  return asList<T>(value, ...LIST_MEMBERS, ...extraMembers);
+  return asShownList<T>(value, ...LIST_MEMBERS, ...extraMembers);
 }
 
 /** One environment. Fields beyond these pass through as the server sends them. */

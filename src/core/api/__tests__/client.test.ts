@@ -163,6 +163,27 @@ describe('failures without an answer', () => {
   });
 });
 
+describe('an answer that arrived but does not say it succeeded', () => {
+  it.each([
+    ['an envelope without its success flag', 'application/json', { data: null, message: 'OK' }, 'ثبت انجام نشد'],
+    ['an envelope that says it failed, in Persian', 'application/json', { success: false, data: null, message: 'ظرفیت این ساعت پر شده است' }, 'ظرفیت این ساعت پر شده است'],
+    ['a portal page in place of the answer', 'text/html; charset=utf-8', '<html><body>Login to Wi-Fi</body></html>', 'ثبت انجام نشد'],
+    ['a JSON list in place of the envelope', 'application/json', [{ id: 1 }], 'ثبت انجام نشد'],
+  ])('%s is a failure with one sentence, and the session stays', async (_label, contentType, body, sentence) => {
+    standIn.faults.add({ path: '/api/auth/me', status: 200, contentType, body, times: 1 });
+    const error = await failure(apiClient.get('/auth/me'));
+    expect(getErrorMessage(error, 'ثبت انجام نشد')).toBe(sentence);
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('an empty answer and a sound envelope pass', async () => {
+    standIn.faults.add({ path: '/api/auth/me', status: 204, body: '', times: 1 });
+    await expect(apiClient.get('/auth/me')).resolves.toMatchObject({ status: 204 });
+    const sound = await apiClient.get('/auth/me');
+    expect(unwrap(sound.data)).toMatchObject({ user: { phone: '09120000001' } });
+  });
+});
+
 describe('field errors', () => {
   it('maps each refused field to its first reason as a sentence', async () => {
     standIn.faults.add({

@@ -108,6 +108,15 @@ describe('postForm', () => {
     await expect(postForm(PATH, imageForm())).resolves.toBeNull();
   });
 
+  it.each([
+    ['without its success flag', { data: null, message: 'OK' }, UPLOAD_FAILED],
+    ['that says it failed, in Persian', { success: false, data: null, message: 'پیوست پذیرفته نشد' }, 'پیوست پذیرفته نشد'],
+  ])('a 200 with an envelope %s fails with one sentence', async (_, body, sentence) => {
+    standIn.faults.add({ path: API_PATH, status: 200, body });
+    const error = await uploadFailure();
+    expect(getErrorMessage(error, UPLOAD_FAILED)).toBe(sentence);
+  });
+
   it('a 413 whose message is empty fails with the upload sentence and carries the status', async () => {
     standIn.faults.add({ path: API_PATH, status: 413, body: { success: false, data: null, message: '' } });
     const error = await uploadFailure();
