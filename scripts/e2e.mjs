@@ -28,7 +28,7 @@ const list = files.length
       .sort()
       .map((f) => join('e2e', f));
 const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
-const run = spawnSync('npx', ['tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...list], {
+const run = spawnSync('npx', ['tsx', '--test', `--test-concurrency=${concurrency}`, ...list], {
   stdio: 'inherit',
   env,
 });
