@@ -91,7 +91,7 @@ export async function bookingWriteCell(h: Harness, fault: FaultName): Promise<vo
   await page.getByTestId('booking.service.701').click();
   await page.getByTestId('booking.notes.input').fill('لطفاً تماس بگیرید');
   const heal = await breakRequest(h, BOOK, fault);
-  await page.getByTestId('booking.submit').click();
+  await pressPastNotice(page, 'booking.submit');
   if (fault === '401 mid-flow') {
     await signedOutThenBack(h, page, CLIENT);
     await heal();
@@ -102,7 +102,7 @@ export async function bookingWriteCell(h: Harness, fault: FaultName): Promise<vo
   assert.equal(await page.getByTestId('booking.notes.input').inputValue(), 'لطفاً تماس بگیرید');
   assert.deepEqual(arrivals(h, BOOK), { reached: 0, faulted: faultedCount(fault) }, 'one press, one booking request');
   await heal();
-  await page.getByTestId('booking.submit').click();
+  await pressPastNotice(page, 'booking.submit');
   await page.getByText('رزرو با موفقیت انجام شد').first().waitFor({ timeout: 15000 });
   assert.deepEqual(arrivals(h, BOOK), { reached: 1, faulted: faultedCount(fault) });
   assert.deepEqual(appErrors(consoleErrors), []);
@@ -128,7 +128,7 @@ export async function bookingReadCell(h: Harness, fault: FaultName): Promise<voi
   await openBookTab(page);
   await assertPersianFailure(page, 'booking.services.note', waitFor(fault));
   await heal();
-  await page.getByTestId('booking.services.retry').click();
+  await pressPastNotice(page, 'booking.services.retry');
   await page.getByTestId('booking.service.701').waitFor({ timeout: 15000 });
   assert.deepEqual(appErrors(consoleErrors), []);
 }
@@ -164,7 +164,7 @@ export async function smsReadCell(h: Harness, fault: FaultName): Promise<void> {
   await openFromSettings(page, 'smsWallet');
   await assertPersianFailure(page, 'billing.sms.note', waitFor(fault));
   await heal();
-  await page.getByTestId('billing.sms.retry').click();
+  await pressPastNotice(page, 'billing.sms.retry');
   await page.getByTestId('billing.sms.balanceValue').getByText('۱۲۰').waitFor({ timeout: 15000 });
   assert.deepEqual(appErrors(consoleErrors), []);
 }
@@ -176,7 +176,7 @@ export async function smsWriteCell(h: Harness, fault: FaultName): Promise<void> 
   await page.getByTestId('billing.sms.amount').fill('500000');
   await page.getByText(/۲۰۰ پیامک با ۵۰۰,۰۰۰ ریال/).first().waitFor();
   const heal = await breakRequest(h, CHARGE, fault);
-  await page.getByTestId('billing.sms.submit').click();
+  await pressPastNotice(page, 'billing.sms.submit');
   if (fault === '401 mid-flow') {
     await signedOutThenBack(h, page, ADMIN);
     await heal();
@@ -187,10 +187,31 @@ export async function smsWriteCell(h: Harness, fault: FaultName): Promise<void> 
   assert.equal(digitsOf(await page.getByTestId('billing.sms.amount').inputValue()), '500000');
   assert.deepEqual(arrivals(h, CHARGE), { reached: 0, faulted: faultedCount(fault) }, 'one press, one charge request');
   await heal();
-  await page.getByTestId('billing.sms.submit').click();
+  await pressPastNotice(page, 'billing.sms.submit');
   await page.getByText(/جزئیات شارژ پیامک/).first().waitFor({ timeout: 15000 });
   assert.deepEqual(arrivals(h, CHARGE), { reached: 1, faulted: faultedCount(fault) });
   assert.deepEqual(appErrors(consoleErrors), []);
+}
+
+/**
+ * Presses a control of the screen once. An urgent notice may come over the screen at any moment
+ * after sign-in (its reads answer late when the server has just come back); it is put off and the
+ * press tried again, so that exactly one press reaches the control.
+ */
+async function pressPastNotice(page: Page, testId: string): Promise<void> {
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    await page
+      .getByTestId('urgent.notice.cancel')
+      .click({ timeout: 250 })
+      .catch(() => undefined);
+    try {
+      await page.getByTestId(testId).click({ timeout: 2500 });
+      return;
+    } catch {
+      // covered by a notice that came meanwhile: put it off and press again
+    }
+  }
+  await page.getByTestId(testId).click();
 }
 
 type Cell = (h: Harness, fault: FaultName) => Promise<void>;
