@@ -150,7 +150,11 @@ describe('the clients pane', () => {
       }
       expect(most).toBe(RECORD_READS_AT_ONCE);
       expect(spy.mock.calls.length).toBeLessThan(patients.length);
-      expect(screen.getByTestId('hub.patient.1000.records')).toHaveTextContent(drawn('۱ پرونده ثبت‌شده'));
+      // A read may still be queued behind the last ones let go: let each go until the row shows its count.
+      await waitFor(() => {
+        release.splice(0).forEach((go) => go());
+        expect(screen.getByTestId('hub.patient.1000.records')).toHaveTextContent(drawn('۱ پرونده ثبت‌شده'));
+      });
     } finally {
       spy.mockRestore();
     }
