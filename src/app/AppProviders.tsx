@@ -2,7 +2,6 @@ import React, { useEffect } from 'react';
 import { Platform, StatusBar as NativeStatusBar, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import { QueryProvider } from './QueryProvider';
 import { useSeenStore } from '../core/seenStore';
 import { dirProps, dirStyle, rtlRoot, semantic } from '../theme';
 
@@ -27,12 +26,10 @@ export function AppProviders({ children }: { children: React.ReactNode }): React
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={rtlRoot}>
-      <QueryProvider>
-        <View style={[rtlRoot, dirStyle('rtl')]} {...dirProps('rtl')}>
-          <StatusBar style="dark" />
-          {children}
-        </View>
-      </QueryProvider>
+      <View style={[rtlRoot, dirStyle('rtl')]} {...dirProps('rtl')}>
+        <StatusBar style="dark" />
+        {children}
+      </View>
     </SafeAreaProvider>
   );
 }

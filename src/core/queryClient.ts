@@ -1,6 +1,7 @@
 // The app's one query cache. Reads stay fresh for five minutes and are tried three times
 // in all; writes are never repeated; coming back to the app refetches nothing by itself.
 import { QueryClient } from '@tanstack/react-query';
+import { attachQueryCache } from './queryCacheLink';
 
 export const QUERY_STALE_TIME_MS = 300000;
 
@@ -15,3 +16,5 @@ export function createQueryClient(): QueryClient {
 }
 
 export const queryClient = createQueryClient();
+
+attachQueryCache({ clear: () => queryClient.clear(), invalidate: () => void queryClient.invalidateQueries() });

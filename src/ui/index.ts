@@ -51,14 +51,13 @@ export {
   KeyboardScreen,
   KeyboardScroll,
   notifyKeyboardFieldFocus,
-  useComposerKeyboardLift,
   KEYBOARD_FIELD_FOCUS_EVENT,
   KEYBOARD_VISIBILITY_MARGIN,
-  COMPOSER_EXTRA_LIFT,
   type FieldMeasure,
   type KeyboardScrollProps,
   type KeyboardScreenProps,
 } from './keyboard';
+export { useComposerKeyboardLift, COMPOSER_EXTRA_LIFT } from './composerLift';
 export { RtlSearchHint, type RtlSearchHintProps } from './RtlSearchHint';
 export { ChatComposer, type ChatComposerProps } from './ChatComposer';
 export { DialogShell, ConfirmDialog, type DialogShellProps, type ConfirmDialogProps } from './dialogs';

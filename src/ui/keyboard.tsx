@@ -4,9 +4,7 @@
 // keyboard and scrolls by exactly that much. The position comes back when the keyboard hides.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  Animated,
   DeviceEventEmitter,
-  Easing,
   Keyboard,
   Platform,
   ScrollView,
@@ -19,8 +17,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tabBarDockInset } from '../theme';
 
 /** Reports a field's block in window coordinates: its top edge and its height. */
 export type FieldMeasure = (report: (top: number, height: number) => void) => void;
@@ -35,7 +31,6 @@ export const DRAG_DISMISS: 'none' | 'on-drag' = Platform.OS === 'web' ? 'none' :
 export const KEYBOARD_FIELD_FOCUS_EVENT = 'ds-keyboard-field-focus';
 /** Space kept between the bottom of the focused block and the top of the keyboard. */
 export const KEYBOARD_VISIBILITY_MARGIN = 48;
-export const COMPOSER_EXTRA_LIFT = 24;
 
 // Checks after the keyboard shows, and after a field reports focus: the first catches most
 // layouts, the second the ones that settle late (a resized window, a growing field).
@@ -57,7 +52,8 @@ function clearFocusedField(): void {
   focusedField = null;
 }
 
-function keyboardHeightOf(event: KeyboardEvent | undefined): number {
+/** The keyboard's height from one of its events, 0 when the event does not say. */
+export function keyboardHeightOf(event: KeyboardEvent | undefined): number {
   const height = Math.ceil(Number(event?.endCoordinates?.height));
   return Number.isFinite(height) ? height : 0;
 }
@@ -190,39 +186,6 @@ export interface KeyboardScreenProps {
 /** The plain full-height container of a form screen; it moves nothing itself. */
 export function KeyboardScreen({ children, style }: KeyboardScreenProps): React.JSX.Element {
   return <View style={[styles.screen, style]}>{children}</View>;
-}
-
-const LIFT_EASING = Easing.bezier(0.22, 1, 0.36, 1);
-
-/**
- * The bottom padding under a chat composer: at rest the dock inset, with the keyboard up its
- * height plus `extraLift`. Animated on the JS driver, since padding is a layout property.
- */
-export function useComposerKeyboardLift(extraLift: number = COMPOSER_EXTRA_LIFT): Animated.Value {
-  const insets = useSafeAreaInsets();
-  const resting = tabBarDockInset(insets.bottom);
-  const [lift] = useState(() => new Animated.Value(resting));
-
-  useEffect(() => {
-    lift.setValue(resting);
-    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
-      Animated.timing(lift, {
-        toValue: keyboardHeightOf(event) + extraLift,
-        duration: 250,
-        easing: LIFT_EASING,
-        useNativeDriver: false,
-      }).start();
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      Animated.timing(lift, { toValue: resting, duration: 220, easing: LIFT_EASING, useNativeDriver: false }).start();
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [lift, resting, extraLift]);
-
-  return lift;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,12 @@
 // The one way to the REST server: `apiClient` for JSON requests and `postForm` for
 // multipart image uploads. Both read the base URL and the bearer token for every request,
 // cut requests off after a fixed time and sign the session out when the server answers 401.
-import { create, isAxiosError, type AxiosRequestConfig } from 'axios';
+// The HTTP library is loaded with the first request, not at start: the sign-in screen is drawn
+// before it has come (on the web build it is a bundle of its own).
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { env } from '../config';
 import { storage } from '../storage';
-import { friendlyServerMessage, TIMEOUT_ERROR } from './errors';
+import { friendlyServerMessage, isHttpClientError, TIMEOUT_ERROR } from './errors';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -72,23 +74,6 @@ async function endSessionAfterUnauthorized(): Promise<void> {
   sessionReset?.();
 }
 
-export const apiClient = create({
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { Accept: 'application/json' },
-});
-
-apiClient.interceptors.request.use(async (config) => {
-  config.baseURL = env.apiUrl;
-  config.timeout = timeouts.request;
-  if (isPublicUrl(config.url)) {
-    config.headers.delete('Authorization');
-  } else if (!config.headers.has('Authorization')) {
-    const token = await storage.getAccessToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  }
-  return config;
-});
-
 /**
  * An answer with a success status whose body does not say it succeeded: an envelope without
  * `success: true`, or a body that is no envelope at all (a proxy's or a portal's page). It is
@@ -111,16 +96,54 @@ function refusedEnvelope(body: unknown): boolean {
   return (body as { success?: unknown }).success !== true;
 }
 
-apiClient.interceptors.response.use((response) => {
-  if (refusedEnvelope(response.data)) throw new EnvelopeError(response.status, response.data);
-  return response;
-}, async (error: unknown) => {
-  if (isAxiosError(error) && error.response?.status === 401) {
-    const config: AxiosRequestConfig | undefined = error.config;
-    if (config && !config.skipSessionReset && !isPublicUrl(config.url)) await endSessionAfterUnauthorized();
-  }
-  throw error;
-});
+function installInterceptors(client: AxiosInstance): AxiosInstance {
+  client.interceptors.request.use(async (config) => {
+    config.baseURL = env.apiUrl;
+    config.timeout = timeouts.request;
+    if (isPublicUrl(config.url)) {
+      config.headers.delete('Authorization');
+    } else if (!config.headers.has('Authorization')) {
+      const token = await storage.getAccessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    return config;
+  });
+  client.interceptors.response.use((response) => {
+    if (refusedEnvelope(response.data)) throw new EnvelopeError(response.status, response.data);
+    return response;
+  }, async (error: unknown) => {
+    if (isHttpClientError(error) && (error.response as { status?: unknown } | undefined)?.status === 401) {
+      const config = (error as { config?: AxiosRequestConfig }).config;
+      if (config && !config.skipSessionReset && !isPublicUrl(config.url)) await endSessionAfterUnauthorized();
+    }
+    throw error;
+  });
+  return client;
+}
+
+let loading: Promise<AxiosInstance> | undefined;
+
+/** The one HTTP client with the app's rules, loaded with the first request (at most once). */
+export function loadHttpClient(): Promise<AxiosInstance> {
+  loading ??= import('axios').then(({ create }) =>
+    installInterceptors(create({ timeout: REQUEST_TIMEOUT_MS, headers: { Accept: 'application/json' } })),
+  );
+  // A bundle that could not be fetched (a bad network on the web build) is asked for again
+  // by the next request.
+  loading.catch(() => (loading = undefined));
+  return loading;
+}
+
+type Methods = Pick<AxiosInstance, 'get' | 'delete' | 'post' | 'put' | 'patch'>;
+
+/** JSON requests to the server: the answer is the library's response, envelope in `data`. */
+export const apiClient: Methods = {
+  get: ((url: string, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.get(url, config))) as Methods['get'],
+  delete: ((url: string, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.delete(url, config))) as Methods['delete'],
+  post: ((url: string, data?: unknown, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.post(url, data, config))) as Methods['post'],
+  put: ((url: string, data?: unknown, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.put(url, data, config))) as Methods['put'],
+  patch: ((url: string, data?: unknown, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.patch(url, data, config))) as Methods['patch'],
+};
 
 /** The payload of an answer's envelope. */
 export function unwrap<T = unknown>(envelope: ResponseEnvelope<T> | null | undefined): T {
@@ -129,7 +152,7 @@ export function unwrap<T = unknown>(envelope: ResponseEnvelope<T> | null | undef
 
 /** One sentence per refused form field, from the first reason the server gave for it. */
 export function getFieldErrors(error: unknown): FieldErrorMap {
-  if (!isAxiosError(error)) return {};
+  if (!isHttpClientError(error)) return {};
   const body: unknown = error.response?.data;
   const errors = typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
   if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return {};

@@ -252,13 +252,14 @@ export function friendlyServerMessage(text: string, status?: number): string {
   return status !== undefined ? statusMessage(status, raw.trim()) : raw.trim();
 }
 
-interface ErrorLike {
+export interface ErrorLike {
   message?: unknown;
   code?: unknown;
   response?: { status?: unknown; data?: unknown };
 }
 
-function isHttpClientError(error: unknown): error is ErrorLike {
+/** An error of the HTTP client (it marks its own errors), without loading the client. */
+export function isHttpClientError(error: unknown): error is ErrorLike {
   return asRecord(error)?.isAxiosError === true;
 }
 
@@ -269,6 +270,11 @@ function isErrorObject(error: unknown): error is ErrorLike {
 function statusOf(response: unknown): number | undefined {
   const status = asRecord(response)?.status;
   return typeof status === 'number' && Number.isFinite(status) ? status : undefined;
+}
+
+/** The status of the server's answer to a failed request, when it answered. */
+export function httpStatus(error: unknown): number | undefined {
+  return isHttpClientError(error) ? statusOf(error.response) : undefined;
 }
 
 /** One Persian sentence for any failure; `fallback` names the action that failed. */

@@ -1,8 +1,7 @@
 // Sign-in and membership: one request per operation. The only service that writes the
 // bearer token. With the demo switch on, every operation answers from the demo records.
-import { isAxiosError } from 'axios';
 import { apiClient, EnvelopeError, unwrap, type ResponseEnvelope } from '../api/client';
-import { getErrorMessage } from '../api/errors';
+import { getErrorMessage, httpStatus } from '../api/errors';
 import { endpoints } from '../api/endpoints';
 import { env } from '../config';
 import { fromDemo } from '../mock/load';
@@ -126,7 +125,7 @@ export const authService = {
     try {
       return await authService.previewReferral(code);
     } catch (error) {
-      if (isAxiosError(error) && error.response?.status === 404) return null;
+      if (httpStatus(error) === 404) return null;
       throw error;
     }
   },

@@ -3,7 +3,7 @@
 // sign-in and the membership operations return, and signs out.
 import { create } from 'zustand';
 import { setSessionResetHandler } from '../api/client';
-import { queryClient } from '../queryClient';
+import { clearQueryCache } from '../queryCacheLink';
 import { useSeenStore } from '../seenStore';
 import { storage } from '../storage';
 import { authService } from './authService';
@@ -72,7 +72,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   /** Signed out in memory. The query cache goes too, so the next person never sees these records. */
   const signOut = (initialised: boolean) => {
     set(initialised ? { user: null, isAuthenticated: false, isInitialized: true } : { user: null, isAuthenticated: false });
-    queryClient.clear();
+    clearQueryCache();
   };
 
   const restoreStoredUser = async (): Promise<void> => {

@@ -1,6 +1,5 @@
 // Sign-in and memberships without a server. Any number signs in with any code; the
 // session is stored on the device exactly as a real one, so a restart restores it.
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import type { ResponseEnvelope } from '../api/client';
 import { normalizeSessionUser } from '../auth/session';
 import type {
@@ -26,17 +25,15 @@ export const MOCK_UNKNOWN_CODE = 'محیطی با این کد پیدا نشد';
 /** The admin that joining by any code in the demo makes the active membership. */
 const JOINED_ADMIN = mockNetworks[1];
 
-/** A refusal shaped like the server's own 404, so callers tell it apart the same way. */
-function notFound(message: string): AxiosError<ResponseEnvelope> {
-  const config = { headers: new AxiosHeaders() };
-  const response: AxiosResponse<ResponseEnvelope> = {
-    status: 404,
-    statusText: 'Not Found',
-    headers: {},
-    config,
-    data: { success: false, data: null, message },
-  };
-  return new AxiosError('Request failed with status code 404', AxiosError.ERR_BAD_REQUEST, config, undefined, response);
+/** A refusal shaped like the HTTP client's error for the server's own 404, so callers tell it apart the same way. */
+function notFound(message: string): Error {
+  const data: ResponseEnvelope = { success: false, data: null, message };
+  return Object.assign(new Error('Request failed with status code 404'), {
+    name: 'AxiosError',
+    isAxiosError: true,
+    code: 'ERR_BAD_REQUEST',
+    response: { status: 404, statusText: 'Not Found', headers: {}, data },
+  });
 }
 
 async function storedUserOrDemo(): Promise<SessionUser> {

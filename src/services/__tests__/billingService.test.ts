@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sentRequests } from '../../../test/xhrShim';
-import { apiClient, getErrorMessage } from '../../core/api';
+import { getErrorMessage } from '../../core/api';
+import { loadHttpClient } from '../../core/api/client';
 import { storage } from '../../core/storage';
 import type { PickedImage } from '../../core/utils/images';
 import { adminService } from '../billingService';
@@ -184,11 +185,12 @@ describe('SMS wallet', () => {
     }
     await signInAs(suite.standIn, USERS.admin);
     const params: unknown[] = [];
-    const spy = apiClient.interceptors.request.use((config) => {
+    const http = await loadHttpClient();
+    const spy = http.interceptors.request.use((config) => {
       params.push(config.params);
       return config;
     });
-    const entries = await adminService.getSmsLedger().finally(() => apiClient.interceptors.request.eject(spy));
+    const entries = await adminService.getSmsLedger().finally(() => http.interceptors.request.eject(spy));
     expect(params).toEqual([{ limit: 50 }]);
     expect(entries).toHaveLength(50);
     expect(entries[0].id).toBe('X59');

@@ -2,7 +2,8 @@
 // straight into the stand-in's state and kept in an in-memory device store, the way the app keeps
 // it after a real sign-in.
 import { randomBytes } from 'node:crypto';
-import { apiClient } from '../../core/api';
+import type { AxiosInstance } from 'axios';
+import { loadHttpClient } from '../../core/api/client';
 import { storage } from '../../core/storage';
 import { startStandIn, type RunningStandIn } from '../../../test/standin';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
@@ -38,16 +39,18 @@ export function serviceSuite(): ServiceSuite {
   const suite = { sent: [] as SentByClient[] } as ServiceSuite;
   let removeShim: () => void;
   let interceptor: number;
+  let http: AxiosInstance;
   beforeAll(async () => {
     suite.standIn = await startStandIn();
     removeShim = installXhrShim();
-    interceptor = apiClient.interceptors.request.use((config) => {
+    http = await loadHttpClient();
+    interceptor = http.interceptors.request.use((config) => {
       suite.sent.push({ method: config.method, url: config.url, data: config.data });
       return config;
     });
   });
   afterAll(async () => {
-    apiClient.interceptors.request.eject(interceptor);
+    http.interceptors.request.eject(interceptor);
     removeShim();
     restoreStorage();
     await suite.standIn.stop();

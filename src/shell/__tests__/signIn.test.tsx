@@ -1,4 +1,5 @@
 import React from 'react';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { authService } from '../../core/auth';
@@ -6,6 +7,7 @@ import { remainingSeconds } from '../auth/remainingSeconds';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { OtpScreen } from '../auth/OtpScreen';
 import { LoginScreen } from '../auth/LoginScreen';
+import { AuthNavigator, stackAfterNavigate } from '../auth/AuthNavigator';
 import { leafRouteName } from '../navigationRef';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
@@ -170,5 +172,49 @@ describe('OtpScreen', () => {
     });
     expect(verify).toHaveBeenCalledWith({ phone: params.phone, code: '1234', fullName: 'مریم احمدی' });
     expect(screen.getByText('تأیید و ورود')).toBeTruthy();
+  });
+});
+
+describe('the sign-in steps', () => {
+  const entry = (name: 'Login' | 'Register' | 'Otp', key: string, params?: object) => ({ name, key, params });
+
+  it.each([
+    ['a new step goes on top', [entry('Login', 'l')], 'Otp', { phone: '1' }, ['Login', 'Otp'], { phone: '1' }],
+    ['a step already open is gone back to with its new params', [entry('Login', 'l'), entry('Register', 'r', { a: 1 }), entry('Otp', 'o')], 'Register', { a: 2 }, ['Login', 'Register'], { a: 2 }],
+    ['a step gone back to without params keeps its own', [entry('Login', 'l'), entry('Register', 'r', { a: 1 }), entry('Otp', 'o')], 'Register', undefined, ['Login', 'Register'], { a: 1 }],
+  ])('%s', (_, stack, name, params, names, topParams) => {
+    const next = stackAfterNavigate(stack, name as 'Otp', params, 'new');
+    expect(next.map((e) => e.name)).toEqual(names);
+    expect(next[next.length - 1].params).toEqual(topParams);
+  });
+
+  it('go from the number to the code and back, the number kept, the phone’s back button included', async () => {
+    jest.spyOn(authService, 'sendOtp').mockResolvedValue({ expiresInSeconds: 120, resendCooldownSeconds: 60, phoneExists: true, isNewUser: false } as never);
+    const back: (() => boolean)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      back.push(handler as () => boolean);
+      return { remove: () => back.splice(back.indexOf(handler as () => boolean), 1) };
+    });
+    renderScreen(<AuthNavigator />);
+    fireEvent.changeText(screen.getByTestId('phone.number.input'), '9123456789');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth.login.submit'));
+    });
+    expect(screen.getByText('کد ارسال شده را وارد کنید')).toBeTruthy();
+    // The number's step stays drawn under the code's, out of sight and out of reach.
+    expect(screen.queryByText('ورود به حساب')).toBeNull();
+    expect(back).toHaveLength(1);
+    act(() => {
+      expect(back[0]()).toBe(true);
+    });
+    expect(screen.queryByText('کد ارسال شده را وارد کنید')).toBeNull();
+    expect(screen.getByTestId('phone.number.input').props.value).toMatch(/912/);
+    // On the first step the back button is the phone's own again.
+    expect(back).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth.login.submit'));
+    });
+    fireEvent.press(screen.getByTestId('auth.back.press'));
+    expect(screen.getByText('ورود به حساب')).toBeTruthy();
   });
 });

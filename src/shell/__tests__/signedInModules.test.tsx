@@ -5,9 +5,9 @@
 import React from 'react';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
-import { renderWithProviders } from '../../../test/render';
 
 const SRC = join(__dirname, '..', '..');
 
@@ -27,10 +27,16 @@ const SIGNED_IN = [
   'shell/tabBar',
   'shell/screens',
   'shell/MainNavigator.tsx',
+  'shell/SignedInRoot.tsx',
+  'shell/navigationRef.ts',
+  'shell/RoutePlaceholder.tsx',
   'shell/signedIn.ts',
+  'core/queryClient.ts',
 ];
-/** On the sign-in path itself: the sign-in screens' own hooks, and the session sync that runs signed in or not. */
-const SIGN_IN_PATH = new Set(['services/authHooks.ts', 'shell/hosts/SessionSync.tsx']);
+/** On the sign-in path itself: the sign-in screens' own hooks. */
+const SIGN_IN_PATH = new Set(['services/signInHooks.ts']);
+/** Libraries only the signed-in side uses: the query cache and navigation. */
+const SIGNED_IN_LIBRARIES = ['@tanstack/react-query', '@react-navigation/native', '@react-navigation/native-stack'];
 /** Screens, drawn only when their route is. */
 const SCREEN_FOLDERS = ['booking', 'clinic', 'billing', 'finance', 'support'];
 
@@ -65,6 +71,12 @@ beforeAll(() => {
       return jest.requireActual(path);
     });
   }
+  for (const library of SIGNED_IN_LIBRARIES) {
+    jest.doMock(library, () => {
+      loaded.add(library);
+      return jest.requireActual(library);
+    });
+  }
 });
 
 afterEach(() => restoreStorage());
@@ -74,14 +86,20 @@ it('watches the modules of every screen folder that has any', () => {
   expect(watched).toContain('shell/settings/SettingsScreen.tsx');
 });
 
-it('a start without a session draws the sign-in screen before any of them runs, and no screen runs before it is drawn', async () => {
+it('a start without a session draws the sign-in screen before any of them (or their libraries) runs, and no screen runs before it is drawn', async () => {
   installMemoryStorage();
   const { RootNavigator } = require('../RootNavigator') as typeof import('../RootNavigator');
-  renderWithProviders(<RootNavigator />);
+  // Without the test query cache around it: the start itself must bring no query library.
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <RootNavigator />
+    </SafeAreaProvider>,
+  );
   expect(await screen.findByText(/ورود به حساب/)).toBeTruthy();
   expect([...loaded]).toEqual([]);
   // While the phone is typed the signed-in side comes in behind the screen, its screens still not run.
   await waitFor(() => expect(loaded.has('shell/MainNavigator.tsx')).toBe(true));
   const screensRun = [...loaded].filter((m) => SCREEN_FOLDERS.some((folder) => m.startsWith(`${folder}/`)));
   expect(screensRun).toEqual([]);
+  expect(SIGNED_IN_LIBRARIES.every((library) => loaded.has(library))).toBe(true);
 });

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DsButton } from '../../ui/buttons';
 import { IranPhoneField } from '../../ui/IranPhoneField';
 import { normalizePhone, isValidPhone } from '../../core/utils/format';
-import { getAuthErrorMessage, getFieldErrors, useSendOtp } from '../../services/authHooks';
+import { getFieldErrors } from '../../core/api/client';
+import { getAuthErrorMessage, useSendOtp } from '../../services/signInHooks';
 import { AuthSheet } from './AuthSheet';
-import type { AuthStackParamList } from '../routes';
+import type { AuthScreenProps } from './AuthNavigator';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+type Props = AuthScreenProps<'Login'>;
 
 export const PHONE_INVALID = 'شماره موبایل باید با ۹ شروع شود و ۱۰ رقم باشد';
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DsButton } from '../../ui/buttons';
 import { DsText } from '../../ui/DsText';
 import { OtpPinInput } from '../../ui/OtpPinInput';
@@ -9,11 +8,12 @@ import { faDigits } from '../../core/utils/digits';
 import { isValidOtp } from '../../core/utils/format';
 import { OTP_LENGTH } from '../../core/config';
 import { semantic, space } from '../../theme';
-import { getAuthErrorMessage, getFieldErrors, useSendOtp, useVerifyOtp } from '../../services/authHooks';
+import { getFieldErrors } from '../../core/api/client';
+import { getAuthErrorMessage, useSendOtp, useVerifyOtp } from '../../services/signInHooks';
 import { AuthSheet } from './AuthSheet';
-import type { AuthStackParamList } from '../routes';
+import type { AuthScreenProps } from './AuthNavigator';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Otp'>;
+type Props = AuthScreenProps<'Otp'>;
 
 export const CODE_TOO_SHORT = 'کد تأیید باید ۴ رقم باشد';
 

@@ -1,18 +1,18 @@
 import React, { useState } from 'react';
-import { isAxiosError } from 'axios';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { httpStatus } from '../../core/api/errors';
 import { DsButton } from '../../ui/buttons';
 import { DsText } from '../../ui/DsText';
 import { TextField } from '../../ui/TextField';
 import { authPhoneMask } from '../../ui/authPhoneMask';
 import { minLength } from '../../core/utils/format';
 import { semantic } from '../../theme';
-import { getAuthErrorMessage, getFieldErrors, useSendOtp } from '../../services/authHooks';
+import { getFieldErrors } from '../../core/api/client';
+import { getAuthErrorMessage, useSendOtp } from '../../services/signInHooks';
 import { AuthSheet } from './AuthSheet';
 import { remainingSeconds } from './remainingSeconds';
-import type { AuthStackParamList } from '../routes';
+import type { AuthScreenProps } from './AuthNavigator';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
+type Props = AuthScreenProps<'Register'>;
 
 export const NAME_TOO_SHORT = 'نام و نام خانوادگی حداقل ۲ حرف است';
 
@@ -49,7 +49,7 @@ export function RegisterScreen({ navigation, route }: Props): React.JSX.Element 
         onError: (failure) => {
           const fields = getFieldErrors(failure);
           if (fields.fullName) setNameError(fields.fullName);
-          else if (isAxiosError(failure) && failure.response?.status === 429) openOtp(Math.max(validityLeft, 1), resendCooldownSeconds);
+          else if (httpStatus(failure) === 429) openOtp(Math.max(validityLeft, 1), resendCooldownSeconds);
           else setFormError(getAuthErrorMessage(failure));
         },
       },
