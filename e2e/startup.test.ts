@@ -54,6 +54,12 @@ test('the first bundles carry the sign-in path and nothing of the signed-in side
   for (const marker of ['tabs.bar', 'settings.logout.open']) {
     assert.ok(!first.includes(marker), `${marker} is not in the first bundles`);
   }
+  // Nor the libraries only the signed-in side or a request needs: the query cache, navigation,
+  // the lists (and the animations that bring them) and the HTTP library.
+  const libraries = { query: 'No QueryClient set', navigation: "Couldn't find a navigation object", lists: 'getItemLayout', http: 'toFormData' };
+  for (const [library, marker] of Object.entries(libraries)) {
+    assert.ok(!first.includes(marker), `the ${library} library is not in the first bundles`);
+  }
   // The signed-in side is fetched in the background while the sign-in screen waits.
   await page.waitForTimeout(1500);
   assert.ok(scripts.some((url) => !atStart.includes(url)), 'a further bundle was fetched');
