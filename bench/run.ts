@@ -89,6 +89,9 @@ interface StartRun {
   fontsReady?: number;
   meSent?: number;
   meAnswered?: number;
+  /** The signed-in side's bundle: asked for, and fetched. */
+  signedInAsked?: number;
+  signedInFetched?: number;
   longTasksMs: number;
   longestTaskMs: number;
   bytesBeforeText: number;
@@ -105,6 +108,7 @@ function summarise(snap: Snapshot, errors: string[]): StartRun {
   const fonts = snap.resources.filter((r) => /Vazirmatn[^/]*\.ttf(\?|$)/.test(r.url) && r.end <= shown);
   const fontsReady = snap.record.fontsDone.filter(([t, families]) => t <= shown && families.includes('Vazirmatn'));
   const me = snap.resources.find((r) => r.url.includes('/api/auth/me'));
+  const side = snap.resources.find((r) => /\/signedIn-[^/]*\.js$/.test(r.url));
   const early = longTasks.filter(([start]) => start < shown);
   return {
     shown,
@@ -116,6 +120,8 @@ function summarise(snap: Snapshot, errors: string[]): StartRun {
     fontsReady: fontsReady.length ? Math.max(...fontsReady.map(([t]) => t)) : undefined,
     meSent: me?.start,
     meAnswered: me && me.end > 0 ? me.end : undefined,
+    signedInAsked: side?.start,
+    signedInFetched: side && side.end > 0 ? side.end : undefined,
     longTasksMs: early.reduce((sum, [, d]) => sum + d, 0),
     longestTaskMs: early.reduce((most, [, d]) => Math.max(most, d), 0),
     bytesBeforeText: before.reduce((sum, r) => sum + (r.bytes || 0), 0),
@@ -440,6 +446,8 @@ async function main(): Promise<void> {
     ['  text fonts loaded', ms(pick('signedIn', 'fontsReady')), '', '', ''],
     ['  /api/auth/me sent', ms(pick('signedIn', 'meSent')), '', '', ''],
     ['  /api/auth/me answered', ms(pick('signedIn', 'meAnswered')), '', '', ''],
+    ['  signed-in bundle asked for', ms(pick('signedIn', 'signedInAsked')), '', '', ''],
+    ['  signed-in bundle fetched', ms(pick('signedIn', 'signedInFetched')), '', '', ''],
     ['  long tasks before the labels, total', ms(pick('signedIn', 'longTasksMs')), '', '', ''],
     ['  fetched before the labels (median)', kibOf(pick('signedIn', 'bytesBeforeText')), '', '', ''],
     `sign-in (${PHONE}, code ${FIXED_OTP}), ${runs} runs, typing excluded`,

@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppProviders } from './AppProviders';
 import { waitForFonts } from './readiness';
-import { RootNavigator } from '../shell/RootNavigator';
+import { beginSession, RootNavigator } from '../shell/RootNavigator';
 import { BuildSettingsMissing } from './BuildSettingsMissing';
 import { env, isApiUrlMissing } from '../core/config';
 import { dirProps, dirStyle, fontAssets, rtlRoot } from '../theme';
@@ -20,6 +20,11 @@ export default function App(): React.JSX.Element {
   const [ready, setReady] = useState(false);
 
   useEffect(() => waitForFonts(() => Font.loadAsync(fontAssets), () => setReady(true)), []);
+
+  // The session is checked while the fonts load; the root draws once both are there.
+  useEffect(() => {
+    if (!isApiUrlMissing() || env.useMock) beginSession();
+  }, []);
 
   useEffect(() => {
     if (ready) hideSplash();

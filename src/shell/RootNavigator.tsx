@@ -1,6 +1,10 @@
-import React, { Suspense, useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { LoadingSpinner } from '../ui/LoadingSpinner';
+import { FailureNote } from '../ui/FailureNote';
+import { NETWORK_ERROR } from '../core/api/errors';
 import { useAuthStore } from '../core/auth';
+import { loadHttpClient } from '../core/api/client';
 import { storage } from '../core/storage';
 import { AuthNavigator } from './auth/AuthNavigator';
 
@@ -13,33 +17,82 @@ export const SIGNED_IN_PRELOAD_MS = 300;
 // drawn, and on the web build none of it is in the first bundle.
 type SignedInSide = typeof import('./signedIn');
 let signedInLoading: Promise<SignedInSide> | undefined;
+let signedInSide: SignedInSide | undefined;
 
 /** Fetches the signed-in side (at most once; a failed fetch is tried again at the next ask). */
 function loadSignedIn(): Promise<SignedInSide> {
-  signedInLoading ??= import('./signedIn');
+  signedInLoading ??= import('./signedIn').then((side) => (signedInSide = side));
   signedInLoading.catch(() => (signedInLoading = undefined));
   return signedInLoading;
 }
 
 function preloadSignedIn(): void {
   loadSignedIn().catch(() => undefined);
+  // The HTTP library too, so that the first press does not wait for it.
+  loadHttpClient().catch(() => undefined);
 }
 
-const SignedInRoot = React.lazy(() => loadSignedIn().then((side) => ({ default: side.SignedInRoot })));
+/** Set when the app has begun the session before the root was drawn. */
+let begunEarly = false;
+
+function startSession(): void {
+  void useAuthStore.getState().initialize();
+  // A stored session will draw the tabs: their bundle comes while the server is asked.
+  void storage
+    .getAccessToken()
+    .then((token) => {
+      if (token) preloadSignedIn();
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * Starts the session check and, with a stored session, the signed-in side's bundle from the app's
+ * first frame, while the fonts still load. The root, drawn later, then does not start them again.
+ */
+export function beginSession(): void {
+  startSession();
+  begunEarly = true;
+}
+
+/**
+ * The signed-in side once its bundle is there: drawn at once when it came while the sign-in
+ * screen waited, else after a spinner. Not through Suspense, which holds a revealed screen back
+ * a little to batch reveals. A fetch that fails (a bad network on the web build) says so, with a
+ * retry.
+ */
+function SignedInSideRoot(): React.JSX.Element {
+  const [side, setSide] = useState(signedInSide);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (side || failed) return undefined;
+    let live = true;
+    loadSignedIn().then(
+      (loaded) => live && setSide(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [side, failed]);
+  if (side) return <side.SignedInRoot />;
+  if (failed) {
+    return (
+      <View style={styles.failure}>
+        <FailureNote text={NETWORK_ERROR} onRetry={() => setFailed(false)} centered testID="root.signedIn.retry" />
+      </View>
+    );
+  }
+  return <LoadingSpinner fullScreen />;
+}
 
 export function RootNavigator(): React.JSX.Element {
   const isInitialized = useAuthStore((s) => s.isInitialized);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
   useEffect(() => {
-    void useAuthStore.getState().initialize();
-    // A stored session will draw the tabs: their bundle comes while the server is asked.
-    void storage
-      .getAccessToken()
-      .then((token) => {
-        if (token) preloadSignedIn();
-      })
-      .catch(() => undefined);
+    if (begunEarly) begunEarly = false;
+    else startSession();
     // A session check that hangs must not hold the spinner for ever.
     const guard = setTimeout(() => {
       if (!useAuthStore.getState().isInitialized) useAuthStore.setState({ isInitialized: true });
@@ -57,9 +110,9 @@ export function RootNavigator(): React.JSX.Element {
 
   if (!isInitialized) return <LoadingSpinner fullScreen />;
   if (!isAuthenticated) return <AuthNavigator />;
-  return (
-    <Suspense fallback={<LoadingSpinner fullScreen />}>
-      <SignedInRoot />
-    </Suspense>
-  );
+  return <SignedInSideRoot />;
 }
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, justifyContent: 'center' },
+});

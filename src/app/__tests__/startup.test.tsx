@@ -17,7 +17,7 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('../../shell/RootNavigator', () => {
   const { Text } = jest.requireActual('react-native');
-  return { RootNavigator: () => <Text>navigator</Text> };
+  return { RootNavigator: () => <Text>navigator</Text>, beginSession: () => undefined };
 });
 
 describe('font wait', () => {
