@@ -11,7 +11,6 @@ import { navigationRef, navigationTheme } from './navigationRef';
 import { PUSHED_ROUTES, type RootStackParamList } from './routes';
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { SessionSync } from './hosts/SessionSync';
-import { SignedInHosts as Hosts } from './hosts/SignedInHosts';
 import { MainNavigator } from './MainNavigator';
 import { ROUTE_SCREENS } from './screens';
 import { lazyScreen } from './lazyScreen';
@@ -27,9 +26,11 @@ const PUSHED = PUSHED_ROUTES.map((r) => ({
   }),
 }));
 
+type HostsModule = typeof import('./hosts/SignedInHosts');
+
 /**
- * The hosts draw nothing of their own: they come in after the first signed-in frame has been
- * painted, so the tabs are not held up by them.
+ * The hosts draw nothing of their own: their modules run and they come in after the first
+ * signed-in frame has been painted, so the tabs are not held up by them.
  */
 function DeferredHosts(): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
@@ -43,7 +44,10 @@ function DeferredHosts(): React.JSX.Element | null {
       clearTimeout(timer);
     };
   }, []);
-  return ready ? <Hosts /> : null;
+  if (!ready) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run only once the tabs are painted
+  const { SignedInHosts: Hosts } = require('./hosts/SignedInHosts') as HostsModule;
+  return <Hosts />;
 }
 
 /** The app's query cache, or one given from outside (a test's own). */

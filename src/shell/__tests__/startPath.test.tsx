@@ -64,8 +64,9 @@ describe('a start', () => {
     renderWithProviders(<RootNavigator />);
     expect(await screen.findByText(/ورود به حساب/)).toBeTruthy();
     expect([...mockLoaded]).toEqual([]);
-    // Then, while the phone is typed, the tabs and their hosts load in the background.
-    await waitFor(() => expect([...mockLoaded].sort()).toEqual(['hosts', 'tabs']));
+    // Then, while the phone is typed, the tabs load in the background; the hosts wait for a
+    // signed-in frame.
+    await waitFor(() => expect([...mockLoaded]).toEqual(['tabs']));
   });
 
   it('with a session draws the tabs, and loads settings only once its tab is opened', async () => {
@@ -79,6 +80,8 @@ describe('a start', () => {
     renderWithProviders(<RootNavigator />);
     await waitFor(() => expect(screen.getByTestId('tabs.Settings.open')).toBeTruthy());
     expect(mockLoaded.has('settings')).toBe(false);
+    // The hosts come in once the tabs have been painted.
+    await waitFor(() => expect(mockLoaded.has('hosts')).toBe(true));
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('tabs.Settings.open'));
