@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { waitForFonts, FONT_WAIT_MS } from '../readiness';
-import { createQueryClient, queryClient, QUERY_STALE_TIME_MS } from '../../core/queryClient';
+import { createQueryClient, queryClient, QUERY_STALE_TIME_MS, retryRead } from '../../core/queryClient';
 import App from '../App';
 import { overrideBuildSettings } from '../../core/config';
 
@@ -125,12 +125,12 @@ describe('query cache defaults', () => {
     const defaults = queryClient.getDefaultOptions();
     expect(defaults.queries?.staleTime).toBe(QUERY_STALE_TIME_MS);
     expect(defaults.queries?.staleTime).toBe(300000);
-    expect(defaults.queries?.retry).toBe(2);
+    expect(defaults.queries?.retry).toBe(retryRead);
     expect(defaults.queries?.refetchOnWindowFocus).toBe(false);
     expect(defaults.mutations?.retry).toBe(0);
   });
 
-  it('shows a read error only after three tries, and a failed write after one', async () => {
+  it('shows a read error after three tries (one when it was cut off), and a failed write after one', async () => {
     const client = createQueryClient();
     client.setDefaultOptions({
       ...client.getDefaultOptions(),
@@ -139,6 +139,11 @@ describe('query cache defaults', () => {
     const read = jest.fn(() => Promise.reject(new Error('down')));
     await expect(client.fetchQuery({ queryKey: ['x'], queryFn: read })).rejects.toThrow('down');
     expect(read).toHaveBeenCalledTimes(3);
+
+    // Cut off after its wait: the sentence comes after one wait, not three.
+    const slow = jest.fn(() => Promise.reject(Object.assign(new Error('timeout of 30000ms exceeded'), { isAxiosError: true, code: 'ECONNABORTED' })));
+    await expect(client.fetchQuery({ queryKey: ['slow'], queryFn: slow })).rejects.toThrow('timeout');
+    expect(slow).toHaveBeenCalledTimes(1);
 
     const write = jest.fn(() => Promise.reject(new Error('refused')));
     const mutation = client.getMutationCache().build(client, { mutationFn: write });

@@ -272,6 +272,11 @@ function statusOf(response: unknown): number | undefined {
   return typeof status === 'number' && Number.isFinite(status) ? status : undefined;
 }
 
+/** A request the client cut off because the server took longer than the wait. */
+export function isTimeoutError(error: unknown): boolean {
+  return isHttpClientError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
+}
+
 /** The status of the server's answer to a failed request, when it answered. */
 export function httpStatus(error: unknown): number | undefined {
   return isHttpClientError(error) ? statusOf(error.response) : undefined;
