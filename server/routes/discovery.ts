@@ -7,27 +7,6 @@ import { newId, SEED_PHONES } from '../state';
 import { SEED_CLINIC_ID, SEED_DOCTOR_ID, SEED_SERVICE_IDS } from '../clinicData';
 import { appointmentSlice, newTrackingCode } from '../appointmentData';
 
-const tehranDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' });
-
-/**
- * `minutes` from now, kept on today's Tehran date: late in the evening, when that would fall
- * after midnight, halfway between now and midnight instead.
- */
-function laterToday(minutes: number): Date {
-  const now = Date.now();
-  const wanted = new Date(now + minutes * 60000);
-  if (tehranDay.format(wanted) === tehranDay.format(new Date(now))) return wanted;
-  let low = now;
-  let high = wanted.getTime();
-  // The last instant of today, to the second.
-  while (high - low > 1000) {
-    const mid = Math.floor((low + high) / 2);
-    if (tehranDay.format(new Date(mid)) === tehranDay.format(new Date(now))) low = mid;
-    else high = mid;
-  }
-  return new Date(now + Math.floor((low - now) / 2));
-}
-
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: StandInContext): void {
   if (!ctx.options.test) return;
   app.post('/__test__/appointment-today', async (request) => {
@@ -41,7 +20,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: StandInContex
       doctorId: SEED_DOCTOR_ID,
       serviceId: SEED_SERVICE_IDS[0],
       serviceName: 'ویزیت پوست',
-      dateTime: laterToday(minutes).toISOString(),
+      dateTime: new Date(Date.now() + minutes * 60000).toISOString(),
       patientUserId: client?.id ?? '101',
       patientName: client?.fullName ?? 'سارا محمدی',
       patientPhone: client?.phone ?? SEED_PHONES.clientWithMembership,
