@@ -87,8 +87,7 @@ describe('forms that replace a stored record wait for it', () => {
     jest.spyOn(clinicService, 'getSchedule').mockImplementation(refused);
     const save = jest.spyOn(clinicService, 'updateSchedule');
     renderWithProviders(<BookingScheduleScreen />);
-    await settle();
-    expect(screen.getByTestId('schedule.read.note')).toBeTruthy();
+    expect(await screen.findByTestId('schedule.read.note')).toBeTruthy();
     fireEvent.press(screen.getByTestId('schedule.save.submit'));
     await settle();
     expect(save).not.toHaveBeenCalled();
@@ -115,8 +114,7 @@ describe('forms that replace a stored record wait for it', () => {
     jest.spyOn(adminService, 'getReminders').mockImplementation(refused);
     const save = jest.spyOn(adminService, 'saveReminders');
     renderWithProviders(<RemindersScreen />);
-    await settle();
-    expect(screen.getByTestId('reminders.read.note')).toBeTruthy();
+    expect(await screen.findByTestId('reminders.read.note')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reminders.save'));
     await settle();
     expect(save).not.toHaveBeenCalled();
