@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The preset's environment, collecting the worker's garbage after each file (see the file).
+  testEnvironment: '<rootDir>/test/jestEnvironment.js',
   // A clean checkout transforms every module on first use, inside the first test of each file;
   // on a busy machine that alone can pass Jest's 5 s default.
   testTimeout: 30000,

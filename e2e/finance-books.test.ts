@@ -39,6 +39,44 @@ describe('an admin keeps a month of books', () => {
     await openBooks(page);
 
     await waitForText(page, 'finance.summary.card', rial(5_000_000), rial(173_450_000), rial(11_950_000), rial(6_950_000));
+    // Costs above income: the net reads as one signed number, its minus on the left of the
+    // digits, with "ریال" after it (to its left) and inside the line.
+    const net = await page.evaluate(() => {
+      const line = Array.from(document.querySelectorAll('[data-testid="finance.summary.card"] [data-testid="billing.meta.line"]')).find((l) =>
+        l.textContent?.includes('سود خالص'),
+      );
+      const value = line?.children[1] as HTMLElement | undefined;
+      const node = value?.firstChild;
+      if (!value || !node || node.nodeType !== Node.TEXT_NODE) return null;
+      const text = node.textContent ?? '';
+      const minus = text.indexOf('\u2212');
+      const unit = text.indexOf('ریال');
+      const [minusBox, digitBox, unitBox] = [
+        [minus, 1],
+        [minus + 1, 1],
+        [unit, 4],
+      ].map(([from, length]) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, from + length);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+      const lineBox = value.getBoundingClientRect();
+      return {
+        text: text.replace(/[\u200e\u200f]/g, ''),
+        minus: minusBox,
+        digit: digitBox,
+        unit: unitBox,
+        lineLeft: lineBox.left,
+        clipped: value.scrollWidth > value.clientWidth + 1,
+      };
+    });
+    assert.ok(net, 'the net line is drawn');
+    assert.equal(net.text, '\u2212۱۶۸,۴۵۰,۰۰۰ ریال');
+    assert.ok(net.minus.right <= net.digit.left + 1, `minus ${JSON.stringify(net.minus)} left of the digits ${JSON.stringify(net.digit)}`);
+    assert.ok(net.unit.right < net.minus.left, `"ریال" ${JSON.stringify(net.unit)} left of the signed number`);
+    assert.ok(net.unit.left >= net.lineLeft - 0.5 && !net.clipped, 'the unit is not cut off');
     const thisMonth = await textOf(page, 'finance.period.title');
 
     // The month before has its own books; the month after this one is empty.

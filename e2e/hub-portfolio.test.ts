@@ -46,6 +46,10 @@ describe('a specialist portfolio', () => {
     }
     await tiles.first().click();
     await client.page.getByTestId('hub.lightbox.counter').getByText(drawn('۱ از ۲')).waitFor();
+    // The lightbox is a window of its own, yet its bar reads right to left: close at the right.
+    const close = await client.page.getByTestId('hub.lightbox.close').boundingBox();
+    const counter = await client.page.getByTestId('hub.lightbox.counter').boundingBox();
+    assert.ok(close && counter && close.x > counter.x + counter.width, `close ${JSON.stringify(close)} right of the counter ${JSON.stringify(counter)}`);
     await client.page.getByTestId('hub.lightbox.close').click();
     assert.deepEqual([...specialist.consoleErrors, ...client.consoleErrors], []);
   });

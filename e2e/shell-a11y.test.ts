@@ -33,8 +33,8 @@ async function axeViolations(page: Page): Promise<string[]> {
         'page-has-heading-one': { enabled: false },
         // The palette is the design's own and stays as it is.
         'color-contrast': { enabled: false },
-        // Checked below on its own: that a badge's count is part of its control's name.
-        'label-content-name-mismatch': { enabled: false },
+        // Off by default in axe-core: a control's name must hold its visible label.
+        'label-content-name-mismatch': { enabled: true },
       },
     });
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
@@ -77,12 +77,13 @@ describe('accessibility in the browser build', () => {
     await page.getByTestId('tabs.Settings.open').click();
     await page.getByTestId('settings.logout.open').waitFor();
     await check('settings');
-    // The count a badge shows is part of its control's name: the tab's and the row's.
+    // A control with a badge is named by its visible label first, then the count the badge shows.
     const named = await page.evaluate(() =>
       ['tabs.Settings.open', 'settings.ownerAnnouncements.open'].map((id) => {
         const control = document.querySelector(`[data-testid="${id}"]`);
-        const badge = control?.querySelector('[data-testid="badge.count.view"]')?.textContent?.trim() ?? '';
-        return [id, badge !== '', (control?.getAttribute('aria-label') ?? '').split(' ').includes(badge)];
+        const badge = (control?.querySelector('[data-testid="badge.count.view"]')?.textContent ?? '').replace(/\u200f/g, '').trim();
+        const name = control?.getAttribute('aria-label') ?? '';
+        return [name.startsWith(id === 'tabs.Settings.open' ? 'تنظیمات، ' : 'اطلاعیه‌های مالک '), badge !== '' && name.endsWith(`، ${badge} مورد جدید`)];
       }),
     );
     // Right to left: a row's title block sits to the left of its icon box, 8 px apart.
@@ -94,8 +95,8 @@ describe('accessibility in the browser build', () => {
     assert.deepEqual(found, []);
     assert.equal(gap, 8);
     assert.deepEqual(named, [
-      ['tabs.Settings.open', true, true],
-      ['settings.ownerAnnouncements.open', true, true],
+      [true, true],
+      [true, true],
     ]);
     assert.equal(phoneRing, 'phone.number.input 0px');
     assert.match(ring, / 0px$/);

@@ -26,7 +26,7 @@ import type { Clinic } from '../services/mappers/clinic';
 import type { Doctor } from '../services/mappers/doctor';
 import { DsText, EmptyNote, FailureNote, VirtualList } from '../ui';
 import { glyph } from '../ui/glyphs';
-import { chrome, radius, semantic, space } from '../theme';
+import { chrome, radius, RtlView, semantic, space } from '../theme';
 import { discoveryKeys } from './keys';
 import {
   SWITCH_FALLBACK,
@@ -149,7 +149,8 @@ function PhotoLightbox({ uris, index, visible, onClose }: { uris: string[]; inde
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onShow={() => setCurrent(index)}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="بستن" />
-      <View style={styles.lightboxTop} pointerEvents="box-none">
+      {/* The modal's window takes no direction from the screen: the bar is pinned itself. */}
+      <RtlView style={styles.lightboxTop} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel="بستن" onPress={onClose} testID="preview.lightbox.close">
           <Ionicons name="close" size={26} color={semantic.cardSurface} />
         </Pressable>
@@ -158,7 +159,7 @@ function PhotoLightbox({ uris, index, visible, onClose }: { uris: string[]; inde
             {`${faDigits(current + 1)} از ${faDigits(uris.length)}`}
           </DsText>
         ) : null}
-      </View>
+      </RtlView>
       <ScrollView
         horizontal
         pagingEnabled

@@ -49,7 +49,9 @@ export function QuotaMeter({ label, current, max, remain }: { label: string; cur
 
 function CardChevron({ title, caption, onPress, testID, children }: { title: string; caption: string; onPress: () => void; testID: string; children?: React.ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.card} testID={testID}>
+    // No label of its own: the card is named by everything it shows (title, caption, the photo
+    // slots' and meters' texts), so what is read out is what is seen.
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card} testID={testID}>
       <View style={styles.cardHead}>
         <View style={styles.cardText}>
           <DsText variant="bodyBold">{title}</DsText>

@@ -99,7 +99,8 @@ export function EnvActionCard({ title, subtitle, icon, onPress, testID }: EnvAct
     <Pressable
       onPress={() => onPress()}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Everything the card shows, in the order it shows it.
+      accessibilityLabel={`${title}، ${subtitle}`}
       testID={testID}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >

@@ -40,7 +40,7 @@ import {
   VirtualList,
 } from '../ui';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../shell/access';
-import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
+import { chrome, homeTabScrollBottomPadding, radius, RtlView, semantic, space } from '../theme';
 import { clinicKeys } from './keys';
 import {
   HUB_SECTION_LABELS,
@@ -539,7 +539,8 @@ export function PortfolioLightbox(props: { addresses: readonly string[]; start: 
   return (
     <Modal transparent animationType="fade" visible={props.open} onRequestClose={props.onClose}>
       <Pressable style={styles.lightbox} onPress={props.onClose} accessibilityRole="button" accessibilityLabel="بستن" testID="hub.lightbox.backdrop">
-        <View style={styles.lightboxTop}>
+        {/* The modal's window takes no direction from the screen: the bar is pinned itself. */}
+        <RtlView style={styles.lightboxTop} testID="hub.lightbox.top">
           <Pressable hitSlop={8} onPress={props.onClose} accessibilityRole="button" accessibilityLabel="بستن" testID="hub.lightbox.close">
             <Ionicons name="close" size={26} color={semantic.cardSurface} />
           </Pressable>
@@ -548,7 +549,7 @@ export function PortfolioLightbox(props: { addresses: readonly string[]; start: 
               {`${faDigits(page + 1)} از ${faDigits(props.addresses.length)}`}
             </DsText>
           ) : null}
-        </View>
+        </RtlView>
         <FlatList
           key={`${props.start}-${props.open}`}
           data={props.addresses as string[]}

@@ -1,7 +1,7 @@
 // Direction is set explicitly everywhere: the platform's left/right swapping is off and the
 // device direction is never forced, so every screen pins "rtl" itself.
 import React from 'react';
-import { I18nManager, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { semantic } from './tokens';
 
 export function applyRtlSwitches(): void {
@@ -59,6 +59,18 @@ const screenDirection = dirProps('rtl');
 const styles = StyleSheet.create({
   screen: WEB ? { flex: 1 } : { flex: 1, direction: 'rtl' },
 });
+
+const pinnedRtl: ViewStyle | null = WEB ? null : { direction: 'rtl' };
+
+/**
+ * A view laid out right to left on both builds: the direction style on the phones, the `dir`
+ * attribute in the browser build. For a layer that does not sit inside a screen, such as a row
+ * in a modal's own window: neither build hands the screen's direction on to it, and the
+ * browser build refuses the style.
+ */
+export function RtlView({ style, ...rest }: ViewProps): React.JSX.Element {
+  return <View {...rest} style={[pinnedRtl, style]} {...screenDirection} />;
+}
 
 export function RtlScreen({ children }: { children?: React.ReactNode }): React.JSX.Element {
   // collapsable={false} keeps a real native view so content can be measured against it.

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { faDigits, numberFrom } from '../core/utils';
 import { fontFamily, semantic } from '../theme';
-import { DsText } from './DsText';
+import { DsText, RLM } from './DsText';
 
 export interface CountBadgeProps {
   count?: number | null;
@@ -25,8 +25,9 @@ export const CountBadge = React.memo(function CountBadge({ count, overlay = fals
     <View style={[styles.badge, overlay ? styles.overlay : styles.inline]} pointerEvents="none"
       testID="badge.count.view"
     >
+      {/* The mark keeps the count a word of its own where a control's text runs on into it. */}
       <DsText center color={semantic.cardSurface} numberOfLines={1} style={styles.text}>
-        {text}
+        {`${RLM}${text}`}
       </DsText>
     </View>
   );
@@ -55,8 +56,11 @@ const styles = StyleSheet.create({
   text: { fontFamily: fontFamily.extraBlack, fontSize: 9, lineHeight: 11 },
 });
 
-/** A control's accessible name with the count its badge shows, so both are heard. */
+/**
+ * A control's accessible name with the count its badge shows, so both are heard: the visible
+ * label first, then the count ("تنظیمات، ۳ مورد جدید").
+ */
 export function labelWithCount(label: string, count: unknown): string {
   const text = countBadgeText(count);
-  return text === null ? label : `${label} ${text}`;
+  return text === null ? label : `${label}، ${text} مورد جدید`;
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fontFamily, hairline, radius, sections, semantic, type SectionKey, type TonePair } from '../theme';
 import { DsText } from './DsText';
-import { CountBadge } from './CountBadge';
+import { CountBadge, labelWithCount } from './CountBadge';
 import { glyph, type GlyphName } from './glyphs';
 
 export interface FilterTrayItem {
@@ -41,7 +41,7 @@ const TrayTab = React.memo(function TrayTab({ item, selected, tone, onChange }: 
       onPress={press}
       style={[styles.tab, selected && { backgroundColor: tone.soft }]}
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={labelWithCount(item.label, item.badge)}
       accessibilityState={{ selected }}
       testID={`filter.tab.${item.value}`}
     >

@@ -4,7 +4,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { dirStyle, radius, semantic, space } from '../theme';
+import { radius, RtlView, semantic, space } from '../theme';
 import { DsText } from './DsText';
 import { DsButton } from './buttons';
 import { glyph, type GlyphName } from './glyphs';
@@ -26,7 +26,7 @@ export function DialogShell({ visible, onClose, wide = false, label, children }:
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...name}>
       {/* A modal is a window of its own and does not inherit the screen's direction. */}
-      <View style={[styles.overlay, dirStyle('rtl')]}>
+      <RtlView style={styles.overlay}>
         <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
         <View style={styles.scrim} pointerEvents="none" />
         <Pressable
@@ -38,7 +38,7 @@ export function DialogShell({ visible, onClose, wide = false, label, children }:
           testID="dialog.backdrop.press"
         />
         <View style={[styles.panel, { borderRadius: wide ? radius.ticket : radius.card }]}>{children}</View>
-      </View>
+      </RtlView>
     </Modal>
   );
 }

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { extractEnvCode, normalizeSearchText, stripInvisible } from '../core/utils';
-import { dirStyle, fontFamily, hairline, radius, semantic, space } from '../theme';
+import { dirStyle, fontFamily, hairline, radius, RtlView, semantic, space } from '../theme';
 import { DsText, LRI, PDI } from './DsText';
 import { RtlSearchHint } from './RtlSearchHint';
 import { glyph, type GlyphName } from './glyphs';
@@ -191,7 +191,7 @@ export function CenteredPicker({
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       {/* A modal is a window of its own and does not inherit the screen's direction. */}
-      <View style={[styles.overlay, dirStyle('rtl')]}>
+      <RtlView style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -275,7 +275,7 @@ export function CenteredPicker({
             contentContainerStyle={styles.listContent}
           />
         </View>
-      </View>
+      </RtlView>
     </Modal>
   );
 }

@@ -329,7 +329,7 @@ describe('small pieces', () => {
 
   it('NavTile shows a waiting count in Persian digits', () => {
     renderWithProviders(<NavTile icon="time-outline" title="تاریخچه" badge={3} onPress={jest.fn()} />);
-    expect(screen.getByText('۳')).toBeTruthy();
+    expect(screen.getByText('\u200F۳')).toBeTruthy();
   });
 
   it('ActionPair gives empty children no slot; BillingCard is pressable only with onPress', () => {

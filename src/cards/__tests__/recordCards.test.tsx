@@ -150,7 +150,8 @@ describe('ActiveEnvironmentCard', () => {
     const onPress = jest.fn();
     renderWithProviders(<EnvActionCard title="نوبت‌ها" subtitle="امروز" icon="calendar-outline" onPress={onPress} />);
     expect(hasGlyph('calendar-outline')).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'نوبت‌ها' }));
+    // Named by all it shows, title first.
+    fireEvent.press(screen.getByRole('button', { name: 'نوبت‌ها، امروز' }));
     expect(onPress).toHaveBeenCalledWith();
   });
 });

@@ -3,6 +3,12 @@ import { env, OTP_LENGTH, PHONE_REGEX } from '../config';
 import { faDigits, latinDigits, textOf } from './digits';
 
 const RIAL = 'ریال';
+/**
+ * A minus that stays on the left of the digits inside right-to-left text: the left-to-right
+ * mark makes the sign and the digits one left-to-right run, so a Persian line reads the
+ * signed number first and "ریال" after it (the minus Persian number formats write).
+ */
+export const NEGATIVE_SIGN = '\u200E\u2212';
 const PLAIN_NUMBER = /^-?(\d+\.?\d*|\.\d+)$/;
 const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
 const NOT_LATIN_DIGIT = /[^0-9]/g;
@@ -23,12 +29,15 @@ function amountNumber(value: number | string | null | undefined): number {
   return NaN;
 }
 
-/** A whole-rial amount in Persian digits grouped by three, followed by " ریال". */
+/**
+ * A whole-rial amount in Persian digits grouped by three, followed by " ریال"; a negative one
+ * starts with `NEGATIVE_SIGN`.
+ */
 export function formatRial(value: number | string | null | undefined): string {
   const amount = amountNumber(value);
   if (!Number.isFinite(amount)) return `${faDigits(0)} ${RIAL}`;
   const whole = Math.round(amount);
-  const sign = whole < 0 ? '-' : '';
+  const sign = whole < 0 ? NEGATIVE_SIGN : '';
   const size = Math.abs(whole);
   // Past 1e21 a number's text turns exponential; BigInt still writes every digit.
   const digits = size < 1e21 ? String(size) : BigInt(size).toString();

@@ -166,7 +166,7 @@ describe('sections and rows by role', () => {
   it('badges show on their rows', async () => {
     mockBadges.platformTickets = 3;
     await renderSettings(CLIENT);
-    expect(within(row('platformTickets')!).getByText('۳')).toBeTruthy();
+    expect(within(row('platformTickets')!).getByText('\u200F۳')).toBeTruthy();
   });
 });
 

@@ -165,8 +165,12 @@ describe('badges', () => {
   ])('hub %d and settings %d show %s and %s, and nothing on the other tabs', (hub, settings, hubText, settingsText) => {
     renderBar(admin, { hub, settings });
     expect(within(tab('Hub')).getByTestId('badge.count.view')).toBeTruthy();
-    expect(within(tab('Hub')).getByText(hubText)).toBeTruthy();
-    expect(within(tab('Settings')).getByText(settingsText)).toBeTruthy();
+    expect(within(tab('Hub')).getByText(`\u200F${hubText}`)).toBeTruthy();
+    expect(within(tab('Settings')).getByText(`\u200F${settingsText}`)).toBeTruthy();
+    // The tab is named by its visible label first, then the count its badge shows.
+    expect(tab('Hub').props.accessibilityLabel).toBe(`مدیریت، ${hubText} مورد جدید`);
+    expect(tab('Settings').props.accessibilityLabel).toBe(`تنظیمات، ${settingsText} مورد جدید`);
+    expect(tab('Dashboard').props.accessibilityLabel).toBe('داشبورد');
     for (const name of ['Dashboard', 'Appointments', 'Book'] as const) {
       expect(within(tab(name)).queryByTestId('badge.count.view')).toBeNull();
     }

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CountBadge, DsText, countBadgeText } from '../../ui';
+import { CountBadge, DsText, labelWithCount } from '../../ui';
 import { glyph } from '../../ui/glyphs';
 import { useAuthStore } from '../../core/auth';
 import { hasPatientEnvironment, isPatient } from '../../core/roles';
@@ -18,11 +18,6 @@ import { chrome, dirStyle, fontFamily, hairline, radius, semantic, shadows, tabB
 import { MembershipNotice } from './MembershipNotice';
 import { PillDrag } from './pillDrag';
 import { claimsDrag, LOCKED_OPACITY, tabLook } from './tabBarModel';
-
-function countFirst(label: string, count: number): string {
-  const shown = countBadgeText(count);
-  return shown === null ? label : `${shown} ${label}`;
-}
 
 type ChromeProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
   client: boolean;
@@ -140,18 +135,16 @@ function TabBarChrome({ state, navigation, client, locked, hubCount, settingsCou
               }}
               style={[styles.tab, closed && styles.closed]}
               accessibilityRole="tab"
-              // The badge is drawn before the label, and its count is named in that order.
-              accessibilityLabel={countFirst(look.label, count)}
+              // The visible label leads the name, then the count its badge shows.
+              accessibilityLabel={labelWithCount(look.label, count)}
               // A closed tab still answers a press (with the membership notice), so it is not disabled.
               accessibilityState={{ selected: active }}
               aria-selected={active}
               testID={`tabs.${route.name}.open`}
             >
+              {/* The label comes first in the tree, as in the tab's name; the column is reversed
+                  so that the glyph still stands above it. */}
               <Animated.View style={[styles.tabBody, { transform: [{ scale: scales[index] ?? 1 }] }]} testID={`tabs.${route.name}.body`}>
-                <View>
-                  <Ionicons name={glyph(active ? look.glyphActive : look.glyph)} size={22} color={colour} />
-                  <CountBadge count={count} overlay />
-                </View>
                 <DsText
                   center
                   numberOfLines={1}
@@ -161,6 +154,10 @@ function TabBarChrome({ state, navigation, client, locked, hubCount, settingsCou
                 >
                   {look.label}
                 </DsText>
+                <View>
+                  <Ionicons name={glyph(active ? look.glyphActive : look.glyph)} size={22} color={colour} />
+                  <CountBadge count={count} overlay />
+                </View>
               </Animated.View>
             </Pressable>
           );
@@ -211,6 +208,6 @@ const styles = StyleSheet.create({
   pillTint: { ...StyleSheet.absoluteFill, backgroundColor: semantic.accentSoft, opacity: 0.55 },
   tab: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   closed: { opacity: LOCKED_OPACITY },
-  tabBody: { alignItems: 'center', justifyContent: 'center' },
+  tabBody: { flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 10.5, lineHeight: 14, marginTop: 2 },
 });

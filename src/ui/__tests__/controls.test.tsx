@@ -36,7 +36,8 @@ describe('CountBadge', () => {
     ['120', '۹۹+'],
   ])('shows %p as %s', (count, text) => {
     render(<CountBadge count={count as number} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    // The mark keeps the count a word apart from a label that runs on into it.
+    expect(screen.getByText(`${RLM}${text}`)).toBeTruthy();
   });
 
   it.each([[0], [-2], [undefined], [null], [Number.NaN], ['' as unknown as number], ['five' as unknown as number]])(
@@ -104,8 +105,11 @@ describe('FilterTray', () => {
 
   it('shows a tab badge in Persian digits and none for 0', () => {
     render(<FilterTray items={items} value="open" onChange={() => {}} />);
-    expect(within(screen.getByTestId('filter.tab.open')).getByText('۵')).toBeTruthy();
+    expect(within(screen.getByTestId('filter.tab.open')).getByText(`${RLM}۵`)).toBeTruthy();
     expect(within(screen.getByTestId('filter.tab.closed')).queryByTestId('badge.count.view')).toBeNull();
+    // The visible label leads the name, then the count the badge shows.
+    expect(screen.getByRole('tab', { name: 'باز، ۵ مورد جدید' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'بسته' })).toBeTruthy();
   });
 });
 
@@ -172,7 +176,8 @@ describe('SettingsRow', () => {
       />,
     );
     expect(screen.getByText(`${RLM}۱.۰.۰`)).toBeTruthy();
-    expect(screen.getByText('۳')).toBeTruthy();
+    expect(screen.getByText(`${RLM}۳`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'نسخه، ۳ مورد جدید' })).toBeTruthy();
     expect(screen.queryByTestId('settings.row.chevron')).toBeNull();
   });
 

@@ -41,3 +41,27 @@ it('sets the direction without console noise, and start margins land on the righ
   expect(screen.getAttribute('dir')).toBe('rtl');
   expect(sides).toEqual(['8px', '2px']);
 });
+
+it('a pinned view outside any screen reads right to left by its own dir attribute, without a refused style', async () => {
+  errors.length = 0;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { RtlView } = require('../../theme/rtl') as typeof import('../../theme/rtl');
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  await act(async () => {
+    root.render(
+      <RtlView testID="probe.bar" style={{ position: 'absolute', start: 16, end: 16, flexDirection: 'row' }}>
+        <View testID="probe.first" style={{ marginStart: 8 }} />
+      </RtlView>,
+    );
+  });
+  const bar = host.querySelector('[data-testid="probe.bar"]') as HTMLElement;
+  const first = getComputedStyle(host.querySelector('[data-testid="probe.first"]') as HTMLElement);
+  const dir = bar.getAttribute('dir');
+  const margins = [first.marginRight, first.marginLeft];
+  act(() => root.unmount());
+  expect(errors.map((e) => String(e[0]).slice(0, 300))).toEqual([]);
+  expect(dir).toBe('rtl');
+  expect(margins).toEqual(['8px', '0px']);
+});
