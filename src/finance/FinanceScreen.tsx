@@ -141,6 +141,12 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
     { value: 'share', label: 'سهم متخصص' },
   ];
   const monthTitle = jalaliMonthTitle(month);
+  // The summary face stands on two reads: its one retry asks again for each that failed.
+  const retrySummary = () => {
+    if (summary.isError) void summary.refetch();
+    if (invoices.isError) void invoices.refetch();
+  };
+  const summaryRetrying = summary.isFetching || invoices.isFetching;
 
   // The long lists draw as the page's own virtualised list: everything above the rows is its
   // header, so the page still scrolls as one.
@@ -278,11 +284,11 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
         {tab === 'summary' ? (
           <>
             {summary.isError ? (
-                <FailureNote text={getErrorMessage(summary.error, READ_FALLBACK)} onRetry={() => void summary.refetch()} retrying={summary.isFetching} testID="finance.summary.retry" />
+                <FailureNote text={getErrorMessage(summary.error, READ_FALLBACK)} onRetry={retrySummary} retrying={summaryRetrying} testID="finance.summary.retry" />
               ) : summary.isPending || (invoices.isPending && on) ? (
                 <LoadingSpinner />
               ) : invoices.isError ? (
-                <FailureNote text={getErrorMessage(invoices.error, READ_FALLBACK)} onRetry={() => void invoices.refetch()} retrying={invoices.isFetching} testID="finance.summary.retry" />
+                <FailureNote text={getErrorMessage(invoices.error, READ_FALLBACK)} onRetry={retrySummary} retrying={summaryRetrying} testID="finance.summary.retry" />
               ) : (
                 <>
                   <BillingCard testID="finance.summary.card">
