@@ -1,7 +1,7 @@
 // The cells of the fault matrix, one function per flow step; the test files choose the faults.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { enterCode, openLogin, signIn, typePhone } from './flows';
 import { dismissNotice, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
@@ -198,20 +198,21 @@ export async function smsWriteCell(h: Harness, fault: FaultName): Promise<void> 
  * after sign-in (its reads answer late when the server has just come back); it is put off and the
  * press tried again, so that exactly one press reaches the control.
  */
-export async function pressPastNotice(page: Page, testId: string): Promise<void> {
+export async function pressPastNotice(page: Page, control: string | Locator): Promise<void> {
+  const target = typeof control === 'string' ? page.getByTestId(control) : control;
   for (let attempt = 0; attempt < 8; attempt += 1) {
     await page
       .getByTestId('urgent.notice.cancel')
       .click({ timeout: 250 })
       .catch(() => undefined);
     try {
-      await page.getByTestId(testId).click({ timeout: 2500 });
+      await target.click({ timeout: 2500 });
       return;
     } catch {
       // covered by a notice that came meanwhile: put it off and press again
     }
   }
-  await page.getByTestId(testId).click();
+  await target.click();
 }
 
 export type Cell = (h: Harness, fault: FaultName) => Promise<void>;

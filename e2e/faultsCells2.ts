@@ -8,8 +8,15 @@ import { drawn, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows'
 import { openFromSettings, RECEIPT_PNG } from './billingFlows';
 import { openBooks, waitForText } from './financeFlows';
 import { post, tokenFor } from './supportFlows';
-import { appErrors, arrivals, assertPersianFailure, assertSignedOut, breakRequest, type FaultName, type Target } from './faultsFlows';
+import { appErrors, arrivals, assertPersianFailure, assertSignedOut, breakRequest, visibleText, type FaultName, type Target } from './faultsFlows';
 import { ADMIN, digitsOf, faultedCount, fresh, pressPastNotice, signedOutThenBack, waitFor, type Cell } from './faultsCells';
+
+/** After a 401 mid-form: signed out, and what was typed for another person is off the screen too. */
+async function signedOutWithout(h: Harness, page: Page, typed: string): Promise<void> {
+  await assertSignedOut(page, ADMIN);
+  assert.ok(!(await visibleText(page)).includes(typed), 'what was typed is off the screen');
+  await signedOutThenBack(h, page, ADMIN);
+}
 
 // ---------------------------------------------------------------- a staff booking for a new number
 
@@ -71,7 +78,7 @@ export async function staffBookCell(h: Harness, fault: FaultName): Promise<void>
   const heal = await breakRequest(h, REGISTER, fault);
   await pressPastNotice(page, 'booking.submit');
   if (fault === '401 mid-flow') {
-    await signedOutThenBack(h, page, ADMIN);
+    await signedOutWithout(h, page, NEW_NAME);
     await heal();
     assert.equal(arrivals(h, REGISTER).reached, 0);
     return;
@@ -155,7 +162,7 @@ export async function receiptReadCell(h: Harness, fault: FaultName): Promise<voi
   assert.equal(await page.getByTestId(`billing.history.order.${id}`).count(), 0, 'no rows from a failed read');
   await heal();
   await pressPastNotice(page, 'billing.history.retry');
-  await page.getByTestId(`billing.history.order.${id}`).getByTestId('billing.order.complete').click({ timeout: 15000 });
+  await pressPastNotice(page, page.getByTestId(`billing.history.order.${id}`).getByTestId('billing.order.complete'));
   await page.getByTestId('billing.order.pay').waitFor({ timeout: 10000 });
   assert.deepEqual(appErrors(consoleErrors), []);
 }
@@ -238,7 +245,7 @@ export async function invoiceSaveCell(h: Harness, fault: FaultName): Promise<voi
   const heal = await breakRequest(h, SAVE, fault);
   await pressPastNotice(page, 'finance.form.submit');
   if (fault === '401 mid-flow') {
-    await signedOutThenBack(h, page, ADMIN);
+    await signedOutWithout(h, page, INVOICE.name);
     await heal();
     assert.equal(arrivals(h, SAVE).reached, 0);
     return;
