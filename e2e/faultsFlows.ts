@@ -107,6 +107,12 @@ export async function visibleText(page: Page): Promise<string> {
 export async function assertPersianFailure(page: Page, testId: string, timeout = 15000): Promise<string> {
   const note = page.getByTestId(testId);
   await note.waitFor({ timeout });
+  // On screen means in the window the person looks at, not somewhere up a scrolled page.
+  const inView = await note.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  });
+  assert.ok(inView, `the sentence of ${testId} is in view`);
   const sentence = (await note.innerText()).replace(BIDI, '').trim();
   assert.match(sentence, /[\u0600-\u06FF]{2,}/, `a Persian sentence in ${testId}: "${sentence}"`);
   // A picked file keeps its own name on screen, and an invite link is an address.
