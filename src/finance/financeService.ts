@@ -286,7 +286,10 @@ const F = endpoints.finance;
 export const financeService = {
   async summary(clinicId: Id, period: FinancePeriod): Promise<FinanceSummary> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.summary()));
-    return data<FinanceSummary>(apiClient.get(F.summary(clinicId), { params: period }));
+    const summary = await data<unknown>(apiClient.get(F.summary(clinicId), { params: period }));
+    // A text or a list is no summary: the read fails rather than show the month as zeros.
+    if (summary !== null && summary !== undefined && (typeof summary !== 'object' || Array.isArray(summary))) throw new MalformedAnswerError();
+    return summary as FinanceSummary;
   },
 
   async listExpenses(clinicId: Id, period: FinancePeriod): Promise<Expense[]> {

@@ -67,6 +67,13 @@ describe('reads of a month', () => {
     expect(getErrorMessage(error, 'خواندن انجام نشد')).toBe('مدیریت مالی در پلن اشتراک شما فعال نیست');
   });
 
+  it('refuses a summary that is a text or a list, instead of a month of zeros', async () => {
+    for (const data of ['ok', [1, 2]]) {
+      suite.standIn.faults.add({ method: 'GET', path: '/api/clinics/501/finance/reports/summary', status: 200, body: { success: true, data, message: '' }, times: 1 });
+      expect(getErrorMessage(await failure(financeService.summary(C, thisMonth())), 'دریافت اطلاعات مالی انجام نشد')).toBe('دریافت اطلاعات مالی انجام نشد');
+    }
+  });
+
   it.each([
     ['listInvoices', '/api/clinics/501/finance/invoices', 'ok'],
     ['listExpenses', '/api/clinics/501/finance/expenses', 7],
