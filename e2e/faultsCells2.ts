@@ -55,7 +55,7 @@ export async function staffLookupCell(h: Harness, fault: FaultName): Promise<voi
   }
   await assertPersianFailure(page, 'phone.number.error', waitFor(fault, LOOKUP));
   await assertClientKept(page);
-  // A failed lookup answers nothing about the number: the name stays locked, the booking off.
+  // A failed lookup answers nothing about the number: no status, and the name stays locked.
   assert.equal(await page.getByTestId('booking.client.status').count(), 0, 'no status from a failed lookup');
   assert.equal(await page.getByTestId('booking.client.name').isEditable(), false, 'the name stays locked');
   await heal();
