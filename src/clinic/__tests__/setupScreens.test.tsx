@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { useAuthStore } from '../../core/auth';
@@ -61,17 +61,16 @@ describe('forms that replace a stored record wait for it', () => {
     const read = jest.spyOn(clinicService, 'getBookingPolicy').mockImplementationOnce(refused).mockResolvedValue({ maxDailyBookingsPerUser: 3 });
     const save = jest.spyOn(clinicService, 'updateBookingPolicy').mockResolvedValue({});
     renderWithProviders(<BookingPolicyScreen />);
-    await settle();
-    expect(screen.getByTestId('policy.read.note')).toBeTruthy();
+    // Waited for, not slept on: a loaded machine may take longer than a fixed pause.
+    expect(await screen.findByTestId('policy.read.note')).toBeTruthy();
     expect(screen.getByTestId('policy.cap.input').props.value).toBe('');
     fireEvent.press(screen.getByTestId('policy.save.submit'));
     await settle();
     expect(save).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('policy.read.retry'));
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('policy.cap.input').props.value).toBe('3'));
     expect(read).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('policy.cap.input').props.value).toBe('3');
     expect(screen.getByText(/حداکثر ۳ نوبت/)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('policy.cap.input'), '21');
     fireEvent.press(screen.getByTestId('policy.save.submit'));
