@@ -1,7 +1,7 @@
 // The cells of the fault matrix, one function per flow step; the test files choose the faults.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { enterCode, openLogin, signIn, typePhone } from './flows';
 import { dismissNotice, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
@@ -14,7 +14,7 @@ import {
   assertPersianFailure,
   assertSignedOut,
   breakRequest,
-  CUT_OFF_WAIT,
+  failureWait,
   Matrix,
   type FaultName,
   type Target,
@@ -32,11 +32,11 @@ const CHARGE: Target = { method: 'POST', path: '/api/sms-wallet/charges' };
 
 export const digitsOf = (s: string) => s.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, '');
 
-const waitFor = (fault: FaultName) => (fault === 'slow past cut-off' ? CUT_OFF_WAIT : 15000);
+export const waitFor = (fault: FaultName, target?: Target) => failureWait(fault, target);
 /** A write refused without reaching its handler: the faulted request, or none while the server is down. */
-const faultedCount = (fault: FaultName) => (fault === 'server restart' ? 0 : 1);
+export const faultedCount = (fault: FaultName) => (fault === 'server restart' ? 0 : 1);
 
-async function fresh(h: Harness): Promise<{ page: Page; consoleErrors: string[] }> {
+export async function fresh(h: Harness): Promise<{ page: Page; consoleErrors: string[] }> {
   h.reset();
   const { page, consoleErrors } = await h.newPage();
   return { page, consoleErrors };
@@ -78,7 +78,7 @@ export async function verifyCodeCell(h: Harness, fault: FaultName): Promise<void
 }
 
 /** A 401 ends the session: the sign-in screen, nothing of the person; signing in again works. */
-async function signedOutThenBack(h: Harness, page: Page, person: { phone: string; name: string }): Promise<void> {
+export async function signedOutThenBack(h: Harness, page: Page, person: { phone: string; name: string }): Promise<void> {
   await assertSignedOut(page, person);
   await signIn(page, h.appUrl, person.phone);
 }
@@ -198,23 +198,24 @@ export async function smsWriteCell(h: Harness, fault: FaultName): Promise<void> 
  * after sign-in (its reads answer late when the server has just come back); it is put off and the
  * press tried again, so that exactly one press reaches the control.
  */
-async function pressPastNotice(page: Page, testId: string): Promise<void> {
+export async function pressPastNotice(page: Page, control: string | Locator): Promise<void> {
+  const target = typeof control === 'string' ? page.getByTestId(control) : control;
   for (let attempt = 0; attempt < 8; attempt += 1) {
     await page
       .getByTestId('urgent.notice.cancel')
       .click({ timeout: 250 })
       .catch(() => undefined);
     try {
-      await page.getByTestId(testId).click({ timeout: 2500 });
+      await target.click({ timeout: 2500 });
       return;
     } catch {
       // covered by a notice that came meanwhile: put it off and press again
     }
   }
-  await page.getByTestId(testId).click();
+  await target.click();
 }
 
-type Cell = (h: Harness, fault: FaultName) => Promise<void>;
+export type Cell = (h: Harness, fault: FaultName) => Promise<void>;
 
 /** One browser test file of the matrix: its own stand-in, one test per cell, the table at the end. */
 export function matrixFile(title: string, rows: { flow: string; step: string; what: string; cell: Cell }[], faults: FaultName[]): void {

@@ -53,6 +53,17 @@ export interface Target {
   method: string;
   /** The exact path the flow requests; faults match it exactly. */
   path: string;
+  /** A multipart upload: the client gives it longer before cutting it off. */
+  upload?: boolean;
+}
+
+/** An upload's cut-off is longer: its slow answer waits past that one. */
+const UPLOAD_SLOW_MS = 62000;
+
+/** How long a cell waits for the failure face: past the request's cut-off when it is slow. */
+export function failureWait(fault: FaultName, target?: Target): number {
+  if (fault !== 'slow past cut-off') return 15000;
+  return target?.upload ? UPLOAD_SLOW_MS + 9000 : CUT_OFF_WAIT;
 }
 
 /** Breaks the target until `heal` is called. */
@@ -65,7 +76,8 @@ export async function breakRequest(h: Harness, target: Target, fault: FaultName)
     });
     return () => new Promise<void>((ok) => server.listen(h.apiPort, '127.0.0.1', () => ok()));
   }
-  h.standIn.faults.add({ method: target.method, path: target.path, ...RULES[fault] });
+  const rule = fault === 'slow past cut-off' && target.upload ? { delayMs: UPLOAD_SLOW_MS } : RULES[fault];
+  h.standIn.faults.add({ method: target.method, path: target.path, ...rule });
   return async () => h.standIn.faults.clear();
 }
 
@@ -95,10 +107,16 @@ export async function visibleText(page: Page): Promise<string> {
 export async function assertPersianFailure(page: Page, testId: string, timeout = 15000): Promise<string> {
   const note = page.getByTestId(testId);
   await note.waitFor({ timeout });
+  // On screen means in the window the person looks at, not somewhere up a scrolled page.
+  const inView = await note.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  });
+  assert.ok(inView, `the sentence of ${testId} is in view`);
   const sentence = (await note.innerText()).replace(BIDI, '').trim();
   assert.match(sentence, /[\u0600-\u06FF]{2,}/, `a Persian sentence in ${testId}: "${sentence}"`);
-  // A picked file keeps its own name on screen.
-  const all = (await visibleText(page)).replace(/[\w.-]+\.(?:png|jpe?g|webp|pdf)\b/gi, '');
+  // A picked file keeps its own name on screen, and an invite link is an address.
+  const all = (await visibleText(page)).replace(/[\w.-]+\.(?:png|jpe?g|webp|pdf)\b/gi, '').replace(/https?:\/\/[^\s]+/g, '');
   // Codes (an environment code, a tracking code) are capitals and digits; words are not.
   const latin = all.match(/[A-Za-z]*[a-z]{2,}[A-Za-z]*[^\n]*/);
   assert.equal(latin, null, `Latin text on screen: "${latin?.[0]}"`);

@@ -14,7 +14,7 @@ import { canUseFinance, isAdmin } from '../core/roles';
 import { getErrorMessage } from '../core/api';
 import { faDigits, formatRial, jalaliMonthTitle, shiftJalaliMonth, startOfJalaliMonth } from '../core/utils';
 import { clinicService } from '../services';
-import { semantic, space } from '../theme';
+import { chrome, semantic, space } from '../theme';
 import type { RootStackParamList } from '../shell/routes';
 import {
   expenseCategoryLabel,
@@ -141,6 +141,12 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
     { value: 'share', label: 'سهم متخصص' },
   ];
   const monthTitle = jalaliMonthTitle(month);
+  // The summary face stands on two reads: its one retry asks again for each that failed.
+  const retrySummary = () => {
+    if (summary.isError) void summary.refetch();
+    if (invoices.isError) void invoices.refetch();
+  };
+  const summaryRetrying = summary.isFetching || invoices.isFetching;
 
   // The long lists draw as the page's own virtualised list: everything above the rows is its
   // header, so the page still scrolls as one.
@@ -172,11 +178,6 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
         </>
       ) : null}
       <DashedLine />
-      {books.error && !books.form.kind ? (
-        <DsText color={semantic.error} testID="finance.page.error">
-          {books.error}
-        </DsText>
-      ) : null}
       {tab === 'summary' ? (
         <>
           <ActionGrid
@@ -202,6 +203,17 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
     </>
   );
 
+  // A failed confirmation's sentence stands under the header, outside the scroll: the card
+  // confirmed may be far down the page, and the sentence must be seen where the person is.
+  const pageError =
+    books.error && !books.form.kind ? (
+      <View style={styles.pageError}>
+        <DsText color={semantic.error} testID="finance.page.error">
+          {books.error}
+        </DsText>
+      </View>
+    ) : null;
+
   const dialog = (
     <BooksDialog
       books={books}
@@ -218,6 +230,7 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
     return (
       <View style={styles.screen}>
         <ScreenHeader title={TITLE} icon="wallet-outline" onBack={onBack} />
+        {pageError}
         {listKind === 'invoices' ? (
           <BookList
             top={top}
@@ -273,16 +286,17 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
   return (
     <View style={styles.screen}>
       <ScreenHeader title={TITLE} icon="wallet-outline" onBack={onBack} />
+      {pageError}
       <KeyboardScroll contentContainerStyle={[billingPad, styles.page]} testID="finance.page">
         {top}
         {tab === 'summary' ? (
           <>
             {summary.isError ? (
-                <FailureNote text={getErrorMessage(summary.error, READ_FALLBACK)} onRetry={() => void summary.refetch()} retrying={summary.isFetching} testID="finance.summary.retry" />
+                <FailureNote text={getErrorMessage(summary.error, READ_FALLBACK)} onRetry={retrySummary} retrying={summaryRetrying} testID="finance.summary.retry" />
               ) : summary.isPending || (invoices.isPending && on) ? (
                 <LoadingSpinner />
               ) : invoices.isError ? (
-                <FailureNote text={getErrorMessage(invoices.error, READ_FALLBACK)} onRetry={() => void invoices.refetch()} retrying={invoices.isFetching} testID="finance.summary.retry" />
+                <FailureNote text={getErrorMessage(invoices.error, READ_FALLBACK)} onRetry={retrySummary} retrying={summaryRetrying} testID="finance.summary.retry" />
               ) : (
                 <>
                   <BillingCard testID="finance.summary.card">
@@ -573,5 +587,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s7, paddingHorizontal: space.s12 },
   page: { gap: space.s7, paddingBottom: space.s12 * 3 },
   head: { gap: space.s7 },
+  pageError: { paddingHorizontal: chrome.pagePadding, paddingVertical: space.s5 },
   line: { borderTopWidth: 1, borderTopColor: semantic.hairline, paddingTop: space.s4, marginTop: space.s4 },
 });

@@ -7,6 +7,7 @@ import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import type { DateValue } from '../core/utils/dates';
 import { gregorianDateParam, shiftJalaliMonth } from '../core/utils/dates';
+import { MalformedAnswerError } from '../services';
 import { tableLabel, type LabelRow } from './money';
 
 type Id = string | number;
@@ -235,6 +236,15 @@ export function asList<T>(data: unknown, keys: readonly string[]): T[] {
   return [];
 }
 
+/**
+ * `asList` for a list the books show: a bare text, number or flag is no list in any wrapping,
+ * so the read fails with its sentence instead of showing an empty period.
+ */
+export function asShownList<T>(data: unknown, keys: readonly string[]): T[] {
+  if (data !== null && data !== undefined && typeof data !== 'object') throw new MalformedAnswerError();
+  return asList<T>(data, keys);
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -276,12 +286,15 @@ const F = endpoints.finance;
 export const financeService = {
   async summary(clinicId: Id, period: FinancePeriod): Promise<FinanceSummary> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.summary()));
-    return data<FinanceSummary>(apiClient.get(F.summary(clinicId), { params: period }));
+    const summary = await data<unknown>(apiClient.get(F.summary(clinicId), { params: period }));
+    // A text or a list is no summary: the read fails rather than show the month as zeros.
+    if (summary !== null && summary !== undefined && (typeof summary !== 'object' || Array.isArray(summary))) throw new MalformedAnswerError();
+    return summary as FinanceSummary;
   },
 
   async listExpenses(clinicId: Id, period: FinancePeriod): Promise<Expense[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expenses()));
-    return asList<Expense>(await data(apiClient.get(F.expenses(clinicId), { params: period })), ['expenses', 'items']);
+    return asShownList<Expense>(await data(apiClient.get(F.expenses(clinicId), { params: period })), ['expenses', 'items']);
   },
 
   async createExpense(clinicId: Id, input: ExpenseInput): Promise<unknown> {
@@ -302,7 +315,7 @@ export const financeService = {
 
   async listPayments(clinicId: Id, period: FinancePeriod): Promise<Payment[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.payments()));
-    return asList<Payment>(await data(apiClient.get(F.payments(clinicId), { params: period })), ['payments', 'items']);
+    return asShownList<Payment>(await data(apiClient.get(F.payments(clinicId), { params: period })), ['payments', 'items']);
   },
 
   async createPayment(clinicId: Id, input: PaymentInput): Promise<unknown> {
@@ -317,7 +330,7 @@ export const financeService = {
 
   async listInvoices(clinicId: Id, period: FinancePeriod): Promise<Invoice[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoices()));
-    return asList<Invoice>(await data(apiClient.get(F.invoices(clinicId), { params: period })), ['invoices', 'items']);
+    return asShownList<Invoice>(await data(apiClient.get(F.invoices(clinicId), { params: period })), ['invoices', 'items']);
   },
 
   async getInvoice(clinicId: Id, id: Id): Promise<Invoice> {
@@ -355,7 +368,7 @@ export const financeService = {
 
   async listDebts(clinicId: Id, period: FinancePeriod): Promise<Debt[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debts()));
-    return asList<Debt>(await data(apiClient.get(F.debts(clinicId), { params: period })), ['debts', 'items']);
+    return asShownList<Debt>(await data(apiClient.get(F.debts(clinicId), { params: period })), ['debts', 'items']);
   },
 
   async createDebt(clinicId: Id, input: DebtInput): Promise<Debt> {
@@ -376,7 +389,7 @@ export const financeService = {
 
   async listDiscounts(clinicId: Id): Promise<DiscountTemplate[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discounts()));
-    return asList<DiscountTemplate>(await data(apiClient.get(F.discounts(clinicId))), ['discounts', 'items']);
+    return asShownList<DiscountTemplate>(await data(apiClient.get(F.discounts(clinicId))), ['discounts', 'items']);
   },
 
   async createDiscount(clinicId: Id, input: DiscountInput): Promise<DiscountTemplate> {

@@ -289,6 +289,8 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     setConfirming(true);
     try {
       await requests[p.action]();
+      // An earlier failure on the page is over once this action goes through.
+      if (!formRef.current.kind) setError(null);
       void afterSuccess();
     } catch (e) {
       if (!formRef.current.kind) setError(getErrorMessage(e, CONFIRM_FALLBACK));

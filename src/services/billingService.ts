@@ -6,7 +6,7 @@ import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
 import type { DateValue } from '../core/utils/dates';
-import { asList, asRecordAnswer } from './lists';
+import { asRecordAnswer, asShownList } from './lists';
 import { asText } from './mappers/fields';
 import {
   mapPlanRequest,
@@ -181,7 +181,8 @@ export const PLAN_REQUEST_NOT_FOUND = 'سفارش پیدا نشد';
 export const DEFAULT_LEDGER_LIMIT = 50;
 
 function orderList<T>(data: unknown): T[] {
-  return asList<T>(data, ...ORDER_LIST_MEMBERS);
+  // A bare text, number or flag is no list of orders: the read fails, never shows none.
+  return asShownList<T>(data, ...ORDER_LIST_MEMBERS);
 }
 
 /** Ids are compared as text: the same order may come back as 7 from one path and "7" from another. */

@@ -1,5 +1,5 @@
 // The domain layer's entry: service objects, record mappers and shared rules.
-export { asList } from './lists';
+export { asList, asShownList, MalformedAnswerError } from './lists';
 export {
   adminService,
   type AdminService,

@@ -7,7 +7,7 @@ import { fromDemo } from '../core/mock/load';
 import { normalizePhone, type DateTimeValue, type PickedImage } from '../core/utils';
 import { dataOf, statusOf, withoutEmpty } from './answer';
 import type { Appointment, AppointmentInput } from './appointmentService';
-import { asList } from './lists';
+import { asList, asRecordAnswer } from './lists';
 import { isRecord } from './mappers/fields';
 
 type Id = string | number;
@@ -104,7 +104,8 @@ export const patientService = {
 
   async lookup(phone: string): Promise<PatientLookup> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockPatientAnswers.lookup(phone)));
-    return dataOf(apiClient.get(endpoints.patients.lookup, { params: { phone: normalizePhone(phone) } }));
+    // Data of another shape says nothing of the number: never taken for "no account".
+    return asRecordAnswer<PatientLookup>(await dataOf(apiClient.get(endpoints.patients.lookup, { params: { phone: normalizePhone(phone) } })));
   },
 
   /** Registers the client when the number is new and books in one call. */
@@ -116,7 +117,8 @@ export const patientService = {
       const fullName = (input.fullName ?? '').trim();
       if (fullName) body.fullName = fullName;
     }
-    return dataOf(apiClient.post(endpoints.patients.registerAndBook, body));
+    // The booked appointment is read from the answer: data of another shape is a failure, never a booking.
+    return asRecordAnswer<StaffBookingResult>(await dataOf(apiClient.post(endpoints.patients.registerAndBook, body)));
   },
 
   /** Blocks or reactivates the client in the caller's environment only. */

@@ -130,6 +130,20 @@ describe('the books screen', () => {
     await waitFor(() => expect(screen.getByTestId('finance.summary.card')).toBeTruthy());
   });
 
+  it('one retry brings the summary back when the month\'s invoices failed with it', async () => {
+    stubReads();
+    const down = Object.assign(new Error('Network Error'), { request: {} });
+    jest.spyOn(financeService, 'summary').mockRejectedValue(down);
+    jest.spyOn(financeService, 'listInvoices').mockRejectedValue(down);
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    await waitFor(() => expect(screen.getByTestId('finance.summary.retry')).toBeTruthy());
+    jest.spyOn(financeService, 'summary').mockResolvedValue({ totalPayments: 7 });
+    jest.spyOn(financeService, 'listInvoices').mockResolvedValue(INVOICES);
+    await act(async () => fireEvent.press(screen.getByTestId('finance.summary.retry')));
+    await waitFor(() => expect(screen.getByTestId('finance.summary.card')).toBeTruthy());
+  });
+
   it.each<[string, Partial<SessionUser>, string]>([
     ['a specialist sees the admin-only note', { role: 'specialist' }, 'finance.adminOnly'],
     ['an admin without finance sees the plan lock', { financialManagementEnabled: false }, 'plan.lock.view'],

@@ -66,6 +66,26 @@ describe('reads of a month', () => {
     const error = await failure(financeService.listExpenses(C, thisMonth()));
     expect(getErrorMessage(error, 'خواندن انجام نشد')).toBe('مدیریت مالی در پلن اشتراک شما فعال نیست');
   });
+
+  it('refuses a summary that is a text or a list, instead of a month of zeros', async () => {
+    for (const data of ['ok', [1, 2]]) {
+      suite.standIn.faults.add({ method: 'GET', path: '/api/clinics/501/finance/reports/summary', status: 200, body: { success: true, data, message: '' }, times: 1 });
+      expect(getErrorMessage(await failure(financeService.summary(C, thisMonth())), 'دریافت اطلاعات مالی انجام نشد')).toBe('دریافت اطلاعات مالی انجام نشد');
+    }
+  });
+
+  it.each([
+    ['listInvoices', '/api/clinics/501/finance/invoices', 'ok'],
+    ['listExpenses', '/api/clinics/501/finance/expenses', 7],
+    ['listDebts', '/api/clinics/501/finance/debts', true],
+  ] as const)('%s refuses data that is no list in any wrapping, instead of showing an empty month', async (read, path, data) => {
+    suite.standIn.faults.add({ method: 'GET', path, status: 200, body: { success: true, data, message: '' }, times: 1 });
+    const error = await failure(financeService[read](C, thisMonth()));
+    expect(getErrorMessage(error, 'دریافت اطلاعات مالی انجام نشد')).toBe('دریافت اطلاعات مالی انجام نشد');
+    // A list under another name, or nothing at all, is still read as a list.
+    suite.standIn.faults.add({ method: 'GET', path, status: 200, body: { success: true, data: null, message: '' }, times: 1 });
+    await expect(financeService[read](C, thisMonth())).resolves.toEqual([]);
+  });
 });
 
 describe('writes', () => {

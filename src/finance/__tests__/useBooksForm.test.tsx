@@ -131,5 +131,11 @@ describe('the books dialog', () => {
     await act(async () => result.current.confirm());
     expect(result.current.pending).toBeNull();
     expect(result.current.error).toBe('عملیات انجام نشد');
+
+    // Tried again and gone through: the earlier sentence leaves the page.
+    jest.spyOn(financeService, 'cancelInvoice').mockResolvedValue({ id: 'f-inv-3' } as Invoice);
+    act(() => result.current.ask({ action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' }));
+    await act(async () => result.current.confirm());
+    expect(result.current.error).toBeNull();
   });
 });

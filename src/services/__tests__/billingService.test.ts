@@ -422,5 +422,14 @@ describe('list answers in any wrapping', () => {
     answer(path, data);
     expect((await (read as () => Promise<{ id: unknown }[]>)()).map((entry) => entry.id)).toEqual(ids);
   });
+
+  it.each([
+    ['plan orders', '/api/plans/requests/me', () => adminService.listMyPlanRequests()],
+    ['charges', '/api/sms-wallet/charges', () => adminService.listSmsCharges()],
+  ])('%s answered with a bare text fail with the read\'s sentence, never as no orders', async (_name, path, read) => {
+    await signInAs(suite.standIn, USERS.admin);
+    answer(path, 'ok');
+    expect(getErrorMessage(await failure(read()), 'دریافت سفارش‌ها انجام نشد')).toBe('دریافت سفارش‌ها انجام نشد');
+  });
 });
 

@@ -6,6 +6,7 @@ import { buildStaffBookBody, patientService } from '../patientService';
 import { medicalRecordService } from '../medicalRecordService';
 import { reportService } from '../reportService';
 import { installXhrShim, sentRequests } from '../../../test/xhrShim';
+import { failure } from '../../../test/failure';
 import { slotClock, slotDateFromToday, slotInstant } from '../../../server/dateValue';
 import { startRecordingStandIn, type RecordingStandIn } from './recordingStandIn';
 
@@ -81,6 +82,20 @@ describe('clients', () => {
 
     await patientService.registerAndBook({ phone: '09120000001', fullName: '   ', appointment: { clinicId: '501', doctorId: '601', serviceName: 'ویزیت', dateTime: slot(630), bookingType: 'in_person' } });
     expect(standIn.to('POST', '/patients/register-and-book')[1].body).not.toHaveProperty('fullName');
+  });
+
+  it.each([
+    ['a text', 'ok'],
+    ['a list', [{ exists: false }]],
+  ])('a lookup or a booking answered with %s as its data is a failure, never "no account" or "booked"', async (_label, data) => {
+    standIn.answerNext('GET', '/patients/lookup', 200, data);
+    const lookup = await failure(patientService.lookup('09123334455'));
+    expect(getErrorMessage(lookup, 'بررسی شماره انجام نشد')).toBe('بررسی شماره انجام نشد');
+    standIn.answerNext('POST', '/patients/register-and-book', 200, data);
+    const booked = await failure(
+      patientService.registerAndBook({ phone: '09123334455', fullName: 'مهسا رضایی', appointment: { clinicId: '501', serviceName: 'ویزیت', dateTime: slot(600), bookingType: 'in_person' } }),
+    );
+    expect(getErrorMessage(booked, 'ثبت نوبت انجام نشد')).toBe('ثبت نوبت انجام نشد');
   });
 
   it('blocks a client in the environment, and the refusal of a new number without a name is the server’s', async () => {

@@ -1,0 +1,5 @@
+import { matrixFile } from './faultsCells';
+import { ROWS2 } from './faultsCells2';
+
+// Slower than the client's cut-off: each such cell waits half a minute, so each has a file of its own.
+matrixFile('an invoice saved, slower than the cut-off', [ROWS2.invoiceSave], ['slow past cut-off']);
