@@ -11,11 +11,12 @@ import { signIn } from './flows';
 import { drawn, openFromSettings, putOffNotice, waitForChip } from './billingFlows';
 import { openHub } from './hubFlows';
 import { openBooks } from './financeFlows';
-import { apiAs, bookingBody, dayAhead } from './clinicFlows';
+import { apiAs, bookingBody, dayAhead, openSettingsRow } from './clinicFlows';
 import { post, see, shown, tokenFor } from './supportFlows';
 import { appErrors } from './faultsFlows';
 import { ticketSlice } from '../server/routes/tickets';
 import { appointmentSlice } from '../server/appointmentData';
+import { clinicSlice } from '../server/clinicData';
 import { billingSlice } from '../server/billingData';
 import { joinMembership } from '../server/networks';
 
@@ -145,6 +146,8 @@ test('ids from the server with "/", "?", "#" and "%" reach their routes as one s
 
 test('ids from the server with "/", "?", "#" and "%" reach their routes as one segment: an admin', async () => {
   const client = 'مراجع شناسه عجیب';
+  const envTicket = 'تیکت محیط با شناسه عجیب';
+  const staffNote = 'نوبتی که کادر تأیید می‌کند';
   await runCases('09120000003', [
     {
       what: 'a charge order opened and cancelled',
@@ -192,6 +195,63 @@ test('ids from the server with "/", "?", "#" and "%" reach their routes as one s
       ],
     },
     {
+      what: 'a specialist deactivated',
+      seed() {
+        const doctors = clinicSlice(h.standIn.ctx.state).doctors;
+        const model = doctors.find((d) => d.id === '601')!;
+        doctors.push({ ...model, id: ODD, userId: null, name: 'متخصص شناسه عجیب', phone: null, pendingPhone: null, otp: null });
+      },
+      async walk(page) {
+        await openSettingsRow(page, 'specialists');
+        await page.getByTestId(`specialists.card.${ODD}.open`).click();
+        await page.getByTestId(`specialists.card.${ODD}.deactivate`).click();
+        await page.getByTestId('specialists.dialog.confirm').click();
+        await page.getByTestId(`specialists.card.${ODD}.activate`).waitFor();
+      },
+      hits: [{ method: 'PATCH', path: `/api/clinics/501/doctors/${SEG}/deactivate` }],
+    },
+    {
+      what: 'an environment ticket opened, answered and closed',
+      async seed() {
+        const opened = await post(h, '/clinic-tickets', { title: envTicket, description: 'فردا ساعت ۱۰ منتظرتان هستیم.', patientUserId: '101' }, await tokenFor(h, '09120000003'));
+        renameId(ticketSlice(h.standIn.ctx.state), String(opened.ticket.id), ODD);
+      },
+      async walk(page) {
+        await openFromSettings(page, 'clinicTickets');
+        await see(page, envTicket).click();
+        await shown(page, 'composer.message.input').fill('پاسخ مدیر');
+        await shown(page, 'composer.send.press').click();
+        await page.locator('[data-testid="ticket.message.own"]:visible', { hasText: 'پاسخ مدیر' }).waitFor();
+        await shown(page, 'ticket.close.open').click();
+        await page.getByTestId('ticket.close.confirm').click();
+        await page.locator('[data-testid="composer.message.input"]:visible').waitFor({ state: 'detached', timeout: 10000 });
+      },
+      hits: [
+        { method: 'GET', path: `/api/clinic-tickets/${SEG}` },
+        { method: 'POST', path: `/api/clinic-tickets/${SEG}/reply` },
+        { method: 'PATCH', path: `/api/clinic-tickets/${SEG}/close` },
+      ],
+    },
+    {
+      what: "a client's appointment confirmed by the staff",
+      async seed() {
+        const booked = await (await apiAs(h, '09120000001')).post('/appointments', bookingBody(dayAhead(4, [7]).date, 600, { notes: staffNote }));
+        assert.equal(booked.status, 200);
+        renameId(appointmentSlice(h.standIn.ctx.state), String(booked.body.data.appointment?.id ?? booked.body.data.id), ODD);
+      },
+      async walk(page) {
+        await putOffNotice(page);
+        await page.getByTestId('tabs.Appointments.open').click();
+        await page.getByTestId('booking.appointments.list').waitFor();
+        await page.getByRole('tab', { name: 'در انتظار' }).click();
+        const theirs = page.getByTestId('appointment.ticket').filter({ hasText: staffNote });
+        await theirs.getByTestId('appointment.ticket.confirm').click();
+        await page.getByTestId('booking.confirmDialog.confirm').click();
+        await theirs.waitFor({ state: 'detached' });
+      },
+      hits: [{ method: 'PATCH', path: `/api/appointments/${SEG}/status` }],
+    },
+    {
       what: 'an invoice cancelled',
       seed() {
         renameId(h.standIn.ctx.state.slices.finance, 'f-inv-3', ODD);
@@ -230,6 +290,20 @@ test('words and codes typed with "/", "?", "#" and "%" go as one query value or 
       // The code is looked up by its letters and digits alone; the words are searched as typed.
       hits: [{ method: 'GET', path: '/api/clinics/browse', query: { q: 'MV/9?9#%1' } }],
       notFound: ['/api/auth/referral-preview/MV991'],
+    },
+    {
+      what: 'the code of a new environment',
+      async walk(page) {
+        await openFromSettings(page, 'subscription');
+        await page.getByTestId('billing.plan.buy').first().click();
+        const code = page.getByTestId('billing.request.code');
+        await code.fill('NEW/7?7#%7');
+        // A code holds letters and digits only: what is left is looked up as one segment.
+        assert.equal(await code.inputValue(), 'NEW777');
+        await page.getByText(drawn('این کد آزاد است')).first().waitFor({ timeout: 10000 });
+      },
+      hits: [],
+      notFound: ['/api/auth/referral-preview/NEW777'],
     },
   ]);
 });
