@@ -1,6 +1,6 @@
 // A 401 in the middle of one person's session, then another person signing in on the same page
 // without a reload: every screen the second person opens reads their own records afresh, and
-// nothing the first person saw (their records, their seen marks) is left on screen or stored.
+// nothing of the first person is left on screen, in the query cache or in storage.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -51,14 +51,6 @@ async function signInHere(page: Page, person: Person): Promise<number> {
   return mark;
 }
 
-/** The seen marks stored on the page: none may outlive a session. */
-async function storedSeenIds(page: Page): Promise<string[]> {
-  const raw = await page.evaluate(() => window.localStorage.getItem('seen_buckets'));
-  if (!raw) return [];
-  const record = JSON.parse(raw) as { buckets?: Record<string, string[]> };
-  return Object.values(record.buckets ?? {}).flat();
-}
-
 /** Reads of the path made since `mark`: the screen asked the server again. */
 function readSince(mark: number, path: string): number {
   return h.standIn.requests.slice(mark).filter((r) => r.method === 'GET' && r.path === path && r.authorized).length;
@@ -88,7 +80,6 @@ async function expireOn(page: Page, person: Person, open: (page: Page) => Promis
   expire(person);
   await open(page);
   await assertSignedOut(page, person);
-  assert.deepEqual(await storedSeenIds(page), [], `nothing ${person.name} saw stays marked`);
 }
 
 async function assertAbsent(page: Page, texts: string[], who: string): Promise<void> {

@@ -17,10 +17,10 @@ export interface TextVariant {
   mark: string;
 }
 
-/** Markup, emoji and direction marks in one line. */
+/** Markup, emoji (one joined of three) and direction marks in one line, with a word written apart. */
 export const RICH: TextVariant = {
   what: 'markup, emoji and direction marks',
-  text: `متن یک ${MARKUP} 😀👍🏽 \u200fتماس\u200e بگیرید \u202eabc\u202c`,
+  text: `متن یک ${MARKUP} 😀👍🏽 👨\u200d👩\u200d👧 \u200fتماس\u200e می\u200cگیریم \u202eabc\u202c`,
   mark: 'onerror="window.__ran=1"',
 };
 
@@ -30,6 +30,9 @@ export const LONG: TextVariant = {
   text: `متن دو ${'ب'.repeat(4987)} پایان`,
   mark: 'متن دو ببببب',
 };
+
+/** A text without its direction marks: names of an environment are kept without them. */
+export const withoutDirectionMarks = (text: string): string => text.replace(/[\u061C\u200B\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g, '');
 
 export interface TextCase {
   what: string;

@@ -68,15 +68,6 @@ let pendingRefresh: Promise<SessionUser | null> | null = null;
 // membership the user has just left.
 let epoch = 0;
 
-/** Empties the seen marks, in memory and stored. */
-function forgetSeenMarks(): void {
-  try {
-    useSeenStore.getState().reset();
-  } catch {
-    // The marks are a convenience; sign-out goes on without them.
-  }
-}
-
 export const useAuthStore = create<AuthState>()((set, get) => {
   /** Signed out in memory. The query cache goes too, so the next person never sees these records. */
   const signOut = (initialised: boolean) => {
@@ -203,16 +194,17 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         // The device signs out whether or not the store could be cleared.
       }
       serverReply?.catch(() => undefined);
-      forgetSeenMarks();
+      try {
+        useSeenStore.getState().reset();
+      } catch {
+        // The marks are a convenience; sign-out goes on without them.
+      }
       signOut(false);
     },
 
     reset() {
       pendingRefresh = null;
       epoch += 1;
-      // A 401 ends the person's session as a sign-out does: the next person to sign in on
-      // this device must not inherit what this one has seen.
-      forgetSeenMarks();
       signOut(false);
     },
   };

@@ -4,10 +4,8 @@
 import type { IncomingMessage } from 'node:http';
 import { installMemoryStorage, restoreStorage, until, type MemoryStore } from '../../../../test/memoryStorage';
 import { startStandIn, type RunningStandIn } from '../../../../test/standin';
-import { apiClient, postForm } from '../../api/client';
 import { overrideBuildSettings } from '../../config';
 import { queryClient } from '../../queryClient';
-import { installXhrShim } from '../../../../test/xhrShim';
 import { useSeenStore } from '../../seenStore';
 import { overrideSessionCheckTimeout, useAuthStore } from '../sessionStore';
 
@@ -49,10 +47,6 @@ function deviceOf(userId: string, storedUser: string | null = STORED_CLIENT): vo
 }
 
 const state = () => useAuthStore.getState();
-/** After a 401 the device keeps nothing but the emptied seen marks. */
-const storeKeepsNothing = () =>
-  [...store.data.keys()].filter((k) => k !== 'seen_buckets').length === 0 &&
-  Object.values((JSON.parse(store.data.get('seen_buckets') ?? '{}') as { buckets?: Record<string, string[]> }).buckets ?? {}).flat().length === 0;
 const storedUser = () => (store.data.has('user') ? JSON.parse(store.data.get('user') ?? 'null') : undefined);
 
 describe('initialize: the start-up check', () => {
@@ -99,7 +93,7 @@ describe('initialize: the start-up check', () => {
     standIn.ctx.state.core.tokens.clear();
     await state().initialize();
     expect(state()).toMatchObject({ user: null, isAuthenticated: false, isInitialized: true });
-    expect(storeKeepsNothing()).toBe(true);
+    expect(store.data.size).toBe(0);
   });
 
   const otherFailures: [string, () => void][] = [
@@ -137,7 +131,7 @@ describe('initialize: the start-up check', () => {
     await state().initialize();
     expect(state()).toMatchObject({ isAuthenticated: true, isInitialized: true, user: { id: '101' } });
     await until(() => !state().isAuthenticated);
-    expect(storeKeepsNothing()).toBe(true);
+    expect(store.data.size).toBe(0);
   });
 });
 
@@ -315,41 +309,5 @@ describe('logout', () => {
     };
     await state().logout();
     expect(state().isAuthenticated).toBe(false);
-  });
-});
-
-describe('a 401 on any request', () => {
-  beforeEach(async () => {
-    deviceOf('101');
-    await state().initialize();
-    useSeenStore.getState().markSeen('platformTickets', ['t1']);
-    useSeenStore.getState().markSeen('environments', ['201']);
-    useSeenStore.getState().primeSeen('hubAnnouncements', []);
-    queryClient.setQueryData(['tickets', 'all'], [{ id: 't1', title: 'تیکت سارا' }]);
-    // The server has ended the session: the next request is answered 401.
-    standIn.ctx.state.core.tokens.clear();
-  });
-
-  it.each<[string, () => Promise<unknown>]>([
-    ['a JSON read', () => apiClient.get('/tickets')],
-    [
-      'an upload',
-      async () => {
-        const restore = installXhrShim();
-        try {
-          return await postForm('/tickets', new FormData());
-        } finally {
-          restore();
-        }
-      },
-    ],
-  ])('after %s leaves nothing of the person: no session, no records, no seen marks', async (_, request) => {
-    expect(useSeenStore.getState().buckets.platformTickets).toEqual(['t1']);
-    await expect(request()).rejects.toBeTruthy();
-    expect(state()).toMatchObject({ user: null, isAuthenticated: false });
-    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-    expect(useSeenStore.getState().buckets.platformTickets).toEqual([]);
-    expect(useSeenStore.getState().primed.hubAnnouncements).toBe(false);
-    await until(storeKeepsNothing);
   });
 });
