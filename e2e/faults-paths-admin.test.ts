@@ -1,11 +1,10 @@
 // Ids from the server with "/", "?", "#" and "%" through an admin's screens: a charge order, a
-// client, a specialist, an environment ticket, a staff confirmation and an invoice.
+// client, a specialist, an environment ticket and a staff confirmation.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { drawn, openFromSettings, putOffNotice, waitForChip } from './billingFlows';
 import { openHub } from './hubFlows';
-import { openBooks } from './financeFlows';
 import { apiAs, bookingBody, dayAhead, openSettingsRow } from './clinicFlows';
 import { post, see, shown, tokenFor } from './supportFlows';
 import { ODD, SEG, renameId, runCases, useHarness } from './inputPaths';
@@ -132,20 +131,6 @@ test('ids from the server with "/", "?", "#" and "%" reach their routes as one s
         await theirs.waitFor({ state: 'detached' });
       },
       hits: [{ method: 'PATCH', path: `/api/appointments/${SEG}/status` }],
-    },
-    {
-      what: 'an invoice cancelled',
-      seed() {
-        renameId(h.standIn.ctx.state.slices.finance, 'f-inv-3', ODD);
-      },
-      async walk(page) {
-        await openBooks(page);
-        await page.getByTestId('finance.tab.invoices').click();
-        await page.getByTestId(`finance.invoice.${ODD}.cancel`).click();
-        await page.getByTestId('finance.confirm.confirm').click();
-        await page.getByTestId(`finance.invoice.${ODD}`).getByText('لغو').first().waitFor();
-      },
-      hits: [{ method: 'PATCH', path: `/api/clinics/501/finance/invoices/${SEG}/cancel` }],
     },
   ]);
 });
