@@ -7,6 +7,7 @@ import { drawn, openFromSettings, putOffNotice } from './billingFlows';
 import { apiAs, bookingBody, dayAhead } from './clinicFlows';
 import { post, see, shown, tokenFor } from './supportFlows';
 import { ODD, SEG, renameId, runCases, useHarness } from './inputPaths';
+import { assertPersianFailure } from './faultsFlows';
 import { ticketSlice } from '../server/routes/tickets';
 import { appointmentSlice } from '../server/appointmentData';
 
@@ -24,6 +25,7 @@ after(async () => {
 test('ids from the server with "/", "?", "#" and "%" reach their routes as one segment: a client', async () => {
   const title = 'پرداخت با کد عجیب';
   const note = 'نوبت با شناسه عجیب';
+  const goneTitle = 'تیکتی که دیگر نیست';
   await runCases('09120000001', [
     {
       what: 'a ticket opened and answered',
@@ -42,6 +44,23 @@ test('ids from the server with "/", "?", "#" and "%" reach their routes as one s
         { method: 'GET', path: `/api/tickets/${SEG}` },
         { method: 'POST', path: `/api/tickets/${SEG}/reply` },
       ],
+    },
+    {
+      what: 'a ticket gone from the server when it is opened',
+      async seed() {
+        const opened = await post(h, '/tickets', { title: goneTitle, description: 'این تیکت پیش از باز شدن حذف می‌شود.', department: 'technical' }, await tokenFor(h, '09120000001'));
+        renameId(ticketSlice(h.standIn.ctx.state), String(opened.ticket.id), ODD);
+      },
+      async walk(page) {
+        // The server lists the ticket but no longer finds it by the id it gave.
+        h.standIn.faults.add({ method: 'GET', path: `/api/tickets/${SEG}`, status: 404, body: { success: false, data: null, message: 'تیکت پیدا نشد' } });
+        await openFromSettings(page, 'platformTickets');
+        await see(page, goneTitle).click();
+        await assertPersianFailure(page, 'ticket.detail.retry');
+        h.standIn.faults.clear();
+      },
+      hits: [],
+      notFound: [`/api/tickets/${SEG}`],
     },
     {
       what: 'an appointment cancelled',
