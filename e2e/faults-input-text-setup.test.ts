@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { signIn } from './flows';
+import { enterCode, openLogin, typePhone } from './flows';
 import { drawn, openFromSettings, waitForChip } from './billingFlows';
 import { appErrors } from './faultsFlows';
 import { LONG, RICH, lastBody, pressAndWait, withoutDirectionMarks } from './inputText';
@@ -21,6 +21,16 @@ after(async () => {
   await h?.stop();
 });
 
+/** Signs a seed phone in and waits for what the person lands on (the set-up covers the tabs). */
+async function signInTo(page: Page, phone: string, lands: string): Promise<void> {
+  await openLogin(page, h.appUrl);
+  await typePhone(page, phone.replace(/^0/, ''));
+  await page.getByTestId('auth.login.submit').click();
+  await page.getByText('کد ارسال شده را وارد کنید').first().waitFor({ timeout: 10000 });
+  await enterCode(page);
+  await page.getByTestId(lands).waitFor({ timeout: 20000 });
+}
+
 async function pickFrom(page: Page, opener: string, search: string, id: string): Promise<void> {
   await page.getByTestId(opener).click();
   await page.getByTestId('picker.search.input').fill(search);
@@ -31,6 +41,8 @@ async function pickFrom(page: Page, opener: string, search: string, id: string):
 interface SetupForm {
   what: string;
   phone: string;
+  /** The test id the person lands on once signed in. */
+  lands: string;
   /** Opens the form from the tabs. */
   open(page: Page): Promise<void>;
   /** Test ids of the name and address fields, and the prefix of the pickers. */
@@ -51,6 +63,7 @@ const FORMS: SetupForm[] = [
   {
     what: 'a new environment',
     phone: '09120000004',
+    lands: 'env.create.name',
     open: (page) => page.getByTestId('env.create.name').waitFor({ timeout: 15000 }),
     name: 'env.create.name',
     address: 'env.create.address',
@@ -74,6 +87,7 @@ const FORMS: SetupForm[] = [
   {
     what: "a plan's order for a new environment",
     phone: '09120000002',
+    lands: 'tabs.bar',
     async open(page) {
       await openFromSettings(page, 'subscription');
       await page.getByTestId('billing.plan.buy').first().click();
@@ -101,7 +115,7 @@ test('markup, emoji and direction marks in the name and 5,000 characters in the 
   for (const form of FORMS) {
     h.reset();
     const { page, consoleErrors } = await h.newPage();
-    await signIn(page, h.appUrl, form.phone);
+    await signInTo(page, form.phone, form.lands);
     await form.open(page);
     await page.getByTestId(form.name).fill(RICH.text);
     await page.getByTestId(form.address).fill(LONG.text);
