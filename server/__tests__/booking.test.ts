@@ -21,6 +21,15 @@ function dayFrom(days: number, wantFriday = false): string {
   throw new Error('no day found');
 }
 
+/** The first open day after the given one: the day after `dayFrom(5)` when day 5 is a Friday is `dayFrom(6)` too. */
+function dayAfter(date: string): string {
+  for (let d = 1; d < 30; d += 1) {
+    const next = dayFrom(d);
+    if (next > date) return next;
+  }
+  throw new Error('no day found');
+}
+
 const at = (date: string, minutes: number) => slotInstant(date, minutes).toISOString();
 
 function booking(dateTime: string, extra: Record<string, unknown> = {}) {
@@ -56,7 +65,7 @@ describe('a client booking a slot', () => {
     const occupied = await call('GET', `/api/appointments/occupied?clinicId=501&date=${day}&doctorId=601`, CLIENT);
     expect(occupied.body.data.map((o: { dateTime: string }) => o.dateTime)).toEqual([at(day, 600)]);
     // Another day of the same specialist is untouched, and nobody's name travels with a taken slot.
-    const other = await call('GET', `/api/appointments/occupied?clinicId=501&date=${dayFrom(6)}`, CLIENT);
+    const other = await call('GET', `/api/appointments/occupied?clinicId=501&date=${dayAfter(day)}`, CLIENT);
     expect(other.body.data).toEqual([]);
     expect(JSON.stringify(occupied.body.data)).not.toContain('سارا');
   });
@@ -93,7 +102,7 @@ describe('a client booking a slot', () => {
     const first = mine.body.data.find((a: { dateTime: { iso: string } }) => a.dateTime.iso === at(day, 540));
     expect((await call('PATCH', `/api/appointments/${first.id}/status`, CLIENT, { status: 'cancelled' })).status).toBe(200);
     expect((await call('POST', '/api/appointments', CLIENT, booking(at(day, 600)))).status).toBe(200);
-    expect((await call('POST', '/api/appointments', CLIENT, booking(at(dayFrom(6), 600)))).status).toBe(200);
+    expect((await call('POST', '/api/appointments', CLIENT, booking(at(dayAfter(day), 600)))).status).toBe(200);
   });
 
   it('refuses a booking type that the specialist has switched off', async () => {
