@@ -37,6 +37,8 @@ export interface LoggedRequest {
   authorized: boolean;
   /** What the fault control did to it ("delay 35000 ms", "status 500", "drop"); absent when it went through. */
   fault?: string;
+  /** The status it was answered with, once answered (a cut connection has none). */
+  status?: number;
 }
 
 function faultNote(rule: FaultRule): string {
@@ -95,6 +97,10 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
       const entry = logOf(request);
       if (!entry) return;
       entry.body = request.isMultipart() ? '[multipart]' : (request.body ?? null);
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      const entry = logOf(request);
+      if (entry) entry.status = reply.statusCode;
     });
     app.get('/__test__/requests', async () => ok(requests));
   }

@@ -1,6 +1,6 @@
 // The plan order form's rules: the environment code as it is cleaned and checked, the optional
 // first specialist, the press checks in their order and the body sent.
-import { latinDigits, stripInvisible } from '../core/utils';
+import { cleanTypedText, latinDigits } from '../core/utils';
 import type { PlanRequestInput, PlanRequestType } from '../services';
 
 export const CODE_PATTERN = /^[A-Z0-9]{4,20}$/;
@@ -55,7 +55,7 @@ export interface SpecialistFields {
 }
 
 function cleanName(text: string): string {
-  return stripInvisible(text).trim();
+  return cleanTypedText(text);
 }
 
 /** The first specialist asked for: both fields of 2 characters or more, else none. */

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { dirStyle, dsType, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';
+import { lengthLimitNote } from './lengthLimit';
 
 const MAX_MESSAGE_LENGTH = 5000;
 
@@ -31,6 +32,7 @@ export function ChatComposer({
 }: ChatComposerProps): React.JSX.Element {
   const hasAttachment = typeof attachmentName === 'string' && attachmentName !== '';
   const canSend = ((value ?? '').trim() !== '' || hasAttachment) && !sending;
+  const limitNote = lengthLimitNote(value, MAX_MESSAGE_LENGTH);
 
   return (
     <View style={styles.root}>
@@ -102,6 +104,11 @@ export function ChatComposer({
           )}
         </Pressable>
       </View>
+      {limitNote ? (
+        <DsText variant="fieldError" color={semantic.onSurfaceMuted} testID="composer.limit">
+          {limitNote}
+        </DsText>
+      ) : null}
     </View>
   );
 }

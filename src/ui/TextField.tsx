@@ -7,6 +7,7 @@ import { dsType, fontFamily, hairline, radius, semantic, space } from '../theme'
 import { DsText } from './DsText';
 import { glyph, type GlyphName } from './glyphs';
 import { notifyKeyboardFieldFocus, type FieldMeasure } from './keyboard';
+import { lengthLimitNote } from './lengthLimit';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
@@ -69,7 +70,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 
   const border = failed ? styles.borderError : ok ? styles.borderOk : focused ? styles.borderFocus : null;
-  const under = failed ? error : hint ? hint : null;
+  const under = failed ? error : hint ? hint : lengthLimitNote(inputProps.value, inputProps.maxLength, inputProps.keyboardType);
 
   return (
     <View ref={block} collapsable={false} style={styles.block}>

@@ -114,6 +114,8 @@ describe('the body sent', () => {
       doctorSpecialtyTag: 'آرایشگر',
       notes: 'متخصص درخواستی: سارا محمدی — آرایشگر',
     });
+    // A word written apart keeps its non-joiner.
+    expect(planRequestBody('new_admin', { ...FULL, doctorName: 'سارا محمدی', specialty: 'ناخن\u200cکار' }, 'NEWENV7')).toMatchObject({ doctor: { specialtyTag: 'ناخن\u200cکار' } });
     const half = { ...FULL, doctorName: 'س', specialty: 'آرایشگر' };
     expect(specialistHalfFilled(half)).toBe(true);
     expect(planRequestBody('new_admin', half, 'NEWENV7')).not.toHaveProperty('doctor');

@@ -11,6 +11,19 @@ export function stripInvisible(text: string | null | undefined): string {
   return textOf(text).replace(INVISIBLE_MARKS, '');
 }
 
+// The same marks but the zero-width non-joiner and joiner: those belong to the text itself.
+// Persian writes words apart with the first ("می‌شود"), and emoji are joined with the second.
+const DIRECTION_MARKS = /[\u061C\u200B\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+
+// A joining mark means something only between two characters; at an edge of the text or
+// beside a space it is a stray.
+const STRAY_JOINERS = /(^|\s)[\u200C\u200D]+|[\u200C\u200D]+(?=\s|$)/g;
+
+/** A text to be kept (a name, an address) without stray direction and joining marks, trimmed; its spelling untouched. */
+export function cleanTypedText(text: string | null | undefined): string {
+  return textOf(text).replace(DIRECTION_MARKS, '').replace(STRAY_JOINERS, '$1').trim();
+}
+
 /** Marks out, Latin digits, trimmed, lower case; inner white space is kept as typed. */
 export function normalizeSearchText(text: string | null | undefined): string {
   return latinDigits(stripInvisible(text)).trim().toLowerCase();

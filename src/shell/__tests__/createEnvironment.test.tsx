@@ -127,6 +127,15 @@ describe('the form checks', () => {
     expect(checkEnvironmentForm(cleanEnvironmentForm({ ...valid, ...patch }))).toBe(sentence);
   });
 
+  it('keeps the words written apart and joined emoji of what is typed, without stray direction marks', () => {
+    const cleaned = cleanEnvironmentForm({ ...valid, name: ' \u200fکلینیک دندان\u200cپزشکی 🦷 ', specialty: 'دندان\u200cپزشک', doctorName: 'مری 👩\u200d⚕️' });
+    expect({ name: cleaned.name, specialty: cleaned.specialty, doctorName: cleaned.doctorName }).toEqual({
+      name: 'کلینیک دندان\u200cپزشکی 🦷',
+      specialty: 'دندان\u200cپزشک',
+      doctorName: 'مری 👩\u200d⚕️',
+    });
+  });
+
   it('refuses on screen before anything is sent, and keeps what was typed', async () => {
     const create = jest.spyOn(clinicService, 'createClinic');
     renderCreate();

@@ -3,7 +3,7 @@
 // admin's set-up phase moves on before the list is read again.
 import type { ClinicCreateInput } from '../../services';
 import { clinicIdOf } from '../../services';
-import { latinDigits, stripInvisible } from '../../core/utils';
+import { cleanTypedText, latinDigits } from '../../core/utils';
 
 export interface EnvironmentFormValues {
   name: string;
@@ -31,7 +31,7 @@ export const EMPTY_ENVIRONMENT_FORM: EnvironmentFormValues = {
 
 export const NO_CLINIC_ID = 'محیط ثبت شد اما شناسه محیط برنگشت';
 
-const clean = (text: string): string => stripInvisible(text).trim();
+const clean = (text: string): string => cleanTypedText(text);
 
 export function cleanEnvironmentForm(values: EnvironmentFormValues): EnvironmentFormValues {
   return {

@@ -28,6 +28,18 @@ describe('TextField', () => {
     if (line) expect(screen.getByText(`${RLM}${line}`)).toBeTruthy();
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a text at its limit says the limit', { value: 'abcde', maxLength: 5 }, 'حداکثر ۵ حرف'],
+    ['a text below its limit says nothing', { value: 'abcd', maxLength: 5 }, null],
+    ['an error wins over the limit', { value: 'abcde', maxLength: 5, error: 'نام را وارد کنید' }, 'نام را وارد کنید'],
+    ['a hint wins over the limit', { value: 'abcde', maxLength: 5, hint: 'اختیاری' }, 'اختیاری'],
+    ['a number field at its length says nothing', { value: '12', maxLength: 2, keyboardType: 'number-pad' }, null],
+  ])('%s', (_name, props, line) => {
+    renderKit(<TextField label="نام" onChangeText={() => {}} testID="f.input" {...props} />);
+    if (line) expect(screen.getByText(`${RLM}${line}`)).toBeTruthy();
+    else expect(screen.queryByText(/حداکثر/)).toBeNull();
+  });
+
   it('takes the accent border while focused, and the caller focus handlers run', () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
@@ -91,6 +103,12 @@ describe('ChatComposer', () => {
     expect(screen.getByTestId('composer.message.input').props.maxLength).toBe(5000);
     fireEvent.press(screen.getByTestId('composer.send.press'));
     expect(onSend).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('composer.limit')).toBeNull();
+  });
+
+  it('says the limit once the message stands at 5000 characters', () => {
+    renderKit(<ChatComposer {...base} value={'ب'.repeat(5000)} />);
+    expect(screen.getByTestId('composer.limit')).toHaveTextContent(/حداکثر ۵۰۰۰ حرف/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { clinicSearchHay, extractEnvCode, normalizeSearchText, stripInvisible } from '../text';
+import { cleanTypedText, clinicSearchHay, extractEnvCode, normalizeSearchText, stripInvisible } from '../text';
 
 const ZWNJ = '\u200C';
 
@@ -16,6 +16,19 @@ describe('stripInvisible', () => {
 
   it('keeps ordinary spaces and punctuation', () => {
     expect(stripInvisible(' a - b ')).toBe(' a - b ');
+  });
+});
+
+describe('cleanTypedText', () => {
+  it.each([
+    ['keeps the non-joiner of a Persian word', `دندان${ZWNJ}پزشکی می${ZWNJ}نا`, `دندان${ZWNJ}پزشکی می${ZWNJ}نا`],
+    ['keeps the joiner of an emoji', 'خانواده 👨\u200D👩\u200D👧', 'خانواده 👨\u200D👩\u200D👧'],
+    ['drops direction marks, overrides and isolates, and trims', ' \u200Fکلینیک\u200E \u202Eلبخند\u202C\u2066\u2069\uFEFF ', 'کلینیک لبخند'],
+    ['drops the Arabic letter mark and a zero-width space', 'سالن\u061C\u200Bنو', 'سالننو'],
+    ['drops a joining mark at an edge or beside a space', `${ZWNJ} کلینیک${ZWNJ} لب${ZWNJ}خند\u200D`, `کلینیک لب${ZWNJ}خند`],
+    ['reads nothing as empty', null, ''],
+  ])('%s', (_name, text, expected) => {
+    expect(cleanTypedText(text)).toBe(expected);
   });
 });
 
