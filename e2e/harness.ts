@@ -175,11 +175,13 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness |
     throw new Error(`no web export in ${webDir}: run the web export first (npm test does)`);
   }
   // Every test file runs in a process of its own, beside others: each has its own stand-in on a
-  // port of its own and serves a copy of the export that points there.
-  const apiPort = await freePort();
-  const ownWebDir = exportForPort(webDir, apiPort);
+  // port of its own and serves a copy of the export that points there. The stand-in listens
+  // first, on a port the system gives it, so that no other file can take that port meanwhile.
   const standIn = opts.standIn === false ? null : await buildStandIn({ test: true, fixedOtp: FIXED_OTP, announceOtp: () => undefined });
-  await standIn?.app.listen({ host: '127.0.0.1', port: apiPort });
+  await standIn?.app.listen({ host: '127.0.0.1', port: 0 });
+  const listening = standIn?.app.server.address();
+  const apiPort = listening && typeof listening === 'object' ? listening.port : await freePort();
+  const ownWebDir = exportForPort(webDir, apiPort);
   const web = await serveStatic(ownWebDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
