@@ -77,6 +77,15 @@ export async function verifyCodeCell(h: Harness, fault: FaultName): Promise<void
   assert.deepEqual(appErrors(consoleErrors), []);
 }
 
+/** Signs in through the screens while the first read answers 401: the session ends at once. */
+export async function signInIntoUnauthorized(h: Harness, page: Page, person: { phone: string; name: string }): Promise<void> {
+  await openLogin(page, h.appUrl);
+  await typePhone(page, person.phone.replace(/^0/, ''));
+  await page.getByTestId('auth.login.submit').click();
+  await enterCode(page);
+  await assertSignedOut(page, person);
+}
+
 /** A 401 ends the session: the sign-in screen, nothing of the person; signing in again works. */
 export async function signedOutThenBack(h: Harness, page: Page, person: { phone: string; name: string }): Promise<void> {
   await assertSignedOut(page, person);
@@ -145,12 +154,8 @@ export async function smsReadCell(h: Harness, fault: FaultName): Promise<void> {
   // and stops the server before the wallet screen reads it again.
   let heal = await breakRequest(h, WALLET, fault === 'server restart' ? '500 bare' : fault);
   if (fault === '401 mid-flow') {
-    await openLogin(page, h.appUrl);
-    await typePhone(page, ADMIN.phone.replace(/^0/, ''));
-    await page.getByTestId('auth.login.submit').click();
-    await enterCode(page);
     // The wallet's 401 ends the session as soon as the dashboard reads it.
-    await assertSignedOut(page, ADMIN);
+    await signInIntoUnauthorized(h, page, ADMIN);
     await heal();
     await openWallet(h, page);
     await page.getByTestId('billing.sms.balanceValue').getByText('۱۲۰').waitFor();

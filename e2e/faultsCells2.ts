@@ -3,13 +3,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
-import { enterCode, openLogin, signIn, typePhone } from './flows';
+import { signIn } from './flows';
 import { drawn, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
 import { openFromSettings, RECEIPT_PNG } from './billingFlows';
 import { openBooks, waitForText } from './financeFlows';
 import { post, tokenFor } from './supportFlows';
 import { appErrors, arrivals, assertPersianFailure, assertSignedOut, breakRequest, visibleText, type FaultName, type Target } from './faultsFlows';
-import { ADMIN, digitsOf, faultedCount, fresh, pressPastNotice, signedOutThenBack, waitFor, type Cell } from './faultsCells';
+import { ADMIN, digitsOf, faultedCount, fresh, pressPastNotice, signedOutThenBack, signInIntoUnauthorized, waitFor, type Cell } from './faultsCells';
 
 /** After a 401 mid-form: signed out, and what was typed for another person is off the screen too. */
 async function signedOutWithout(h: Harness, page: Page, typed: string): Promise<void> {
@@ -141,11 +141,7 @@ export async function receiptReadCell(h: Harness, fault: FaultName): Promise<voi
   // so that cell fails the first read with a bare 500 and stops the server before the history.
   let heal = await breakRequest(h, ORDERS, fault === 'server restart' ? '500 bare' : fault);
   if (fault === '401 mid-flow') {
-    await openLogin(page, h.appUrl);
-    await typePhone(page, ADMIN.phone.replace(/^0/, ''));
-    await page.getByTestId('auth.login.submit').click();
-    await enterCode(page);
-    await assertSignedOut(page, ADMIN);
+    await signInIntoUnauthorized(h, page, ADMIN);
     await heal();
     await signIn(page, h.appUrl, ADMIN.phone);
     await openOrder(page, id);
