@@ -1,13 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppProviders } from './AppProviders';
-import { waitForFonts } from './readiness';
+import { canStartSession, loadFonts, waitForFonts } from './readiness';
 import { beginSession, RootNavigator } from '../shell/RootNavigator';
 import { BuildSettingsMissing } from './BuildSettingsMissing';
 import { env, isApiUrlMissing } from '../core/config';
-import { dirProps, dirStyle, fontAssets, rtlRoot } from '../theme';
+import { dirProps, dirStyle, rtlRoot } from '../theme';
 
 // Keep the splash up until the root says it is ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -19,11 +18,11 @@ function hideSplash(): void {
 export default function App(): React.JSX.Element {
   const [ready, setReady] = useState(false);
 
-  useEffect(() => waitForFonts(() => Font.loadAsync(fontAssets), () => setReady(true)), []);
+  useEffect(() => waitForFonts(loadFonts, () => setReady(true)), []);
 
   // The session is checked while the fonts load; the root draws once both are there.
   useEffect(() => {
-    if (!isApiUrlMissing() || env.useMock) beginSession();
+    if (canStartSession()) beginSession();
   }, []);
 
   useEffect(() => {

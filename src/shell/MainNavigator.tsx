@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
@@ -48,6 +48,40 @@ function membershipTab(Inner: React.ComponentType, title: string): React.Compone
   return MembershipTab;
 }
 
+/** Set once the tabs have been painted for the first time since the app started. */
+let tabsPainted = false;
+
+/**
+ * The first tab's screen comes a frame after the tab bar on the app's first signed-in draw: the
+ * bar (what a person reads first) is painted before the screen's module runs and its reads go
+ * out. Any later draw of a tab, and every tab opened afterwards, is drawn at once.
+ */
+function afterFirstPaint(get: () => React.ComponentType<any>): () => React.ComponentType<any> {
+  function FirstPaintTab(props: object): React.JSX.Element {
+    const [ready, setReady] = useState(tabsPainted);
+    useEffect(() => {
+      if (ready) return undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          tabsPainted = true;
+          setReady(true);
+        }, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [ready]);
+    if (!ready) return <View style={styles.empty} />;
+    // The same component on every call (the tab's loader keeps it), so it never remounts.
+    return React.createElement(get(), props);
+  }
+  // Whatever is handed out first stays, so the screen never remounts on a later draw.
+  let handedOut: React.ComponentType<any> | undefined;
+  return () => (handedOut ??= tabsPainted ? get() : FirstPaintTab);
+}
+
 type TabName = Exclude<MainTabName, 'Settings'>;
 const TAB_NAMES: readonly TabName[] = ['Dashboard', 'Appointments', 'Book', 'Hub'];
 const TAB_ICONS: Record<TabName, [staff: string, client: string]> = {
@@ -69,7 +103,7 @@ function useTabScreens(client: boolean): Record<TabName, () => React.ComponentTy
         const Screen = load ? load() : makeRoutePlaceholder(title, TAB_ICONS[name][client ? 1 : 0]);
         return withRtl(tab.needsMembership ? membershipTab(Screen, title) : Screen);
       });
-      return [name, get] as const;
+      return [name, afterFirstPaint(get)] as const;
     });
     return Object.fromEntries(entries) as unknown as Record<TabName, () => React.ComponentType<any>>;
   }, [client]);

@@ -4,9 +4,9 @@ import { LoadingSpinner } from '../ui/LoadingSpinner';
 import { FailureNote } from '../ui/FailureNote';
 import { NETWORK_ERROR } from '../core/api/errors';
 import { useAuthStore } from '../core/auth';
-import { loadHttpClient } from '../core/api/client';
-import { storage } from '../core/storage';
-import { AuthNavigator } from './auth/AuthNavigator';
+import { loadSignedIn, loadSignInSteps, preloadSignedIn, signedInSideIfLoaded, startSession, takeEarlyStart } from './sessionStart';
+
+export { beginSession } from './sessionStart';
 
 export const SESSION_GUARD_MS = 12000;
 /** How long after the sign-in screen is drawn the signed-in side starts loading in the background. */
@@ -15,45 +15,6 @@ export const SIGNED_IN_PRELOAD_MS = 300;
 // The sign-in screen is what most starts show first: nothing of the signed-in side (the query
 // cache, the navigation library, tabs, screens, their services and cards) runs before it is
 // drawn, and on the web build none of it is in the first bundle.
-type SignedInSide = typeof import('./signedIn');
-let signedInLoading: Promise<SignedInSide> | undefined;
-let signedInSide: SignedInSide | undefined;
-
-/** Fetches the signed-in side (at most once; a failed fetch is tried again at the next ask). */
-function loadSignedIn(): Promise<SignedInSide> {
-  signedInLoading ??= import('./signedIn').then((side) => (signedInSide = side));
-  signedInLoading.catch(() => (signedInLoading = undefined));
-  return signedInLoading;
-}
-
-function preloadSignedIn(): void {
-  loadSignedIn().catch(() => undefined);
-  // The HTTP library too, so that the first press does not wait for it.
-  loadHttpClient().catch(() => undefined);
-}
-
-/** Set when the app has begun the session before the root was drawn. */
-let begunEarly = false;
-
-function startSession(): void {
-  void useAuthStore.getState().initialize();
-  // A stored session will draw the tabs: their bundle comes while the server is asked.
-  void storage
-    .getAccessToken()
-    .then((token) => {
-      if (token) preloadSignedIn();
-    })
-    .catch(() => undefined);
-}
-
-/**
- * Starts the session check and, with a stored session, the signed-in side's bundle from the app's
- * first frame, while the fonts still load. The root, drawn later, then does not start them again.
- */
-export function beginSession(): void {
-  startSession();
-  begunEarly = true;
-}
 
 /**
  * The signed-in side once its bundle is there: drawn at once when it came while the sign-in
@@ -62,7 +23,7 @@ export function beginSession(): void {
  * retry.
  */
 function SignedInSideRoot(): React.JSX.Element {
-  const [side, setSide] = useState(signedInSide);
+  const [side, setSide] = useState(signedInSideIfLoaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (side || failed) return undefined;
@@ -91,8 +52,7 @@ export function RootNavigator(): React.JSX.Element {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
   useEffect(() => {
-    if (begunEarly) begunEarly = false;
-    else startSession();
+    if (!takeEarlyStart()) startSession();
     // A session check that hangs must not hold the spinner for ever.
     const guard = setTimeout(() => {
       if (!useAuthStore.getState().isInitialized) useAuthStore.setState({ isInitialized: true });
@@ -109,7 +69,10 @@ export function RootNavigator(): React.JSX.Element {
   }, [isInitialized, isAuthenticated]);
 
   if (!isInitialized) return <LoadingSpinner fullScreen />;
-  if (!isAuthenticated) return <AuthNavigator />;
+  if (!isAuthenticated) {
+    const { AuthNavigator } = loadSignInSteps();
+    return <AuthNavigator />;
+  }
   return <SignedInSideRoot />;
 }
 

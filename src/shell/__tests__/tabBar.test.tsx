@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderWithProviders } from '../../../test/render';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { useAuthStore, type SessionUser } from '../../core/auth';
-import { useActionBadges } from '../../services/hooks';
+import { useActionBadges } from '../../services/hooks/actionBadges';
 import { DsTabBar } from '../tabBar/DsTabBar';
 import { claimsDrag, dragPillX, nearestTab, pillGeometry, pillRange, swellScale, tabLook } from '../tabBar/tabBarModel';
 
@@ -15,7 +15,7 @@ jest.mock('expo-linear-gradient', () => {
   const { View } = jest.requireActual('react-native');
   return { LinearGradient: View };
 });
-jest.mock('../../services/hooks', () => ({ ...jest.requireActual('../../services/hooks'), useActionBadges: jest.fn() }));
+jest.mock('../../services/hooks/actionBadges', () => ({ ...jest.requireActual('../../services/hooks/actionBadges'), useActionBadges: jest.fn() }));
 
 const badges = useActionBadges as jest.MockedFunction<typeof useActionBadges>;
 

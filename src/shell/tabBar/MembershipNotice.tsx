@@ -1,5 +1,5 @@
 import React from 'react';
-import { ConfirmDialog } from '../../ui';
+import { ConfirmDialog } from '../../ui/dialogs';
 
 export interface MembershipNoticeProps {
   visible: boolean;
