@@ -1,7 +1,8 @@
 // The red badge of items waiting; draws nothing for no count.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { faDigits, numberFrom } from '../core/utils';
+import { faDigits } from '../core/utils/digits';
+import { numberFrom } from '../core/utils/format';
 import { fontFamily, semantic } from '../theme';
 import { DsText, RLM } from './DsText';
 

@@ -2,7 +2,8 @@
 // named and placed from the active environment or, for the others, from the first page of
 // discovery, since the membership list itself carries only the admin and the code.
 import type { AdminNetwork, SessionUser } from '../../core/auth';
-import { faDigits, numberFrom } from '../../core/utils';
+import { faDigits } from '../../core/utils/digits';
+import { numberFrom } from '../../core/utils/format';
 import type { PickerItem } from '../../ui';
 
 /** The fields of an environment that the picker shows. */

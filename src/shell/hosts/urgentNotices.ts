@@ -1,5 +1,6 @@
 // The user's pressing open matters, most pressing first, and the one to offer on a route.
-import { faDigits, numberFrom } from '../../core/utils';
+import { faDigits } from '../../core/utils/digits';
+import { numberFrom } from '../../core/utils/format';
 import type { ActionBadges } from '../../services/hooks';
 import type { RootStackParamList } from '../routes';
 
