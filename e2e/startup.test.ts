@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './harness';
+import { FIXED_OTP, startHarness, type Harness } from './harness';
+import { LABELS } from './flows';
 
 let h: Harness;
 
@@ -63,4 +64,54 @@ test('the first bundles carry the sign-in path and nothing of the signed-in side
   // The signed-in side is fetched in the background while the sign-in screen waits.
   await page.waitForTimeout(1500);
   assert.ok(scripts.some((url) => !atStart.includes(url)), 'a further bundle was fetched');
+});
+
+/** Signs the client in through the API: what a browser holds after an earlier visit. */
+async function storedSession(apiUrl: string): Promise<Record<string, string>> {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+  await post('/auth/send-otp', { phone: '09120000001' });
+  const data = await post('/auth/verify-otp', { phone: '09120000001', code: FIXED_OTP });
+  return { access_token: String(data.token), user: JSON.stringify(data.user) };
+}
+
+test('with a stored session the tabs come first: their bundle is asked for at once, and the bar is painted before any read but the session check', async () => {
+  const session = await storedSession(h.apiUrl);
+  const { context, page } = await h.newPage();
+  await context.addInitScript(
+    ({ items, labels }) => {
+      for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+      new MutationObserver(() => {
+        if (seen.root === undefined && document.getElementById('root')?.firstElementChild) seen.root = performance.now();
+        if (seen.labels === undefined && labels.every((l) => document.body?.textContent?.includes(l))) {
+          seen.labels = performance.now();
+          // The frame that shows them is out once a message posted from its animation callbacks arrives.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (seen.painted = performance.now());
+            channel.port2.postMessage(0);
+          });
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    { items: session, labels: LABELS.client },
+  );
+  await page.goto(h.appUrl);
+  await page.getByText(LABELS.client[0]).first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  const { seen, requests } = await page.evaluate(() => ({
+    seen: (window as unknown as { __seen: Record<string, number> }).__seen,
+    requests: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
+  }));
+  const side = requests.find((r) => /\/signedIn-[^/]*\.js$/.test(r.url));
+  assert.ok(side, 'the tabs came in a bundle of their own');
+  assert.ok(side.start < seen.root, `the tabs' bundle was asked for (${side.start} ms) before anything was drawn (${seen.root} ms)`);
+  const reads = requests.filter((r) => r.url.startsWith(h.apiUrl) && !r.url.includes('/auth/me'));
+  assert.ok(reads.length > 0, 'the tabs read from the server once drawn');
+  const early = reads.filter((r) => r.start < seen.painted).map((r) => r.url);
+  assert.deepEqual(early, [], 'no read went out before the frame with the tab bar');
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
@@ -10,6 +10,7 @@ import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { lazyScreen } from './lazyScreen';
 import { TAB_SCREENS } from './screens';
+import { tabsPainted, useTabsPainted } from './firstPaint';
 
 // Settings is never the first tab: its module (and its cards and services) runs when first opened.
 const loadSettings = lazyScreen(() =>
@@ -48,9 +49,6 @@ function membershipTab(Inner: React.ComponentType, title: string): React.Compone
   return MembershipTab;
 }
 
-/** Set once the tabs have been painted for the first time since the app started. */
-let tabsPainted = false;
-
 /**
  * The first tab's screen comes a frame after the tab bar on the app's first signed-in draw: the
  * bar (what a person reads first) is painted before the screen's module runs and its reads go
@@ -58,28 +56,14 @@ let tabsPainted = false;
  */
 function afterFirstPaint(get: () => React.ComponentType<any>): () => React.ComponentType<any> {
   function FirstPaintTab(props: object): React.JSX.Element {
-    const [ready, setReady] = useState(tabsPainted);
-    useEffect(() => {
-      if (ready) return undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          tabsPainted = true;
-          setReady(true);
-        }, 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    }, [ready]);
+    const ready = useTabsPainted();
     if (!ready) return <View style={styles.empty} />;
     // The same component on every call (the tab's loader keeps it), so it never remounts.
     return React.createElement(get(), props);
   }
   // Whatever is handed out first stays, so the screen never remounts on a later draw.
   let handedOut: React.ComponentType<any> | undefined;
-  return () => (handedOut ??= tabsPainted ? get() : FirstPaintTab);
+  return () => (handedOut ??= tabsPainted() ? get() : FirstPaintTab);
 }
 
 type TabName = Exclude<MainTabName, 'Settings'>;

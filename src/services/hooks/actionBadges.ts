@@ -341,11 +341,18 @@ function usePrimeOnce(bucket: 'hubAnnouncements' | 'hubPortfolio' | 'hubReviews'
   }, [bucket, ready, primed, joined, primeSeen]);
 }
 
-export function useActionBadges(): ActionBadges {
+/** Nothing read: the counts of a signed-out session. */
+const NO_READS = badgeReads(null);
+
+/**
+ * The badge counts of the session. `later` holds the reads back (the counts stay as the cache has
+ * them, zero before any answer) until it turns false.
+ */
+export function useActionBadges({ later = false }: { later?: boolean } = {}): ActionBadges {
   const user = useAuthStore((state) => state.user);
   const buckets = useSeenStore((state) => state.buckets);
   const primed = useSeenStore((state) => state.primed);
-  const reads = badgeReads(user);
+  const reads = later ? NO_READS : badgeReads(user);
   const fresh = BADGE_STALE_TIME_MS;
 
   const networks = useQuery({ queryKey: hookKeys.networks(), queryFn: () => authService.getMyAdmins(), enabled: reads.networks, staleTime: fresh });

@@ -16,6 +16,7 @@ import { useAuthStore } from '../../core/auth';
 import { hasPatientEnvironment, isPatient } from '../../core/roles';
 import { useActionBadges } from '../../services/hooks/actionBadges';
 import { chrome, dirStyle, fontFamily, hairline, radius, semantic, shadows, tabBarDockInset } from '../../theme';
+import { useTabsPainted } from '../firstPaint';
 import { MembershipNotice } from './MembershipNotice';
 import { PillDrag } from './pillDrag';
 import { claimsDrag, LOCKED_OPACITY, tabLook } from './tabBarModel';
@@ -30,7 +31,8 @@ type ChromeProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
 
 export function DsTabBar({ state, navigation }: BottomTabBarProps): React.JSX.Element {
   const user = useAuthStore((s) => s.user);
-  const badges = useActionBadges();
+  // The counts are read once the bar has been painted.
+  const badges = useActionBadges({ later: !useTabsPainted() });
   const client = isPatient(user);
   return (
     <TabBarChrome
