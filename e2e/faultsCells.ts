@@ -135,9 +135,16 @@ export async function bookingReadCell(h: Harness, fault: FaultName): Promise<voi
     return;
   }
   await openBookTab(page);
-  await assertPersianFailure(page, 'booking.services.note', waitFor(fault));
+  // A server gone away fails every read: the tab says so for the first it makes, the environments
+  // when they had not come before the tabs were left, else the services.
+  let read = 'services';
+  if (fault === 'server restart') {
+    await page.locator('[data-testid="booking.services.note"], [data-testid="booking.clinics.note"]').first().waitFor({ timeout: waitFor(fault) });
+    if (await page.getByTestId('booking.clinics.note').isVisible()) read = 'clinics';
+  }
+  await assertPersianFailure(page, `booking.${read}.note`, waitFor(fault));
   await heal();
-  await pressPastNotice(page, 'booking.services.retry');
+  await pressPastNotice(page, `booking.${read}.retry`);
   await page.getByTestId('booking.service.701').waitFor({ timeout: 15000 });
   assert.deepEqual(appErrors(consoleErrors), []);
 }

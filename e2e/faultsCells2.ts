@@ -8,7 +8,7 @@ import { drawn, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows'
 import { openFromSettings, RECEIPT_PNG } from './billingFlows';
 import { openBooks, waitForText } from './financeFlows';
 import { post, tokenFor } from './supportFlows';
-import { appErrors, arrivals, assertPersianFailure, assertSignedOut, breakRequest, visibleText, type FaultName, type Target } from './faultsFlows';
+import { appErrors, arrivals, assertPersianFailure, assertSignedOut, breakRequest, untilQuiet, visibleText, type FaultName, type Target } from './faultsFlows';
 import { ADMIN, digitsOf, faultedCount, fresh, pressPastNotice, signedOutThenBack, signInIntoUnauthorized, waitFor, type Cell } from './faultsCells';
 
 /** After a 401 mid-form: signed out, and what was typed for another person is off the screen too. */
@@ -204,6 +204,9 @@ const INVOICE = { name: 'نگین صالحی', title: 'لیزر موهای زا�
 export async function invoicesReadCell(h: Harness, fault: FaultName): Promise<void> {
   const { page, consoleErrors } = await fresh(h);
   await signIn(page, h.appUrl, ADMIN.phone);
+  // The server goes away under settled tabs: what they read once painted (the environments, the
+  // badges) has come, and the books' read is the one that fails.
+  if (fault === 'server restart') await untilQuiet(h);
   const heal = await breakRequest(h, INVOICES, fault);
   await openBooks(page);
   if (fault === '401 mid-flow') {
