@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS } from './flows';
+import { post } from './supportFlows';
 
 let h: Harness;
 
@@ -67,18 +68,14 @@ test('the first bundles carry the sign-in path and nothing of the signed-in side
 });
 
 /** Signs the client in through the API: what a browser holds after an earlier visit. */
-async function storedSession(apiUrl: string): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
-  await post('/auth/send-otp', { phone: '09120000001' });
-  const data = await post('/auth/verify-otp', { phone: '09120000001', code: FIXED_OTP });
-  return { access_token: String(data.token), user: JSON.stringify(data.user) };
+async function storedSession(): Promise<Record<string, string>> {
+  await post(h, '/auth/send-otp', { phone: '09120000001' });
+  const data = (await post(h, '/auth/verify-otp', { phone: '09120000001', code: FIXED_OTP })) as { token: string; user: unknown };
+  return { access_token: data.token, user: JSON.stringify(data.user) };
 }
 
 test('with a stored session the tabs come first: their bundle is asked for at once, and the bar is painted before any read but the session check', async () => {
-  const session = await storedSession(h.apiUrl);
+  const session = await storedSession();
   const { context, page } = await h.newPage();
   await context.addInitScript(
     ({ items, labels }) => {
