@@ -1,8 +1,4 @@
-// With a stored session, the web build asks for the tabs' bundle before anything else runs.
-import './src/app/prefetch';
-import './src/app/rtlSwitches';
-import { registerRootComponent } from 'expo';
-import './src/app/earlyStart';
-import App from './src/app/App';
+import { runMain } from './src/app/runMain';
 
-registerRootComponent(App);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- run by runMain, not at import
+runMain(() => require('./src/app/main'));

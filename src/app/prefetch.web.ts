@@ -1,9 +1,15 @@
 // The first thing this bundle runs: with a session stored in this browser the tabs come next, so
-// their bundle and the HTTP library's are fetched and parsed while the rest of this one runs.
+// their bundle and the HTTP library's are fetched and parsed, and the session check is sent,
+// while the rest of this one runs.
 import './bundleLoader';
-import { loadHttpClient } from '../core/api/client';
-import { STORAGE_KEYS } from '../core/config';
-import { loadSignedIn } from '../shell/signedInBundle';
+import { sendEarlyGet } from '../core/api/client';
+import { env, isApiUrlMissing, STORAGE_KEYS } from '../core/config';
+import { sessionCheckRequest } from '../core/auth/sessionCheck';
+
+// The bundler's way to fetch a bundle without running it. `import()` would first try the module
+// as if its bundle had come and catch the error that throws; an error made while this bundle's
+// top level still runs costs the browser tens of milliseconds with a debugger attached.
+declare function __prefetchImport(path: string): void;
 
 function storedToken(): string | null {
   try {
@@ -14,9 +20,15 @@ function storedToken(): string | null {
 }
 
 /** Whether this browser held a session when the app started. */
-export const storedSessionAtStart = storedToken() !== null;
+const token = storedToken();
+export const storedSessionAtStart = token !== null;
 
-if (storedSessionAtStart) {
-  loadSignedIn().catch(() => undefined);
-  loadHttpClient().catch(() => undefined);
+if (token !== null) {
+  __prefetchImport('../shell/signedIn');
+  __prefetchImport('axios');
+  // The session check's answer is then there when the library has come.
+  if (token && !env.useMock && !isApiUrlMissing()) {
+    const { path, params, headers } = sessionCheckRequest();
+    sendEarlyGet(path, token, { params, headers });
+  }
 }

@@ -1,0 +1,4 @@
+/** Runs the app's start at once. */
+export function runMain(run: () => void): void {
+  run();
+}
