@@ -3,10 +3,9 @@
 //
 // `expo` sets up a loader of its own when it runs; its module is run here first (a module runs
 // once, so `expo` does not set it up again) and this one stands in for it. Expo's makes an error
-// object at every load, in case the load fails: made while the first bundle's top level still
-// runs, the first error object costs the browser tens of milliseconds when a debugger is
-// attached (it reads the whole bundle again for the error's source positions). This one makes
-// its error only when a load fails.
+// object at every load, in case the load fails; the first error object made during the start
+// costs the browser tens of milliseconds when a debugger is attached (it reads the bundle again
+// for the error's source positions). This one makes its error only when a load fails.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- its TypeScript source is not for type checks
 require('expo/src/async-require');
 

@@ -6,9 +6,8 @@ import { sendEarlyGet } from '../core/api/client';
 import { env, isApiUrlMissing, STORAGE_KEYS } from '../core/config';
 import { sessionCheckRequest } from '../core/auth/sessionCheck';
 
-// The bundler's way to fetch a bundle without running it. `import()` would first try the module
-// as if its bundle had come and catch the error that throws; an error made while this bundle's
-// top level still runs costs the browser tens of milliseconds with a debugger attached.
+// The bundler's way to fetch a bundle without running its modules: the tabs' side runs once the
+// session check asks for it, the HTTP library with the first request that needs it.
 declare function __prefetchImport(path: string): void;
 
 function storedToken(): string | null {
