@@ -25,7 +25,7 @@ export const storedSessionAtStart = token !== null;
 if (token !== null) {
   __prefetchImport('../shell/signedIn');
   __prefetchImport('axios');
-  // The session check's answer is then there when the library has come.
+  // The session check leaves now; the client hands its answer to the check when it is made.
   if (token && !env.useMock && !isApiUrlMissing()) {
     const { path, params, headers } = sessionCheckRequest();
     sendEarlyGet(path, token, { params, headers });

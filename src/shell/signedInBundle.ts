@@ -1,6 +1,6 @@
 // The signed-in side (the query cache, navigation, tabs, screens and their services): a bundle of
 // its own on the web build, fetched at most once; a fetch that fails is tried again at the next
-// ask. This module imports nothing, so that the web build can ask for the bundle first thing.
+// ask. This module imports nothing, so that asking for it runs nothing else.
 export type SignedInSide = typeof import('./signedIn');
 
 let loading: Promise<SignedInSide> | undefined;
