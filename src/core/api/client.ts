@@ -112,7 +112,7 @@ interface EarlyGet {
 
 let earlyGet: EarlyGet | null = null;
 
-/** The base URL and a path joined as the HTTP library joins them. */
+/** The base URL and a path joined as the HTTP library joins them (one slash between). */
 function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
@@ -333,8 +333,7 @@ function sendForm(url: string, form: FormData, token: string | null): Promise<{ 
  */
 export async function postForm<T = unknown>(path: string, form: FormData): Promise<T | null> {
   const token = await storage.getAccessToken();
-  const base = env.apiUrl.endsWith('/') ? env.apiUrl.slice(0, -1) : env.apiUrl;
-  const url = base + (path.startsWith('/') ? path : `/${path}`);
+  const url = joinUrl(env.apiUrl, path);
 
   const answer = await sendForm(url, form, token);
   const envelope = parseEnvelope(answer.text);
