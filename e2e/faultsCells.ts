@@ -9,6 +9,7 @@ import { openFromSettings } from './billingFlows';
 import { dismissNotices, pickImage, post, see, shown, tokenFor } from './supportFlows';
 import { ticketSlice } from '../server/routes/tickets';
 import {
+  acceptedWrite,
   appErrors,
   arrivals,
   assertPersianFailure,
@@ -107,6 +108,14 @@ export async function bookingWriteCell(h: Harness, fault: FaultName): Promise<vo
     assert.equal(arrivals(h, BOOK).reached, 0);
     return;
   }
+  if (acceptedWrite(fault)) {
+    // Booked, with no receipt to draw: the appointments, and no sentence inviting a second booking.
+    await page.locator('[data-testid="booking.appointments.list"]:visible').waitFor({ timeout: 15000 });
+    assert.equal(await page.locator('[data-testid="booking.submit.error"]:visible').count(), 0);
+    assert.deepEqual(arrivals(h, BOOK), { reached: 0, faulted: 1 }, 'one press, one booking request');
+    assert.deepEqual(appErrors(consoleErrors), []);
+    return;
+  }
   await assertPersianFailure(page, 'booking.submit.error', waitFor(fault));
   assert.equal(await page.getByTestId('booking.notes.input').inputValue(), 'لطفاً تماس بگیرید');
   assert.deepEqual(arrivals(h, BOOK), { reached: 0, faulted: faultedCount(fault) }, 'one press, one booking request');
@@ -193,6 +202,14 @@ export async function smsWriteCell(h: Harness, fault: FaultName): Promise<void> 
     await signedOutThenBack(h, page, ADMIN);
     await heal();
     assert.equal(arrivals(h, CHARGE).reached, 0);
+    return;
+  }
+  if (acceptedWrite(fault)) {
+    // Placed, with no order to open: the charges' history.
+    await page.getByText('تاریخچه شارژ پیامک').first().waitFor({ timeout: 15000 });
+    assert.equal(await page.locator('[data-testid="billing.sms.error"]:visible').count(), 0);
+    assert.deepEqual(arrivals(h, CHARGE), { reached: 0, faulted: 1 }, 'one press, one charge request');
+    assert.deepEqual(appErrors(consoleErrors), []);
     return;
   }
   await assertPersianFailure(page, 'billing.sms.error', waitFor(fault));

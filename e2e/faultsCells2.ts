@@ -8,7 +8,7 @@ import { drawn, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows'
 import { openFromSettings, RECEIPT_PNG } from './billingFlows';
 import { openBooks, waitForText } from './financeFlows';
 import { post, tokenFor } from './supportFlows';
-import { appErrors, arrivals, assertPersianFailure, assertSignedOut, breakRequest, untilQuiet, visibleText, type FaultName, type Target } from './faultsFlows';
+import { acceptedWrite, appErrors, arrivals, assertPersianFailure, assertSignedOut, breakRequest, untilQuiet, visibleText, type FaultName, type Target } from './faultsFlows';
 import { ADMIN, digitsOf, faultedCount, fresh, pressPastNotice, signedOutThenBack, signInIntoUnauthorized, waitFor, type Cell } from './faultsCells';
 
 /** After a 401 mid-form: signed out, and what was typed for another person is off the screen too. */
@@ -81,6 +81,14 @@ export async function staffBookCell(h: Harness, fault: FaultName): Promise<void>
     await signedOutWithout(h, page, NEW_NAME);
     await heal();
     assert.equal(arrivals(h, REGISTER).reached, 0);
+    return;
+  }
+  if (acceptedWrite(fault)) {
+    // Booked, with no receipt to draw: the appointments, and no sentence inviting a second booking.
+    await page.locator('[data-testid="booking.appointments.list"]:visible').waitFor({ timeout: 15000 });
+    assert.equal(await page.locator('[data-testid="booking.submit.error"]:visible').count(), 0);
+    assert.deepEqual(arrivals(h, REGISTER), { reached: 0, faulted: 1 }, 'one press, one registration');
+    assert.deepEqual(appErrors(consoleErrors), []);
     return;
   }
   await assertPersianFailure(page, 'booking.submit.error', waitFor(fault, REGISTER));

@@ -46,6 +46,12 @@ const RULES: Record<Exclude<FaultName, 'server restart'>, Omit<FaultRule, 'metho
   'slow past cut-off': { delayMs: 31000 },
 };
 
+/**
+ * A write answered `success: true` with data the app cannot read was done by the server: the
+ * screen goes on as after a success it cannot draw, and never asks for the write again.
+ */
+export const acceptedWrite = (fault: FaultName): boolean => fault === 'wrong data shape';
+
 /** The client waits this long before giving up, plus room for the page to draw its sentence. */
 export const CUT_OFF_WAIT = 40000;
 

@@ -7,7 +7,7 @@ import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import type { DateValue } from '../core/utils/dates';
 import { gregorianDateParam, shiftJalaliMonth } from '../core/utils/dates';
-import { MalformedAnswerError } from '../services';
+import { MalformedAnswerError, writtenRecord } from '../services';
 import { tableLabel, type LabelRow } from './money';
 
 type Id = string | number;
@@ -303,9 +303,9 @@ export const financeService = {
     return data(apiClient.post(F.expenses(clinicId), compact(body)));
   },
 
-  async updateExpense(clinicId: Id, id: Id, input: ExpenseInput): Promise<Expense> {
+  async updateExpense(clinicId: Id, id: Id, input: ExpenseInput): Promise<Expense | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expense(compact(input), id) as unknown as Expense));
-    return asOne<Expense>(await data(apiClient.put(F.expense(clinicId, id), compact(input))), ['expense']);
+    return writtenRecord<Expense>(await data(apiClient.put(F.expense(clinicId, id), compact(input))), 'expense');
   },
 
   async deleteExpense(clinicId: Id, id: Id): Promise<void> {
@@ -341,14 +341,14 @@ export const financeService = {
     return asOne<Invoice>(await data(apiClient.get(F.invoice(clinicId, id))), ['invoice']);
   },
 
-  async createInvoice(clinicId: Id, input: InvoiceInput): Promise<Invoice> {
+  async createInvoice(clinicId: Id, input: InvoiceInput): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft') as unknown as Invoice));
-    return asOne<Invoice>(await data(apiClient.post(F.invoices(clinicId), compact(input))), ['invoice']);
+    return writtenRecord<Invoice>(await data(apiClient.post(F.invoices(clinicId), compact(input))), 'invoice');
   },
 
-  async updateInvoice(clinicId: Id, id: Id, input: InvoiceInput): Promise<Invoice> {
+  async updateInvoice(clinicId: Id, id: Id, input: InvoiceInput): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft', id) as unknown as Invoice));
-    return asOne<Invoice>(await data(apiClient.put(F.invoice(clinicId, id), compact(input))), ['invoice']);
+    return writtenRecord<Invoice>(await data(apiClient.put(F.invoice(clinicId, id), compact(input))), 'invoice');
   },
 
   async deleteInvoice(clinicId: Id, id: Id): Promise<void> {
@@ -356,14 +356,14 @@ export const financeService = {
     await apiClient.delete(F.invoice(clinicId, id));
   },
 
-  async issueInvoice(clinicId: Id, id: Id): Promise<Invoice> {
+  async issueInvoice(clinicId: Id, id: Id): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'issued', id) as unknown as Invoice));
-    return asOne<Invoice>(await data(apiClient.patch(F.invoiceIssue(clinicId, id), {})), ['invoice']);
+    return writtenRecord<Invoice>(await data(apiClient.patch(F.invoiceIssue(clinicId, id), {})), 'invoice');
   },
 
-  async cancelInvoice(clinicId: Id, id: Id): Promise<Invoice> {
+  async cancelInvoice(clinicId: Id, id: Id): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'cancelled', id) as unknown as Invoice));
-    return asOne<Invoice>(await data(apiClient.patch(F.invoiceCancel(clinicId, id), {})), ['invoice']);
+    return writtenRecord<Invoice>(await data(apiClient.patch(F.invoiceCancel(clinicId, id), {})), 'invoice');
   },
 
   async listDebts(clinicId: Id, period: FinancePeriod): Promise<Debt[]> {
@@ -371,20 +371,20 @@ export const financeService = {
     return asShownList<Debt>(await data(apiClient.get(F.debts(clinicId), { params: period })), ['debts', 'items']);
   },
 
-  async createDebt(clinicId: Id, input: DebtInput): Promise<Debt> {
+  async createDebt(clinicId: Id, input: DebtInput): Promise<Debt | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'open') as unknown as Debt));
-    return asOne<Debt>(await data(apiClient.post(F.debts(clinicId), compact(input))), ['debt']);
+    return writtenRecord<Debt>(await data(apiClient.post(F.debts(clinicId), compact(input))), 'debt');
   },
 
-  async payDebt(clinicId: Id, id: Id, input: DebtPaymentInput): Promise<Debt> {
+  async payDebt(clinicId: Id, id: Id, input: DebtPaymentInput): Promise<Debt | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'partial', id) as unknown as Debt));
-    return asOne<Debt>(await data(apiClient.post(F.debtPay(clinicId, id), compact(input))), ['debt']);
+    return writtenRecord<Debt>(await data(apiClient.post(F.debtPay(clinicId, id), compact(input))), 'debt');
   },
 
-  async writeOffDebt(clinicId: Id, id: Id, reason?: string): Promise<Debt> {
+  async writeOffDebt(clinicId: Id, id: Id, reason?: string): Promise<Debt | null> {
     const body = { reason: reason ? reason : WRITE_OFF_REASON };
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(body, 'written_off', id) as unknown as Debt));
-    return asOne<Debt>(await data(apiClient.patch(F.debtWriteOff(clinicId, id), body)), ['debt']);
+    return writtenRecord<Debt>(await data(apiClient.patch(F.debtWriteOff(clinicId, id), body)), 'debt');
   },
 
   async listDiscounts(clinicId: Id): Promise<DiscountTemplate[]> {
@@ -392,16 +392,16 @@ export const financeService = {
     return asShownList<DiscountTemplate>(await data(apiClient.get(F.discounts(clinicId))), ['discounts', 'items']);
   },
 
-  async createDiscount(clinicId: Id, input: DiscountInput): Promise<DiscountTemplate> {
+  async createDiscount(clinicId: Id, input: DiscountInput): Promise<DiscountTemplate | null> {
     const body = compact({ ...input, name: input.title });
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body) as unknown as DiscountTemplate));
-    return asOne<DiscountTemplate>(await data(apiClient.post(F.discounts(clinicId), body)), ['discount']);
+    return writtenRecord<DiscountTemplate>(await data(apiClient.post(F.discounts(clinicId), body)), 'discount');
   },
 
-  async updateDiscount(clinicId: Id, id: Id, input: DiscountInput): Promise<DiscountTemplate> {
+  async updateDiscount(clinicId: Id, id: Id, input: DiscountInput): Promise<DiscountTemplate | null> {
     const body = compact({ ...input, name: input.title });
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body, id) as unknown as DiscountTemplate));
-    return asOne<DiscountTemplate>(await data(apiClient.put(F.discount(clinicId, id), body)), ['discount']);
+    return writtenRecord<DiscountTemplate>(await data(apiClient.put(F.discount(clinicId, id), body)), 'discount');
   },
 
   async deleteDiscount(clinicId: Id, id: Id): Promise<void> {

@@ -25,3 +25,21 @@ export function withoutEmpty<T extends object>(record: T | null | undefined): Pa
   }
   return out;
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The record a write's answer holds. An answer that came back with `success: true` means the
+ * server did the write, so data the app cannot read never turns it into a failure (that would
+ * invite a second write): the record when the data is one, or holds one under a named member,
+ * else null, and the caller shows what it can. Reads keep refusing data of the wrong shape.
+ */
+export function writtenRecord<T>(data: unknown, ...members: string[]): T | null {
+  if (!isRecord(data)) return null;
+  for (const member of members) {
+    const inner = data[member];
+    if (isRecord(inner)) return inner as T;
+  }
+  return data as T;
+}

@@ -5,8 +5,7 @@ import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import type { DateTimeValue } from '../core/utils';
-import { dataOf, withoutEmpty } from './answer';
-import { asRecordAnswer } from './lists';
+import { dataOf, withoutEmpty, writtenRecord } from './answer';
 import { asServiceList } from './mappers/clinic';
 
 type Id = string | number;
@@ -97,10 +96,10 @@ export const appointmentService = {
     return asServiceList<OccupiedSlot>(await dataOf(apiClient.get(endpoints.appointments.occupied, { params })), 'appointments', 'slots');
   },
 
-  /** A client's own booking; the booked appointment carries its tracking code. */
-  async create(input: AppointmentInput): Promise<Appointment> {
+  /** A client's own booking; the booked appointment carries its tracking code (null: booked, nothing to show). */
+  async create(input: AppointmentInput): Promise<Appointment | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.create({ ...input })));
-    return asRecordAnswer<Appointment>(await dataOf(apiClient.post(endpoints.appointments.create, withoutEmpty(input))));
+    return writtenRecord<Appointment>(await dataOf(apiClient.post(endpoints.appointments.create, withoutEmpty(input))));
   },
 
   async patchStatus(id: Id, status: AppointmentStatus): Promise<Appointment> {

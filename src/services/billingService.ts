@@ -6,6 +6,7 @@ import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
 import type { DateValue } from '../core/utils/dates';
+import { writtenRecord } from './answer';
 import { asRecordAnswer, asShownList } from './lists';
 import { asText } from './mappers/fields';
 import {
@@ -247,8 +248,9 @@ export const adminService = {
 
   quoteSms: (input: SmsQuoteInput): Promise<SmsQuote> => (env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsQuote(input))) : post<SmsQuote>(endpoints.smsWallet.quote, input)),
 
-  createSmsCharge: (input: SmsChargeInput): Promise<SmsChargeOrder> =>
-    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsCharge({ ...input }))) : post<unknown>(endpoints.smsWallet.charges, input).then((d) => asRecordAnswer<SmsChargeOrder>(d)),
+  /** The placed order; null when the answer holds none the app can read (the order was placed). */
+  createSmsCharge: (input: SmsChargeInput): Promise<SmsChargeOrder | null> =>
+    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.smsCharge({ ...input }))) : post<unknown>(endpoints.smsWallet.charges, input).then((d) => writtenRecord<SmsChargeOrder>(d)),
 
   async listSmsCharges(): Promise<SmsChargeOrder[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));
@@ -278,8 +280,11 @@ export const adminService = {
   quoteStorage: (extraQuotaMb: number): Promise<StorageQuote> =>
     env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.storageQuote(extraQuotaMb))) : post<StorageQuote>(endpoints.storage.quote, { extraQuotaMb }),
 
-  createStorageUpgrade: (extraQuotaMb: number): Promise<StorageUpgradeOrder> =>
-    env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.storageUpgrade(extraQuotaMb))) : post<StorageUpgradeOrder>(endpoints.storage.upgrades, { extraQuotaMb }),
+  /** The placed order; null when the answer holds none the app can read (the order was placed). */
+  createStorageUpgrade: (extraQuotaMb: number): Promise<StorageUpgradeOrder | null> =>
+    env.useMock
+      ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.storageUpgrade(extraQuotaMb)))
+      : post<unknown>(endpoints.storage.upgrades, { extraQuotaMb }).then((d) => writtenRecord<StorageUpgradeOrder>(d)),
 
   async listStorageUpgrades(): Promise<StorageUpgradeOrder[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.noOrders()));
@@ -303,7 +308,8 @@ export const adminService = {
   getSubscriptionContext: (): Promise<SubscriptionContext> =>
     env.useMock ? fromDemo((demo) => demo.mockDelay(demo.mockBillingAnswers.subscriptionContext())) : get<SubscriptionContext>(endpoints.plans.subscriptionContext),
 
-  async createPlanRequest(input: PlanRequestInput): Promise<PlanRequest> {
+  /** The placed order; null when the answer holds none the app can read (the order was placed). */
+  async createPlanRequest(input: PlanRequestInput): Promise<PlanRequest | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(mapPlanRequest(demo.mockBillingAnswers.planRequest({ ...input }))));
     const data = unwrap(
       (
@@ -312,7 +318,9 @@ export const adminService = {
         })
       ).data,
     );
-    const order = mapPlanRequest(data);
+    const written = writtenRecord<unknown>(data);
+    if (!written) return null;
+    const order = mapPlanRequest(written);
     return order.doctor ? order : { ...order, doctor: mapPlanRequestDoctor(input) };
   },
 

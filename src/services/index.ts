@@ -1,5 +1,6 @@
 // The domain layer's entry: service objects, record mappers and shared rules.
 export { asList, asShownList, MalformedAnswerError } from './lists';
+export { writtenRecord } from './answer';
 export {
   adminService,
   type AdminService,

@@ -5,7 +5,7 @@ import { apiClient, endpoints, postForm } from '../core/api';
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import { normalizePhone, type DateTimeValue, type PickedImage } from '../core/utils';
-import { dataOf, statusOf, withoutEmpty } from './answer';
+import { dataOf, statusOf, withoutEmpty, writtenRecord } from './answer';
 import type { Appointment, AppointmentInput } from './appointmentService';
 import { asList, asRecordAnswer } from './lists';
 import { isRecord } from './mappers/fields';
@@ -109,7 +109,7 @@ export const patientService = {
   },
 
   /** Registers the client when the number is new and books in one call. */
-  async registerAndBook(input: StaffBookingInput): Promise<StaffBookingResult> {
+  async registerAndBook(input: StaffBookingInput): Promise<StaffBookingResult | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockAppointmentAnswers.registerAndBook(input)));
     const body: Record<string, unknown> = { appointment: withoutEmpty(input.appointment ?? {}) };
     if (input.phone !== undefined && input.phone !== null) {
@@ -117,8 +117,8 @@ export const patientService = {
       const fullName = (input.fullName ?? '').trim();
       if (fullName) body.fullName = fullName;
     }
-    // The booked appointment is read from the answer: data of another shape is a failure, never a booking.
-    return asRecordAnswer<StaffBookingResult>(await dataOf(apiClient.post(endpoints.patients.registerAndBook, body)));
+    // The server has booked: an answer without a readable record still is a booking.
+    return writtenRecord<StaffBookingResult>(await dataOf(apiClient.post(endpoints.patients.registerAndBook, body)));
   },
 
   /** Blocks or reactivates the client in the caller's environment only. */

@@ -3,7 +3,7 @@ import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import type { DateTimeValue } from '../core/utils';
-import { dataOf } from './answer';
+import { dataOf, writtenRecord } from './answer';
 import { asList } from './lists';
 
 export type ReportCategory = 'complaint' | 'suggestion' | 'bug' | 'abuse' | 'service_quality' | 'other';
@@ -50,7 +50,8 @@ export const reportService = {
     return asList<Report>(await dataOf(apiClient.get(endpoints.reports.list)), 'items');
   },
 
-  async create(input: ReportInput): Promise<Report> {
-    return dataOf(apiClient.post(endpoints.reports.create, input));
+  /** The sent report; null when the answer holds none the app can read (the report was sent). */
+  async create(input: ReportInput): Promise<Report | null> {
+    return writtenRecord<Report>(await dataOf(apiClient.post(endpoints.reports.create, input)));
   },
 };

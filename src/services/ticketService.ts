@@ -5,6 +5,7 @@ import { apiClient, endpoints, postForm, unwrap, type ResponseEnvelope } from '.
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import { appendFormFile, type PickedImage } from '../core/utils/images';
+import { writtenRecord } from './answer';
 import { asList } from './lists';
 import { TICKET_LIST_MEMBERS, mapTicket, type Ticket, type TicketDepartment, type TicketKind } from './mappers/ticket';
 
@@ -37,6 +38,12 @@ export function ticketDetailQueryKey(kind: TicketKind | string, id: Id) {
   return ['ticket', kind, id] as const;
 }
 
+/** A written ticket's answer: the ticket when it holds one, else null (the ticket was made). */
+const writtenTicket = (data: unknown): Ticket | null => {
+  const record = writtenRecord<unknown>(data);
+  return record ? mapTicket(record) : null;
+};
+
 export const ticketService = {
   async list(kind: TicketKind | string, query?: TicketListQuery): Promise<Ticket[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockTicketAnswers.list(kind)));
@@ -50,7 +57,7 @@ export const ticketService = {
   },
 
   /** A new ticket: "clinic" goes to the environment, any other kind to the platform. */
-  async create(kind: TicketKind | string, input: TicketCreateInput): Promise<Ticket> {
+  async create(kind: TicketKind | string, input: TicketCreateInput): Promise<Ticket | null> {
     const clinic = kind === 'clinic';
     const body: Record<string, unknown> = { title: input.title, description: input.description };
     if (clinic) {
@@ -61,7 +68,7 @@ export const ticketService = {
     }
     const path = paths(clinic ? 'clinic' : 'platform').create;
     if (!input.image) {
-      return mapTicket(unwrap((await apiClient.post<ResponseEnvelope>(path, body)).data));
+      return writtenTicket(unwrap((await apiClient.post<ResponseEnvelope>(path, body)).data));
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(body)) {
@@ -69,7 +76,7 @@ export const ticketService = {
       if (text !== '') form.append(name, text);
     }
     appendFormFile(form, 'image', input.image);
-    return mapTicket(await postForm(path, form));
+    return writtenTicket(await postForm(path, form));
   },
 
   /** Answers with the server's data as sent. An image goes as a multipart form, the text beside it only when not empty. */

@@ -6,8 +6,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { dsType, fontFamily, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';
 import { glyph, type GlyphName } from './glyphs';
-import { notifyKeyboardFieldFocus, type FieldMeasure } from './keyboard';
+import { notifyKeyboardFieldFocus, useRevealWhen, type FieldMeasure } from './keyboard';
 import { lengthLimitNote } from './lengthLimit';
+import { wholeNumberInput } from '../core/utils/format';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
@@ -22,6 +23,11 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   ltrValue?: boolean;
   multiline?: boolean;
   style?: StyleProp<TextStyle>;
+  /**
+   * A count, percent or number of days: a number pad, left to right, and each change keeps its
+   * digits only, so a typed "12.5" shows as the 125 it would be read as.
+   */
+  wholeNumber?: boolean;
 }
 
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
@@ -39,6 +45,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     onBlur,
     editable,
     accessibilityLabel,
+    wholeNumber = false,
     ...inputProps
   },
   ref,
@@ -47,6 +54,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const [focused, setFocused] = useState(false);
   const failed = typeof error === 'string' && error !== '';
   const locked = editable === false;
+  // A refused field comes into view with its sentence; the topmost of one refusal wins.
+  useRevealWhen(block, failed ? error : null);
 
   const measure = useCallback<FieldMeasure>((report) => {
     block.current?.measureInWindow((_x, y, _w, height) => report(y, height));
@@ -67,6 +76,12 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       onBlur?.(event);
     },
     [onBlur],
+  );
+
+  const { onChangeText } = inputProps;
+  const handleChange = useCallback(
+    (text: string) => onChangeText?.(wholeNumber ? wholeNumberInput(text) : text),
+    [onChangeText, wholeNumber],
   );
 
   const border = failed ? styles.borderError : ok ? styles.borderOk : focused ? styles.borderFocus : null;
@@ -90,6 +105,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           placeholderTextColor={semantic.onSurfaceMuted}
           accessibilityLabel={accessibilityLabel ?? label}
           {...inputProps}
+          {...(wholeNumber ? { keyboardType: 'number-pad' as const } : null)}
+          onChangeText={handleChange}
           editable={editable}
           multiline={multiline}
           numberOfLines={multiline ? 4 : inputProps.numberOfLines}
@@ -97,7 +114,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           onBlur={handleBlur}
           style={[
             styles.input,
-            ltrValue ? styles.inputLtr : styles.inputRtl,
+            ltrValue || wholeNumber ? styles.inputLtr : styles.inputRtl,
             multiline && styles.inputMultiline,
             style,
           ]}

@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { radius, RtlView, semantic, space } from '../theme';
 import { DsText } from './DsText';
 import { DsButton } from './buttons';
+import { FailureLine } from './FailureLine';
 import { glyph, type GlyphName } from './glyphs';
 
 const SCRIM = 'rgba(15, 23, 42, 0.35)';
@@ -54,6 +55,11 @@ export interface ConfirmDialogProps {
   destructive?: boolean;
   loading?: boolean;
   onConfirm: () => void;
+  /**
+   * The failure of the confirmed action: the dialog stays open and says it above its buttons,
+   * where the person pressed, so a second press is a choice and not a guess.
+   */
+  error?: string | null;
   /** Prefix of the buttons' test ids: `<testID>.confirm` and `<testID>.cancel`. */
   testID?: string;
 }
@@ -69,6 +75,7 @@ export function ConfirmDialog({
   destructive = false,
   loading = false,
   onConfirm,
+  error = null,
   testID = 'dialog.confirm',
 }: ConfirmDialogProps): React.JSX.Element {
   const tone = destructive ? semantic.error : semantic.accent;
@@ -86,6 +93,7 @@ export function ConfirmDialog({
         <DsText variant="bodyCompact" center color={semantic.onSurfaceVariant} style={styles.body}>
           {body}
         </DsText>
+        <FailureLine text={error} center testID={`${testID}.error`} />
         <View style={styles.actions}>
           <DsButton
             title={confirmLabel}

@@ -15,6 +15,7 @@ export {
 export { CountBadge, countBadgeText, labelWithCount, type CountBadgeProps } from './CountBadge';
 export { EmptyNote, type EmptyNoteProps } from './EmptyNote';
 export { FailureNote, RETRY_LABEL, type FailureNoteProps } from './FailureNote';
+export { FailureLine, type FailureLineProps } from './FailureLine';
 export {
   StatusPill,
   TypePill,
@@ -53,6 +54,8 @@ export {
   notifyKeyboardFieldFocus,
   KEYBOARD_FIELD_FOCUS_EVENT,
   KEYBOARD_VISIBILITY_MARGIN,
+  REVEAL_MARGIN,
+  useRevealWhen,
   type FieldMeasure,
   type KeyboardScrollProps,
   type KeyboardScreenProps,

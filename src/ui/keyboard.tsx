@@ -2,7 +2,7 @@
 // function that measures it in one app-wide slot and announces the focus; every mounted
 // KeyboardScroll then checks, a little later, how far the field reaches into a band above the
 // keyboard and scrolls by exactly that much. The position comes back when the keyboard hides.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   DeviceEventEmitter,
   Keyboard,
@@ -64,6 +64,29 @@ function bottomPaddingOf(style: StyleProp<ViewStyle>): number {
   return typeof value === 'number' ? value : 0;
 }
 
+/** Space kept above or below a block that a scroll container brings into view. */
+export const REVEAL_MARGIN = 24;
+// Asked blocks are measured a moment after the commit that drew them, once laid out.
+const REVEAL_DELAY_MS = 60;
+
+/** Asks the scroll container around a block to bring it into view. */
+type Reveal = (measure: FieldMeasure) => void;
+
+const RevealContext = createContext<Reveal | null>(null);
+
+/**
+ * Brings the block into view inside its KeyboardScroll each time `cause` becomes a new
+ * non-empty value (a failure sentence, a refusal): a person sees what went wrong where they
+ * are looking. Of the blocks asked in one commit, the topmost wins.
+ */
+export function useRevealWhen(block: React.RefObject<View | null>, cause: string | null | undefined | false): void {
+  const reveal = useContext(RevealContext);
+  useEffect(() => {
+    if (!cause || !reveal) return;
+    reveal((report) => block.current?.measureInWindow((_x, y, _w, height) => report(y, height)));
+  }, [block, cause, reveal]);
+}
+
 export interface KeyboardScrollProps extends ScrollViewProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
@@ -79,6 +102,62 @@ export const KeyboardScroll = forwardRef<ScrollView, KeyboardScrollProps>(functi
   const keyboardTop = useRef<number | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const viewport = useRef(0);
+  const asked = useRef<FieldMeasure[]>([]);
+
+  // The container's band in the window, then each asked block in the window: the topmost
+  // block that lies outside the visible band (above the keyboard) is scrolled to, with a margin.
+  const revealAsked = useCallback(() => {
+    const measures = asked.current;
+    asked.current = [];
+    const host = scrollRef.current?.getNativeScrollRef?.();
+    if (measures.length === 0 || !host) return;
+    host.measureInWindow((_x, bandTop, _w, bandHeight) => {
+      let pending = measures.length;
+      let best: { y: number; height: number } | null = null;
+      const done = () => {
+        pending -= 1;
+        if (pending > 0 || !best) return;
+        const keyTop = keyboardTop.current;
+        const bandBottom = keyTop === null ? bandTop + (bandHeight || viewport.current) : Math.min(bandTop + bandHeight, keyTop);
+        let delta = 0;
+        if (best.y < bandTop + REVEAL_MARGIN) delta = best.y - bandTop - REVEAL_MARGIN;
+        else if (best.y + best.height > bandBottom - REVEAL_MARGIN) {
+          delta = Math.min(best.y - bandTop - REVEAL_MARGIN, best.y + best.height - bandBottom + REVEAL_MARGIN);
+        }
+        if (Math.abs(delta) <= 1) return;
+        try {
+          scrollRef.current?.scrollTo({ y: Math.max(0, offset.current + delta), animated: true });
+        } catch {
+          // the container is going away
+        }
+      };
+      for (const measure of measures) {
+        try {
+          measure((y, height) => {
+            if (Number.isFinite(y) && (best === null || y < best.y)) best = { y, height };
+            done();
+          });
+        } catch {
+          done();
+        }
+      }
+    });
+  }, []);
+
+  const reveal = useCallback<Reveal>(
+    (measure) => {
+      asked.current.push(measure);
+      if (asked.current.length > 1) return;
+      const id = setTimeout(() => {
+        timers.current.delete(id);
+        revealAsked();
+      }, REVEAL_DELAY_MS);
+      timers.current.add(id);
+    },
+    [revealAsked],
+  );
+  const revealValue = useMemo(() => reveal, [reveal]);
 
   const check = useCallback(() => {
     if (keyboardTop.current === null) return;
@@ -171,9 +250,13 @@ export const KeyboardScroll = forwardRef<ScrollView, KeyboardScrollProps>(functi
       automaticallyAdjustKeyboardInsets={false}
       scrollEventThrottle={16}
       onScroll={handleScroll}
+      onLayout={(event) => {
+        viewport.current = event.nativeEvent.layout.height;
+        rest.onLayout?.(event);
+      }}
       contentContainerStyle={contentStyle}
     >
-      {children}
+      <RevealContext.Provider value={revealValue}>{children}</RevealContext.Provider>
     </ScrollView>
   );
 });

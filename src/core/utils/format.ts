@@ -49,6 +49,16 @@ export function ungroupAmount(value: string | number | null | undefined): string
   return latinDigits(value).replace(NOT_LATIN_DIGIT, '');
 }
 
+const NOT_A_DIGIT = /[^0-9\u06F0-\u06F9\u0660-\u0669]/g;
+
+/**
+ * What a whole-number field keeps of a change: its digits, in the script they were typed in,
+ * and nothing else ("12.5" is "125", a minus goes), so that what the field shows is what it reads.
+ */
+export function wholeNumberInput(value: string | null | undefined): string {
+  return textOf(value).replace(NOT_A_DIGIT, '');
+}
+
 /** A typed amount grouped by three in Persian digits (leading zeros kept); empty without digits. */
 export function formatAmountInput(value: string | number | null | undefined): string {
   const digits = ungroupAmount(value);

@@ -141,7 +141,7 @@ describe('writes', () => {
 
 describe('the bookkeeping the server does', () => {
   async function draft(): Promise<Invoice> {
-    return financeService.createInvoice(C, {
+    const invoice = await financeService.createInvoice(C, {
       patientName: 'مراجع تازه',
       discountType: 'amount',
       discountValue: 7,
@@ -151,6 +151,8 @@ describe('the bookkeeping the server does', () => {
         { title: 'ب', quantity: 1, unitPrice: 11 },
       ],
     });
+    if (!invoice) throw new Error('the created invoice came back without a record');
+    return invoice;
   }
 
   it('issuing opens a debt for the balance; paying part and writing off the rest close it', async () => {

@@ -59,7 +59,7 @@ describe('SMS wallet', () => {
     expect(getErrorMessage(second, 'ثبت شارژ انجام نشد')).toContain('درخواست شارژ باز دارید');
 
     const list = await adminService.listSmsCharges();
-    expect(list.map((c) => c.id)).toEqual([order.id]);
+    expect(list.map((c) => c.id)).toEqual([order!.id]);
     expect((await adminService.getSmsWallet()).pendingChargeCount).toBe(1);
   });
 
@@ -78,7 +78,7 @@ describe('SMS wallet', () => {
     let id: string;
     beforeEach(async () => {
       await signInAs(suite.standIn, USERS.admin);
-      id = String((await adminService.createSmsCharge({ amountRial: 500000 })).id);
+      id = String((await adminService.createSmsCharge({ amountRial: 500000 }))!.id);
     });
 
     it('answers the order read by its id', async () => {
@@ -111,7 +111,7 @@ describe('SMS wallet', () => {
     let id: string;
     beforeEach(async () => {
       await signInAs(suite.standIn, USERS.admin);
-      id = String((await adminService.createSmsCharge({ amountRial: 500000 })).id);
+      id = String((await adminService.createSmsCharge({ amountRial: 500000 }))!.id);
     });
 
     it('sends the image first and the trimmed note, and the stand-in keeps both', async () => {
@@ -143,22 +143,22 @@ describe('SMS wallet', () => {
   it('credits the wallet when the platform approves, and keeps the reason when it rejects', async () => {
     await signInAs(suite.standIn, USERS.admin);
     const first = await adminService.createSmsCharge({ amountRial: 500000 });
-    await adminService.paySmsCharge(first.id, { image: receiptImage() });
-    expect((await control(suite.standIn, '/__test__/approve-order', { kind: 'sms', id: first.id })).status).toBe(200);
+    await adminService.paySmsCharge(first!.id, { image: receiptImage() });
+    expect((await control(suite.standIn, '/__test__/approve-order', { kind: 'sms', id: first!.id })).status).toBe(200);
     expect((await adminService.getSmsWallet()).wallet?.smsBalance).toBe(120 + 200);
     expect((await adminService.getSmsLedger())[0]).toMatchObject({ smsDelta: 200, type: 'charge', balanceAfter: 320 });
 
     const second = await adminService.createSmsCharge({ amountRial: 500000 });
-    await control(suite.standIn, '/__test__/reject-order', { kind: 'sms', id: second.id, reason: 'فیش ناخوانا است' });
-    expect(await adminService.getSmsCharge(second.id)).toMatchObject({ status: 'rejected', rejectionReason: 'فیش ناخوانا است' });
+    await control(suite.standIn, '/__test__/reject-order', { kind: 'sms', id: second!.id, reason: 'فیش ناخوانا است' });
+    expect(await adminService.getSmsCharge(second!.id)).toMatchObject({ status: 'rejected', rejectionReason: 'فیش ناخوانا است' });
   });
 
   it('cancels an open charge and refuses to cancel a decided one', async () => {
     await signInAs(suite.standIn, USERS.admin);
     const order = await adminService.createSmsCharge({ amountRial: 500000 });
-    await adminService.cancelSmsCharge(order.id);
-    expect((await adminService.getSmsCharge(order.id)).status).toBe('cancelled');
-    const error = await failure(adminService.cancelSmsCharge(order.id));
+    await adminService.cancelSmsCharge(order!.id);
+    expect((await adminService.getSmsCharge(order!.id)).status).toBe('cancelled');
+    const error = await failure(adminService.cancelSmsCharge(order!.id));
     expect(getErrorMessage(error, 'لغو انجام نشد')).toBe('این درخواست دیگر قابل لغو نیست');
   });
 
@@ -218,9 +218,9 @@ describe('storage', () => {
 
   it('lists upgrades wrapped in a record and raises the quota on approval', async () => {
     const order = await adminService.createStorageUpgrade(1024);
-    expect((await adminService.listStorageUpgrades()).map((u) => String(u.id))).toEqual(['2101', String(order.id)]);
-    await adminService.payStorageUpgrade(order.id, { image: receiptImage() });
-    await control(suite.standIn, '/__test__/approve-order', { kind: 'storage', id: order.id });
+    expect((await adminService.listStorageUpgrades()).map((u) => String(u.id))).toEqual(['2101', String(order!.id)]);
+    await adminService.payStorageUpgrade(order!.id, { image: receiptImage() });
+    await control(suite.standIn, '/__test__/approve-order', { kind: 'storage', id: order!.id });
     expect((await adminService.getStorage()).storage?.quotaMb).toBe(6144);
   });
 
@@ -275,8 +275,8 @@ describe('plans and plan orders', () => {
     await signInAs(suite.standIn, USERS.clientWithout);
     const order = await adminService.createPlanRequest(firstPlan);
     expect(order).toMatchObject({ status: 'pending', requestType: 'new_admin', desiredReferralCode: 'NEWENV1' });
-    expect(order.id).toMatch(/^\d+$/);
-    expect(order.doctor).toEqual({ name: 'مینا رحیمی', specialtyTag: 'آرایشگر' });
+    expect(order!.id).toMatch(/^\d+$/);
+    expect(order!.doctor).toEqual({ name: 'مینا رحیمی', specialtyTag: 'آرایشگر' });
   });
 
   it('refuses a code that another environment uses', async () => {
@@ -290,7 +290,7 @@ describe('plans and plan orders', () => {
     let id: string;
     beforeEach(async () => {
       await signInAs(suite.standIn, USERS.clientWithout);
-      id = (await adminService.createPlanRequest(firstPlan)).id;
+      id = (await adminService.createPlanRequest(firstPlan))!.id;
     });
 
     it('takes the order and its specialist from the detail', async () => {
@@ -307,16 +307,16 @@ describe('plans and plan orders', () => {
       await signInAs(suite.standIn, USERS.admin);
       const code = (await adminService.getSubscriptionContext()).referralCode ?? '';
       const renewal = await adminService.createPlanRequest({ planId: 2, requestType: 'renewal', desiredReferralCode: code });
-      await adminService.payPlanRequest(renewal.id, { image: receiptImage() });
+      await adminService.payPlanRequest(renewal!.id, { image: receiptImage() });
       // A list read from before the receipt, which still says the order owes one.
       suite.standIn.faults.add({
         method: 'GET',
         path: '/api/plans/requests/me',
         status: 200,
-        body: { success: true, data: { requests: [{ id: renewal.id, status: 'pending', paymentSubmitted: false, doctor: null }] } },
+        body: { success: true, data: { requests: [{ id: renewal!.id, status: 'pending', paymentSubmitted: false, doctor: null }] } },
         times: 1,
       });
-      const read = await adminService.getPlanRequest(renewal.id);
+      const read = await adminService.getPlanRequest(renewal!.id);
       expect(needsReceipt(read)).toBe(false);
       expect(read.paymentSubmitted || read.status === 'awaiting_approval').toBe(true);
     });
@@ -331,13 +331,13 @@ describe('plans and plan orders', () => {
   it('makes the buyer an admin with the new environment and its specialist once the platform approves', async () => {
     await signInAs(suite.standIn, USERS.clientWithout);
     const order = await adminService.createPlanRequest(firstPlan);
-    await adminService.payPlanRequest(order.id, { image: receiptImage(), message: 'پرداخت شد' });
+    await adminService.payPlanRequest(order!.id, { image: receiptImage(), message: 'پرداخت شد' });
     expect(lastFormParts()).toEqual(['image', 'message']);
-    expect(await control(suite.standIn, '/__test__/approve-order', { kind: 'plan', id: order.id })).toMatchObject({ status: 200 });
+    expect(await control(suite.standIn, '/__test__/approve-order', { kind: 'plan', id: order!.id })).toMatchObject({ status: 200 });
 
     const user = suite.standIn.ctx.state.core.users.find((u) => u.id === USERS.clientWithout)!;
     expect(user).toMatchObject({ role: 'admin', referralCode: 'NEWENV1', maxClinics: 1 });
-    const read = await adminService.getPlanRequest(order.id);
+    const read = await adminService.getPlanRequest(order!.id);
     expect(read.status).toBe('approved');
     expect(read.createdClinicId).toEqual(expect.any(String));
     expect(read.doctor).toEqual({ name: 'مینا رحیمی', specialtyTag: 'آرایشگر' });
@@ -347,7 +347,7 @@ describe('plans and plan orders', () => {
   it('sends a receipt given only as an address as JSON', async () => {
     await signInAs(suite.standIn, USERS.clientWithout);
     const order = await adminService.createPlanRequest(firstPlan);
-    await adminService.payPlanRequest(order.id, { receiptImageUrl: '/api/uploads/old.png', message: ' ' });
+    await adminService.payPlanRequest(order!.id, { receiptImageUrl: '/api/uploads/old.png', message: ' ' });
     expect(sentRequests).toHaveLength(0);
     expect(billingSlice(suite.standIn.ctx.state).planRequests[0].receipt).toMatchObject({ url: '/api/uploads/old.png', message: null });
   });

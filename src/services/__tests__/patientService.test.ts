@@ -87,15 +87,18 @@ describe('clients', () => {
   it.each([
     ['a text', 'ok'],
     ['a list', [{ exists: false }]],
-  ])('a lookup or a booking answered with %s as its data is a failure, never "no account" or "booked"', async (_label, data) => {
+  ])('a lookup answered with %s as its data is a failure, never "no account"; a booking so answered is booked', async (_label, data) => {
     standIn.answerNext('GET', '/patients/lookup', 200, data);
     const lookup = await failure(patientService.lookup('09123334455'));
     expect(getErrorMessage(lookup, 'بررسی شماره انجام نشد')).toBe('بررسی شماره انجام نشد');
+    // success: true means the server booked; a second press would book again.
     standIn.answerNext('POST', '/patients/register-and-book', 200, data);
-    const booked = await failure(
-      patientService.registerAndBook({ phone: '09123334455', fullName: 'مهسا رضایی', appointment: { clinicId: '501', serviceName: 'ویزیت', dateTime: slot(600), bookingType: 'in_person' } }),
-    );
-    expect(getErrorMessage(booked, 'ثبت نوبت انجام نشد')).toBe('ثبت نوبت انجام نشد');
+    const booked = await patientService.registerAndBook({
+      phone: '09123334455',
+      fullName: 'مهسا رضایی',
+      appointment: { clinicId: '501', serviceName: 'ویزیت', dateTime: slot(600), bookingType: 'in_person' },
+    });
+    expect(booked).toBeNull();
   });
 
   it('blocks a client in the environment, and the refusal of a new number without a name is the server’s', async () => {
@@ -165,7 +168,7 @@ describe('reports', () => {
     const input = { category: 'bug', title: 'خطای صفحه نوبت', body: 'صفحه نوبت خالی می‌ماند.' };
     const report = await reportService.create(input);
     expect(standIn.to('POST', '/reports')[0].body).toEqual(input);
-    expect(await reportService.list()).toEqual([expect.objectContaining({ id: report.id, status: 'submitted' })]);
+    expect(await reportService.list()).toEqual([expect.objectContaining({ id: report!.id, status: 'submitted' })]);
     standIn.answerNext('GET', '/reports', 200, { reports: [{ id: 'r' }] });
     expect(await reportService.list()).toEqual([]);
   });

@@ -85,7 +85,7 @@ describe('opening a ticket', () => {
     const ticket = await ticketService.create('platform', { title: 'پرداخت', description: 'فیش پرداخت ثبت نمی‌شود' });
     expect(suite.sent[0].data).toEqual({ title: 'پرداخت', description: 'فیش پرداخت ثبت نمی‌شود', department: 'support' });
     expect(ticket).toMatchObject({ department: 'support', departmentLabel: 'پشتیبانی', status: 'awaiting_admin' });
-    expect(ticket.messages.map((m) => m.id)).toEqual(['opening']);
+    expect(ticket!.messages.map((m) => m.id)).toEqual(['opening']);
   });
 
   it.each([['support'], [''], [undefined]])('takes any kind but "clinic" (%p) for a platform ticket', async (kind) => {
@@ -107,7 +107,7 @@ describe('opening a ticket', () => {
     await signInAs(suite.standIn, USERS.admin);
     const ticket = await ticketService.create('clinic', { title: 'پیگیری', description: 'نتیجه آزمایش', patientUserId: '101', adminId: '', image: attachment() });
     expect(formParts()).toEqual({ title: 'پیگیری', description: 'نتیجه آزمایش', patientUserId: '101', image: 'file:shot.png' });
-    expect(ticket.messages).toEqual([
+    expect(ticket!.messages).toEqual([
       expect.objectContaining({ message: 'نتیجه آزمایش', attachmentUrl: expect.stringMatching(/^\/api\/uploads\//), attachmentName: 'shot.png' }),
     ]);
   });
@@ -131,14 +131,14 @@ describe('replying and closing', () => {
   it('shows the platform answer and refuses a reply once closed', async () => {
     await signInAs(suite.standIn, USERS.client);
     const created = await ticketService.create('platform', { title: 'سؤال مالی', description: 'درباره فاکتور اشتراک', department: 'financial' });
-    await control(suite.standIn, '/__test__/reply-ticket', { ticketId: created.id, message: 'بررسی شد' });
-    const answered = await ticketService.detail('platform', created.id);
+    await control(suite.standIn, '/__test__/reply-ticket', { ticketId: created!.id, message: 'بررسی شد' });
+    const answered = await ticketService.detail('platform', created!.id);
     expect(answered.messages[answered.messages.length - 1]).toMatchObject({ message: 'بررسی شد', authorRole: 'support' });
 
-    await ticketService.close('platform', created.id);
-    expect(suite.sent[suite.sent.length - 1]).toMatchObject({ method: 'patch', url: `/tickets/${created.id}/close`, data: undefined });
-    expect(await ticketService.detail('platform', created.id)).toMatchObject({ isClosed: true, status: 'closed' });
-    const error = await failure(ticketService.reply('platform', created.id, 'باز هم'));
+    await ticketService.close('platform', created!.id);
+    expect(suite.sent[suite.sent.length - 1]).toMatchObject({ method: 'patch', url: `/tickets/${created!.id}/close`, data: undefined });
+    expect(await ticketService.detail('platform', created!.id)).toMatchObject({ isClosed: true, status: 'closed' });
+    const error = await failure(ticketService.reply('platform', created!.id, 'باز هم'));
     expect(getErrorMessage(error, 'ارسال پاسخ انجام نشد')).toBe('این تیکت بسته شده است');
   });
 

@@ -6,3 +6,4 @@ export * from './actionBadges';
 export * from './seenHooks';
 export * from './generic';
 export { hookKeys } from './keys';
+export * from './useGuardedMutation';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Modal } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ConfirmDialog, DialogShell, DsText } from '..';
 import { failOnConsoleNoise, renderKit } from './render';
 
@@ -60,6 +60,31 @@ describe('ConfirmDialog', () => {
     backAction();
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('حذف مورد')).toBeNull();
+  });
+
+  it('says the failure of its action inside itself, above its buttons, as an alert', () => {
+    const { rerender } = renderKit(
+      <ConfirmDialog visible title="حذف اطلاعیه" body="حذف شود؟" confirmLabel="حذف" onConfirm={() => {}} onClose={() => {}} testID="announce.delete" />,
+    );
+    expect(screen.queryByTestId('announce.delete.error')).toBeNull();
+    rerender(
+      <ConfirmDialog
+        visible
+        title="حذف اطلاعیه"
+        body="حذف شود؟"
+        confirmLabel="حذف"
+        onConfirm={() => {}}
+        onClose={() => {}}
+        error="حذف اطلاعیه انجام نشد"
+        testID="announce.delete"
+      />,
+    );
+    const line = screen.getByTestId('announce.delete.error');
+    expect(line).toHaveTextContent('حذف اطلاعیه انجام نشد');
+    expect(line.props.accessibilityRole).toBe('alert');
+    // Inside the dialog's window, with the buttons still there to try again or cancel.
+    expect(within(screen.UNSAFE_getByType(Modal)).getByTestId('announce.delete.error')).toBe(line);
+    expect(screen.getByTestId('announce.delete.confirm')).toBeEnabled();
   });
 
   it.each([

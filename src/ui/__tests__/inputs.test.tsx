@@ -64,6 +64,20 @@ describe('TextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('۱۲۳ abc');
     expect(flat(screen.getByTestId('f.input'))).toMatchObject({ textAlign: 'left', writingDirection: 'ltr' });
   });
+
+  it.each([
+    ['a decimal point', '12.5', '125'],
+    ['a Persian decimal separator and a minus', '-۱۲٫۵', '۱۲۵'],
+    ['grouping and letters', '1,200 روز', '1200'],
+    ['nothing but signs', '-.', ''],
+  ])('a whole-number field keeps only the digits of %s, on a number pad, left to right', (_name, typed, kept) => {
+    const onChangeText = jest.fn();
+    renderKit(<TextField value="" onChangeText={onChangeText} wholeNumber testID="f.input" />);
+    fireEvent.changeText(screen.getByTestId('f.input'), typed);
+    expect(onChangeText).toHaveBeenLastCalledWith(kept);
+    expect(screen.getByTestId('f.input').props.keyboardType).toBe('number-pad');
+    expect(flat(screen.getByTestId('f.input'))).toMatchObject({ textAlign: 'left', writingDirection: 'ltr' });
+  });
 });
 
 describe('ChatComposer', () => {

@@ -338,7 +338,7 @@ describe('demo appointments', () => {
       patientService.registerAndBook({ phone, fullName, appointment: { clinicId: 'demo-clinic-1', serviceName: 'رنگ مو', dateTime: '2030-06-01T07:00:00.000Z', bookingType: 'in_person' } }),
     );
     expect(answer).toMatchObject({ patient, isNewPatient, membershipJoined: true });
-    expect(answer.appointment).toMatchObject({ status: 'confirmed', patientName: patient.fullName, doctorId: null, doctorName: '' });
+    expect(answer!.appointment).toMatchObject({ status: 'confirmed', patientName: patient.fullName, doctorId: null, doctorName: '' });
   });
 
   it('looks the demo client up by its number only', async () => {
@@ -401,7 +401,7 @@ describe('demo billing', () => {
       }),
     );
     expect(order).toMatchObject({ status: 'pending', requestType: 'addon', desiredReferralCode: 'SHOBE2', clinicName: 'شعبه دوم', doctor: { name: 'رضا نادری', specialtyTag: 'پوست' }, finalPrice: 27000000 });
-    expect(order.id).not.toBe('');
+    expect(order!.id).not.toBe('');
   });
 
   it('gives reminder settings of the asked scope and answers a save with the rules sent', async () => {
