@@ -72,19 +72,7 @@ export function failureWait(fault: FaultName, target?: Target): number {
   return target?.upload ? UPLOAD_SLOW_MS + 9000 : CUT_OFF_WAIT;
 }
 
-/** Waits until no request has reached the stand-in for `quietMs` (at most `limitMs` in all). */
-export async function untilQuiet(h: Harness, quietMs = 600, limitMs = 10000): Promise<void> {
-  const started = Date.now();
-  let seen = h.standIn.requests.length;
-  let changed = Date.now();
-  while (Date.now() - changed < quietMs && Date.now() - started < limitMs) {
-    await new Promise((ok) => setTimeout(ok, 50));
-    if (h.standIn.requests.length !== seen) {
-      seen = h.standIn.requests.length;
-      changed = Date.now();
-    }
-  }
-}
+export { untilQuiet } from './checks';
 
 /** Breaks the target until `heal` is called. */
 export async function breakRequest(h: Harness, target: Target, fault: FaultName): Promise<() => Promise<void>> {

@@ -2,10 +2,10 @@
 // code, tab and settings screens; and the focus rings a person sees.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { enterCode, openLogin, typePhone } from './flows';
+import { axeViolations } from './checks';
 
 let h: Harness;
 
@@ -16,30 +16,6 @@ before(async () => {
 after(async () => {
   await h?.stop();
 });
-
-const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
-
-/** The rules axe-core finds broken on the page as it stands: "rule: target" lines. */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      rules: {
-        // A phone app's screen has no page landmarks or page heading to speak of.
-        region: { enabled: false },
-        'landmark-one-main': { enabled: false },
-        'page-has-heading-one': { enabled: false },
-        // The palette is the design's own and stays as it is.
-        'color-contrast': { enabled: false },
-        // Off by default in axe-core: a control's name must hold its visible label.
-        'label-content-name-mismatch': { enabled: true },
-      },
-    });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
 
 async function focusedOutline(page: Page): Promise<string> {
   return page.evaluate(() => {

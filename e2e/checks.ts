@@ -1,0 +1,127 @@
+// Checks the browser tests of every area share: one press sends one write, a sentence is where
+// the person is looking, and what axe-core finds on a screen.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+/** How a write shows in the stand-in's request log. */
+export interface WriteTarget {
+  method: string;
+  /** The exact path, or a pattern over it. */
+  path: string | RegExp;
+}
+
+const matches = (target: WriteTarget) => (r: { method: string; path: string }) =>
+  r.method === target.method && (typeof target.path === 'string' ? r.path === target.path : target.path.test(r.path));
+
+/** How many requests of the target have reached the stand-in since its last reset. */
+export function sentCount(h: Harness, target: WriteTarget): number {
+  return h.standIn.requests.filter(matches(target)).length;
+}
+
+/** Waits until no request has reached the stand-in for `quietMs` (at most `limitMs` in all). */
+export async function untilQuiet(h: Harness, quietMs = 600, limitMs = 10000): Promise<void> {
+  const started = Date.now();
+  let seen = h.standIn.requests.length;
+  let changed = Date.now();
+  while (Date.now() - changed < quietMs && Date.now() - started < limitMs) {
+    await new Promise((ok) => setTimeout(ok, 50));
+    if (h.standIn.requests.length !== seen) {
+      seen = h.standIn.requests.length;
+      changed = Date.now();
+    }
+  }
+}
+
+/**
+ * Presses a control twice within one turn of the page's event loop, as a double tap or two taps
+ * queued behind a busy phone reach it: both presses are handled before React draws again.
+ */
+export async function pressTwiceInOneTurn(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  await control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, composed: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, button: 0 };
+    for (let i = 0; i < 2; i += 1) {
+      el.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerId: 1, isPrimary: true, pointerType: 'mouse', buttons: 1 }));
+      el.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+      el.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerId: 1, isPrimary: true, pointerType: 'mouse' }));
+      el.dispatchEvent(new MouseEvent('mouseup', at));
+      el.dispatchEvent(new MouseEvent('click', { ...at, detail: i + 1 }));
+    }
+  });
+}
+
+/**
+ * A double press of the control sends the target once: pressed twice in one turn, then waited on
+ * until `done` shows (the write's answer drawn) and the page is quiet, the log holds one more
+ * request of the target than before.
+ */
+export async function assertOneWritePerDoublePress(h: Harness, control: Locator, target: WriteTarget, done: () => Promise<unknown>, what: string): Promise<void> {
+  const before = sentCount(h, target);
+  await pressTwiceInOneTurn(control);
+  await done();
+  await untilQuiet(h, 400);
+  assert.equal(sentCount(h, target) - before, 1, `${what}: a double press sent ${sentCount(h, target) - before} requests`);
+}
+
+/**
+ * The element is where the person is looking: its box lies inside the window, and the point at
+ * its centre belongs to it (nothing covers it: no dialog, sheet or keyboard band).
+ */
+export async function assertInView(target: Locator, what: string): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  // A scroll that brings it into view may still be under way.
+  let last = '';
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    last = await target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth && box.height > 0;
+      if (!inside) return `outside the window (top ${Math.round(box.top)}, bottom ${Math.round(box.bottom)} of ${window.innerHeight})`;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !(hit === el || el.contains(hit))) return `covered by ${hit ? (hit.getAttribute('data-testid') ?? hit.tagName) : 'nothing'}`;
+      return '';
+    });
+    if (last === '') return;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  assert.fail(`${what}: ${last}`);
+}
+
+const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/** The rules axe-core finds broken on the page as it stands: "rule: target" lines. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: {
+        // A phone app's screen has no page landmarks or page heading to speak of.
+        region: { enabled: false },
+        'landmark-one-main': { enabled: false },
+        'page-has-heading-one': { enabled: false },
+        // The palette is the design's own and stays as it is.
+        'color-contrast': { enabled: false },
+        // Off by default in axe-core: a control's name must hold its visible label.
+        'label-content-name-mismatch': { enabled: true },
+      },
+    });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+
+/** Collects axe-core's findings screen by screen; `assertClean` fails with all of them at once. */
+export function axeAudit(page: Page) {
+  const found: string[] = [];
+  return {
+    async check(where: string): Promise<void> {
+      found.push(...(await axeViolations(page)).map((v) => `${where}: ${v}`));
+    },
+    assertClean(): void {
+      assert.deepEqual(found, [], 'axe-core violations');
+    },
+  };
+}
