@@ -125,3 +125,29 @@ export function axeAudit(page: Page) {
     },
   };
 }
+
+/** A place in the stand-in's request log, to count what came after it. */
+export const logMark = (h: Harness): number => h.standIn.requests.length;
+
+/** The reads (GET, with their query) that reached the stand-in since the mark, with their counts. */
+export function readsSince(h: Harness, mark: number): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const r of h.standIn.requests.slice(mark)) {
+    if (r.method !== 'GET') continue;
+    const key = r.query ? `${r.path}?${r.query}` : r.path;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** Every read since the mark went out once; `expected`, when given, lists the paths that must be among them. */
+export function assertReadOnce(h: Harness, mark: number, what: string, expected: (string | RegExp)[] = []): void {
+  const reads = readsSince(h, mark);
+  const twice = [...reads].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+  assert.deepEqual(twice, [], `${what}: reads sent more than once`);
+  const paths = [...reads.keys()].map((key) => key.split('?')[0]);
+  for (const want of expected) {
+    const found = paths.some((p) => (typeof want === 'string' ? p === want : want.test(p)));
+    assert.ok(found, `${what}: ${String(want)} was not read (read: ${paths.join(', ')})`);
+  }
+}

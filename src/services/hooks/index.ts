@@ -7,3 +7,4 @@ export * from './seenHooks';
 export * from './generic';
 export { hookKeys } from './keys';
 export * from './useGuardedMutation';
+export * from './refresh';
