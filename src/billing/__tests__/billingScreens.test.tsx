@@ -8,6 +8,7 @@ import { SmsWalletScreen } from '../SmsWalletScreen';
 import { SubscriptionScreen } from '../SubscriptionScreen';
 import { SubscriptionRequestScreen } from '../SubscriptionRequestScreen';
 import { SmsLedgerScreen } from '../SmsLedgerScreen';
+import { StorageScreen } from '../StorageScreen';
 import { OrderHistory } from '../OrderHistory';
 import { OrderDetail } from '../OrderDetail';
 
@@ -153,6 +154,22 @@ describe('the SMS wallet', () => {
     fireEvent.press(screen.getByTestId('billing.sms.allocate'));
     expect(await screen.findByText(drawn('متخصص و تعداد را مشخص کنید'))).toBeTruthy();
     expect(allocate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the storage order', () => {
+  it('takes the size as a whole number: what the field shows is what is quoted and ordered', async () => {
+    jest.spyOn(adminService, 'getStorage').mockResolvedValue({ pricing: { pricePerMbRial: 1500, minUpgradeMb: 512 }, pendingUpgradeCount: 0 });
+    const quote = jest.spyOn(adminService, 'quoteStorage').mockImplementation(async (mb) => ({ extraQuotaMb: mb, amountRial: mb * 1500 }));
+    const order = jest.spyOn(adminService, 'createStorageUpgrade').mockResolvedValue({ id: 41 });
+    renderWithProviders(<StorageScreen {...nav()} route={{} as never} />);
+    await screen.findByTestId('billing.storage.quote');
+    fireEvent.changeText(screen.getByTestId('billing.storage.size'), '1024.5');
+    expect(screen.getByTestId('billing.storage.size')).toHaveProp('value', '10245');
+    await waitFor(() => expect(quote).toHaveBeenCalledWith(10245));
+    fireEvent.press(screen.getByTestId('billing.storage.submit'));
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('StorageUpgrade', { id: '41' }));
+    expect(order).toHaveBeenCalledWith(10245);
   });
 });
 

@@ -15,6 +15,35 @@ import {
   quoteValue,
   type ChargePress,
 } from '../smsModel';
+import { getErrorMessage } from '../../core/api';
+import { checkSize } from '../storageModel';
+import {
+  ADDRESS_MISSING,
+  CITY_MISSING,
+  CODE_MISSING,
+  CODE_PATTERN_ERROR,
+  CODE_TAKEN,
+  CODE_UNCHECKED,
+  NAME_MISSING,
+  PHONE_MISSING,
+  PLAN_NOT_CHOSEN,
+  PROVINCE_MISSING,
+  SUBCATEGORY_MISSING,
+} from '../planForm';
+
+const PLAN_FORM_REFUSALS = [
+  PLAN_NOT_CHOSEN,
+  CODE_MISSING,
+  CODE_PATTERN_ERROR,
+  CODE_TAKEN,
+  CODE_UNCHECKED,
+  NAME_MISSING,
+  SUBCATEGORY_MISSING,
+  ADDRESS_MISSING,
+  PHONE_MISSING,
+  PROVINCE_MISSING,
+  CITY_MISSING,
+];
 
 describe('what is quoted', () => {
   it.each([
@@ -118,5 +147,21 @@ describe('the ledger in words', () => {
     [-5, '-۵', false],
   ])('a delta of %j reads %j', (delta, text, credit) => {
     expect(ledgerDelta(delta)).toEqual({ text, credit });
+  });
+});
+
+describe('a refusal thrown inside a write reaches the error line as it is', () => {
+  // The screens refuse inside the write by throwing their sentence, as the server would.
+  it.each([
+    AMOUNT_MISSING,
+    SPECIALIST_MISSING,
+    BELOW_MINIMUM,
+    NOT_ONE_MESSAGE,
+    COUNT_NOT_WHOLE,
+    ALLOCATION_MISSING,
+    checkSize(100, 512) ?? '',
+    ...PLAN_FORM_REFUSALS,
+  ])('%s', (sentence) => {
+    expect(getErrorMessage(new Error(sentence), 'ثبت شارژ انجام نشد')).toBe(sentence);
   });
 });
