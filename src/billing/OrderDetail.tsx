@@ -1,9 +1,9 @@
 // The detail of one platform order, shared by the three kinds: its card with the status, the
 // progress strip and the facts, then the payment step (the platform's card, the receipt image
 // and message) while a receipt is owed, and the cancel of storage and SMS orders.
-import React, { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { getErrorMessage } from '../core/api';
 import type { PickedImage } from '../core/utils';
@@ -20,15 +20,16 @@ import {
   StatusChip,
   billingPad,
 } from '../cards/billing';
-import { ReceiptFields, requestStatusLabel, type PlanRequest } from '../services';
+import { ReceiptFields, refreshAfterWrite, requestStatusLabel, useGuardedMutation, type PlanRequest } from '../services';
 import { semantic, space } from '../theme';
-import { DsButton, DsText, EmptyNote, FailureNote, ScreenHeader } from '../ui';
+import { DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, ScreenHeader } from '../ui';
 import {
   CANCEL_FAILED,
   ORDER_KINDS,
   ORDER_READ_FAILED,
   RECEIPT_FAILED,
   RECEIPT_IMAGE_MISSING,
+  awaitingReview,
   blockUnderFacts,
   canCancel,
   detailFacts,
@@ -44,6 +45,9 @@ export interface OrderDetailProps {
   id: string;
 }
 
+/** The two writes of a detail; one runs at a time, so a cancel never crosses a receipt. */
+type OrderWrite = { action: 'pay'; image: PickedImage; message: string | null } | { action: 'cancel' };
+
 export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
   const kindInfo = ORDER_KINDS[kind];
   const navigation = useNavigation();
@@ -51,63 +55,47 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
   const [file, setFile] = useState<PickedImage | null>(null);
   const [message, setMessage] = useState('');
   const [error, setError] = useState<string | null>(null);
-  // Set at the press, so that a second press before the spinner draws sends nothing.
-  const writing = useRef(false);
-  const settle = () => {
-    writing.current = false;
-  };
 
   const query = useQuery<AnyOrder>({
     queryKey: kindInfo.detailKey(id),
-    queryFn: () => kindInfo.read(id),
+    queryFn: () => kindInfo.read(id, client),
     // A plan order opened from its history shows its list entry while its own read runs; the
     // read's answer then replaces it.
     placeholderData:
       kind === 'plan'
         ? () => client.getQueryData<PlanRequest[]>(kindInfo.listKey())?.find((order) => String(order?.id) === id)
         : undefined,
+    // Plan orders are read ahead by their lists, which leaves them in the cache for later: the
+    // one opened is read again, so that what the list shows (a decision since) shows here too.
+    refetchOnMount: kind === 'plan' ? 'always' : true,
   });
 
-  const invalidate = useCallback(
-    () => Promise.all(kindInfo.afterChange.map((queryKey) => client.invalidateQueries({ queryKey }))),
-    [client, kindInfo],
-  );
-
-  const pay = useMutation({
-    mutationFn: (image: PickedImage) => kindInfo.pay(id, { image, message: message.trim() || null }),
-    onSuccess: async () => {
+  const write = useGuardedMutation<unknown, OrderWrite>({
+    mutationFn: (change) =>
+      change.action === 'pay'
+        ? kindInfo.pay(id, { image: change.image, message: change.message })
+        : kindInfo.cancel
+          ? kindInfo.cancel(id)
+          : Promise.resolve(null),
+    onSuccess: async (_answer, change) => {
       setError(null);
-      await invalidate();
+      const effects = change.action === 'pay' ? kindInfo.afterReceipt() : (kindInfo.afterCancel?.() ?? []);
+      await refreshAfterWrite(client, effects);
+      if (change.action === 'cancel' && navigation.canGoBack()) navigation.goBack();
     },
-    onError: (failure) => setError(getErrorMessage(failure, RECEIPT_FAILED)),
-    onSettled: settle,
+    onError: (failure, change) => setError(getErrorMessage(failure, change.action === 'pay' ? RECEIPT_FAILED : CANCEL_FAILED)),
   });
-
-  const cancel = useMutation({
-    mutationFn: () => (kindInfo.cancel ? kindInfo.cancel(id) : Promise.resolve(null)),
-    onSuccess: async () => {
-      await invalidate();
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    onError: (failure) => setError(getErrorMessage(failure, CANCEL_FAILED)),
-    onSettled: settle,
-  });
+  const running = write.isPending ? write.variables?.action : undefined;
 
   const sendReceipt = () => {
-    if (writing.current) return;
     if (!file) {
       setError(RECEIPT_IMAGE_MISSING);
       return;
     }
     setError(null);
-    writing.current = true;
-    pay.mutate(file);
+    void write.run({ action: 'pay', image: file, message: message.trim() || null });
   };
-  const sendCancel = () => {
-    if (writing.current) return;
-    writing.current = true;
-    cancel.mutate();
-  };
+  const sendCancel = () => void write.run({ action: 'cancel' });
 
   const header = <ScreenHeader title={kindInfo.detailTitle} icon="receipt-outline" onBack={() => navigation.goBack()} />;
   const order = query.data;
@@ -140,16 +128,16 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
       title="لغو درخواست"
       icon="close-circle-outline"
       compact
-      loading={cancel.isPending}
+      loading={running === 'cancel'}
       onPress={sendCancel}
       testID="billing.order.cancel"
     />
   );
 
   return (
-    <View style={styles.screen}>
+    <KeyboardScreen style={styles.screen}>
       {header}
-      <ScrollView contentContainerStyle={billingPad} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={billingPad}>
         <BillingCard testID="billing.order.card">
           <CardHead title={orderCardTitle(kind, order)}>
             <StatusChip status={order.status} label={requestStatusLabel(order.status, order.paymentSubmitted)} />
@@ -178,17 +166,13 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
               <View style={styles.gap}>
                 <ReceiptFields file={file} message={message} onFile={setFile} onMessage={setMessage} />
               </View>
-              {error ? (
-                <DsText variant="fieldError" color={semantic.error} style={styles.gap} testID="billing.order.error">
-                  {error}
-                </DsText>
-              ) : null}
+              <FailureLine text={error} style={styles.gap} testID="billing.order.error" />
               <View style={styles.gap}>
                 <DsButton
                   title="ارسال فیش"
                   icon="cloud-upload-outline"
                   filled
-                  loading={pay.isPending}
+                  loading={running === 'pay'}
                   onPress={sendReceipt}
                   testID="billing.order.pay"
                 />
@@ -200,24 +184,22 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
             <View testID="billing.order.sent">
               <PaySplit />
               <DsText variant="sectionTitle">فیش ارسال‌شده</DsText>
-              <DsText variant="caption" color={semantic.onSurfaceMuted} style={styles.caption}>
-                فیش ثبت شد. تا تأیید مالک صبر کنید.
-              </DsText>
+              {awaitingReview(order) ? (
+                <DsText variant="caption" color={semantic.onSurfaceMuted} style={styles.caption} testID="billing.order.wait">
+                  فیش ثبت شد. تا تأیید مالک صبر کنید.
+                </DsText>
+              ) : null}
             </View>
           ) : null}
         </BillingCard>
         {under !== 'payment' && cancellable ? (
           <View style={styles.below}>
-            {error ? (
-              <DsText variant="fieldError" color={semantic.error} testID="billing.order.error">
-                {error}
-              </DsText>
-            ) : null}
+            <FailureLine text={error} testID="billing.order.error" />
             {cancelButton}
           </View>
         ) : null}
-      </ScrollView>
-    </View>
+      </KeyboardScroll>
+    </KeyboardScreen>
   );
 }
 

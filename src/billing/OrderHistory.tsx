@@ -1,7 +1,7 @@
 // The list of the caller's orders of one kind, newest first, each card leading to its detail.
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getErrorMessage } from '../core/api';
@@ -60,17 +60,16 @@ function keyOf(order: AnyOrder, index: number): string {
 export function OrderHistory({ kind }: { kind: OrderKind }): React.JSX.Element {
   const kindInfo = ORDER_KINDS[kind];
   const navigation = useNavigation<Navigation>();
+  const client = useQueryClient();
   const plan = kind === 'plan';
-  const query = useQuery<AnyOrder[]>({
-    queryKey: kindInfo.listKey(),
-    queryFn: kindInfo.list,
-    refetchOnMount: plan ? 'always' : true,
-  });
-  useInvalidateOnFocus(plan ? [kindInfo.listKey()] : []);
+  // Plan orders are read on every mount and every focus: the focus refresh, whose first time
+  // is the mount, does both. The list alone: the orders read ahead under it stay as they are.
+  const query = useQuery<AnyOrder[]>({ queryKey: kindInfo.listKey(), queryFn: kindInfo.list });
+  useInvalidateOnFocus(plan ? [kindInfo.listKey()] : [], { exact: true });
   usePrefetchWhenReady(
     plan ? query.data : undefined,
     (order) => kindInfo.detailKey(String(order.id)),
-    (order) => kindInfo.read(String(order.id)),
+    (order) => kindInfo.read(String(order.id), client),
   );
 
   const sorted = useMemo(() => newestFirst(query.data ?? [], (order) => order.createdAt), [query.data]);

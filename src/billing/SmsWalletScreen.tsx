@@ -1,9 +1,9 @@
 // The SMS wallet: the caller's credit, a charge by amount or by count priced by the server's
 // quote and paid on the order's detail, and for an admin the allocation of shared credit to a
 // specialist and its reclaim.
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
@@ -12,8 +12,11 @@ import { faDigits, formatAmountInput, formatRial } from '../core/utils';
 import { ActionPair, BillingCard, MetaLine, NavTile, RequestGuide, billingPad } from '../cards/billing';
 import {
   adminService,
+  refreshAfterWrite,
   useActionBadges,
   useDebouncedValue,
+  useGuardedMutation,
+  type SmsChargeOrder,
   type SmsQuote,
   type SmsQuoteInput,
   type SmsWalletStatus,
@@ -25,6 +28,7 @@ import {
   CenteredPicker,
   DsButton,
   DsText,
+  FailureLine,
   FailureNote,
   FilterTray,
   KeyboardScreen,
@@ -34,8 +38,9 @@ import {
   ScreenHeader,
   TextField,
 } from '../ui';
-import { billingKeys } from './keys';
+import { billingKeys, billingWrites } from './keys';
 import { placedOrderId } from './orderModel';
+import { retryQuote } from './quotes';
 import {
   ALLOCATION_MISSING,
   CHARGE_FAILED,
@@ -69,6 +74,23 @@ function quoteKeyValue(value: SmsQuoteInput | null): SmsQuoteInput {
   return value ?? { amountRial: 0 };
 }
 
+/** What a charge press found on the screen. */
+interface ChargeInputs {
+  mode: ChargeMode;
+  amountText: string;
+  countText: string;
+  destination: Destination;
+  specialistId: string | null;
+}
+
+type Direction = 'allocate' | 'reclaim';
+
+interface MoveInputs {
+  direction: Direction;
+  doctorId: string | number | null;
+  countText: string;
+}
+
 export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
   const user = useAuthStore((s) => s.user);
   const admin = isAdmin(user);
@@ -85,27 +107,19 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
   const [allocationText, setAllocationText] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [charging, setCharging] = useState(false);
-  // A second press while a charge is being placed sends nothing, even before the spinner draws.
-  const chargeRunning = useRef(false);
 
   const wallet = useQuery<SmsWalletStatus>({ queryKey: billingKeys.smsWallet(), queryFn: adminService.getSmsWallet });
-  const value = quoteValue(mode, amountText, countText);
+  // One value for one content: the pause before a quote runs on what the field holds.
+  const value = useMemo(() => quoteValue(mode, amountText, countText), [mode, amountText, countText]);
   const debounced = useDebouncedValue(value, QUOTE_DEBOUNCE_MS);
   const quote = useQuery<SmsQuote>({
     queryKey: billingKeys.smsQuote(quoteKeyValue(debounced)),
     queryFn: () => adminService.quoteSms(quoteKeyValue(debounced)),
     enabled: debounced !== null,
+    retry: retryQuote,
   });
   // The quote shown belongs to the value that was quoted, and only while the field still holds it.
   const shownQuote = debounced !== null && quote.data && !quote.isError ? quote.data : null;
-
-  const invalidate = () =>
-    Promise.all([
-      client.invalidateQueries({ queryKey: billingKeys.smsWallet() }),
-      client.invalidateQueries({ queryKey: billingKeys.smsCharges() }),
-      client.invalidateQueries({ queryKey: billingKeys.smsLedger() }),
-    ]);
 
   const specialists: SpecialistSmsWallet[] = wallet.data?.specialistWallets ?? [];
   const chosen = specialists.find((s) => String(s.doctorId) === specialistId);
@@ -115,66 +129,61 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
     if (!now) return null;
     if (shownQuote && sameQuoteValue(now, debounced)) return shownQuote;
     try {
-      return await client.ensureQueryData({ queryKey: billingKeys.smsQuote(now), queryFn: () => adminService.quoteSms(now) });
+      return await client.ensureQueryData({ queryKey: billingKeys.smsQuote(now), queryFn: () => adminService.quoteSms(now), retry: retryQuote });
     } catch {
       return null;
     }
   };
 
-  const charge = async () => {
-    if (chargeRunning.current) return;
-    chargeRunning.current = true;
-    setError(null);
-    setCharging(true);
-    try {
-      const now = quoteValue(mode, amountText, countText);
+  // The whole press is the write: the quote it waits for, its own refusals (thrown as their
+  // sentence, shown like a server's) and the order.
+  const charge = useGuardedMutation<SmsChargeOrder | null, ChargeInputs>({
+    mutationFn: async (inputs) => {
+      const now = quoteValue(inputs.mode, inputs.amountText, inputs.countText);
       const press = chargeBody({
-        mode,
+        mode: inputs.mode,
         value: now,
         quote: await quoteForNow(now),
         role,
-        destination,
-        specialistId: chosen ? String(chosen.doctorId) : null,
+        destination: inputs.destination,
+        specialistId: inputs.specialistId,
+        countText: inputs.countText,
       });
-      if ('refusal' in press) {
-        setError(press.refusal);
-        return;
-      }
-      const placed = await adminService.createSmsCharge(press.body);
+      if ('refusal' in press) throw new Error(press.refusal);
+      return adminService.createSmsCharge(press.body);
+    },
+    onSuccess: async (placed) => {
       setError(null);
-      await invalidate();
+      await refreshAfterWrite(client, billingWrites.smsCharge());
       const id = placedOrderId(placed);
       if (id === null) navigation.navigate('SmsHistory');
       else navigation.navigate('SmsCharge', { id });
-    } catch (failure) {
-      setError(getErrorMessage(failure, CHARGE_FAILED));
-    } finally {
-      chargeRunning.current = false;
-      setCharging(false);
-    }
+    },
+    onError: (failure) => setError(getErrorMessage(failure, CHARGE_FAILED)),
+  });
+
+  const placeCharge = () => {
+    setError(null);
+    void charge.run({ mode, amountText, countText, destination, specialistId: chosen ? String(chosen.doctorId) : null });
   };
 
-  const move = useMutation({
-    mutationFn: ({ direction, doctorId, count }: { direction: 'allocate' | 'reclaim'; doctorId: string | number; count: number }) =>
-      direction === 'allocate' ? adminService.allocateSms(doctorId, count) : adminService.reclaimSms(doctorId, count),
-    onSuccess: async () => {
+  const move = useGuardedMutation<unknown, MoveInputs>({
+    mutationFn: async ({ direction, doctorId, countText: typed }) => {
+      const count = allocationCount(typed);
+      if (doctorId === null || count === null) throw new Error(ALLOCATION_MISSING);
+      return direction === 'allocate' ? adminService.allocateSms(doctorId, count) : adminService.reclaimSms(doctorId, count);
+    },
+    onSuccess: async (_answer, { direction }) => {
       setAllocationText('');
       setError(null);
-      await invalidate();
+      await refreshAfterWrite(client, direction === 'allocate' ? billingWrites.allocateSms() : billingWrites.reclaimSms());
     },
     onError: (failure, { direction }) =>
       setError(getErrorMessage(failure, direction === 'allocate' ? 'تخصیص انجام نشد' : 'بازپس‌گیری انجام نشد')),
   });
 
-  const moveCredit = (direction: 'allocate' | 'reclaim') => {
-    if (move.isPending) return;
-    const count = allocationCount(allocationText);
-    if (!chosen || count === null) {
-      setError(ALLOCATION_MISSING);
-      return;
-    }
-    move.mutate({ direction, doctorId: chosen.doctorId, count });
-  };
+  const moveCredit = (direction: Direction) => void move.run({ direction, doctorId: chosen ? chosen.doctorId : null, countText: allocationText });
+  const moving = move.isPending ? move.variables?.direction : undefined;
 
   const status = wallet.data;
   const pending = typeof status?.pendingChargeCount === 'number' ? status.pendingChargeCount : 0;
@@ -256,18 +265,14 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
           />
         )}
         {shownQuote ? <QuoteCard quote={shownQuote} /> : null}
-        {error ? (
-          <DsText variant="fieldError" color={semantic.error} testID="billing.sms.error">
-            {error}
-          </DsText>
-        ) : null}
+        <FailureLine text={error} testID="billing.sms.error" />
         <DsButton
           title="ثبت درخواست شارژ"
           icon="checkmark-circle-outline"
           filled
-          loading={charging}
+          loading={charge.isPending}
           disabled={chargeDisabled}
-          onPress={() => void charge()}
+          onPress={placeCharge}
           testID="billing.sms.submit"
         />
 
@@ -304,7 +309,7 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
                 title="تخصیص"
                 compact
                 filled
-                loading={move.isPending && move.variables?.direction === 'allocate'}
+                loading={moving === 'allocate'}
                 onPress={() => moveCredit('allocate')}
                 testID="billing.sms.allocate"
               />
@@ -312,7 +317,7 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
                 key="reclaim"
                 title="بازپس‌گیری"
                 compact
-                loading={move.isPending && move.variables?.direction === 'reclaim'}
+                loading={moving === 'reclaim'}
                 onPress={() => moveCredit('reclaim')}
                 testID="billing.sms.reclaim"
               />

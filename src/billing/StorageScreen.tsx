@@ -1,20 +1,21 @@
 // The storage screen: how much of the plan's file storage the environments use, and an order
 // for more, priced by the platform and paid on the order's detail. One order may be open at a time.
-import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin } from '../core/roles';
 import { faDigits, formatRial } from '../core/utils';
 import { BillingCard, MetaLine, NavTile, RequestGuide, billingPad } from '../cards/billing';
-import { adminService, useActionBadges, useDebouncedValue } from '../services';
+import { adminService, refreshAfterWrite, useActionBadges, useDebouncedValue, useGuardedMutation, type StorageUpgradeOrder } from '../services';
 import type { RootStackParamList } from '../shell/routes';
 import { radius, semantic, space } from '../theme';
-import { DsButton, DsText, EmptyNote, FailureNote, LoadingSpinner, ScreenHeader, TextField } from '../ui';
-import { billingKeys } from './keys';
+import { DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, TextField } from '../ui';
+import { billingKeys, billingWrites } from './keys';
 import { placedOrderId } from './orderModel';
+import { retryQuote } from './quotes';
 import {
   SIZE_DEBOUNCE_MS,
   START_SIZE,
@@ -36,8 +37,6 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
   const badges = useActionBadges();
   const [sizeText, setSizeText] = useState(START_SIZE);
   const [error, setError] = useState<string | null>(null);
-  // Set at the press, so that a second press before the spinner draws sends nothing.
-  const placing = useRef(false);
 
   const size = extraSize(sizeText);
   const debounced = useDebouncedValue(size, SIZE_DEBOUNCE_MS);
@@ -46,24 +45,24 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
     queryKey: billingKeys.storageQuote(debounced),
     queryFn: () => adminService.quoteStorage(debounced),
     enabled: admin && quotable(debounced),
+    retry: retryQuote,
   });
 
-  const order = useMutation({
-    mutationFn: (extraQuotaMb: number) => adminService.createStorageUpgrade(extraQuotaMb),
+  // The size check runs inside the write and refuses with its sentence, as the server would.
+  const order = useGuardedMutation<StorageUpgradeOrder | null, { size: number; minimum: number }>({
+    mutationFn: async ({ size: extraQuotaMb, minimum }) => {
+      const refusal = checkSize(extraQuotaMb, minimum);
+      if (refusal) throw new Error(refusal);
+      return adminService.createStorageUpgrade(extraQuotaMb);
+    },
     onSuccess: async (placed) => {
       setError(null);
-      await Promise.all([
-        client.invalidateQueries({ queryKey: billingKeys.storageUpgrades() }),
-        client.invalidateQueries({ queryKey: billingKeys.storage() }),
-      ]);
+      await refreshAfterWrite(client, billingWrites.storageOrder());
       const id = placedOrderId(placed);
       if (id === null) navigation.navigate('StorageHistory');
       else navigation.navigate('StorageUpgrade', { id });
     },
     onError: (failure) => setError(getErrorMessage(failure, STORAGE_ORDER_FAILED)),
-    onSettled: () => {
-      placing.current = false;
-    },
   });
 
   const header = <ScreenHeader title="حجم ذخیره‌سازی" icon="server-outline" onBack={() => navigation.goBack()} />;
@@ -85,15 +84,8 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
   const quoted = quotable(debounced) && quote.data && typeof quote.data.amountRial === 'number' ? quote.data : null;
 
   const place = () => {
-    if (placing.current) return;
     setError(null);
-    const refusal = checkSize(size, minimum);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    placing.current = true;
-    order.mutate(size);
+    void order.run({ size, minimum });
   };
 
   let usage: React.ReactNode;
@@ -129,9 +121,9 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
   }
 
   return (
-    <View style={styles.screen}>
+    <KeyboardScreen style={styles.screen}>
       {header}
-      <ScrollView contentContainerStyle={billingPad} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={billingPad}>
         <BillingCard testID="billing.storage.usage">
           <DsText variant="sectionTitle">مصرف فعلی</DsText>
           {usage}
@@ -156,8 +148,7 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
             <TextField
               label="حجم اضافه (مگابایت)"
               icon="add-circle-outline"
-              keyboardType="number-pad"
-              ltrValue
+              wholeNumber
               value={sizeText}
               onChangeText={setSizeText}
               hint={`حداقل ${faDigits(minimum)} مگابایت`}
@@ -170,11 +161,7 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
               <MetaLine label="حجم اضافه" value={`${faDigits(quoted.extraQuotaMb ?? size)} MB`} />
             </View>
           ) : null}
-          {error ? (
-            <DsText variant="fieldError" color={semantic.error} style={styles.gap} testID="billing.storage.error">
-              {error}
-            </DsText>
-          ) : null}
+          <FailureLine text={error} style={styles.gap} testID="billing.storage.error" />
           <View style={styles.gap}>
             <DsButton
               title="ثبت درخواست حجم"
@@ -192,8 +179,8 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
             </DsText>
           ) : null}
         </BillingCard>
-      </ScrollView>
-    </View>
+      </KeyboardScroll>
+    </KeyboardScreen>
   );
 }
 

@@ -1,6 +1,6 @@
 // The plan order form: a first plan with a new environment, a renewal, or a renewal with one
 // more environment. A placed order replaces the form with its detail, where it is paid.
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -14,8 +14,12 @@ import {
   adminService,
   clinicService,
   locationService,
+  refreshAfterWrite,
   useDebouncedValue,
+  useGuardedMutation,
   type Plan,
+  type PlanRequest,
+  type PlanRequestInput,
   type PlanRequestType,
 } from '../services';
 import type { RootStackParamList } from '../shell/routes';
@@ -24,6 +28,7 @@ import {
   CenteredPicker,
   DsButton,
   DsText,
+  FailureLine,
   FailureNote,
   KeyboardScreen,
   KeyboardScroll,
@@ -34,7 +39,7 @@ import {
   type GlyphName,
   type PickerItem,
 } from '../ui';
-import { billingKeys } from './keys';
+import { billingKeys, billingWrites } from './keys';
 import { placedOrderId } from './orderModel';
 import {
   CODE_DEBOUNCE_MS,
@@ -52,6 +57,7 @@ import {
   codeFieldFace,
   codeInUse,
   isNewEnvironment,
+  planFieldOf,
   planRequestBody,
   specialistHalfFilled,
   type PlanFormValues,
@@ -83,8 +89,6 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
   const [typedCode, setTypedCode] = useState('');
   const [picker, setPicker] = useState<PickerKind>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
   const set = (change: Partial<PlanFormValues>) => setForm((current) => ({ ...current, ...change }));
 
   const plans = useQuery({ queryKey: billingKeys.plans(), queryFn: adminService.listPlans, enabled: reads });
@@ -130,32 +134,35 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
   const provinceList = provinces.data ?? [];
   const cityList = form.provinceCode !== '' ? (cities.data ?? []) : [];
 
-  const submit = async () => {
-    if (sending.current) return;
-    setError(null);
-    const refusal = checkPlanForm(requestType, filled, code, check);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const order = await adminService.createPlanRequest(planRequestBody(requestType, filled, code));
-      const id = placedOrderId(order);
+  // The form's checks run inside the write and refuse with their sentence, as the server would.
+  const order = useGuardedMutation<PlanRequest | null, { refusal: string | null; body: PlanRequestInput }>({
+    mutationFn: async ({ refusal, body }) => {
+      if (refusal) throw new Error(refusal);
+      return adminService.createPlanRequest(body);
+    },
+    onSuccess: async (placed) => {
+      setError(null);
+      const id = placedOrderId(placed);
       if (id === null) {
+        // Placed, with nothing to open: its history, over the refreshed list.
+        await refreshAfterWrite(client, billingWrites.planOrder());
         navigation.replace('SubscriptionHistory');
         return;
       }
-      client.setQueryData(billingKeys.planRequest(id), order);
+      // The detail opens filled from the answer. The list is read again where it is shown:
+      // the subscription screen and the history read it each time they come into focus.
+      client.setQueryData(billingKeys.planRequest(id), placed);
       navigation.replace('SubscriptionOrder', { id });
-    } catch (failure) {
-      setError(getErrorMessage(failure, PLAN_REQUEST_FAILED));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    },
+    onError: (failure) => setError(getErrorMessage(failure, PLAN_REQUEST_FAILED)),
+  });
+
+  const submit = () => {
+    setError(null);
+    void order.run({ refusal: checkPlanForm(requestType, filled, code, check), body: planRequestBody(requestType, filled, code) });
   };
+  // A refusal of the form marks the field it is about, which comes into view with it.
+  const refused = planFieldOf(error);
 
   const pickerSpec = ((): { title: string; icon: GlyphName; items: PickerItem[]; selected: string; empty?: string } | null => {
     switch (picker) {
@@ -266,14 +273,22 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
               placeholder="مثلاً MIVORA"
               value={typedCode}
               onChangeText={(text) => setTypedCode(cleanCode(text))}
-              error={face.error}
+              error={face.error ?? (refused === 'code' ? error : null)}
               hint={face.hint}
               hintColor={face.ok ? semantic.statusConfirmed : undefined}
               ok={face.ok}
               testID="billing.request.code"
             />
           ) : (
-            <TextField label="کد محیط" icon="key-outline" ltrValue editable={false} value={code} testID="billing.request.code" />
+            <TextField
+              label="کد محیط"
+              icon="key-outline"
+              ltrValue
+              editable={false}
+              value={code}
+              error={refused === 'code' ? error : null}
+              testID="billing.request.code"
+            />
           )}
 
           <DsText variant="fieldLabel">پلن</DsText>
@@ -288,6 +303,7 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
                 placeholder="مثلاً نام محیط شما"
                 value={form.clinicName}
                 onChangeText={(clinicName) => set({ clinicName })}
+                error={refused === 'name' ? error : null}
                 testID="billing.request.name"
               />
               <SelectField
@@ -314,6 +330,7 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
                 multiline
                 value={form.address}
                 onChangeText={(address) => set({ address })}
+                error={refused === 'address' ? error : null}
                 testID="billing.request.address"
               />
               <TextField
@@ -324,6 +341,7 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
                 ltrValue
                 value={form.phone}
                 onChangeText={(phone) => set({ phone })}
+                error={refused === 'phone' ? error : null}
                 testID="billing.request.phone"
               />
               <DsText variant="sectionTitle">موقعیت</DsText>
@@ -372,18 +390,14 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
             </>
           ) : null}
 
-          {error ? (
-            <DsText variant="fieldError" color={semantic.error} testID="billing.request.error">
-              {error}
-            </DsText>
-          ) : null}
+          <FailureLine text={error} testID="billing.request.error" />
           <DsButton
             title="ثبت درخواست"
             icon="checkmark-circle-outline"
             filled
-            loading={busy}
+            loading={order.isPending}
             disabled={disabled}
-            onPress={() => void submit()}
+            onPress={submit}
             testID="billing.request.submit"
           />
         </View>

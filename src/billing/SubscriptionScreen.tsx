@@ -2,7 +2,7 @@
 // client's first plan that opens an environment of their own, and the way to the plan orders.
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore, type SessionUser } from '../core/auth';
 import { getErrorMessage } from '../core/api';
@@ -30,6 +30,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { semantic, space } from '../theme';
 import { DsText, EmptyNote, FailureNote, LoadingSpinner, ScreenHeader } from '../ui';
 import { billingKeys } from './keys';
+import { ORDER_KINDS } from './orderModel';
 import {
   HISTORY_TILE_TITLE,
   addonShown,
@@ -55,26 +56,24 @@ export function SubscriptionScreen({ navigation }: Props): React.JSX.Element {
   const admin = view === 'admin';
   const reads = view !== 'locked';
   const badges = useActionBadges();
+  const client = useQueryClient();
 
-  const context = useQuery({ queryKey: billingKeys.context(), queryFn: adminService.getSubscriptionContext, enabled: admin, refetchOnMount: 'always' });
-  const plans = useQuery({ queryKey: billingKeys.plans(), queryFn: adminService.listPlans, enabled: reads, refetchOnMount: 'always' });
-  const orders = useQuery<PlanRequest[]>({
-    queryKey: billingKeys.planRequests(),
-    queryFn: adminService.listMyPlanRequests,
-    enabled: reads,
-    refetchOnMount: 'always',
-  });
-  const quota = useQuery({ queryKey: billingKeys.planQuota(), queryFn: clinicService.getPlanQuota, enabled: admin, refetchOnMount: 'always' });
+  // Every read is fresh on arrival: the focus refresh below marks them stale each time the
+  // screen comes into focus, its first focus on mounting included.
+  const context = useQuery({ queryKey: billingKeys.context(), queryFn: adminService.getSubscriptionContext, enabled: admin });
+  const plans = useQuery({ queryKey: billingKeys.plans(), queryFn: adminService.listPlans, enabled: reads });
+  const orders = useQuery<PlanRequest[]>({ queryKey: billingKeys.planRequests(), queryFn: adminService.listMyPlanRequests, enabled: reads });
+  const quota = useQuery({ queryKey: billingKeys.planQuota(), queryFn: clinicService.getPlanQuota, enabled: admin });
 
+  // The order list, not each order read ahead under it: an order opened is read again anyway.
   useInvalidateOnFocus(
-    view === 'locked'
-      ? []
-      : [billingKeys.subscription(), billingKeys.plans(), billingKeys.planRequests(), ...(admin ? [billingKeys.planQuota()] : [])],
+    view === 'locked' ? [] : [billingKeys.context(), billingKeys.plans(), billingKeys.planRequests(), ...(admin ? [billingKeys.planQuota()] : [])],
+    { exact: true },
   );
   usePrefetchWhenReady(
     reads ? orders.data : undefined,
-    (order) => billingKeys.planRequest(String(order.id)),
-    (order) => adminService.getPlanRequest(order.id),
+    (order) => ORDER_KINDS.plan.detailKey(String(order.id)),
+    (order) => ORDER_KINDS.plan.read(String(order.id), client),
   );
 
   const request = useCallback(

@@ -1,6 +1,7 @@
 // What the order histories and the order detail screens show of the three kinds of platform
 // order: each kind's titles, keys, reads and writes, the card title, the fact lines and the
 // amount to pay, and which blocks stand under the facts.
+import type { QueryClient } from '@tanstack/react-query';
 import { displayDateTime, faDigits, formatRial } from '../core/utils';
 import {
   adminService,
@@ -10,8 +11,9 @@ import {
   type ReceiptPayment,
   type SmsChargeOrder,
   type StorageUpgradeOrder,
+  type WriteEffects,
 } from '../services';
-import { billingKeys } from './keys';
+import { billingKeys, billingWrites } from './keys';
 
 export type OrderKind = 'plan' | 'storage' | 'sms';
 export type AnyOrder = PlanRequest | StorageUpgradeOrder | SmsChargeOrder;
@@ -135,6 +137,18 @@ export function blockUnderFacts(order: AnyOrder): UnderFacts {
   return order.paymentSubmitted === true ? 'sent' : 'none';
 }
 
+const DECIDED = new Set(['approved', 'rejected', 'cancelled']);
+
+/**
+ * The order waits for the platform's review: its receipt is in and nothing is decided yet. Only
+ * then does the sent block ask the person to wait; an approved, rejected or cancelled order
+ * keeps the note that its receipt was sent, without it.
+ */
+export function awaitingReview(order: AnyOrder): boolean {
+  if (order.status && DECIDED.has(order.status)) return false;
+  return order.status === 'awaiting_approval' || order.paymentSubmitted === true;
+}
+
 /** Storage and SMS orders may be cancelled while open; plan orders never. */
 export function canCancel(kind: OrderKind, order: AnyOrder): boolean {
   return kind !== 'plan' && (order.status === 'pending' || order.status === 'awaiting_approval');
@@ -156,11 +170,18 @@ export interface OrderKindSpec {
   listKey: () => readonly unknown[];
   detailKey: (id: Id) => readonly unknown[];
   list: () => Promise<AnyOrder[]>;
-  read: (id: Id) => Promise<AnyOrder>;
+  /** One order; the list it may fall back on is the one in the cache (read once if absent). */
+  read: (id: Id, client: QueryClient) => Promise<AnyOrder>;
   pay: (id: Id, payment: ReceiptPayment) => Promise<unknown>;
   cancel?: (id: Id) => Promise<unknown>;
-  /** The roots invalidated after a receipt or a cancel: the kind's list and the open-order count. */
-  afterChange: readonly (readonly unknown[])[];
+  /** What a receipt changes, and a cancel (storage and SMS orders only). */
+  afterReceipt: () => WriteEffects;
+  afterCancel?: () => WriteEffects;
+}
+
+/** The kind's list as the cache holds it, read from the server only when the cache has none. */
+function cachedList<T>(client: QueryClient, queryKey: readonly unknown[], list: () => Promise<T[]>): () => Promise<T[]> {
+  return () => client.ensureQueryData({ queryKey, queryFn: list });
 }
 
 export const ORDER_KINDS: Record<OrderKind, OrderKindSpec> = {
@@ -172,9 +193,9 @@ export const ORDER_KINDS: Record<OrderKind, OrderKindSpec> = {
     listKey: billingKeys.planRequests,
     detailKey: billingKeys.planRequest,
     list: () => adminService.listMyPlanRequests(),
-    read: (id) => adminService.getPlanRequest(id),
+    read: (id, client) => adminService.getPlanRequest(id, cachedList(client, billingKeys.planRequests(), adminService.listMyPlanRequests)),
     pay: (id, payment) => adminService.payPlanRequest(id, payment),
-    afterChange: [billingKeys.planRequests()],
+    afterReceipt: billingWrites.planReceipt,
   },
   storage: {
     historyTitle: 'تاریخچه حجم',
@@ -184,10 +205,11 @@ export const ORDER_KINDS: Record<OrderKind, OrderKindSpec> = {
     listKey: billingKeys.storageUpgrades,
     detailKey: billingKeys.storageUpgrade,
     list: () => adminService.listStorageUpgrades(),
-    read: (id) => adminService.getStorageUpgrade(id),
+    read: (id, client) => adminService.getStorageUpgrade(id, cachedList(client, billingKeys.storageUpgrades(), adminService.listStorageUpgrades)),
     pay: (id, payment) => adminService.payStorageUpgrade(id, payment),
     cancel: (id) => adminService.cancelStorageUpgrade(id),
-    afterChange: [billingKeys.storageUpgrades(), billingKeys.storage()],
+    afterReceipt: billingWrites.storageReceipt,
+    afterCancel: billingWrites.storageCancel,
   },
   sms: {
     historyTitle: 'تاریخچه شارژ پیامک',
@@ -197,10 +219,11 @@ export const ORDER_KINDS: Record<OrderKind, OrderKindSpec> = {
     listKey: billingKeys.smsCharges,
     detailKey: billingKeys.smsCharge,
     list: () => adminService.listSmsCharges(),
-    read: (id) => adminService.getSmsCharge(id),
+    read: (id, client) => adminService.getSmsCharge(id, cachedList(client, billingKeys.smsCharges(), adminService.listSmsCharges)),
     pay: (id, payment) => adminService.paySmsCharge(id, payment),
     cancel: (id) => adminService.cancelSmsCharge(id),
-    afterChange: [billingKeys.smsCharges(), billingKeys.smsWallet()],
+    afterReceipt: billingWrites.smsReceipt,
+    afterCancel: billingWrites.smsCancel,
   },
 };
 

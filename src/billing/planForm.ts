@@ -141,23 +141,51 @@ export function isNewEnvironment(type: PlanRequestType): boolean {
   return type === 'new_admin' || type === 'addon';
 }
 
+export const PLAN_NOT_CHOSEN = 'پلن را انتخاب کنید';
+export const CODE_MISSING = 'کد محیط را وارد کنید';
+export const CODE_UNCHECKED = 'صبر کنید تا کد محیط بررسی شود';
+export const NAME_MISSING = 'نام محیط را وارد کنید';
+export const SUBCATEGORY_MISSING = 'زیردسته کسب‌وکار را انتخاب کنید';
+export const ADDRESS_MISSING = 'آدرس را کامل وارد کنید';
+export const PHONE_MISSING = 'تلفن محیط را وارد کنید';
+export const PROVINCE_MISSING = 'استان را انتخاب کنید';
+export const CITY_MISSING = 'شهر را انتخاب کنید';
+
+/** The text fields a refusal of the form can be about. */
+export type PlanField = 'code' | 'name' | 'address' | 'phone';
+
+const FIELD_OF: Readonly<Record<string, PlanField>> = {
+  [CODE_MISSING]: 'code',
+  [CODE_PATTERN_ERROR]: 'code',
+  [CODE_TAKEN]: 'code',
+  [CODE_UNCHECKED]: 'code',
+  [NAME_MISSING]: 'name',
+  [ADDRESS_MISSING]: 'address',
+  [PHONE_MISSING]: 'phone',
+};
+
+/** The field a sentence of the form refuses, or none (a choice, or a failure of the server). */
+export function planFieldOf(sentence: string | null | undefined): PlanField | null {
+  return sentence && Object.prototype.hasOwnProperty.call(FIELD_OF, sentence) ? FIELD_OF[sentence] : null;
+}
+
 /** The first check that fails, as its sentence; null when the order may be sent. */
 export function checkPlanForm(type: PlanRequestType, form: PlanFormValues, code: string, check: CodeCheck): string | null {
   const typed = type === 'new_admin';
-  if (form.planId === '') return 'پلن را انتخاب کنید';
-  if (code === '') return 'کد محیط را وارد کنید';
+  if (form.planId === '') return PLAN_NOT_CHOSEN;
+  if (code === '') return CODE_MISSING;
   if (typed && !CODE_PATTERN.test(code)) return CODE_PATTERN_ERROR;
   if (typed && check === 'taken') return CODE_TAKEN;
-  if (typed && check !== 'free') return 'صبر کنید تا کد محیط بررسی شود';
+  if (typed && check !== 'free') return CODE_UNCHECKED;
   if (isNewEnvironment(type)) {
-    if (form.clinicName.trim().length < 2) return 'نام محیط را وارد کنید';
-    if (form.subcategory === '') return 'زیردسته کسب‌وکار را انتخاب کنید';
+    if (form.clinicName.trim().length < 2) return NAME_MISSING;
+    if (form.subcategory === '') return SUBCATEGORY_MISSING;
   }
   if (typed) {
-    if (form.address.trim().length < 5) return 'آدرس را کامل وارد کنید';
-    if (form.phone.trim().length < 5) return 'تلفن محیط را وارد کنید';
-    if (form.provinceCode === '') return 'استان را انتخاب کنید';
-    if (form.cityCode === '') return 'شهر را انتخاب کنید';
+    if (form.address.trim().length < 5) return ADDRESS_MISSING;
+    if (form.phone.trim().length < 5) return PHONE_MISSING;
+    if (form.provinceCode === '') return PROVINCE_MISSING;
+    if (form.cityCode === '') return CITY_MISSING;
   }
   return null;
 }

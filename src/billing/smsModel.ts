@@ -12,30 +12,40 @@ export const SPECIALIST_MISSING = 'متخصص مقصد را انتخاب کنی�
 export const BELOW_MINIMUM = 'مبلغ از حداقل شارژ کمتر است';
 export const NOT_ONE_MESSAGE = 'این مبلغ برای حتی یک پیامک کافی نیست';
 export const ALLOCATION_MISSING = 'متخصص و تعداد را مشخص کنید';
+export const COUNT_NOT_WHOLE = 'تعداد پیامک باید عددی صحیح و بیشتر از صفر باشد';
 export const CHARGE_FAILED = 'ثبت شارژ انجام نشد';
 export const WALLET_READ_FAILED = 'خواندن کیف پیامک انجام نشد';
-
-/** A count as typed, Persian digits made Latin; none when it is no number. */
-export function readCount(text: string): number | null {
-  const latin = latinDigits(text).trim();
-  if (latin === '') return null;
-  const value = Number(latin);
-  return Number.isFinite(value) ? value : null;
-}
 
 export function readAmount(text: string): number {
   const digits = ungroupAmount(text);
   return digits === '' ? 0 : Number(digits);
 }
 
-/** What the field asks to be quoted now, or none. */
+/** A number of messages as typed: a whole number above 0, Persian digits made Latin; else none. */
+export function wholeCount(text: string): number | null {
+  const latin = latinDigits(text).trim();
+  if (!/^\d+$/.test(latin)) return null;
+  const value = Number(latin);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+/**
+ * What the field asks to be quoted now, or none. A count that is not a whole number above 0 is
+ * never quoted: the server would refuse it, and the press says so at once.
+ */
 export function quoteValue(mode: ChargeMode, amountText: string, countText: string): SmsQuoteInput | null {
   if (mode === 'amount') {
     const amount = readAmount(amountText);
     return amount > 0 ? { amountRial: amount } : null;
   }
-  const count = readCount(countText);
-  return count !== null && count > 0 ? { smsCount: count } : null;
+  const count = wholeCount(countText);
+  return count !== null ? { smsCount: count } : null;
+}
+
+/** The count field holds something that is no number of messages ("1.5", "0", "-3"). */
+export function countRefusal(mode: ChargeMode, countText: string | undefined): string | null {
+  if (mode !== 'count' || countText === undefined || latinDigits(countText).trim() === '') return null;
+  return wholeCount(countText) === null ? COUNT_NOT_WHOLE : null;
 }
 
 export function sameQuoteValue(a: SmsQuoteInput | null, b: SmsQuoteInput | null): boolean {
@@ -60,6 +70,8 @@ export interface ChargePress {
   role: 'admin' | 'specialist' | 'other';
   destination: Destination;
   specialistId: string | null;
+  /** The count field as typed, in count mode. */
+  countText?: string;
 }
 
 /**
@@ -68,6 +80,8 @@ export interface ChargePress {
  * never sent without its price.
  */
 export function chargeBody(press: ChargePress): { body: SmsChargeInput } | { refusal: string } {
+  const notWhole = countRefusal(press.mode, press.countText);
+  if (notWhole) return { refusal: notWhole };
   let amount = 0;
   if (press.quote && typeof press.quote.amountRial === 'number') amount = press.quote.amountRial;
   else if (press.mode === 'amount' && press.value?.amountRial) amount = press.value.amountRial;
@@ -89,10 +103,7 @@ export function chargeBody(press: ChargePress): { body: SmsChargeInput } | { ref
 
 /** The count of an allocation or a reclaim: a whole number above 0, else none. */
 export function allocationCount(text: string): number | null {
-  const latin = latinDigits(text).trim();
-  if (!/^\d+$/.test(latin)) return null;
-  const value = Number(latin);
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
+  return wholeCount(text);
 }
 
 // ------------------------------------------------------------------ the ledger

@@ -212,11 +212,18 @@ async function sendReceipt(path: string, payment: ReceiptPayment): Promise<unkno
   return unwrap((await apiClient.post<ResponseEnvelope>(path, body)).data);
 }
 
+/**
+ * How an order's read reaches its kind's list when it needs it: straight from the server by
+ * default, or, from a screen, through the list the query cache already holds, so that reading
+ * many orders does not download the list once for each.
+ */
+export type OrderListReader<T> = () => Promise<T[]>;
+
 /** One order by its id, or the entry of its kind's list with the same id when the read fails. */
 async function orderWithFallback<T extends { id?: unknown }>(
   path: string,
   id: string | number,
-  list: () => Promise<T[]>,
+  list: OrderListReader<T>,
   notFound: string,
 ): Promise<T> {
   try {
@@ -257,8 +264,8 @@ export const adminService = {
     return orderList<SmsChargeOrder>(await get<unknown>(endpoints.smsWallet.charges));
   },
 
-  getSmsCharge(id: string | number): Promise<SmsChargeOrder> {
-    return orderWithFallback(endpoints.smsWallet.charge(id), id, () => adminService.listSmsCharges(), SMS_CHARGE_NOT_FOUND);
+  getSmsCharge(id: string | number, readList: OrderListReader<SmsChargeOrder> = () => adminService.listSmsCharges()): Promise<SmsChargeOrder> {
+    return orderWithFallback(endpoints.smsWallet.charge(id), id, readList, SMS_CHARGE_NOT_FOUND);
   },
 
   paySmsCharge: (id: string | number, payment: ReceiptPayment) => sendReceipt(endpoints.smsWallet.chargePayment(id), payment),
@@ -291,8 +298,11 @@ export const adminService = {
     return orderList<StorageUpgradeOrder>(await get<unknown>(endpoints.storage.upgrades));
   },
 
-  getStorageUpgrade(id: string | number): Promise<StorageUpgradeOrder> {
-    return orderWithFallback(endpoints.storage.upgrade(id), id, () => adminService.listStorageUpgrades(), STORAGE_UPGRADE_NOT_FOUND);
+  getStorageUpgrade(
+    id: string | number,
+    readList: OrderListReader<StorageUpgradeOrder> = () => adminService.listStorageUpgrades(),
+  ): Promise<StorageUpgradeOrder> {
+    return orderWithFallback(endpoints.storage.upgrade(id), id, readList, STORAGE_UPGRADE_NOT_FOUND);
   },
 
   payStorageUpgrade: (id: string | number, payment: ReceiptPayment) => sendReceipt(endpoints.storage.payment(id), payment),
@@ -329,7 +339,11 @@ export const adminService = {
     return orderList<unknown>(await get<unknown>(endpoints.plans.myRequests)).map(mapPlanRequest);
   },
 
-  async getPlanRequest(id: string | number): Promise<PlanRequest> {
+  /**
+   * One plan order. Its detail names no specialist for most orders (every renewal), so the list
+   * is asked for the specialist: pass `readList` to take it from a list already at hand.
+   */
+  async getPlanRequest(id: string | number, readList: OrderListReader<PlanRequest> = () => adminService.listMyPlanRequests()): Promise<PlanRequest> {
     let detail: PlanRequest | null = null;
     try {
       detail = mapPlanRequest(await get<unknown>(endpoints.plans.request(id)));
@@ -343,7 +357,7 @@ export const adminService = {
     // state the detail has already moved past (a receipt just sent), so the detail's own fields win.
     let entry: PlanRequest | undefined;
     try {
-      entry = (await adminService.listMyPlanRequests()).find((order) => sameOrderId(order.id, id));
+      entry = (await readList()).find((order) => sameOrderId(order.id, id));
     } catch {
       entry = undefined;
     }

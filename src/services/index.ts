@@ -19,6 +19,7 @@ export {
   type SubscriptionContext,
   type PlanRequestInput,
   type OwnerAnnouncement,
+  type OrderListReader,
 } from './billingService';
 export {
   mapPlanRequest,

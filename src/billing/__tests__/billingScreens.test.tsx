@@ -1,13 +1,14 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { useAuthStore, type SessionUser } from '../../core/auth';
-import { adminService, clinicService, type SmsQuoteInput } from '../../services';
+import { adminService, clinicService, locationService, type SmsQuoteInput } from '../../services';
 import { SmsWalletScreen } from '../SmsWalletScreen';
 import { SubscriptionScreen } from '../SubscriptionScreen';
 import { SubscriptionRequestScreen } from '../SubscriptionRequestScreen';
 import { SmsLedgerScreen } from '../SmsLedgerScreen';
+import { StorageScreen } from '../StorageScreen';
 import { OrderHistory } from '../OrderHistory';
 import { OrderDetail } from '../OrderDetail';
 
@@ -123,6 +124,25 @@ describe('the SMS wallet', () => {
     expect(screen.getByTestId('billing.sms.submit')).not.toBeDisabled();
   });
 
+  it('draws nothing while nothing changes, with a value in the field (real timers)', async () => {
+    jest.spyOn(adminService, 'getSmsWallet').mockResolvedValue(WALLET);
+    jest.spyOn(adminService, 'quoteSms').mockImplementation(priced);
+    let commits = 0;
+    renderWithProviders(
+      <Profiler id="wallet" onRender={() => (commits += 1)}>
+        <SmsWalletScreen {...nav()} route={{} as never} />
+      </Profiler>,
+    );
+    await screen.findByTestId('billing.sms.balanceValue');
+    fireEvent.changeText(screen.getByTestId('billing.sms.amount'), '1000000');
+    await screen.findByText(/۴۰۰ پیامک با ۱,۰۰۰,۰۰۰ ریال/);
+    const settled = commits;
+    // Several pauses of the quote's debounce go by with the field unchanged, outside any act()
+    // scope, so that whatever the screen schedules draws as it would on the phone.
+    await new Promise((ok) => setTimeout(ok, 1500));
+    expect(commits - settled).toBe(0);
+  });
+
   it.each(['-5', '1.5', '0'])('refuses an allocation of %j without sending it', async (typed) => {
     jest.spyOn(adminService, 'getSmsWallet').mockResolvedValue(WALLET);
     const allocate = jest.spyOn(adminService, 'allocateSms');
@@ -134,6 +154,22 @@ describe('the SMS wallet', () => {
     fireEvent.press(screen.getByTestId('billing.sms.allocate'));
     expect(await screen.findByText(drawn('متخصص و تعداد را مشخص کنید'))).toBeTruthy();
     expect(allocate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the storage order', () => {
+  it('takes the size as a whole number: what the field shows is what is quoted and ordered', async () => {
+    jest.spyOn(adminService, 'getStorage').mockResolvedValue({ pricing: { pricePerMbRial: 1500, minUpgradeMb: 512 }, pendingUpgradeCount: 0 });
+    const quote = jest.spyOn(adminService, 'quoteStorage').mockImplementation(async (mb) => ({ extraQuotaMb: mb, amountRial: mb * 1500 }));
+    const order = jest.spyOn(adminService, 'createStorageUpgrade').mockResolvedValue({ id: 41 });
+    renderWithProviders(<StorageScreen {...nav()} route={{} as never} />);
+    await screen.findByTestId('billing.storage.quote');
+    fireEvent.changeText(screen.getByTestId('billing.storage.size'), '1024.5');
+    expect(screen.getByTestId('billing.storage.size')).toHaveProp('value', '10245');
+    await waitFor(() => expect(quote).toHaveBeenCalledWith(10245));
+    fireEvent.press(screen.getByTestId('billing.storage.submit'));
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('StorageUpgrade', { id: '41' }));
+    expect(order).toHaveBeenCalledWith(10245);
   });
 });
 
@@ -232,7 +268,47 @@ describe('the order detail', () => {
   });
 });
 
+describe('the sent receipt', () => {
+  it.each([
+    ['an SMS charge under review', 'sms', { status: 'awaiting_approval', paymentSubmitted: true }, true],
+    ['an approved SMS charge', 'sms', { status: 'approved', paymentSubmitted: true }, false],
+    ['a rejected storage upgrade', 'storage', { status: 'rejected', paymentSubmitted: true, rejectionReason: 'مبلغ ناقص' }, false],
+    ['a cancelled storage upgrade', 'storage', { status: 'cancelled', paymentSubmitted: true }, false],
+  ] as const)('%s: the receipt is noted, and the wait only while it is reviewed', async (_name, kind, state, waits) => {
+    const order = { id: '9', amountRial: 500000, extraQuotaMb: 1024, ...state };
+    if (kind === 'sms') jest.spyOn(adminService, 'getSmsCharge').mockResolvedValue(order);
+    else jest.spyOn(adminService, 'getStorageUpgrade').mockResolvedValue(order);
+    renderWithProviders(<OrderDetail kind={kind} id="9" />);
+    expect(await screen.findByText(drawn('فیش ارسال‌شده'))).toBeTruthy();
+    expect(screen.queryByText(drawn('فیش ثبت شد. تا تأیید مالک صبر کنید.')) !== null).toBe(waits);
+  });
+});
+
 describe('the plan order form', () => {
+  it('marks the field a refusal is about, beside the sentence over the button', async () => {
+    jest.spyOn(adminService, 'listPlans').mockResolvedValue([{ id: 2, name: 'حرفه‌ای', price: 30000000 }]);
+    jest.spyOn(adminService, 'getSubscriptionContext').mockResolvedValue({ referralCode: 'MIVORA1' });
+    jest.spyOn(clinicService, 'getCategoryTree').mockResolvedValue([]);
+    jest.spyOn(locationService, 'provinces').mockResolvedValue([]);
+    const create = jest.spyOn(adminService, 'createPlanRequest');
+    renderWithProviders(
+      <SubscriptionRequestScreen {...nav()} route={{ key: 'r', name: 'SubscriptionRequest', params: { requestType: 'addon', planId: '2' } } as never} />,
+    );
+    await screen.findByText(/حرفه‌ای ·/);
+    fireEvent.press(screen.getByTestId('billing.request.submit'));
+    await waitFor(() => expect(screen.getByTestId('billing.request.error')).toHaveTextContent(drawn('نام محیط را وارد کنید')));
+    // Under the name field too, which brings itself into view with it.
+    expect(screen.getAllByText(drawn('نام محیط را وارد کنید'))).toHaveLength(2);
+    expect(create).not.toHaveBeenCalled();
+
+    // A refusal about a choice (no field of text to mark) stands over the button alone.
+    fireEvent.changeText(screen.getByTestId('billing.request.name'), 'شعبه دوم');
+    fireEvent.press(screen.getByTestId('billing.request.submit'));
+    await waitFor(() => expect(screen.getByTestId('billing.request.error')).toHaveTextContent(drawn('زیردسته کسب‌وکار را انتخاب کنید')));
+    expect(screen.getAllByText(drawn('زیردسته کسب‌وکار را انتخاب کنید'))).toHaveLength(1);
+    expect(screen.queryByText(drawn('نام محیط را وارد کنید'))).toBeNull();
+  });
+
   it('opens the plan history when the placed order comes back without an id', async () => {
     jest.spyOn(adminService, 'listPlans').mockResolvedValue([{ id: 2, name: 'حرفه‌ای', price: 30000000 }]);
     jest.spyOn(adminService, 'getSubscriptionContext').mockResolvedValue({ referralCode: 'MIVORA1' });

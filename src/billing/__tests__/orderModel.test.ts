@@ -1,22 +1,25 @@
 import { processIndex, requestStatusLabel } from '../../services';
-import { blockUnderFacts, canCancel, detailFacts, historyFacts, orderCardTitle, placedOrderId, type AnyOrder } from '../orderModel';
+import { awaitingReview, blockUnderFacts, canCancel, detailFacts, historyFacts, orderCardTitle, placedOrderId, type AnyOrder } from '../orderModel';
 
 describe('an order state on the screens', () => {
+  // The last column: the sent block asks the person to wait, only while the platform reviews.
   it.each([
-    ['pending', false, 'در انتظار فیش', 1, 'payment', true],
-    ['pending', true, 'در انتظار تأیید', 2, 'sent', true],
-    ['awaiting_approval', true, 'در انتظار تأیید', 2, 'sent', true],
-    ['awaiting_approval', false, 'در انتظار تأیید', 2, 'none', true],
-    ['approved', true, 'تایید شده', 3, 'sent', false],
-    ['approved', false, 'تایید شده', 3, 'none', false],
-    ['rejected', true, 'رد شده', 3, 'sent', false],
-    ['cancelled', false, 'لغو شده', 3, 'none', false],
-    ['on_hold', false, 'on_hold', 0, 'none', false],
-  ] as const)('%s with the receipt %s', (status, paymentSubmitted, label, step, under, cancellable) => {
+    ['pending', false, 'در انتظار فیش', 1, 'payment', true, false],
+    ['pending', true, 'در انتظار تأیید', 2, 'sent', true, true],
+    ['awaiting_approval', true, 'در انتظار تأیید', 2, 'sent', true, true],
+    ['awaiting_approval', false, 'در انتظار تأیید', 2, 'none', true, true],
+    ['approved', true, 'تایید شده', 3, 'sent', false, false],
+    ['approved', false, 'تایید شده', 3, 'none', false, false],
+    ['rejected', true, 'رد شده', 3, 'sent', false, false],
+    ['cancelled', true, 'لغو شده', 3, 'sent', false, false],
+    ['cancelled', false, 'لغو شده', 3, 'none', false, false],
+    ['on_hold', false, 'on_hold', 0, 'none', false, false],
+  ] as const)('%s with the receipt %s', (status, paymentSubmitted, label, step, under, cancellable, waits) => {
     const order = { id: '1', status, paymentSubmitted } as AnyOrder;
     expect(requestStatusLabel(status, paymentSubmitted)).toBe(label);
     expect(processIndex(status, paymentSubmitted)).toBe(step);
     expect(blockUnderFacts(order)).toBe(under);
+    expect(awaitingReview(order)).toBe(waits);
     expect(canCancel('storage', order)).toBe(cancellable);
     expect(canCancel('sms', order)).toBe(cancellable);
     expect(canCancel('plan', order)).toBe(false);

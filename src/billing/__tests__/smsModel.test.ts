@@ -2,6 +2,7 @@ import {
   ALLOCATION_MISSING,
   AMOUNT_MISSING,
   BELOW_MINIMUM,
+  COUNT_NOT_WHOLE,
   LEDGER_DETAIL_FALLBACK,
   LEDGER_TITLE_FALLBACK,
   NOT_ONE_MESSAGE,
@@ -14,6 +15,35 @@ import {
   quoteValue,
   type ChargePress,
 } from '../smsModel';
+import { getErrorMessage } from '../../core/api';
+import { checkSize } from '../storageModel';
+import {
+  ADDRESS_MISSING,
+  CITY_MISSING,
+  CODE_MISSING,
+  CODE_PATTERN_ERROR,
+  CODE_TAKEN,
+  CODE_UNCHECKED,
+  NAME_MISSING,
+  PHONE_MISSING,
+  PLAN_NOT_CHOSEN,
+  PROVINCE_MISSING,
+  SUBCATEGORY_MISSING,
+} from '../planForm';
+
+const PLAN_FORM_REFUSALS = [
+  PLAN_NOT_CHOSEN,
+  CODE_MISSING,
+  CODE_PATTERN_ERROR,
+  CODE_TAKEN,
+  CODE_UNCHECKED,
+  NAME_MISSING,
+  SUBCATEGORY_MISSING,
+  ADDRESS_MISSING,
+  PHONE_MISSING,
+  PROVINCE_MISSING,
+  CITY_MISSING,
+];
 
 describe('what is quoted', () => {
   it.each([
@@ -23,6 +53,10 @@ describe('what is quoted', () => {
     ['count', '', '۲۰۰', { smsCount: 200 }],
     ['count', '', 'abc', null],
     ['count', '', '-3', null],
+    // Not a number of messages: the server would refuse it, so it is never asked.
+    ['count', '', '1.5', null],
+    ['count', '', '۱٫۵', null],
+    ['count', '', '0', null],
   ] as const)('%s mode with %j / %j', (mode, amount, count, value) => {
     expect(quoteValue(mode, amount, count)).toEqual(value);
   });
@@ -52,6 +86,12 @@ describe('the charge body by role and the refusals in order', () => {
     ['an amount whose quote failed', { value: { amountRial: 750000 }, quote: null }, { body: { amountRial: 750000, destination: 'shared' } }],
     ['a quote under the minimum', { quote: { amountRial: 1000, meetsMinimum: false } }, { refusal: BELOW_MINIMUM }],
     ['a quote for no message', { quote: { amountRial: 1000, meetsMinimum: true, canCharge: false } }, { refusal: NOT_ONE_MESSAGE }],
+    // A count typed that is no number of messages says so, not that nothing was typed.
+    ['a count of 1.5', { mode: 'count', countText: '1.5', value: null, quote: null }, { refusal: COUNT_NOT_WHOLE }],
+    ['a count of 0', { mode: 'count', countText: '0', value: null, quote: null }, { refusal: COUNT_NOT_WHOLE }],
+    ['a negative count', { mode: 'count', countText: '-3', value: null, quote: null }, { refusal: COUNT_NOT_WHOLE }],
+    ['an empty count', { mode: 'count', countText: ' ', value: null, quote: null }, { refusal: AMOUNT_MISSING }],
+    ['a count left behind in amount mode', { mode: 'amount', countText: '1.5' }, { body: { amountRial: 1000000, destination: 'shared' } }],
   ])('%s', (_case, over, result) => {
     expect(chargeBody(press(over))).toEqual(result);
   });
@@ -107,5 +147,21 @@ describe('the ledger in words', () => {
     [-5, '-۵', false],
   ])('a delta of %j reads %j', (delta, text, credit) => {
     expect(ledgerDelta(delta)).toEqual({ text, credit });
+  });
+});
+
+describe('a refusal thrown inside a write reaches the error line as it is', () => {
+  // The screens refuse inside the write by throwing their sentence, as the server would.
+  it.each([
+    AMOUNT_MISSING,
+    SPECIALIST_MISSING,
+    BELOW_MINIMUM,
+    NOT_ONE_MESSAGE,
+    COUNT_NOT_WHOLE,
+    ALLOCATION_MISSING,
+    checkSize(100, 512) ?? '',
+    ...PLAN_FORM_REFUSALS,
+  ])('%s', (sentence) => {
+    expect(getErrorMessage(new Error(sentence), 'ثبت شارژ انجام نشد')).toBe(sentence);
   });
 });

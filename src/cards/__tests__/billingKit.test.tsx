@@ -299,15 +299,19 @@ describe('BankTransferCard', () => {
 });
 
 describe('small pieces', () => {
-  it.each<[string, { addon?: boolean; firstPurchase?: boolean }, string]>([
-    ['no flags', {}, '۱. پلن را انتخاب کنید'],
-    ['addon', { addon: true }, '۱. مشخصات محیط جدید را کامل کنید و پلن را انتخاب کنید'],
-    ['a first purchase', { firstPurchase: true, addon: true }, '۱. کد محیط دلخواه و مشخصات را کامل کنید و پلن را انتخاب کنید'],
-  ])('RequestGuide with %s', (_, flags, first) => {
+  const PAY_STEPS = ['درخواست را ثبت کنید', 'مبلغ را به کارت اعلام‌شده واریز کنید', 'تصویر فیش را از گالری بفرستید و منتظر تأیید بمانید'];
+  it.each<[string, { addon?: boolean; firstPurchase?: boolean }, string[]]>([
+    // Storage and SMS credit: no plan to choose, so no such step.
+    ['no flags', {}, PAY_STEPS],
+    ['addon', { addon: true }, ['مشخصات محیط جدید را کامل کنید و پلن را انتخاب کنید', ...PAY_STEPS]],
+    ['a first purchase', { firstPurchase: true, addon: true }, ['کد محیط دلخواه و مشخصات را کامل کنید و پلن را انتخاب کنید', ...PAY_STEPS]],
+  ])('RequestGuide with %s', (_, flags, steps) => {
     renderWithProviders(<RequestGuide {...flags} />);
     expect(screen.getByText(rtl('روند درخواست'))).toBeTruthy();
-    expect(screen.getByText(rtl(first))).toBeTruthy();
-    expect(screen.getByText(rtl('۴. تصویر فیش را از گالری بفرستید و منتظر تأیید بمانید'))).toBeTruthy();
+    const numbers = ['۱', '۲', '۳', '۴'];
+    for (const [i, step] of steps.entries()) expect(screen.getByText(rtl(`${numbers[i]}. ${step}`))).toBeTruthy();
+    expect(screen.queryAllByText(/^\u200F?[۱-۴]\. /)).toHaveLength(steps.length);
+    if (steps === PAY_STEPS) expect(screen.queryByText(/پلن/)).toBeNull();
   });
 
   it('RejectNote shows the reason, and nothing without one', () => {

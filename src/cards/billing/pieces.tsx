@@ -177,19 +177,28 @@ export interface RequestGuideProps {
   firstPurchase?: boolean;
 }
 
-function firstGuideStep(addon: boolean, firstPurchase: boolean): string {
+/** The step before the request, when the request has one: a plan (and details) to choose. */
+function firstGuideStep(addon: boolean, firstPurchase: boolean): string | null {
   if (firstPurchase) return 'کد محیط دلخواه و مشخصات را کامل کنید و پلن را انتخاب کنید';
   if (addon) return 'مشخصات محیط جدید را کامل کنید و پلن را انتخاب کنید';
-  return 'پلن را انتخاب کنید';
+  return null;
 }
 
+const GUIDE_NUMBERS = ['۱', '۲', '۳', '۴'];
+
+/**
+ * The steps of an order. Without either flag (storage, SMS credit) there is no plan to choose:
+ * the guide starts at the request itself.
+ */
 export function RequestGuide({ addon = false, firstPurchase = false }: RequestGuideProps): React.JSX.Element {
-  const lines = [
-    `۱. ${firstGuideStep(addon, firstPurchase)}`,
-    '۲. درخواست را ثبت کنید',
-    '۳. مبلغ را به کارت اعلام‌شده واریز کنید',
-    '۴. تصویر فیش را از گالری بفرستید و منتظر تأیید بمانید',
+  const first = firstGuideStep(addon, firstPurchase);
+  const steps = [
+    ...(first ? [first] : []),
+    'درخواست را ثبت کنید',
+    'مبلغ را به کارت اعلام‌شده واریز کنید',
+    'تصویر فیش را از گالری بفرستید و منتظر تأیید بمانید',
   ];
+  const lines = steps.map((step, index) => `${GUIDE_NUMBERS[index]}. ${step}`);
   return (
     <View style={styles.guide}>
       <DsText variant="bodyCompactBold">روند درخواست</DsText>

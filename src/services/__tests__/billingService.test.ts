@@ -321,6 +321,21 @@ describe('plans and plan orders', () => {
       expect(read.paymentSubmitted || read.status === 'awaiting_approval').toBe(true);
     });
 
+    it('takes the specialist from a list at hand, without downloading the list for each order', async () => {
+      await signInAs(suite.standIn, USERS.admin);
+      const renewals = [];
+      for (let i = 0; i < 3; i += 1) renewals.push((await adminService.createPlanRequest({ planId: 2, requestType: 'renewal', desiredReferralCode: 'MIVORA1' }))!);
+      const atHand = (await adminService.listMyPlanRequests()).map((order) => ({ ...order, doctor: { name: 'از فهرست', specialtyTag: 'پوست' } }));
+      const readList = jest.fn(async () => atHand);
+      const listed = () => suite.standIn.requests.filter((r) => r.method === 'GET' && r.path === '/api/plans/requests/me').length;
+      const before = listed();
+      for (const renewal of renewals) {
+        expect(await adminService.getPlanRequest(renewal.id, readList)).toMatchObject({ id: renewal.id, doctor: { name: 'از فهرست' } });
+      }
+      expect(readList).toHaveBeenCalledTimes(3);
+      expect(listed() - before).toBe(0);
+    });
+
     it('fails with its sentence only when neither the detail nor the list has it', async () => {
       failNext(suite.standIn, 'GET', `/api/plans/requests/${id}`);
       failNext(suite.standIn, 'GET', '/api/plans/requests/me');

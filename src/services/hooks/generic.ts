@@ -8,29 +8,62 @@ import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 export const DEFAULT_DEBOUNCE_MS = 300;
 export const DEFAULT_PREFETCH_LIMIT = 24;
 
-/** The value once it has stayed unchanged for `delayMs`; the first value at once. */
+/**
+ * What a value is, for telling whether it changed: a plain record or list by its content (a
+ * caller may well build a fresh one each render), anything else by itself.
+ */
+function contentOf(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  try {
+    return `content:${JSON.stringify(value)}`;
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The value once it has stayed unchanged for `delayMs`; the first value at once. Values are
+ * compared by content, so a fresh record equal to the last one neither starts the wait again
+ * nor draws the caller again.
+ */
 export function useDebouncedValue<T>(value: T, delayMs: number = DEFAULT_DEBOUNCE_MS): T {
   const [settled, setSettled] = useState(value);
+  const latest = useRef(value);
   useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), delayMs);
+    latest.current = value;
+  });
+  const content = contentOf(value);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const next = latest.current;
+      setSettled((current) => (Object.is(contentOf(current), contentOf(next)) ? current : next));
+    }, delayMs);
     return () => clearTimeout(timer);
-  }, [value, delayMs]);
+  }, [content, delayMs]);
   return settled;
+}
+
+export interface InvalidateOnFocusOptions {
+  /** Only the entries under exactly these keys, not those they prefix (a list, not its records). */
+  exact?: boolean;
 }
 
 /**
  * Each time the calling screen comes into focus, the first time included, invalidates every
- * key by prefix. A change of the keys while the screen keeps its focus waits for the next focus.
+ * key (by prefix, or exactly). A read of one of them already under way, such as the first read
+ * of a screen just mounted, stands for the refresh instead of being sent again. A change of the
+ * keys while the screen keeps its focus waits for the next focus.
  */
-export function useInvalidateOnFocus(keys: readonly QueryKey[]): void {
+export function useInvalidateOnFocus(keys: readonly QueryKey[], options: InvalidateOnFocusOptions = {}): void {
   const client = useQueryClient();
-  const latest = useRef(keys);
+  const latest = useRef({ keys, exact: options.exact === true });
   useEffect(() => {
-    latest.current = keys;
+    latest.current = { keys, exact: options.exact === true };
   });
   useFocusEffect(
     useCallback(() => {
-      for (const queryKey of latest.current) void client.invalidateQueries({ queryKey });
+      const { keys: now, exact } = latest.current;
+      for (const queryKey of now) void client.invalidateQueries({ queryKey, exact }, { cancelRefetch: false });
     }, [client]),
   );
 }

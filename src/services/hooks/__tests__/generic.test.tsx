@@ -41,6 +41,54 @@ describe('useDebouncedValue', () => {
     expect(result.current).toBe(2);
   });
 
+  it('takes a fresh record equal to the last one as no change: the wait is not started again, nothing draws again', () => {
+    let renders = 0;
+    const { result, rerender } = renderHook(
+      ({ amount }: { amount: number }) => {
+        renders += 1;
+        // A caller that builds its value anew on every render.
+        return useDebouncedValue({ amountRial: amount }, 400);
+      },
+      { initialProps: { amount: 1000 } },
+    );
+    const first = result.current;
+    act(() => jest.advanceTimersByTime(5000));
+    expect(renders).toBe(1);
+    expect(result.current).toBe(first);
+
+    // The same content drawn again keeps the record held; a new content arrives after the wait.
+    rerender({ amount: 1000 });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(result.current).toBe(first);
+    rerender({ amount: 2000 });
+    act(() => jest.advanceTimersByTime(399));
+    expect(result.current).toEqual({ amountRial: 1000 });
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toEqual({ amountRial: 2000 });
+    const settledRenders = renders;
+    act(() => jest.advanceTimersByTime(5000));
+    expect(renders).toBe(settledRenders);
+  });
+
+  it('a value changed and changed back within the wait draws nothing new', () => {
+    let renders = 0;
+    const { result, rerender } = renderHook(
+      ({ value }: { value: { smsCount: number } | null }) => {
+        renders += 1;
+        return useDebouncedValue(value, 400);
+      },
+      { initialProps: { value: { smsCount: 3 } as { smsCount: number } | null } },
+    );
+    const first = result.current;
+    rerender({ value: null });
+    act(() => jest.advanceTimersByTime(200));
+    rerender({ value: { smsCount: 3 } });
+    const before = renders;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(renders).toBe(before);
+    expect(result.current).toBe(first);
+  });
+
   it('leaves no timer behind when the caller goes away', () => {
     const { rerender, unmount } = renderHook(({ value }: { value: string }) => useDebouncedValue(value), { initialProps: { value: 'a' } });
     rerender({ value: 'b' });
@@ -89,6 +137,45 @@ describe('useInvalidateOnFocus', () => {
     screen.come();
     await act(async () => undefined);
     expect(fetch.mock.calls.length).toBe(afterMount + 1);
+  });
+
+  it('with exact keys, marks the list stale but not the records under it', async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(['plan-requests'], [{ id: 1 }]);
+    client.setQueryData(['plan-requests', '1'], { id: 1 });
+    const screen = renderInTabs(client, ({ keys }: { keys: QueryKey[] }) => {
+      useInvalidateOnFocus(keys, { exact: true });
+      return null;
+    }, { keys: [['plan-requests']] });
+    await act(async () => undefined);
+    expect(client.getQueryState(['plan-requests'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['plan-requests', '1'])?.isInvalidated).toBe(false);
+    screen.unmount();
+  });
+
+  it('a read under way when the screen comes back is the refresh: nothing is sent twice', async () => {
+    const client = createTestQueryClient();
+    const releases: (() => void)[] = [];
+    const fetch = jest.fn(() => new Promise<string[]>((ok) => releases.push(() => ok(['order']))));
+    function Orders() {
+      useQuery({ queryKey: ['plan-requests'], queryFn: fetch });
+      useInvalidateOnFocus([['plan-requests']]);
+      return null;
+    }
+    const screen = renderInTabs(client, Orders, {});
+    await act(async () => undefined);
+    releases.splice(0).forEach((release) => release());
+    await act(async () => undefined);
+    const settled = fetch.mock.calls.length;
+
+    // Away from the screen, a write refreshes the list; the person comes back while it is read.
+    screen.leave();
+    void client.invalidateQueries({ queryKey: ['plan-requests'] });
+    screen.come();
+    await act(async () => undefined);
+    releases.splice(0).forEach((release) => release());
+    await act(async () => undefined);
+    expect(fetch.mock.calls.length - settled).toBe(1);
   });
 
   it('does nothing with an empty list', () => {
