@@ -1,8 +1,10 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS, signIn, tabLabels } from './flows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, untilQuiet, type WriteTarget } from './checks';
+import { dismissNotice, waitForRequest } from './discoveryFlows';
 
 let h: Harness;
 
@@ -32,6 +34,30 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('settings.logout.open').waitFor();
 }
 
+/** Waits until the stand-in has answered a request of the target. */
+const answered = (target: WriteTarget) => () =>
+  waitForRequest(h, (r) => r.method === target.method && (typeof target.path === 'string' ? r.path === target.path : target.path.test(r.path)) && r.status !== undefined);
+
+async function api(path: string, body: unknown, token?: string): Promise<any> {
+  const res = await fetch(`${h.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+/** Confirms the sign-out a screen offers and checks that the device keeps nothing of the session. */
+async function signOutFrom(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(`${testID}.open`).click();
+  await page.getByText(/از حساب کاربری خارج می‌شوید/).waitFor();
+  await page.getByTestId(`${testID}.confirm`).click();
+  await page.getByText('ورود به حساب').first().waitFor({ timeout: 10000 });
+  const stored = await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('user')]);
+  assert.deepEqual(stored, [null, null]);
+}
+
 async function pickFromField(page: Page, field: string, search: string, id: string): Promise<void> {
   await page.getByTestId(`env.create.${field}`).click();
   await page.getByTestId('picker.search.input').fill(search);
@@ -44,11 +70,18 @@ describe('an admin without an environment', () => {
     const { page, consoleErrors } = await h.newPage();
     await signIn(page, h.appUrl, '09120000004');
 
-    // The set-up phase leads the admin to the creation screen, with no way back.
+    // The set-up phase leads the admin to the creation screen, with no way back but the sign-out.
     await page.getByTestId('env.create.name').waitFor({ timeout: 15000 });
     // The dashboard under the creation screen offers the same title on its set-up card.
     await page.getByText(drawn('ثبت محیط')).filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByTestId('header.back.press').count(), 0);
+    await page.getByTestId('env.create.logout.open').waitFor();
+
+    // Pressed with nothing typed: the name field, far above the button, is marked and brought into view.
+    await page.getByTestId('env.create.submit').click();
+    await assertInView(page.getByText(drawn('نام محیط را وارد کنید')).first(), 'the name field’s refusal');
+    await assertInView(page.getByTestId('env.create.name'), 'the refused name field');
+    assert.equal(h.standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/clinics').length, 0);
 
     await page.getByTestId('env.create.name').fill('کلینیک لبخند');
     await pickFromField(page, 'category', 'پزشکی', 'medical');
@@ -59,10 +92,15 @@ describe('an admin without an environment', () => {
     await pickFromField(page, 'city', 'کاشان', '1002');
     await page.getByTestId('env.create.doctorName').fill('سارا محمدی');
     await page.getByTestId('env.create.specialty').fill('دندانپزشک');
-    await page.getByTestId('env.create.submit').click();
-
-    await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 });
+    await assertOneWritePerDoublePress(
+      h,
+      page.getByTestId('env.create.submit'),
+      { method: 'POST', path: '/api/clinics' },
+      () => page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 }),
+      'the creation’s button',
+    );
     await page.getByText(drawn('کلینیک لبخند')).filter({ visible: true }).first().waitFor();
+    await page.getByTestId('env.pending.logout.open').waitFor();
 
     const created = h.standIn.requests.find((r) => r.method === 'POST' && r.path === '/api/clinics');
     assert.deepEqual(created?.body, {
@@ -75,7 +113,9 @@ describe('an admin without an environment', () => {
       cityCode: '1002',
       isActive: false,
     });
-    const doctor = h.standIn.requests.find((r) => r.method === 'POST' && /^\/api\/clinics\/[^/]+\/doctors$/.test(r.path));
+    const doctors = h.standIn.requests.filter((r) => r.method === 'POST' && /^\/api\/clinics\/[^/]+\/doctors$/.test(r.path));
+    assert.equal(doctors.length, 1);
+    const doctor = doctors[0];
     assert.deepEqual(doctor?.body, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' });
     const clinicId = doctor?.path.split('/')[3];
     assert.ok(clinicId);
@@ -89,12 +129,56 @@ describe('an admin without an environment', () => {
     assert.ok(Date.now() - since < 15000);
     assert.deepEqual(await tabLabels(page), LABELS.staff);
     assert.equal(await page.getByTestId('env.create.name').count(), 0);
-    // Switching the waiting environment off once more is answered 400 ("already off and
-    // waiting"), which the app counts as done; the browser still logs the status.
-    const switchOff = h.standIn.requests.filter((r) => r.method === 'PATCH' && r.path === `/api/clinics/${clinicId}/status`);
-    assert.deepEqual(switchOff.map((r) => r.body), [{ isActive: false }]);
-    assert.deepEqual(consoleErrors.filter((e) => !/status of 400/.test(e)), []);
-    assert.ok(consoleErrors.length <= 1);
+    // The environment went out switched off and waits for approval: nothing switches it again,
+    // and the console stays quiet.
+    assert.equal(h.standIn.requests.filter((r) => r.method === 'PATCH' && r.path.endsWith('/status')).length, 0);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  test('can sign out from the creation screen, and from the waiting screen', async () => {
+    const { page } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000004');
+    await page.getByTestId('env.create.name').waitFor({ timeout: 15000 });
+    await signOutFrom(page, 'env.create.logout');
+
+    // With an environment made meanwhile (another device), the next sign-in waits on its approval.
+    await api('/auth/send-otp', { phone: '09120000004' });
+    const { token } = (await api('/auth/verify-otp', { phone: '09120000004', code: FIXED_OTP })) as { token: string };
+    const body = { name: 'کلینیک لبخند', type: 'dental', address: 'خیابان آزادی', phone: '03155443322', provinceCode: '10', cityCode: '1002', isActive: false };
+    const clinic = (await api('/clinics', body, token)) as { id: string };
+    await api(`/clinics/${clinic.id}/doctors`, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' }, token);
+    await signIn(page, h.appUrl, '09120000004');
+    await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 });
+    await signOutFrom(page, 'env.pending.logout');
+  });
+});
+
+describe('a client’s environment switch', () => {
+  test('a join and a switch each read what is on show once; a double press on a row switches once', async () => {
+    const { page } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000001');
+    await dismissNotice(page);
+    await page.getByTestId('access.switch.view').waitFor({ timeout: 15000 });
+    await page.getByTestId('discover.search.input').fill('MV110');
+    await page.getByTestId('clinic.card.join').first().waitFor();
+    await untilQuiet(h);
+
+    let mark = logMark(h);
+    await page.getByTestId('clinic.card.join').first().click();
+    await page.getByTestId('environment.active.code').getByText(/MV110/).first().waitFor({ timeout: 10000 });
+    await untilQuiet(h);
+    assertReadOnce(h, mark, 'after a join', ['/api/auth/my-admins']);
+
+    await page.getByTestId('environment.active.switch').click();
+    mark = logMark(h);
+    await assertOneWritePerDoublePress(
+      h,
+      page.getByTestId('picker.item.201'),
+      { method: 'PUT', path: '/api/auth/select-admin' },
+      () => page.getByTestId('environment.active.code').getByText(/MIVORA1/).first().waitFor({ timeout: 10000 }),
+      'a row of the environment switch',
+    );
+    assertReadOnce(h, mark, 'after a switch', ['/api/auth/my-admins']);
   });
 });
 
@@ -113,6 +197,15 @@ describe('the settings tab', () => {
     'درباره',
     'برنامه',
   ];
+  /** A switch of the role's settings pressed twice in one turn sends one change. */
+  const doublePressed = (toggle: string, path: RegExp, what: string) => async (page: Page) => {
+    const target = { method: 'PATCH', path };
+    await assertOneWritePerDoublePress(h, page.getByTestId(toggle), target, answered(target), what);
+  };
+  const switches: Record<string, (page: Page) => Promise<void>> = {
+    '09120000003': doublePressed('settings.explore.501.toggle', /^\/api\/clinics\/501\/explore-listing$/, 'the explore switch'),
+    '09120000005': doublePressed('settings.allowSchedule.toggle', /^\/api\/clinics\/501\/doctors\/601\/./, 'the schedule permission switch'),
+  };
   const cases: [string, string, string[], string[]][] = [
     ['a client with a membership', '09120000001', ['پشتیبانی', 'ارتباط با کسب‌وکار', 'محیط رزرو', 'ظاهر', 'درباره'], ['clinicTickets', 'environments', 'subscriptionHistory']],
     ['a client without one', '09120000002', ['پشتیبانی', 'محیط رزرو', 'ظاهر', 'درباره'], ['platformTickets', 'environments', 'subscription']],
@@ -137,6 +230,7 @@ describe('the settings tab', () => {
         assert.equal(await menu.getByText(drawn(title)).count(), 0, `${title} should not show`);
       }
       for (const key of rows) await menu.getByTestId(`settings.${key}.open`).waitFor();
+      await switches[phone]?.(page);
       assert.deepEqual(consoleErrors, []);
     });
   }
@@ -166,8 +260,13 @@ describe('the settings tab', () => {
     await openSettings(page);
     await page.getByTestId('settings.logout.open').click();
     await page.getByText(/از حساب کاربری خارج می‌شوید/).waitFor();
-    await page.getByTestId('settings.logout.confirm').click();
-    await page.getByText('ورود به حساب').first().waitFor({ timeout: 10000 });
+    await assertOneWritePerDoublePress(
+      h,
+      page.getByTestId('settings.logout.confirm'),
+      { method: 'POST', path: '/api/auth/logout' },
+      () => page.getByText('ورود به حساب').first().waitFor({ timeout: 10000 }),
+      'the sign-out’s confirmation',
+    );
     assert.equal(await page.getByTestId('tabs.bar').count(), 0);
     const stored = await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('user')]);
     assert.deepEqual(stored, [null, null]);

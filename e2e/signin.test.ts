@@ -1,7 +1,9 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './harness';
+import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { enterCode, LABELS, openLogin, signIn, tabLabels, typePhone } from './flows';
+import { assertOneWritePerDoublePress, pressTwiceInOneTurn, sentCount, untilQuiet } from './checks';
+import { waitForRequest } from './discoveryFlows';
 
 let h: Harness;
 
@@ -47,6 +49,37 @@ describe('signing in', () => {
     const verify = h.standIn.requests.find((r) => r.path === '/api/auth/verify-otp');
     assert.equal((verify?.body as { fullName?: string }).fullName, 'نرگس  مرادی');
     assert.equal((verify?.body as { phone?: string }).phone, '09351234567');
+  });
+
+  test('each step sends once for a double press: the number, the name, the resend and the code', async () => {
+    const phone = '09351234567';
+    const send = { method: 'POST', path: '/api/auth/send-otp' };
+    // Codes that may be asked for again at once, so that the resend is offered; each is the fixed code.
+    h.standIn.faults.add({
+      ...send,
+      status: 200,
+      body: { success: true, data: { expiresInSeconds: 120, resendCooldownSeconds: 0, phoneExists: false, isNewUser: true, fullName: null }, message: '' },
+    });
+    h.standIn.ctx.state.core.otps.set(phone, { code: FIXED_OTP, expiresAt: Date.now() + 120_000 });
+    const sendAnswered = (count: number) => () => waitForRequest(h, () => h.standIn.requests.filter((r) => r.path === send.path && r.status !== undefined).length >= count);
+
+    const { page, consoleErrors } = await h.newPage();
+    await openLogin(page, h.appUrl);
+    await typePhone(page, phone.slice(1));
+    await assertOneWritePerDoublePress(h, page.getByTestId('auth.login.submit'), send, () => page.getByTestId('auth.register.name').waitFor(), '"ادامه"');
+    await page.getByTestId('auth.register.name').fill('نرگس مرادی');
+    await assertOneWritePerDoublePress(h, page.getByTestId('auth.register.submit'), send, () => page.getByTestId('auth.otp.resend').waitFor(), '"دریافت کد تأیید"');
+    await assertOneWritePerDoublePress(h, page.getByTestId('auth.otp.resend'), send, sendAnswered(3), 'the resend');
+
+    // A slow check: the fourth digit sends it, and presses while it runs send nothing more.
+    const verify = { method: 'POST', path: '/api/auth/verify-otp' };
+    h.standIn.faults.add({ ...verify, delayMs: 1500, times: 1 });
+    await enterCode(page);
+    await pressTwiceInOneTurn(page.getByTestId('auth.otp.submit'));
+    await page.getByTestId('tabs.bar').waitFor({ timeout: 15000 });
+    await untilQuiet(h, 400);
+    assert.equal(sentCount(h, verify), 1);
+    assert.deepEqual(consoleErrors, []);
   });
 
   test('a wrong code is refused and the cells are emptied', async () => {

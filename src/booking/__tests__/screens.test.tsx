@@ -52,18 +52,36 @@ afterEach(() => {
   useAuthStore.setState({ user: null, isAuthenticated: false });
 });
 
-describe('membership writes whose answer carries no user', () => {
+describe('membership writes answered success: true without a user', () => {
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <QueryClientProvider client={createTestQueryClient()}>{children}</QueryClientProvider>
   );
   const member = client({ selectedAdminId: '201' });
 
-  it.each([
+  const WRITES = [
     ['join', () => jest.spyOn(authService, 'joinAdmin').mockResolvedValue({ user: {}, networks: [] } as never), useJoinAdmin, 'MV110', 'عضویت انجام نشد'],
     ['switch', () => jest.spyOn(authService, 'selectAdmin').mockResolvedValue({ message: 'ok' } as never), useSelectAdmin, '7010', 'انتخاب محیط انجام نشد'],
     ['leave', () => jest.spyOn(authService, 'leaveAdmin').mockResolvedValue({ networks: [] } as never), useLeaveAdmin, '201', 'حذف محیط انجام نشد'],
-  ] as const)('a %s keeps the session and its stored user, and fails with the action’s sentence', async (_, answer, hook, arg, sentence) => {
+  ] as const;
+
+  it.each(WRITES)('a %s is done on the server: the session takes the server’s user', async (_, answer, hook, arg) => {
     answer();
+    installMemoryStorage({ [STORAGE_KEYS.ACCESS_TOKEN]: 'token' });
+    const fromServer = client({ selectedAdminId: '7010' });
+    const me = jest.spyOn(authService, 'getMe').mockResolvedValue(fromServer);
+    useAuthStore.setState({ user: member, isAuthenticated: true });
+    const { result } = renderHook(() => hook(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync(arg);
+    });
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(useAuthStore.getState()).toMatchObject({ user: fromServer, isAuthenticated: true });
+  });
+
+  it.each(WRITES)('a %s whose user the server cannot give either keeps the session and fails with the action’s sentence', async (_, answer, hook, arg, sentence) => {
+    answer();
+    installMemoryStorage({ [STORAGE_KEYS.ACCESS_TOKEN]: 'token' });
+    jest.spyOn(authService, 'getMe').mockRejectedValue(new Error('offline'));
     useAuthStore.setState({ user: member, isAuthenticated: true });
     const { result } = renderHook(() => hook(), { wrapper });
     let failure: unknown;

@@ -7,4 +7,5 @@ export * from './seenHooks';
 export * from './generic';
 export { hookKeys } from './keys';
 export * from './useGuardedMutation';
+export { useWriteGuard, type WriteGuard } from './writeGuard';
 export * from './refresh';

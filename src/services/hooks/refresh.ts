@@ -23,3 +23,19 @@ export function coveringKeys(effects: WriteEffects): QueryKey[] {
 export async function refreshAfterWrite(client: QueryClient, effects: WriteEffects): Promise<void> {
   await Promise.all(coveringKeys(effects).map((queryKey) => client.invalidateQueries({ queryKey })));
 }
+
+const lastFullRefresh = new WeakMap<QueryClient, { cause: object; done: Promise<void> }>();
+
+/**
+ * Marks every cached read stale, for a change of the session's view (another active
+ * environment, role or access): nearly every read answers differently then. Both the session's
+ * watcher and the membership write that made the change ask for it; asked again for the same
+ * change (the same session user record) it runs once.
+ */
+export function refreshSessionView(client: QueryClient, cause: object | null): Promise<void> {
+  const last = cause ? lastFullRefresh.get(client) : undefined;
+  if (last && last.cause === cause) return last.done;
+  const done = client.invalidateQueries();
+  if (cause) lastFullRefresh.set(client, { cause, done });
+  return done;
+}

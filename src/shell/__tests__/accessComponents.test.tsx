@@ -127,6 +127,16 @@ describe('ActiveEnvironmentSwitch', () => {
     expect(screen.queryByTestId('picker.item.202')).toBeNull();
   });
 
+  it('a row pressed twice in one turn sends one switch', async () => {
+    const select = jest.spyOn(authService, 'selectAdmin').mockReturnValue(new Promise(() => undefined));
+    await openPicker();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('picker.item.202'));
+      fireEvent.press(screen.getByTestId('picker.item.202'));
+    });
+    expect(select).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused switch shows its sentence under the card and keeps the environment', async () => {
     const select = jest.spyOn(authService, 'selectAdmin').mockRejectedValue(new Error(''));
     await openPicker();

@@ -5,7 +5,7 @@ import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorag
 import { useAuthStore } from '../../core/auth';
 import { adminService, clinicService, locationService } from '../../services';
 import { CreateEnvironmentScreen } from '../environment/CreateEnvironmentScreen';
-import { checkEnvironmentForm, cleanEnvironmentForm, EMPTY_ENVIRONMENT_FORM } from '../environment/environmentForm';
+import { checkEnvironmentForm, cleanEnvironmentForm, EMPTY_ENVIRONMENT_FORM, firstRefusal } from '../environment/environmentForm';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 
@@ -90,12 +90,14 @@ beforeEach(() => {
   jest.spyOn(locationService, 'cities').mockImplementation(async (code) => CITIES[String(code)] ?? []);
 });
 
+const realLogout = useAuthStore.getState().logout;
+
 afterEach(() => {
   // Unmount first, so that resetting the session below redraws nothing.
   cleanup();
   jest.restoreAllMocks();
   restoreStorage();
-  useAuthStore.setState({ user: null, isAuthenticated: false });
+  useAuthStore.setState({ user: null, isAuthenticated: false, logout: realLogout });
 });
 
 describe('the form checks', () => {
@@ -113,18 +115,21 @@ describe('the form checks', () => {
   };
 
   it.each([
-    [{ name: '\u200c\u200f \u2066 ' }, 'نام محیط را وارد کنید'],
-    [{ type: '' }, 'زیردسته کسب‌وکار را انتخاب کنید'],
-    [{ address: ' آ ' }, 'آدرس را وارد کنید'],
-    [{ phone: '۱۲۳ ' }, 'تلفن محیط را وارد کنید'],
-    [{ provinceCode: '', cityCode: '' }, 'استان را انتخاب کنید'],
-    [{ cityCode: '' }, 'شهر را انتخاب کنید'],
-    [{ doctorName: '\u200cس' }, 'نام و نام خانوادگی متخصص را وارد کنید'],
-    [{ specialty: ' ' }, 'تخصص متخصص را وارد کنید'],
-    [{ category: '' }, null],
-    [{ phone: '۸۸۷۷ ۶۶۵۵' }, null],
-  ])('%o gives %p', (patch, sentence) => {
-    expect(checkEnvironmentForm(cleanEnvironmentForm({ ...valid, ...patch }))).toBe(sentence);
+    [{ name: '\u200c\u200f \u2066 ' }, 'نام محیط را وارد کنید', 'name'],
+    [{ type: '' }, 'زیردسته کسب‌وکار را انتخاب کنید', 'type'],
+    [{ address: ' آ ' }, 'آدرس را وارد کنید', 'address'],
+    [{ phone: '۱۲۳ ' }, 'تلفن محیط را وارد کنید', 'phone'],
+    [{ provinceCode: '', cityCode: '' }, 'استان را انتخاب کنید', 'provinceCode'],
+    [{ cityCode: '' }, 'شهر را انتخاب کنید', 'cityCode'],
+    [{ doctorName: '\u200cس' }, 'نام و نام خانوادگی متخصص را وارد کنید', 'doctorName'],
+    [{ specialty: ' ' }, 'تخصص متخصص را وارد کنید', 'specialty'],
+    [{ name: '', specialty: '' }, 'نام محیط را وارد کنید', 'name'],
+    [{ category: '' }, null, null],
+    [{ phone: '۸۸۷۷ ۶۶۵۵' }, null, null],
+  ])('%o gives %p, refusing the field %p', (patch, sentence, field) => {
+    const values = cleanEnvironmentForm({ ...valid, ...patch });
+    expect(checkEnvironmentForm(values)).toBe(sentence);
+    expect(firstRefusal(values)?.field ?? null).toBe(field);
   });
 
   it('keeps the words written apart and joined emoji of what is typed, without stray direction marks', () => {
@@ -149,6 +154,33 @@ describe('the form checks', () => {
     expect(screen.getByTestId('env.create.error')).toHaveTextContent(/تلفن محیط را وارد کنید/);
     expect(create).not.toHaveBeenCalled();
     expect(screen.getByTestId('env.create.name').props.value).toBe('کلینیک لبخند');
+  });
+
+  it('an empty form marks the name field itself, and typing there takes the mark away', async () => {
+    renderCreate();
+    await settle();
+    fireEvent.press(screen.getByTestId('env.create.submit'));
+    // Under the field and under the form.
+    expect(screen.getAllByText(/^\u200F?نام محیط را وارد کنید$/)).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('env.create.name'), 'ک');
+    expect(screen.getAllByText(/^\u200F?نام محیط را وارد کنید$/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['type', 'زیردسته کسب‌وکار را انتخاب کنید'],
+    ['province', 'استان را انتخاب کنید'],
+  ])('a refused picker field (%s) says why under itself', async (field, sentence) => {
+    renderCreate();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('env.create.name'), 'کلینیک لبخند');
+    if (field === 'province') {
+      await pick('category', 'medical');
+      await pick('type', 'dental');
+      fireEvent.changeText(screen.getByTestId('env.create.address'), 'خیابان آزادی');
+      fireEvent.changeText(screen.getByTestId('env.create.phone'), '88776655');
+    }
+    fireEvent.press(screen.getByTestId('env.create.submit'));
+    expect(screen.getByTestId(`env.create.${field}.error`)).toHaveTextContent(new RegExp(sentence));
   });
 });
 
@@ -212,6 +244,57 @@ describe('submitting', () => {
     expect(navigation.replace).toHaveBeenCalledWith('EnvironmentPending');
   });
 
+  it('two presses in one turn create one environment and add one specialist', async () => {
+    const create = jest.spyOn(clinicService, 'createClinic').mockResolvedValue({ id: '77', address: '', isActive: false, pendingApproval: true } as never);
+    const addDoctor = jest.spyOn(clinicService, 'addDoctor').mockResolvedValue({ id: '9' } as never);
+    jest.spyOn(clinicService, 'setStatus').mockResolvedValue({ id: '77', isActive: false });
+    const { navigation } = renderCreate({ required: true });
+    await settle();
+    await fillValid();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('env.create.submit'));
+      fireEvent.press(screen.getByTestId('env.create.submit'));
+    });
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(addDoctor).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['waiting for approval', 0, { pendingApproval: true }],
+    ['said not to be waiting', 1, { pendingApproval: false }],
+  ])('an environment %s is switched off again %d time(s)', async (_case, switches, answer) => {
+    jest.spyOn(clinicService, 'createClinic').mockResolvedValue({ id: '77', address: '', isActive: false, ...answer } as never);
+    jest.spyOn(clinicService, 'addDoctor').mockResolvedValue({ id: '9' } as never);
+    const setStatus = jest.spyOn(clinicService, 'setStatus').mockResolvedValue({ id: '77', isActive: false });
+    const { navigation } = renderCreate({ required: true });
+    await settle();
+    await fillValid();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('env.create.submit'));
+    });
+    await settle();
+    expect(navigation.replace).toHaveBeenCalledWith('EnvironmentPending');
+    expect(setStatus.mock.calls).toEqual(switches ? [['77', false]] : []);
+  });
+
+  it('a refusal of the server marks the fields it names', async () => {
+    const refusal = Object.assign(new Error('Request failed with status code 422'), {
+      isAxiosError: true,
+      response: { status: 422, data: { success: false, message: 'شهر انتخاب‌شده معتبر نیست', errors: { cityCode: ['شهر انتخاب‌شده معتبر نیست'] } } },
+    });
+    jest.spyOn(clinicService, 'createClinic').mockRejectedValue(refusal);
+    renderCreate();
+    await settle();
+    await fillValid();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('env.create.submit'));
+    });
+    expect(screen.getByTestId('env.create.city.error')).toHaveTextContent(/شهر انتخاب‌شده معتبر نیست/);
+    expect(screen.getByTestId('env.create.error')).toHaveTextContent(/شهر انتخاب‌شده معتبر نیست/);
+  });
+
   it('an answer without an id creates nothing the screen remembers', async () => {
     jest.spyOn(clinicService, 'createClinic').mockResolvedValue({ address: '' } as never);
     const addDoctor = jest.spyOn(clinicService, 'addDoctor');
@@ -245,6 +328,29 @@ describe('the pickers', () => {
     fireEvent.press(screen.getByTestId('env.create.city'));
     expect(screen.getByTestId('picker.item.0402')).toBeTruthy();
     expect(screen.queryByTestId('picker.item.2301')).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('required %p: the sign-out of the settings is offered %p', async (required, offered) => {
+    const logout = jest.fn(async () => undefined);
+    useAuthStore.setState({ logout });
+    const { navigation } = renderCreate({ required });
+    await settle();
+    expect(!!screen.queryByTestId('env.create.logout.open')).toBe(offered);
+    if (!offered) return;
+    fireEvent.press(screen.getByTestId('env.create.logout.open'));
+    expect(screen.getByText(/از حساب کاربری خارج می‌شوید. برای ورود دوباره به کد تأیید پیامکی نیاز دارید./)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('env.create.logout.confirm'));
+      fireEvent.press(screen.getByTestId('env.create.logout.confirm'));
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
+    // The screen lets itself go, so that nothing holds the signed-in stack as it is swapped.
+    expect(navigation.refusesRemoval()).toBe(false);
   });
 });
 

@@ -69,13 +69,15 @@ beforeEach(() => {
   jest.spyOn(adminService, 'listMyPlanRequests').mockResolvedValue([]);
 });
 
+const realLogout = useAuthStore.getState().logout;
+
 afterEach(() => {
   // Unmount first, so that resetting the session below redraws nothing.
   cleanup();
   fakeClock = false;
   jest.useRealTimers();
   jest.restoreAllMocks();
-  useAuthStore.setState({ user: null, isAuthenticated: false });
+  useAuthStore.setState({ user: null, isAuthenticated: false, logout: realLogout });
 });
 
 describe('waiting for approval', () => {
@@ -146,6 +148,27 @@ describe('waiting for approval', () => {
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
     expect(clinicService.getPlanQuota).toHaveBeenCalledTimes(2);
     expect(adminService.listMyPlanRequests).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the way out', () => {
+  it('offers the settings’ sign-out, asks first, and lets the screen go as it signs out', async () => {
+    const logout = jest.fn(async () => undefined);
+    useAuthStore.setState({ logout });
+    jest.spyOn(clinicService, 'list').mockResolvedValue([WAITING]);
+    const navigation = renderPending();
+    await flush();
+    fireEvent.press(screen.getByTestId('env.pending.logout.open'));
+    expect(screen.getByText(/از حساب کاربری خارج می‌شوید. برای ورود دوباره به کد تأیید پیامکی نیاز دارید./)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('env.pending.logout.cancel'));
+    expect(logout).not.toHaveBeenCalled();
+    expect(navigation.refusesRemoval()).toBe(true);
+    fireEvent.press(screen.getByTestId('env.pending.logout.open'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('env.pending.logout.confirm'));
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(navigation.refusesRemoval()).toBe(false);
   });
 });
 

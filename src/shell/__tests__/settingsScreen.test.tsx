@@ -229,6 +229,37 @@ describe('admin rows', () => {
   });
 });
 
+describe('one turn of a switch sends one change', () => {
+  it.each([
+    ['an explore switch', ADMIN, 'settings.explore.11.toggle', 'setExploreListing'],
+    ['a permission switch', SPECIALIST, 'settings.allowSchedule.toggle', 'setDoctorAdminAccess'],
+  ] as const)('%s pressed twice in one turn', async (_what, user, toggle, operation) => {
+    const send = jest.spyOn(clinicService, operation).mockReturnValue(new Promise(() => undefined));
+    await renderSettings(user);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(toggle));
+      fireEvent.press(screen.getByTestId(toggle));
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('an explore switch turned back while its change is sent sends the second turn too', async () => {
+    const send = jest.spyOn(clinicService, 'setExploreListing').mockReturnValue(new Promise(() => undefined));
+    await renderSettings(ADMIN);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('settings.explore.11.toggle'));
+    });
+    await waitFor(() => expect(within(row('explore.11')!).getByText(/از اکسپلور مخفی است/)).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('settings.explore.11.toggle'));
+    });
+    expect(send.mock.calls).toEqual([
+      ['11', false],
+      ['11', true],
+    ]);
+  });
+});
+
 describe('copying the code or the invite link', () => {
   it.each([
     ['no web origin', null, 'MIVORA1', 'کپی کد', 'MIVORA1'],
@@ -305,6 +336,7 @@ describe('signing out', () => {
     expect(logout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('settings.logout.open'));
     await act(async () => {
+      fireEvent.press(screen.getByTestId('settings.logout.confirm'));
       fireEvent.press(screen.getByTestId('settings.logout.confirm'));
     });
     expect(logout).toHaveBeenCalledTimes(1);

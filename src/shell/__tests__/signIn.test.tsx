@@ -175,6 +175,50 @@ describe('OtpScreen', () => {
   });
 });
 
+describe('one press, one write', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const pressTwice = (id: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId(id));
+      fireEvent.press(screen.getByTestId(id));
+    });
+
+  it.each([
+    ['the number’s "ادامه"', 'sendOtp', (): string => {
+      renderScreen(<LoginScreen navigation={nav()} route={{ key: 'l', name: 'Login' } as never} />);
+      fireEvent.changeText(screen.getByTestId('phone.number.input'), '9123456789');
+      return 'auth.login.submit';
+    }],
+    ['the name’s "دریافت کد تأیید"', 'sendOtp', (): string => {
+      const params = { phone: '09123456789', expiresInSeconds: 120, resendCooldownSeconds: 0, otpSentAt: 0 };
+      renderScreen(<RegisterScreen navigation={nav()} route={{ key: 'r', name: 'Register', params } as never} />);
+      fireEvent.changeText(screen.getByTestId('auth.register.name'), 'مریم احمدی');
+      return 'auth.register.submit';
+    }],
+    ['the code’s resend', 'sendOtp', (): string => {
+      const params = { phone: '09123456789', isNewUser: false, expiresInSeconds: 120, resendCooldownSeconds: 0 };
+      renderScreen(<OtpScreen navigation={nav()} route={{ key: 'o', name: 'Otp', params } as never} />);
+      return 'auth.otp.resend';
+    }],
+  ] as const)('%s pressed twice in one turn sends once', async (_what, operation, draw) => {
+    const send = jest.spyOn(authService, operation).mockImplementation(never);
+    await pressTwice(draw());
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('the code, checked on its fourth digit, is not sent again by presses while it is checked', async () => {
+    const verify = jest.spyOn(authService, 'verifyOtp').mockImplementation(never);
+    const params = { phone: '09123456789', isNewUser: false, expiresInSeconds: 120, resendCooldownSeconds: 60 };
+    renderScreen(<OtpScreen navigation={nav()} route={{ key: 'o', name: 'Otp', params } as never} />);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('otp.code.input'), '1234');
+      fireEvent.press(screen.getByTestId('auth.otp.submit'));
+    });
+    await pressTwice('auth.otp.submit');
+    expect(verify).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the sign-in steps', () => {
   const entry = (name: 'Login' | 'Register' | 'Otp', key: string, params?: object) => ({ name, key, params });
 

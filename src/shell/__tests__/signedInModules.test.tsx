@@ -33,8 +33,8 @@ const SIGNED_IN = [
   'shell/signedIn.ts',
   'core/queryClient.ts',
 ];
-/** On the sign-in path itself: the sign-in screens' own hooks. */
-const SIGN_IN_PATH = new Set(['services/signInHooks.ts']);
+/** On the sign-in path itself: the sign-in screens' own hooks and the write guard they run on. */
+const SIGN_IN_PATH = new Set(['services/signInHooks.ts', 'services/hooks/writeGuard.ts']);
 /** Libraries only the signed-in side uses: the query cache and navigation. */
 const SIGNED_IN_LIBRARIES = ['@tanstack/react-query', '@react-navigation/native', '@react-navigation/native-stack'];
 /** Screens, drawn only when their route is. */

@@ -2,14 +2,14 @@
 // membership the active one.
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActiveEnvironmentCard } from '../../cards';
-import { CenteredPicker, DsText } from '../../ui';
+import { CenteredPicker, FailureLine } from '../../ui';
 import { useAuthStore, type AdminNetwork } from '../../core/auth';
 import { getErrorMessage } from '../../core/api';
-import { clinicService, hookKeys, type Clinic } from '../../services';
-import { useMyAdmins, useSelectAdmin } from '../../services/authHooks';
-import { semantic, space } from '../../theme';
+import { clinicService, hookKeys, useGuardedMutation, type Clinic } from '../../services';
+import { selectAdminWrite, useMyAdmins } from '../../services/authHooks';
+import { space } from '../../theme';
 import { useHeaderSpacing, type EnvironmentHeaderProps } from './headerSpacing';
 import { membershipPickerItems } from './membershipItems';
 import { accessKeys, DISCOVERY_PAGE } from './keys';
@@ -33,7 +33,9 @@ export function ActiveEnvironmentSwitch({ insetTop = true, padded = true }: Envi
     queryKey: accessKeys.exploreJoined(),
     queryFn: () => clinicService.browse(DISCOVERY_PAGE),
   });
-  const select = useSelectAdmin();
+  // One switch at a time: a second choice while one is sent (a double tap on a row) sends nothing,
+  // so the active environment is never whichever answer lands last.
+  const select = useGuardedMutation(selectAdminWrite(useQueryClient()));
 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -49,19 +51,17 @@ export function ActiveEnvironmentSwitch({ insetTop = true, padded = true }: Envi
   );
   const joinedAt = networks.find((n) => n?.isSelected === true)?.joinedAt;
 
+  const { run } = select;
   const choose = useCallback(
     async (id: string | null) => {
       setPickerOpen(false);
       setError(null);
       const current = hasSelection ? String(selectedAdminId) : '';
       if (!id || id === current) return;
-      try {
-        await select.mutateAsync(id);
-      } catch (failure) {
-        setError(getErrorMessage(failure, 'تغییر محیط انجام نشد'));
-      }
+      const outcome = await run(id);
+      if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, 'تغییر محیط انجام نشد'));
     },
-    [hasSelection, selectedAdminId, select],
+    [hasSelection, selectedAdminId, run],
   );
 
   return (
@@ -73,11 +73,7 @@ export function ActiveEnvironmentSwitch({ insetTop = true, padded = true }: Envi
         switching={select.isPending}
         onSwitch={() => setPickerOpen(true)}
       />
-      {error ? (
-        <DsText variant="fieldError" color={semantic.error} style={styles.error}>
-          {error}
-        </DsText>
-      ) : null}
+      <FailureLine text={error} style={styles.error} testID="access.switch.error" />
       <CenteredPicker
         visible={pickerOpen}
         onClose={() => setPickerOpen(false)}

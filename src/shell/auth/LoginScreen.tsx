@@ -16,29 +16,27 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
   const [error, setError] = useState('');
   const send = useSendOtp();
 
-  const onContinue = () => {
-    if (send.isPending) return;
+  const onContinue = async () => {
     if (!isValidPhone(phone)) {
       setError(PHONE_INVALID);
       return;
     }
     setError('');
     const normalized = normalizePhone(phone);
-    send.mutate(
-      { phone: normalized },
-      {
-        onSuccess: (answer) => {
-          const expiresInSeconds = Number(answer?.expiresInSeconds) || 0;
-          const resendCooldownSeconds = Number(answer?.resendCooldownSeconds) || 0;
-          if (answer?.isNewUser === false && answer?.phoneExists === true) {
-            navigation.navigate('Otp', { phone: normalized, isNewUser: false, expiresInSeconds, resendCooldownSeconds });
-          } else {
-            navigation.navigate('Register', { phone: normalized, expiresInSeconds, resendCooldownSeconds, otpSentAt: Date.now() });
-          }
-        },
-        onError: (failure) => setError(getFieldErrors(failure).phone || getAuthErrorMessage(failure)),
-      },
-    );
+    const outcome = await send.run({ phone: normalized });
+    if (outcome.status === 'failed') {
+      setError(getFieldErrors(outcome.error).phone || getAuthErrorMessage(outcome.error));
+      return;
+    }
+    if (outcome.status !== 'done') return;
+    const answer = outcome.data;
+    const expiresInSeconds = Number(answer?.expiresInSeconds) || 0;
+    const resendCooldownSeconds = Number(answer?.resendCooldownSeconds) || 0;
+    if (answer?.isNewUser === false && answer?.phoneExists === true) {
+      navigation.navigate('Otp', { phone: normalized, isNewUser: false, expiresInSeconds, resendCooldownSeconds });
+    } else {
+      navigation.navigate('Register', { phone: normalized, expiresInSeconds, resendCooldownSeconds, otpSentAt: Date.now() });
+    }
   };
 
   return (
@@ -51,7 +49,7 @@ export function LoginScreen({ navigation }: Props): React.JSX.Element {
         }}
         error={error || null}
       />
-      <DsButton title="ادامه" filled compact loading={send.isPending} onPress={onContinue} testID="auth.login.submit" />
+      <DsButton title="ادامه" filled compact loading={send.isPending} onPress={() => void onContinue()} testID="auth.login.submit" />
     </AuthSheet>
   );
 }

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { DsButton } from '../../ui/buttons';
 import { DsText } from '../../ui/DsText';
+import { FailureLine } from '../../ui/FailureLine';
 import { OtpPinInput } from '../../ui/OtpPinInput';
 import { authPhoneMask } from '../../ui/authPhoneMask';
 import { faDigits } from '../../core/utils/digits';
@@ -32,56 +33,46 @@ export function OtpScreen({ navigation, route }: Props): React.JSX.Element {
   const { phone, isNewUser, fullName } = route.params;
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
-  const [verifying, setVerifying] = useState(false);
+  const [verified, setVerified] = useState(false);
   const [validity, setValidity] = useCountdown(route.params.expiresInSeconds);
   const [cooldown, setCooldown] = useCountdown(route.params.resendCooldownSeconds);
   const verify = useVerifyOtp();
   const resend = useSendOtp();
 
-  const submit = (value: string) => {
-    if (verify.isPending) return;
+  const submit = async (value: string) => {
     if (!isValidOtp(value)) {
       setError(CODE_TOO_SHORT);
       return;
     }
     setError('');
-    setVerifying(true);
-    verify.mutate(
-      { phone, code: value, fullName: isNewUser ? fullName?.trim() : undefined },
-      {
-        onError: (failure) => {
-          setVerifying(false);
-          const fields = getFieldErrors(failure);
-          setError(fields.code || fields.fullName || getAuthErrorMessage(failure));
-          setCode('');
-        },
-      },
-    );
+    const outcome = await verify.run({ phone, code: value, fullName: isNewUser ? fullName?.trim() : undefined });
+    if (outcome.status === 'done') setVerified(true);
+    else if (outcome.status === 'failed') {
+      const fields = getFieldErrors(outcome.error);
+      setError(fields.code || fields.fullName || getAuthErrorMessage(outcome.error));
+      setCode('');
+    }
   };
 
   const onChange = (value: string) => {
     setCode(value);
     setError('');
-    if (value.length === OTP_LENGTH) submit(value);
+    if (value.length === OTP_LENGTH) void submit(value);
   };
 
-  const onResend = () => {
-    if (cooldown > 0 || resend.isPending) return;
-    resend.mutate(
-      { phone },
-      {
-        onSuccess: (answer) => {
-          setCooldown(Number(answer?.resendCooldownSeconds) || 0);
-          setValidity(Number(answer?.expiresInSeconds) || 0);
-          setCode('');
-          setError('');
-        },
-        onError: (failure) => setError(getAuthErrorMessage(failure)),
-      },
-    );
+  const onResend = async () => {
+    if (cooldown > 0) return;
+    const outcome = await resend.run({ phone });
+    if (outcome.status === 'done') {
+      setCooldown(Number(outcome.data?.resendCooldownSeconds) || 0);
+      setValidity(Number(outcome.data?.expiresInSeconds) || 0);
+      setCode('');
+      setError('');
+    } else if (outcome.status === 'failed') setError(getAuthErrorMessage(outcome.error));
   };
 
-  const succeeded = verifying && !verify.isPending && verify.isSuccess;
+  // The cells turn green once the code is accepted, until the signed-in side replaces the stack.
+  const succeeded = verified && !verify.isPending;
 
   return (
     <AuthSheet
@@ -90,17 +81,13 @@ export function OtpScreen({ navigation, route }: Props): React.JSX.Element {
       onBack={() => navigation.goBack()}
     >
       <OtpPinInput length={OTP_LENGTH} value={code} onChange={onChange} error={error !== ''} success={succeeded} />
-      {error ? (
-        <DsText variant="fieldError" center color={semantic.error} testID="auth.otp.error">
-          {error}
-        </DsText>
-      ) : null}
+      <FailureLine text={error} center testID="auth.otp.error" />
       <DsButton
         title={isNewUser ? 'تأیید و ورود' : 'ورود'}
         filled
         compact
         loading={verify.isPending}
-        onPress={() => submit(code)}
+        onPress={() => void submit(code)}
         testID="auth.otp.submit"
       />
       <View style={styles.lines}>
@@ -119,7 +106,7 @@ export function OtpScreen({ navigation, route }: Props): React.JSX.Element {
           </DsText>
         ) : (
           <Pressable
-            onPress={onResend}
+            onPress={() => void onResend()}
             disabled={resend.isPending}
             accessibilityRole="button"
             accessibilityLabel="ارسال مجدد کد"

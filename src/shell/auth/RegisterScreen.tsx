@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { httpStatus } from '../../core/api/errors';
 import { DsButton } from '../../ui/buttons';
-import { DsText } from '../../ui/DsText';
+import { FailureLine } from '../../ui/FailureLine';
 import { TextField } from '../../ui/TextField';
 import { authPhoneMask } from '../../ui/authPhoneMask';
 import { minLength } from '../../core/utils/format';
-import { semantic } from '../../theme';
 import { getFieldErrors } from '../../core/api/client';
 import { getAuthErrorMessage, useSendOtp } from '../../services/signInHooks';
 import { AuthSheet } from './AuthSheet';
@@ -23,8 +22,7 @@ export function RegisterScreen({ navigation, route }: Props): React.JSX.Element 
   const [formError, setFormError] = useState('');
   const send = useSendOtp();
 
-  const onSubmit = () => {
-    if (send.isPending) return;
+  const onSubmit = async () => {
     const fullName = name.trim();
     if (!minLength(fullName, 2)) {
       setNameError(NAME_TOO_SHORT);
@@ -42,18 +40,15 @@ export function RegisterScreen({ navigation, route }: Props): React.JSX.Element 
       openOtp(Math.max(validityLeft, 1), cooldownLeft);
       return;
     }
-    send.mutate(
-      { phone },
-      {
-        onSuccess: (answer) => openOtp(Number(answer?.expiresInSeconds) || 0, Number(answer?.resendCooldownSeconds) || 0),
-        onError: (failure) => {
-          const fields = getFieldErrors(failure);
-          if (fields.fullName) setNameError(fields.fullName);
-          else if (httpStatus(failure) === 429) openOtp(Math.max(validityLeft, 1), resendCooldownSeconds);
-          else setFormError(getAuthErrorMessage(failure));
-        },
-      },
-    );
+    const outcome = await send.run({ phone });
+    if (outcome.status === 'done') {
+      openOtp(Number(outcome.data?.expiresInSeconds) || 0, Number(outcome.data?.resendCooldownSeconds) || 0);
+    } else if (outcome.status === 'failed') {
+      const fields = getFieldErrors(outcome.error);
+      if (fields.fullName) setNameError(fields.fullName);
+      else if (httpStatus(outcome.error) === 429) openOtp(Math.max(validityLeft, 1), resendCooldownSeconds);
+      else setFormError(getAuthErrorMessage(outcome.error));
+    }
   };
 
   return (
@@ -75,12 +70,8 @@ export function RegisterScreen({ navigation, route }: Props): React.JSX.Element 
         placeholder="مثلاً مریم احمدی"
         testID="auth.register.name"
       />
-      {formError ? (
-        <DsText variant="fieldError" center color={semantic.error}>
-          {formError}
-        </DsText>
-      ) : null}
-      <DsButton title="دریافت کد تأیید" filled compact loading={send.isPending} onPress={onSubmit} testID="auth.register.submit" />
+      <FailureLine text={formError} center testID="auth.register.error" />
+      <DsButton title="دریافت کد تأیید" filled compact loading={send.isPending} onPress={() => void onSubmit()} testID="auth.register.submit" />
     </AuthSheet>
   );
 }

@@ -1,6 +1,7 @@
 // Registers an admin's business environment with its first specialist and sends it for the
 // platform's approval. The screen follows the admin's set-up phase and moves on by itself as
-// soon as the phase says it is no longer the place to be.
+// soon as the phase says it is no longer the place to be. While it holds the admin (opened as
+// required), it offers the settings tab's sign-out, the one way out besides finishing the form.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -9,19 +10,21 @@ import {
   CenteredPicker,
   DsButton,
   DsText,
+  FailureLine,
   KeyboardScreen,
   KeyboardScroll,
   LoadingSpinner,
   ScreenHeader,
   SelectField,
   TextField,
+  useRevealWhen,
   type GlyphName,
   type PickerItem,
+  type SelectFieldProps,
 } from '../../ui';
 import { ProcessSteps } from '../../cards/billing';
 import { useAuthStore } from '../../core/auth';
-import { getErrorMessage } from '../../core/api';
-import { QUERY_KEYS } from '../../core/config';
+import { getErrorMessage, getFieldErrors } from '../../core/api';
 import { isAdmin } from '../../core/roles';
 import {
   SETUP_STEPS,
@@ -29,20 +32,25 @@ import {
   clinicService,
   hookKeys,
   locationService,
+  refreshAfterWrite,
   useAdminSetup,
+  useGuardedMutation,
 } from '../../services';
 import { chrome, semantic, space } from '../../theme';
 import type { RootStackParamList } from '../routes';
+import { SignOutSection } from '../settings/SignOut';
 import {
   EMPTY_ENVIRONMENT_FORM,
   NO_CLINIC_ID,
-  checkEnvironmentForm,
   cleanEnvironmentForm,
   environmentBody,
+  firstRefusal,
   markEnvironmentPending,
+  serverRefusals,
+  type EnvironmentField,
   type EnvironmentFormValues,
 } from './environmentForm';
-import { environmentKeys } from './keys';
+import { environmentKeys, environmentWrites } from './keys';
 import { useLeaveGuard } from './useLeaveGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateEnvironment'>;
@@ -52,6 +60,31 @@ const INTRO_FULL = 'ظرفیت پلن برای محیط جدید خالی نیس
 const INTRO_OPEN = 'اشتراک شما فعال است. مشخصات محیط و حداقل یک متخصص را کامل کنید تا نوبت‌دهی باز شود.';
 const DOCTOR_CAPTION =
   'بدون متخصص، نوبت‌دهی برای مراجع انجام نمی‌شود. با ثبت متخصص، ساعات پیش‌فرض رزرو برای او فعال می‌شود؛ سپس از «ساعات رزرو» زمان همان متخصص را تنظیم کنید. شماره و پنل ورود را بعداً از متخصصین با تأیید OTP اضافه کنید.';
+
+type Marks = Partial<Record<EnvironmentField, string>>;
+
+/** The environment this visit has created; a retry then adds only the specialist. */
+interface Created {
+  id: string;
+  /** Waiting for the platform's approval: off, and no switch of it is taken until approved. */
+  waiting: boolean;
+}
+
+/** A select field that, refused, says why under it and comes into view, as a text field does. */
+function MarkedSelect({ error, ...field }: SelectFieldProps & { error?: string }): React.JSX.Element {
+  const block = useRef<View>(null);
+  useRevealWhen(block, error);
+  return (
+    <View ref={block} collapsable={false}>
+      <SelectField {...field} />
+      {error ? (
+        <DsText variant="fieldError" color={semantic.error} style={styles.mark} testID={field.testID ? `${field.testID}.error` : undefined}>
+          {error}
+        </DsText>
+      ) : null}
+    </View>
+  );
+}
 
 interface PickerSpec {
   title: string;
@@ -71,10 +104,9 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
   const [form, setForm] = useState<EnvironmentFormValues>(EMPTY_ENVIRONMENT_FORM);
   const [picker, setPicker] = useState<PickerKind>('none');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The environment this visit has created; a retry then adds only the specialist.
+  const [marks, setMarks] = useState<Marks>({});
   const [createdId, setCreatedId] = useState<string | null>(null);
-  const createdRef = useRef<string | null>(null);
+  const createdRef = useRef<Created | null>(null);
   const moved = useRef(false);
 
   const treeQuery = useQuery({
@@ -120,7 +152,16 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
   const category = categories.find((c) => c.value === form.category);
   const types = useMemo(() => category?.types ?? [], [category]);
 
-  const set = useCallback((patch: Partial<EnvironmentFormValues>) => setForm((old) => ({ ...old, ...patch })), []);
+  const set = useCallback((patch: Partial<EnvironmentFormValues>) => {
+    setForm((old) => ({ ...old, ...patch }));
+    // A field the person changes is no longer the refused one.
+    setMarks((old) => {
+      if (!Object.keys(patch).some((key) => key in old)) return old;
+      const next = { ...old };
+      for (const key of Object.keys(patch)) delete next[key as EnvironmentField];
+      return next;
+    });
+  }, []);
 
   const pickers: Record<Exclude<PickerKind, 'none'>, PickerSpec> = {
     category: {
@@ -161,42 +202,52 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
     setPicker('none');
   };
 
+  // The whole submission is one write on the guard: a second press while it runs sends nothing.
+  const submission = useGuardedMutation({
+    mutationFn: async (values: EnvironmentFormValues) => {
+      let created = createdRef.current;
+      if (!created) {
+        const answer = await clinicService.createClinic(environmentBody(values));
+        const id = clinicIdOf(answer);
+        if (id === '') throw new Error(NO_CLINIC_ID);
+        created = { id, waiting: answer.pendingApproval !== false };
+        createdRef.current = created;
+        setCreatedId(id);
+      }
+      await clinicService.addDoctor(created.id, { name: values.doctorName, specialtyTag: values.specialty });
+      // The environment went out switched off. One waiting for approval stays off and the server
+      // refuses any switch of it (400), so it is left alone; only one the server says is not
+      // waiting is switched off once more, in case the specialist brought it on.
+      if (!created.waiting) await clinicService.setStatus(created.id, false).catch(() => undefined);
+      return created.id;
+    },
+    onSuccess: (id, values) => {
+      client.setQueryData(hookKeys.clinics(), (old: unknown) => markEnvironmentPending(old, id, values.name));
+      void refreshAfterWrite(client, environmentWrites.create());
+    },
+  });
+
   const submit = async () => {
     setError(null);
     const values = cleanEnvironmentForm(form);
-    const refusal = checkEnvironmentForm(values);
+    const refusal = firstRefusal(values);
     if (refusal) {
-      setError(refusal);
+      setMarks({ [refusal.field]: refusal.sentence });
+      setError(refusal.sentence);
       return;
     }
-    setBusy(true);
-    try {
-      let id = createdRef.current;
-      if (!id) {
-        const created = await clinicService.createClinic(environmentBody(values));
-        id = clinicIdOf(created);
-        if (id === '') throw new Error(NO_CLINIC_ID);
-        createdRef.current = id;
-        setCreatedId(id);
-      }
-      await clinicService.addDoctor(id, { name: values.doctorName, specialtyTag: values.specialty });
-      try {
-        await clinicService.setStatus(id, false);
-      } catch {
-        // the environment was sent switched off already; this only makes sure of it
-      }
+    setMarks({});
+    const outcome = await submission.run(values);
+    if (outcome.status === 'done') {
       setError(null);
       allowLeaving();
-      client.setQueryData(hookKeys.clinics(), (old: unknown) => markEnvironmentPending(old, id as string, values.name));
-      for (const root of [QUERY_KEYS.CLINICS, QUERY_KEYS.PLAN_QUOTA, QUERY_KEYS.DOCTORS, QUERY_KEYS.PLAN_REQUESTS]) {
-        void client.invalidateQueries({ queryKey: [root] });
-      }
       moved.current = true;
       navigation.replace('EnvironmentPending');
-    } catch (failure) {
-      setError(getErrorMessage(failure, createdRef.current ? 'ثبت متخصص انجام نشد' : 'ثبت محیط انجام نشد'));
-    } finally {
-      setBusy(false);
+    } else if (outcome.status === 'failed') {
+      // Once the environment is created, what failed is the specialist step, whose fields the server names.
+      const failedSpecialist = createdRef.current !== null;
+      setMarks(serverRefusals(getFieldErrors(outcome.error), failedSpecialist));
+      setError(getErrorMessage(outcome.error, failedSpecialist ? 'ثبت متخصص انجام نشد' : 'ثبت محیط انجام نشد'));
     }
   };
 
@@ -232,9 +283,10 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
             placeholder="مثلاً نام محیط شما"
             value={form.name}
             onChangeText={(name) => set({ name })}
+            error={marks.name}
             testID="env.create.name"
           />
-          <SelectField
+          <MarkedSelect
             label="دسته"
             icon="grid-outline"
             placeholder="انتخاب دسته"
@@ -242,13 +294,14 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
             onPress={() => setPicker('category')}
             testID="env.create.category"
           />
-          <SelectField
+          <MarkedSelect
             label="زیردسته"
             icon="layers-outline"
             placeholder={form.category === '' ? 'ابتدا دسته را انتخاب کنید' : 'انتخاب زیردسته'}
             value={types.find((t) => t.value === form.type)?.label}
             disabled={form.category === ''}
             onPress={() => setPicker('subcategory')}
+            error={marks.type}
             testID="env.create.type"
           />
           <TextField
@@ -258,6 +311,7 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
             multiline
             value={form.address}
             onChangeText={(address) => set({ address })}
+            error={marks.address}
             testID="env.create.address"
           />
           <TextField
@@ -268,23 +322,26 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
             ltrValue
             value={form.phone}
             onChangeText={(phone) => set({ phone })}
+            error={marks.phone}
             testID="env.create.phone"
           />
-          <SelectField
+          <MarkedSelect
             label="استان"
             icon="map-outline"
             placeholder="انتخاب استان"
             value={provinces.find((p) => p.code === form.provinceCode)?.name}
             onPress={() => setPicker('province')}
+            error={marks.provinceCode}
             testID="env.create.province"
           />
-          <SelectField
+          <MarkedSelect
             label="شهر"
             icon="navigate-outline"
             placeholder={form.provinceCode === '' ? 'ابتدا استان را انتخاب کنید' : 'انتخاب شهر'}
             value={cities.find((c) => c.code === form.cityCode)?.name}
             disabled={form.provinceCode === ''}
             onPress={() => setPicker('city')}
+            error={marks.cityCode}
             testID="env.create.city"
           />
 
@@ -300,6 +357,7 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
             placeholder="مثلاً سارا محمدی"
             value={form.doctorName}
             onChangeText={(doctorName) => set({ doctorName })}
+            error={marks.doctorName}
             testID="env.create.doctorName"
           />
           <TextField
@@ -308,14 +366,11 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
             placeholder="مثلاً دندانپزشک"
             value={form.specialty}
             onChangeText={(specialty) => set({ specialty })}
+            error={marks.specialty}
             testID="env.create.specialty"
           />
 
-          {error ? (
-            <DsText variant="fieldError" color={semantic.error} testID="env.create.error">
-              {error}
-            </DsText>
-          ) : null}
+          <FailureLine text={error} testID="env.create.error" />
 
           {planFull ? (
             <DsButton
@@ -330,11 +385,12 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
               title={createdId ? 'ثبت متخصص' : 'ثبت محیط و متخصص'}
               icon="checkmark-circle-outline"
               filled
-              loading={busy}
+              loading={submission.isPending}
               onPress={() => void submit()}
               testID="env.create.submit"
             />
           )}
+          {required ? <SignOutSection testID="env.create.logout" beforeSignOut={allowLeaving} /> : null}
         </View>
       </KeyboardScroll>
 
@@ -357,4 +413,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   body: { paddingHorizontal: chrome.pagePadding, gap: space.s8 },
   doctorHead: { gap: space.s3, marginTop: space.s4 },
+  mark: { marginTop: space.s3, marginEnd: space.s2 },
 });

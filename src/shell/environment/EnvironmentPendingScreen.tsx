@@ -1,6 +1,7 @@
 // Waits for the platform to approve the admin's environment. The set-up reads are polled
 // while the screen is up, so an approval (or a change that sends the admin elsewhere) moves
-// the screen on by itself; until then nothing may take it off the stack.
+// the screen on by itself; until then nothing may take it off the stack, and the one way out
+// is the settings tab's sign-out, offered here too.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -10,6 +11,7 @@ import { BillingCard, MetaLine, ProcessSteps, StatusChip, billingPad } from '../
 import { SETUP_STEPS, useAdminSetup } from '../../services';
 import { semantic, space } from '../../theme';
 import type { RootStackParamList } from '../routes';
+import { SignOutSection } from '../settings/SignOut';
 import { pendingSummary } from './pendingSummary';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -72,6 +74,7 @@ export function EnvironmentPendingScreen({ navigation }: Props): React.JSX.Eleme
             onPress={setup.refetch}
             testID="env.pending.refresh"
           />
+          <SignOutSection testID="env.pending.logout" beforeSignOut={allowLeaving} />
         </View>
       </KeyboardScroll>
     </KeyboardScreen>

@@ -44,17 +44,54 @@ export function cleanEnvironmentForm(values: EnvironmentFormValues): Environment
   };
 }
 
-/** The first refusal of cleaned values, or null when they may be sent. */
-export function checkEnvironmentForm(values: EnvironmentFormValues): string | null {
-  if (values.name.length < 2) return 'نام محیط را وارد کنید';
-  if (values.type === '') return 'زیردسته کسب‌وکار را انتخاب کنید';
-  if (values.address.length < 2) return 'آدرس را وارد کنید';
-  if (values.phone.length < 5) return 'تلفن محیط را وارد کنید';
-  if (values.provinceCode === '') return 'استان را انتخاب کنید';
-  if (values.cityCode === '') return 'شهر را انتخاب کنید';
-  if (values.doctorName.length < 2) return 'نام و نام خانوادگی متخصص را وارد کنید';
-  if (values.specialty.length < 2) return 'تخصص متخصص را وارد کنید';
+export type EnvironmentField = Exclude<keyof EnvironmentFormValues, 'category'>;
+
+/** What refuses one field: its sentence, shown under the field and under the form. */
+export type EnvironmentRefusal = { field: EnvironmentField; sentence: string };
+
+// In the order of the form, so that the first refusal is the topmost refused field.
+const CHECKS: [EnvironmentField, (values: EnvironmentFormValues) => boolean, string][] = [
+  ['name', (v) => v.name.length < 2, 'نام محیط را وارد کنید'],
+  ['type', (v) => v.type === '', 'زیردسته کسب‌وکار را انتخاب کنید'],
+  ['address', (v) => v.address.length < 2, 'آدرس را وارد کنید'],
+  ['phone', (v) => v.phone.length < 5, 'تلفن محیط را وارد کنید'],
+  ['provinceCode', (v) => v.provinceCode === '', 'استان را انتخاب کنید'],
+  ['cityCode', (v) => v.cityCode === '', 'شهر را انتخاب کنید'],
+  ['doctorName', (v) => v.doctorName.length < 2, 'نام و نام خانوادگی متخصص را وارد کنید'],
+  ['specialty', (v) => v.specialty.length < 2, 'تخصص متخصص را وارد کنید'],
+];
+
+/** The first refusal of cleaned values, with its field, or null when they may be sent. */
+export function firstRefusal(values: EnvironmentFormValues): EnvironmentRefusal | null {
+  for (const [field, refuses, sentence] of CHECKS) if (refuses(values)) return { field, sentence };
   return null;
+}
+
+/** The sentence of the first refusal of cleaned values, or null when they may be sent. */
+export function checkEnvironmentForm(values: EnvironmentFormValues): string | null {
+  return firstRefusal(values)?.sentence ?? null;
+}
+
+// The server names the fields of its two bodies in its own words.
+const ENVIRONMENT_FIELDS: Record<string, EnvironmentField> = {
+  name: 'name',
+  type: 'type',
+  address: 'address',
+  phone: 'phone',
+  provinceCode: 'provinceCode',
+  cityCode: 'cityCode',
+};
+const SPECIALIST_FIELDS: Record<string, EnvironmentField> = { name: 'doctorName', specialtyTag: 'specialty' };
+
+/** The form's fields that a refusal of the server names, with its sentence for each. */
+export function serverRefusals(fieldErrors: Record<string, string>, specialistStep: boolean): Partial<Record<EnvironmentField, string>> {
+  const names = specialistStep ? SPECIALIST_FIELDS : ENVIRONMENT_FIELDS;
+  const marks: Partial<Record<EnvironmentField, string>> = {};
+  for (const [serverField, sentence] of Object.entries(fieldErrors)) {
+    const field = names[serverField];
+    if (field && sentence) marks[field] = sentence;
+  }
+  return marks;
 }
 
 export function environmentBody(values: EnvironmentFormValues): ClinicCreateInput {

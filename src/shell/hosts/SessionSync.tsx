@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { sessionFingerprint, useAuthStore, type SessionUser } from '../../core/auth';
+import { refreshSessionView } from '../../services/hooks/refresh';
 
 export function SessionSync(): null {
   const client = useQueryClient();
@@ -19,7 +20,8 @@ export function SessionSync(): null {
       const next = sessionFingerprint(user);
       const last = lastFingerprint.current ?? '';
       // Signing in or out is not a change of view; sign-in clears the cache on its own path.
-      if (last !== '' && next !== '' && last !== next) void client.invalidateQueries();
+      // A membership write that made the change asks for the same refresh: one runs.
+      if (last !== '' && next !== '' && last !== next && user) void refreshSessionView(client, user);
       lastFingerprint.current = next;
     };
     // A change made between the first render and this subscription still counts.

@@ -2,14 +2,13 @@
 // the ways into the membership, billing, staff, support and report screens, the role and the
 // environment code with a one-press copy of the invite link, the explore listing of an
 // admin's environments, a specialist's grants to the admin, and signing out.
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useQueries, useQuery } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileCard } from '../../cards';
 import {
-  ConfirmDialog,
   LRI,
   PDI,
   ScreenHeader,
@@ -50,6 +49,7 @@ import { chrome, homeTabScrollBottomPadding, semantic } from '../../theme';
 import type { RootStackParamList } from '../routes';
 import { settingsKeys } from './keys';
 import { useSettingsChanges } from './settingsChanges';
+import { SIGN_OUT_ROW, useSignOut } from './SignOut';
 import {
   filledText,
   isListedInExplore,
@@ -194,7 +194,6 @@ export function SettingsScreen(): React.JSX.Element {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const user = useAuthStore((s) => s.user);
-  const logout = useAuthStore((s) => s.logout);
   const admin = isAdmin(user);
   const specialist = isSpecialist(user);
   const staff = admin || specialist;
@@ -204,8 +203,7 @@ export function SettingsScreen(): React.JSX.Element {
   const badges = useActionBadges();
   const { setListing, setAccess, accessBusy } = useSettingsChanges();
   const [copied, copy] = useCopiedMark(COPIED_MARK_MS);
-  const [askingLogout, setAskingLogout] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
+  const signOut = useSignOut('settings.logout');
 
   const appointmentsQuery = useQuery({
     queryKey: client ? settingsKeys.myAppointments() : settingsKeys.staffAppointments(),
@@ -412,26 +410,9 @@ export function SettingsScreen(): React.JSX.Element {
   groups.push({
     tone: 'danger',
     rows: [
-      {
-        key: 'logout',
-        title: 'خروج از حساب',
-        subtitle: 'برای ورود دوباره به کد پیامکی نیاز دارید',
-        icon: 'log-out-outline',
-        tint: 'danger',
-        danger: true,
-        onPress: () => setAskingLogout(true),
-      },
+      { ...SIGN_OUT_ROW, onPress: signOut.ask },
     ],
   });
-
-  const signOut = async () => {
-    setSigningOut(true);
-    try {
-      await logout();
-    } finally {
-      setSigningOut(false);
-    }
-  };
 
   const bottom = homeTabScrollBottomPadding({ searchVisible: false, bottomInset: insets.bottom });
   const scroll = (
@@ -452,18 +433,7 @@ export function SettingsScreen(): React.JSX.Element {
     <View style={styles.root}>
       <ScreenHeader title="تنظیمات" icon="settings-outline" section="settings" />
       {wrapWithRefresh(scroll, appointmentsQuery.isRefetching, () => void appointmentsQuery.refetch())}
-      <ConfirmDialog
-        visible={askingLogout}
-        onClose={() => setAskingLogout(false)}
-        title="خروج از حساب"
-        body="از حساب کاربری خارج می‌شوید. برای ورود دوباره به کد تأیید پیامکی نیاز دارید."
-        icon="log-out-outline"
-        confirmLabel="خروج"
-        destructive
-        loading={signingOut}
-        onConfirm={() => void signOut()}
-        testID="settings.logout"
-      />
+      {signOut.dialog}
     </View>
   );
 }

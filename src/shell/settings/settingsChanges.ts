@@ -1,13 +1,13 @@
 // The two switches of the settings tab that change server data. Each shows its new value at
 // once by writing the cache (and, for a specialist, the session user), sends the change, puts
-// back what it set aside when the server refuses, and ends by reading the server again.
-import { useCallback, useState } from 'react';
+// back what it set aside when the server refuses, and ends by reading the server again. Both
+// run on the write guard: a double tap sends one change.
+import { useCallback } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '../../core/auth';
-import { QUERY_KEYS } from '../../core/config';
-import { clinicService, hookKeys, type Clinic, type DoctorAdminAccessChange } from '../../services';
+import { clinicService, hookKeys, refreshAfterWrite, useGuardedMutation, type Clinic, type DoctorAdminAccessChange } from '../../services';
 import { filledText } from './settingsModel';
-import { settingsKeys } from './keys';
+import { settingsKeys, settingsWrites } from './keys';
 
 export const SPECIALIST_PROFILE_MISSING = 'پروفایل متخصص در دسترس نیست';
 
@@ -32,8 +32,7 @@ export async function changeExploreListing(client: QueryClient, clinic: Pick<Cli
   } catch {
     if (snapshot !== undefined) client.setQueryData(key, snapshot);
   } finally {
-    void client.invalidateQueries({ queryKey: [QUERY_KEYS.CLINICS] });
-    void client.invalidateQueries({ queryKey: [QUERY_KEYS.EXPLORE] });
+    void refreshAfterWrite(client, settingsWrites.exploreListing());
   }
 }
 
@@ -68,29 +67,32 @@ export async function changeAdminAccess(client: QueryClient, patch: DoctorAdminA
     if (key && listSnapshot !== undefined) client.setQueryData(key, listSnapshot);
     if (userSnapshot) useAuthStore.getState().setUser(userSnapshot);
   } finally {
-    void client.invalidateQueries({ queryKey: [QUERY_KEYS.DOCTORS] });
+    void refreshAfterWrite(client, settingsWrites.adminAccess());
   }
+}
+
+interface ListingTurn {
+  clinic: Clinic;
+  listed: boolean;
 }
 
 export function useSettingsChanges() {
   const client = useQueryClient();
-  const [accessBusy, setAccessBusy] = useState(false);
+  // Each turn of an explore switch is its own change, side by side with others (turning it
+  // back while the first is sent included); the same turn twice, a double tap, sends once.
+  const listing = useGuardedMutation<void, ListingTurn>({
+    mutationFn: ({ clinic, listed }) => changeExploreListing(client, clinic, listed),
+    scopeOf: ({ clinic, listed }) => `${filledText(clinic.id)}:${listed}`,
+  });
+  // The permission switches take one change at a time; they are disabled while it runs.
+  const access = useGuardedMutation<void, DoctorAdminAccessChange>({
+    mutationFn: (patch) => changeAdminAccess(client, patch),
+  });
 
-  const setListing = useCallback((clinic: Clinic, listed: boolean) => {
-    void changeExploreListing(client, clinic, listed);
-  }, [client]);
+  const { run: runListing } = listing;
+  const setListing = useCallback((clinic: Clinic, listed: boolean) => void runListing({ clinic, listed }), [runListing]);
+  const { run: runAccess } = access;
+  const setAccess = useCallback((patch: DoctorAdminAccessChange) => runAccess(patch), [runAccess]);
 
-  const setAccess = useCallback(
-    async (patch: DoctorAdminAccessChange) => {
-      setAccessBusy(true);
-      try {
-        await changeAdminAccess(client, patch);
-      } finally {
-        setAccessBusy(false);
-      }
-    },
-    [client],
-  );
-
-  return { setListing, setAccess, accessBusy };
+  return { setListing, setAccess, accessBusy: access.isPending };
 }

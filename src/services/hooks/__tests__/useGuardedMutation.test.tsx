@@ -1,9 +1,10 @@
 // One press, one write: presses handled in one turn, before any render, reach the write once.
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../../test/render';
 import { useGuardedMutation, type WriteOutcome } from '../useGuardedMutation';
+import { useWriteGuard } from '../writeGuard';
 
 interface Deferred {
   resolve: (value: string) => void;
@@ -89,5 +90,37 @@ describe('useGuardedMutation', () => {
     expect(screen.getByTestId('busy').props.children).toBe('true|true|false');
     await act(async () => pending[0].resolve('done-a'));
     expect(outcomes).toEqual([{ status: 'refused' }, { status: 'done', data: 'done-b' }, { status: 'done', data: 'done-a' }]);
+  });
+});
+
+describe('useWriteGuard', () => {
+  it('guards a plain async write the same way, with no query cache around it', async () => {
+    const calls: string[] = [];
+    let finish: () => void = () => undefined;
+    function Step(): React.JSX.Element {
+      const guard = useWriteGuard((code: string) => {
+        calls.push(code);
+        return new Promise<void>((resolve) => (finish = resolve));
+      });
+      return (
+        <>
+          <Pressable accessibilityRole="button" testID="send" onPress={() => void guard.run('1234')} />
+          <Text testID="busy">{String(guard.isPending)}</Text>
+        </>
+      );
+    }
+    render(<Step />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('send'));
+      fireEvent.press(screen.getByTestId('send'));
+    });
+    expect(calls).toEqual(['1234']);
+    expect(screen.getByTestId('busy').props.children).toBe('true');
+    await act(async () => finish());
+    expect(screen.getByTestId('busy').props.children).toBe('false');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('send'));
+    });
+    expect(calls).toEqual(['1234', '1234']);
   });
 });
