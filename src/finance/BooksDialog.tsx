@@ -2,12 +2,12 @@
 // card's action, and the question asked before a tap outside discards a changed form.
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { CenteredPicker, ConfirmDialog, DialogShell, DsButton, DsText, SelectField, TabChip, TextField, type PickerItem } from '../ui';
+import { CenteredPicker, ConfirmDialog, DialogShell, DsButton, DsText, FailureLine, SelectField, TabChip, TextField, type PickerItem } from '../ui';
 import { BillingCard, MetaLine } from '../cards/billing';
-import { faDigits, formatAmountInput, formatRial } from '../core/utils';
+import { faDigits, formatRial } from '../core/utils';
 import { EXPENSE_CATEGORIES, PAYMENT_METHODS, expenseCategoryLabel, paymentMethodLabel, type Debt, type DiscountTemplate, type Invoice } from './financeService';
 import { DEFAULT_SHARE_PERCENT, DISCOUNT_TYPES, discountTitle, discountTypeLabel, serverAmount, serverNumber } from './money';
-import { CONFIRMS, invoiceName, lineSplit, liveTotals, linkInvoice, type FormLine } from './booksForm';
+import { CONFIRMS, invoiceName, lineSplit, liveTotals, linkInvoice, storedAmountText, storedWholeText, type FormLine } from './booksForm';
 import { AmountField, NumberField } from './bookPieces';
 import type { BooksFormState } from './useBooksForm';
 import { radius, semantic, space } from '../theme';
@@ -55,11 +55,7 @@ export function BooksDialog({ books, invoices, debts, specialists, templates }: 
           {kind === 'discount' ? <DiscountFields books={books} /> : null}
           {kind === 'debtPayment' ? <DebtPaymentFields books={books} debts={debts} /> : null}
           {kind === 'invoice' ? <InvoiceFields books={books} specialists={specialists} templates={templates} /> : null}
-          {books.error ? (
-            <DsText color={semantic.error} testID="finance.form.error">
-              {books.error}
-            </DsText>
-          ) : null}
+          <FailureLine text={books.error} testID="finance.form.error" />
           <DsButton title={submit} filled onPress={() => void books.save()} loading={books.saving} testID="finance.form.submit" />
           <DsButton title="انصراف" compact onPress={books.close} testID="finance.form.cancel" />
         </ScrollView>
@@ -74,6 +70,7 @@ export function BooksDialog({ books, invoices, debts, specialists, templates }: 
         destructive={confirmRow?.destructive}
         loading={books.confirming}
         onConfirm={() => void books.confirm()}
+        error={books.confirmError}
         testID="finance.confirm"
       />
       <ConfirmDialog
@@ -332,8 +329,7 @@ function Pickers({ books, invoices, specialists, templates }: Omit<Props, 'debts
             const t = templates.find((x) => x.id === id);
             if (!t) return;
             const type = t.discountType || 'percent';
-            const value = serverNumber(t.value);
-            setField({ discountType: type, discountValue: value === undefined ? '' : type === 'amount' ? formatAmountInput(Math.round(value)) : String(value) });
+            setField({ discountType: type, discountValue: type === 'amount' ? storedAmountText(t.value) : storedWholeText(t.value) });
           })
         }
       />

@@ -15,7 +15,7 @@ import type {
   InvoiceLineInput,
   PaymentInput,
 } from './financeService';
-import { DEFAULT_SHARE_PERCENT, discountTitle, invoiceCompute, parseAmount, serverNumber, splitLine, type InvoiceTotals } from './money';
+import { DEFAULT_SHARE_PERCENT, discountTitle, invoiceCompute, parseAmount, roundRial, serverNumber, splitLine, type InvoiceTotals } from './money';
 
 export type FormKind = 'expense' | 'payment' | 'invoice' | 'debt' | 'discount' | 'debtPayment';
 
@@ -99,15 +99,19 @@ export function storedAmountText(value: unknown): string {
   return n === undefined ? '' : formatAmountInput(Math.round(n));
 }
 
-/** A stored count or percent as plain decimal text. */
-function storedPlainText(value: unknown): string {
+/**
+ * A stored count or percent written into a whole-number field: its value to the nearest whole
+ * number (a half going up), never below 0, so the field reads what it shows. A "12.5" written
+ * as it is would be read back as 125.
+ */
+export function storedWholeText(value: unknown): string {
   const n = serverNumber(value);
-  return n === undefined ? '' : String(n);
+  return n === undefined ? '' : String(Math.max(0, roundRial(n)));
 }
 
 /** A discount value as its form field shows it: grouped for an amount, plain otherwise. */
 function discountValueText(type: string, value: unknown): string {
-  return type === 'amount' ? storedAmountText(value) : storedPlainText(value);
+  return type === 'amount' ? storedAmountText(value) : storedWholeText(value);
 }
 
 // ---------------------------------------------------------------- openers
@@ -186,11 +190,11 @@ export function fillInvoice(form: BooksForm, invoice: Invoice, now: number = Dat
   const stored = Array.isArray(invoice.items) ? invoice.items : [];
   const lines: FormLine[] = stored.map((line, index) => {
     const doctorId = idText(line.doctorId);
-    const percent = storedPlainText(line.sharePercent);
+    const percent = storedWholeText(line.sharePercent);
     return {
       key: line.id !== undefined && line.id !== null && line.id !== '' ? String(line.id) : `line-${index}`,
       title: textOr(line.title),
-      quantity: storedPlainText(line.quantity) || '1',
+      quantity: storedWholeText(line.quantity) || '1',
       unitPrice: storedAmountText(line.unitPrice),
       doctorId,
       percent: percent !== '' ? percent : doctorId ? String(DEFAULT_SHARE_PERCENT) : '',

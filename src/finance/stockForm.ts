@@ -3,7 +3,7 @@
 // computes one.
 import { formatAmountInput } from '../core/utils';
 import type { InventoryItem, InventoryItemInput, InventoryMovementInput } from './inventoryService';
-import { FormRefusal } from './booksForm';
+import { FormRefusal, storedWholeText } from './booksForm';
 import { parseAmount, serverNumber } from './money';
 
 export interface ItemForm {
@@ -44,7 +44,6 @@ export const emptyItemForm = (): ItemForm => ({
 export const quantityOf = (value: unknown): number => serverNumber(value) ?? 0;
 
 export function fillItemForm(item: InventoryItem): ItemForm {
-  const minimum = serverNumber(item.minimumStock);
   const cost = serverNumber(item.unitCost);
   return {
     ...emptyItemForm(),
@@ -53,7 +52,7 @@ export function fillItemForm(item: InventoryItem): ItemForm {
     sku: item.sku ?? '',
     unit: item.unit || 'عدد',
     itemType: item.itemType || 'material',
-    minimumStock: minimum === undefined ? '' : String(minimum),
+    minimumStock: storedWholeText(item.minimumStock),
     unitCost: cost === undefined ? '' : formatAmountInput(Math.round(cost)),
     description: item.description ?? '',
     active: item.isActive !== false,

@@ -45,8 +45,11 @@ describe('the books dialog', () => {
     const { result } = renderBooks();
     act(() => result.current.openers.payment());
     act(() => result.current.setField({ amount: '۵۰۰', name: 'سارا' }));
-    act(() => void result.current.save());
-    act(() => void result.current.save());
+    // Two presses in one turn, as a double tap reaches the screen.
+    await act(async () => {
+      void result.current.save();
+      void result.current.save();
+    });
     expect(spy).toHaveBeenCalledTimes(1);
     await act(async () => write.reject(new Error('Network Error')));
     expect(result.current.form).toMatchObject({ kind: 'payment', amount: '۵۰۰', name: 'سارا' });
@@ -124,18 +127,48 @@ describe('the books dialog', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
-  it('a failed confirmation puts its sentence on the page', async () => {
-    jest.spyOn(financeService, 'cancelInvoice').mockRejectedValue(new Error('Network Error'));
+  it('a failed confirmation stays open with its sentence inside; dismissed while it runs, the sentence goes on the page', async () => {
+    const cancel = jest.spyOn(financeService, 'cancelInvoice').mockRejectedValue(new Error('Network Error'));
     const { result } = renderBooks();
-    act(() => result.current.ask({ action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' }));
+    const asked = { action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' } as const;
+    act(() => result.current.ask(asked));
+    await act(async () => result.current.confirm());
+    expect(result.current.pending).toEqual(asked);
+    expect(result.current.confirmError).toBe('عملیات انجام نشد');
+    expect(result.current.error).toBeNull();
+
+    // Tried again and gone through: the dialog closes and its sentence goes with it.
+    cancel.mockResolvedValue({ id: 'f-inv-3' } as Invoice);
     await act(async () => result.current.confirm());
     expect(result.current.pending).toBeNull();
-    expect(result.current.error).toBe('عملیات انجام نشد');
+    expect(result.current.confirmError).toBeNull();
 
-    // Tried again and gone through: the earlier sentence leaves the page.
-    jest.spyOn(financeService, 'cancelInvoice').mockResolvedValue({ id: 'f-inv-3' } as Invoice);
-    act(() => result.current.ask({ action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' }));
-    await act(async () => result.current.confirm());
-    expect(result.current.error).toBeNull();
+    const late = deferred<Invoice>();
+    cancel.mockReturnValue(late.promise);
+    act(() => result.current.ask(asked));
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.confirm();
+    });
+    act(() => result.current.dismiss());
+    await act(async () => {
+      late.reject(new Error('Network Error'));
+      await done;
+    });
+    expect(result.current.error).toBe('عملیات انجام نشد');
+  });
+
+  it('a double press of a confirmation sends it once', async () => {
+    const late = deferred<void>();
+    const spy = jest.spyOn(financeService, 'deleteExpense').mockReturnValue(late.promise);
+    const { result } = renderBooks();
+    act(() => result.current.ask({ action: 'deleteExpense', id: 'e1', name: 'اجاره' }));
+    await act(async () => {
+      void result.current.confirm();
+      void result.current.confirm();
+    });
+    await act(async () => late.resolve());
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(result.current.pending).toBeNull();
   });
 });
