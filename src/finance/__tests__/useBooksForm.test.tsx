@@ -171,4 +171,48 @@ describe('the books dialog', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(result.current.pending).toBeNull();
   });
+
+  describe('a draft opened for editing', () => {
+    const listed = {
+      id: 'f-inv-2',
+      status: 'draft',
+      patientName: 'مهسا کریمی',
+      items: [{ id: 'l1', title: 'پاکسازی پوست', quantity: 1, unitPrice: 3_000_000 }],
+    } as Invoice;
+    const full = {
+      ...listed,
+      patientName: 'مهسا کریمی (کامل)',
+      notes: 'یادداشت کامل',
+      items: [{ id: 'l1', title: 'پاکسازی عمیق پوست', quantity: 2, unitPrice: 3_000_000 }],
+    } as Invoice;
+
+    it('is filled by the full invoice while nothing has been typed', async () => {
+      const answer = deferred<Invoice>();
+      jest.spyOn(financeService, 'getInvoice').mockReturnValue(answer.promise);
+      const { result } = renderBooks();
+      act(() => result.current.openers.invoice(listed));
+      expect(result.current.form.name).toBe('مهسا کریمی');
+      await act(async () => answer.resolve(full));
+      expect(result.current.form).toMatchObject({ name: 'مهسا کریمی (کامل)', description: 'یادداشت کامل' });
+      expect(result.current.form.lines[0]).toMatchObject({ title: 'پاکسازی عمیق پوست', quantity: '2' });
+      // Filled from its record, the form counts as untouched: a tap outside closes it at once.
+      act(() => result.current.requestClose());
+      expect(result.current.form.kind).toBeNull();
+    });
+
+    it.each<[string, (books: ReturnType<typeof renderBooks>['result']['current']) => void, { name: string; title: string }]>([
+      ['a name typed', (b) => b.setField({ name: 'مهسا کریمی‌نژاد' }), { name: 'مهسا کریمی‌نژاد', title: 'پاکسازی پوست' }],
+      ['a line title typed', (b) => b.updateLine(b.form.lines[0].key, { title: 'لیزر' }), { name: 'مهسا کریمی', title: 'لیزر' }],
+    ])('keeps %s when the full invoice answers late', async (_what, type, kept) => {
+      const answer = deferred<Invoice>();
+      jest.spyOn(financeService, 'getInvoice').mockReturnValue(answer.promise);
+      const { result } = renderBooks();
+      act(() => result.current.openers.invoice(listed));
+      act(() => type(result.current));
+      await act(async () => answer.resolve(full));
+      expect(result.current.form.name).toBe(kept.name);
+      expect(result.current.form.lines[0].title).toBe(kept.title);
+      expect(result.current.form.description).toBe('');
+    });
+  });
 });
