@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { confirm, formError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
+import { confirm, fieldError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
 import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
 import { clinicSlice } from '../server/clinicData';
 
@@ -94,10 +94,10 @@ describe('an admin keeps a month of books', () => {
     await page.getByTestId('finance.expenses.add').click();
     await page.getByTestId('finance.form.title.input').fill('ق');
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'عنوان هزینه را بنویسید');
+    assert.equal(await fieldError(page, 'finance.form.title.input'), 'عنوان هزینه را بنویسید');
     await page.getByTestId('finance.form.title.input').fill('قبض برق');
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'مبلغ معتبر وارد کنید');
+    assert.equal(await fieldError(page, 'finance.form.amount'), 'مبلغ معتبر وارد کنید');
     await page.getByTestId('finance.form.amount').fill('1200000');
     assert.equal(await page.getByTestId('finance.form.amount').inputValue(), '۱,۲۰۰,۰۰۰');
     await pick(page, 'finance.form.category', 'utilities');
@@ -116,7 +116,7 @@ describe('an admin keeps a month of books', () => {
     await page.getByTestId('finance.tab.summary').click();
     await page.getByTestId('finance.summary.payment').click();
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'مبلغ معتبر وارد کنید');
+    assert.equal(await fieldError(page, 'finance.form.amount'), 'مبلغ معتبر وارد کنید');
     await page.getByTestId('finance.form.name').fill('مهسا کریمی');
     await page.getByTestId('finance.form.amount').fill('300000');
     await submitForm(page);
@@ -125,7 +125,9 @@ describe('an admin keeps a month of books', () => {
     // An invoice of two lines for two specialists, with a template's discount.
     await page.getByTestId('finance.summary.invoice').click();
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'حداقل یک ردیف خدمت با مبلغ معتبر لازم است');
+    // Pressed at the foot of the long form: the first line, where a service goes, comes into view marked.
+    assert.equal(await fieldError(page, 'finance.line.0.title'), 'حداقل یک ردیف خدمت با مبلغ معتبر لازم است');
+    await assertInView(page.getByTestId('finance.line.0.title'), 'the refused line');
     await page.getByTestId('finance.form.name').fill('نگین صالحی');
     await page.getByTestId('finance.line.0.title').fill('لیزر موهای زائد');
     await page.getByTestId('finance.line.0.quantity').fill('2');

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { textOf, waitForText } from './financeFlows';
+import { fieldError, textOf, waitForText } from './financeFlows';
 import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
 
 let h: Harness;
@@ -34,7 +34,7 @@ describe('an admin keeps the stock', () => {
     // A new item with an opening level.
     await page.getByTestId('stock.item.add').click();
     await page.getByTestId('stock.form.submit').click();
-    assert.equal(await textOf(page, 'stock.form.error'), 'نام کالا را بنویسید');
+    assert.equal(await fieldError(page, 'stock.form.name', 'stock.form.error'), 'نام کالا را بنویسید');
     await page.getByTestId('stock.form.name').fill('سرنگ ۵ سی‌سی');
     await page.getByTestId('stock.form.opening').fill('۱۰');
     await page.getByTestId('stock.form.minimum').fill('3');

@@ -2,7 +2,7 @@
 // adjustments, low-stock marks and a Jalali month's consumption. Every level is the server's.
 // Locked, and still opening, when the plan lacks stock.
 import React, { memo, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -35,6 +35,7 @@ import { semantic, space } from '../theme';
 import type { RootStackParamList } from '../shell/routes';
 import { ITEM_TYPES, MOVEMENT_TYPES, inventoryService, itemTypeLabel, movementTypeLabel, type InventoryItem, type InventoryMovement } from './inventoryService';
 import { serverNumber } from './money';
+import { refusedField } from './booksForm';
 import { emptyItemForm, fillItemForm, itemBody, movementBody, openMovementForm, quantityOf, shownItems, stockCounts, type ItemForm, type MovementForm } from './stockForm';
 import { AmountField, EnvironmentFace, NumberField, PeriodRow } from './bookPieces';
 import { stockKeys, stockWrites } from './keys';
@@ -108,7 +109,15 @@ function Stock({ onBack }: { onBack?: () => void }) {
   const [moveOpen, setMoveOpen] = useState(false);
   const [deleting, setDeleting] = useState<InventoryItem | null>(null);
   const [picker, setPicker] = useState<'type' | 'move' | 'item' | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorState] = useState<string | null>(null);
+  // The field the last refusal was about, marked with the sentence under it.
+  const [refused, setRefused] = useState<string | null>(null);
+  const setError = (sentence: string | null, field: string | null = null) => {
+    setErrorState(sentence);
+    setRefused(sentence ? field : null);
+  };
+  const fieldError = (field: string) => (refused === field ? error : null);
+  const formError = refused === 'name' || refused === 'quantity' ? null : error;
 
   // Each write on the write guard: a second press while one runs sends nothing. The form's own
   // checks run inside the write, so a refusal reaches the same line as the server's failure.
@@ -133,7 +142,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
     if (outcome.status === 'done') {
       setError(null);
       done();
-    } else setError(getErrorMessage(outcome.error, fallback));
+    } else setError(getErrorMessage(outcome.error, fallback), refusedField(outcome.error));
   };
 
   const openItem = (item?: InventoryItem) => {
@@ -288,11 +297,18 @@ function Stock({ onBack }: { onBack?: () => void }) {
       </KeyboardScroll>
 
       <DialogShell visible={itemOpen} onClose={() => setItemOpen(false)} wide>
-        <ScrollView style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center>
             {editing ? 'ویرایش کالا' : 'کالای جدید'}
           </DsText>
-          <TextField label="نام کالا" placeholder="مثلاً دستکش لاتکس" value={itemForm.name} onChangeText={(name) => setItemForm((f) => ({ ...f, name }))} testID="stock.form.name" />
+          <TextField
+            label="نام کالا"
+            placeholder="مثلاً دستکش لاتکس"
+            value={itemForm.name}
+            onChangeText={(name) => setItemForm((f) => ({ ...f, name }))}
+            error={fieldError('name')}
+            testID="stock.form.name"
+          />
           <SelectField label="نوع" icon="cube-outline" value={itemTypeLabel(itemForm.itemType)} onPress={() => setPicker('type')} testID="stock.form.type" />
           <TextField label="واحد" placeholder="عدد، بسته، لیتر" value={itemForm.unit} onChangeText={(unit) => setItemForm((f) => ({ ...f, unit }))} testID="stock.form.unit" />
           <TextField label="کد کالا (اختیاری)" ltrValue value={itemForm.sku} onChangeText={(sku) => setItemForm((f) => ({ ...f, sku }))} testID="stock.form.sku" />
@@ -310,10 +326,10 @@ function Stock({ onBack }: { onBack?: () => void }) {
               <TabChip label="غیرفعال" compact selected={!itemForm.active} onPress={() => setItemForm((f) => ({ ...f, active: false }))} testID="stock.form.active.off" />
             </View>
           ) : null}
-          <FailureLine text={error} testID="stock.form.error" />
+          <FailureLine text={formError} testID="stock.form.error" />
           <DsButton title={editing ? 'ذخیره کالا' : 'ثبت کالا'} filled loading={itemSave.isPending} onPress={() => void saveItem()} testID="stock.form.submit" />
           <DsButton title="انصراف" compact onPress={() => setItemOpen(false)} testID="stock.form.cancel" />
-        </ScrollView>
+        </KeyboardScroll>
         <CenteredPicker
           visible={picker === 'type'}
           title="نوع کالا"
@@ -329,7 +345,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
       </DialogShell>
 
       <DialogShell visible={moveOpen} onClose={() => setMoveOpen(false)} wide>
-        <ScrollView style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center>
             ثبت گردش
           </DsText>
@@ -339,6 +355,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
             label={moveForm.movementType === 'adjustment' ? 'موجودی پس از تعدیل' : 'مقدار'}
             value={moveForm.quantity}
             onChangeText={(quantity) => setMoveForm((f) => ({ ...f, quantity }))}
+            error={fieldError('quantity')}
             testID="stock.move.quantity"
           />
           <TextField
@@ -349,10 +366,10 @@ function Stock({ onBack }: { onBack?: () => void }) {
             testID="stock.move.reason"
           />
           <TextField label="یادداشت (اختیاری)" value={moveForm.notes} onChangeText={(notes) => setMoveForm((f) => ({ ...f, notes }))} testID="stock.move.notes" />
-          <FailureLine text={error} testID="stock.form.error" />
+          <FailureLine text={formError} testID="stock.form.error" />
           <DsButton title="ثبت گردش" filled loading={moveSave.isPending} onPress={() => void saveMove()} testID="stock.move.submit" />
           <DsButton title="انصراف" compact onPress={() => setMoveOpen(false)} testID="stock.move.cancel" />
-        </ScrollView>
+        </KeyboardScroll>
         <CenteredPicker
           visible={picker === 'item'}
           title="انتخاب کالا"

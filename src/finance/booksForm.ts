@@ -218,11 +218,27 @@ export function fillInvoice(form: BooksForm, invoice: Invoice, now: number = Dat
 
 // ---------------------------------------------------------------- checks and bodies
 
-/** A refusal of a form's own check: a Persian sentence, shown as the failure of the save. */
-export class FormRefusal extends Error {}
+/**
+ * A refusal of a form's own check: a Persian sentence, shown as the failure of the save, and
+ * the field it is about (when one is), which the form marks with the sentence under it.
+ */
+export class FormRefusal extends Error {
+  readonly field: string | null;
 
-const refuse = (sentence: string): never => {
-  throw new FormRefusal(sentence);
+  constructor(sentence: string, field: string | null = null) {
+    super(sentence);
+    this.field = field;
+  }
+}
+
+/** The field a failure refused, or null for a failure of the server or one about no field. */
+export function refusedField(error: unknown): string | null {
+  const field = typeof error === 'object' && error !== null ? (error as { field?: unknown }).field : undefined;
+  return error instanceof Error && typeof field === 'string' ? field : null;
+}
+
+const refuse = (sentence: string, field: string | null = null): never => {
+  throw new FormRefusal(sentence, field);
 };
 
 const positive = (text: string): number => {
@@ -232,7 +248,7 @@ const positive = (text: string): number => {
 
 function amountOrRefuse(text: string): number {
   const n = positive(text);
-  if (Number.isNaN(n)) refuse('مبلغ معتبر وارد کنید');
+  if (Number.isNaN(n)) refuse('مبلغ معتبر وارد کنید', 'amount');
   return Math.round(n);
 }
 
@@ -252,7 +268,7 @@ export function dueDateFrom(dueDays: string, now: Date = new Date()): string {
 
 export function expenseBody(form: BooksForm): ExpenseInput {
   const title = form.title.trim();
-  if (title.length < 2) refuse('عنوان هزینه را بنویسید');
+  if (title.length < 2) refuse('عنوان هزینه را بنویسید', 'title');
   const amount = amountOrRefuse(form.amount);
   return { title, amount, category: form.category, description: trimmed(form.description) };
 }
@@ -278,16 +294,16 @@ export function debtPaymentBody(form: BooksForm): DebtPaymentInput {
 
 export function debtBody(form: BooksForm, now: Date = new Date()): DebtInput {
   const name = form.name.trim();
-  if (name.length < 2) refuse('نام بدهکار را بنویسید');
+  if (name.length < 2) refuse('نام بدهکار را بنویسید', 'name');
   const amount = amountOrRefuse(form.amount);
   return { patientName: name, amount, dueDate: dueDateFrom(form.dueDays, now), description: trimmed(form.description) };
 }
 
 export function discountBody(form: BooksForm): DiscountInput {
   const title = form.title.trim();
-  if (title.length < 2) refuse('عنوان تخفیف را بنویسید');
+  if (title.length < 2) refuse('عنوان تخفیف را بنویسید', 'title');
   const value = positive(form.discountValue);
-  if (Number.isNaN(value)) refuse('مقدار تخفیف معتبر نیست');
+  if (Number.isNaN(value)) refuse('مقدار تخفیف معتبر نیست', 'discountValue');
   return { title, discountType: form.discountType, value: form.discountType === 'percent' ? value : Math.round(value), isActive: form.active };
 }
 
@@ -350,7 +366,7 @@ export function invoiceBody(form: BooksForm, specialists: readonly Specialist[],
       clinicShare: split.clinicShare,
     };
   });
-  if (items.length === 0) refuse('حداقل یک ردیف خدمت با مبلغ معتبر لازم است');
+  if (items.length === 0) refuse('حداقل یک ردیف خدمت با مبلغ معتبر لازم است', 'lines');
   const phone = form.phone.trim() === '' ? undefined : normalizePhone(form.phone);
   return {
     patientId: form.clientId || undefined,
@@ -367,7 +383,7 @@ export function invoiceBody(form: BooksForm, specialists: readonly Specialist[],
 /** The phone check's own refusal, before any request; the normalised number otherwise. */
 export function phoneToCheck(phone: string): string {
   const normalised = normalizePhone(phone);
-  if (!PHONE_REGEX.test(normalised)) refuse('شماره موبایل معتبر وارد کنید');
+  if (!PHONE_REGEX.test(normalised)) refuse('شماره موبایل معتبر وارد کنید', 'phone');
   return normalised;
 }
 

@@ -59,8 +59,8 @@ export function fillItemForm(item: InventoryItem): ItemForm {
   };
 }
 
-const refuse = (sentence: string): never => {
-  throw new FormRefusal(sentence);
+const refuse = (sentence: string, field: string): never => {
+  throw new FormRefusal(sentence, field);
 };
 
 const readCount = (text: string): number => {
@@ -75,7 +75,7 @@ const trimmed = (text: string): string | undefined => {
 
 export function itemBody(form: ItemForm): InventoryItemInput {
   const name = form.name.trim();
-  if (name.length < 2) refuse('نام کالا را بنویسید');
+  if (name.length < 2) refuse('نام کالا را بنویسید', 'name');
   const cost = form.unitCost.trim() === '' ? NaN : parseAmount(form.unitCost);
   const base: InventoryItemInput = {
     name,
@@ -96,11 +96,11 @@ export function openMovementForm(items: readonly InventoryItem[], itemId?: strin
 }
 
 export function movementBody(form: MovementForm, items: readonly InventoryItem[]): InventoryMovementInput {
-  if (!form.itemId || !items.some((i) => String(i.id) === form.itemId)) refuse('کالا را انتخاب کنید');
+  if (!form.itemId || !items.some((i) => String(i.id) === form.itemId)) refuse('کالا را انتخاب کنید', 'item');
   const quantity = parseAmount(form.quantity);
   // An adjustment sets the level, and 0 is a level like any other; in and out move at least 1.
   const least = form.movementType === 'adjustment' ? 0 : 1;
-  if (form.quantity.trim() === '' || !Number.isFinite(quantity) || quantity < least) refuse('مقدار معتبر وارد کنید');
+  if (form.quantity.trim() === '' || !Number.isFinite(quantity) || quantity < least) refuse('مقدار معتبر وارد کنید', 'quantity');
   return { itemId: form.itemId, movementType: form.movementType, quantity, reason: trimmed(form.reason), notes: trimmed(form.notes) };
 }
 

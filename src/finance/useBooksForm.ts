@@ -23,6 +23,7 @@ import {
   openPaymentForm,
   paymentBody,
   phoneToCheck,
+  refusedField,
   resetForm,
   type BooksForm,
   type ConfirmAction,
@@ -114,7 +115,10 @@ async function lookUp(typed: string) {
 export function useBooksForm(clinicId: string, specialists: readonly Specialist[]) {
   const queryClient = useQueryClient();
   const [form, setFormState] = useState<BooksForm>(() => resetForm());
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorState] = useState<string | null>(null);
+  // The field the last refusal was about: it shows the sentence under it instead of the line
+  // under the form.
+  const [refused, setRefused] = useState<string | null>(null);
   const [picker, setPicker] = useState<PickerKind>(null);
   const [pickerLine, setPickerLine] = useState<string | null>(null);
   const [pending, setPendingState] = useState<PendingConfirm | null>(null);
@@ -133,6 +137,11 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     const value = typeof next === 'function' ? next(formRef.current) : next;
     formRef.current = value;
     setFormState(value);
+  }, []);
+
+  const setError = useCallback((sentence: string | null, field: string | null = null) => {
+    setErrorState(sentence);
+    setRefused(sentence ? field : null);
   }, []);
 
   const setPending = useCallback((next: PendingConfirm | null) => {
@@ -160,7 +169,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
       setPicker(null);
       setAskDiscard(false);
     },
-    [setForm],
+    [setError, setForm],
   );
 
   const close = useCallback(() => {
@@ -171,7 +180,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     setError(null);
     setPicker(null);
     setAskDiscard(false);
-  }, [setForm]);
+  }, [setError, setForm]);
 
   /** A tap outside or the back button: a form with changes asks before it is discarded. */
   const requestClose = useCallback(() => {
@@ -260,7 +269,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     // An answer for a number that has since been changed, or for a form since closed, is dropped.
     if (generation.current !== gen) return;
     if (outcome.status === 'failed') {
-      setError(getErrorMessage(outcome.error, CHECK_FALLBACK));
+      setError(getErrorMessage(outcome.error, CHECK_FALLBACK), refusedField(outcome.error));
       return;
     }
     if (formRef.current.phone !== asked) return;
@@ -273,7 +282,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
       name: patient?.fullName ? patient.fullName : f.name,
     }));
     setError(null);
-  }, [runCheck, setForm]);
+  }, [runCheck, setError, setForm]);
 
   const { run: runSave } = saver;
   const save = useCallback(async () => {
@@ -286,8 +295,9 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     }
     // The form it came from keeps what was typed; closed since, the sentence goes on the page;
     // another form opened since is left alone.
-    if (generation.current === gen || !formRef.current.kind) setError(getErrorMessage(outcome.error, SAVE_FALLBACK));
-  }, [clinicId, close, runSave, specialists]);
+    if (generation.current === gen) setError(getErrorMessage(outcome.error, SAVE_FALLBACK), refusedField(outcome.error));
+    else if (!formRef.current.kind) setError(getErrorMessage(outcome.error, SAVE_FALLBACK));
+  }, [clinicId, close, runSave, setError, specialists]);
 
   const ask = useCallback((confirm: PendingConfirm) => setPending(confirm), [setPending]);
   const dismiss = useCallback(() => setPending(null), [setPending]);
@@ -313,7 +323,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     // The dialog stays open and says why; dismissed meanwhile, the sentence goes on the page.
     if (stillAsked) setConfirmError(sentence);
     else if (!formRef.current.kind) setError(sentence);
-  }, [clinicId, runConfirm, setPending]);
+  }, [clinicId, runConfirm, setError, setPending]);
 
   const openPicker = useCallback((kind: PickerKind, lineKey: string | null = null) => {
     setPicker(kind);
@@ -327,6 +337,10 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
   return {
     form,
     error,
+    /** The sentence for the line under the form: none while a field carries it. */
+    formError: refused ? null : error,
+    /** The sentence under a field the last refusal was about. */
+    fieldError: (field: string) => (refused === field ? error : null),
     saving: saver.isPending,
     checking: checker.isPending,
     picker,

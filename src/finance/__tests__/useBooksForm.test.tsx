@@ -172,6 +172,30 @@ describe('the books dialog', () => {
     expect(result.current.pending).toBeNull();
   });
 
+  it('a refusal marks the field it is about; a failure of the server stays on the line under the form', async () => {
+    const create = jest.spyOn(financeService, 'createExpense').mockRejectedValue(new Error('Network Error'));
+    const { result } = renderBooks();
+    act(() => result.current.openers.expense());
+    act(() => result.current.setField({ title: 'ق' }));
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('title'), result.current.fieldError('amount'), result.current.formError]).toEqual(['عنوان هزینه را بنویسید', null, null]);
+    act(() => result.current.setField({ title: 'قبض برق' }));
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('title'), result.current.fieldError('amount'), result.current.formError]).toEqual([null, 'مبلغ معتبر وارد کنید', null]);
+    expect(create).not.toHaveBeenCalled();
+    act(() => result.current.setField({ amount: '۱۰۰' }));
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('amount'), result.current.formError]).toEqual([null, 'ثبت انجام نشد']);
+
+    act(() => result.current.openers.invoice());
+    expect(result.current.formError).toBeNull();
+    act(() => result.current.setField({ phone: '12345' }));
+    await act(async () => result.current.checkPhone());
+    expect(result.current.fieldError('phone')).toBe('شماره موبایل معتبر وارد کنید');
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('phone'), result.current.fieldError('lines')]).toEqual([null, 'حداقل یک ردیف خدمت با مبلغ معتبر لازم است']);
+  });
+
   describe('a draft opened for editing', () => {
     const listed = {
       id: 'f-inv-2',
