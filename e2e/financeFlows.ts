@@ -30,10 +30,6 @@ export async function submitForm(page: Page): Promise<void> {
   await page.getByTestId('finance.form.submit').waitFor({ state: 'hidden' });
 }
 
-export async function formError(page: Page): Promise<string> {
-  return textOf(page, 'finance.form.error');
-}
-
 /**
  * The sentence a refused field shows under itself (the line under a text field's frame), once
  * it shows; the form's own failure line says nothing meanwhile.

@@ -11,7 +11,6 @@ const monthly = (name: string) =>
   (c: Id, p?: FinancePeriod) => (p ? ([QUERY_KEYS.FINANCE, name, c, p.from, p.to] as const) : ([QUERY_KEYS.FINANCE, name, c] as const));
 
 export const financeKeys = {
-  root: () => [QUERY_KEYS.FINANCE] as const,
   clinics: () => [QUERY_KEYS.CLINICS] as const,
   doctors: (clinicId: Id) => [QUERY_KEYS.DOCTORS, clinicId] as const,
   summary: monthly('summary'),
@@ -48,7 +47,6 @@ export const financeWrites = {
 } satisfies Record<string, (...a: never[]) => WriteEffects>;
 
 export const stockKeys = {
-  root: () => [QUERY_KEYS.INVENTORY] as const,
   clinics: () => [QUERY_KEYS.CLINICS] as const,
   items: (c: Id) => [QUERY_KEYS.INVENTORY, 'items', c] as const,
   moves: (c: Id) => [QUERY_KEYS.INVENTORY, 'moves', c] as const,
