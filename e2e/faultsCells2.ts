@@ -285,16 +285,16 @@ export async function invoiceIssueCell(h: Harness, fault: FaultName): Promise<vo
     assert.equal(arrivals(h, ISSUE).reached, 0);
     return;
   }
-  await assertPersianFailure(page, 'finance.page.error', waitFor(fault, ISSUE));
-  // Nothing typed for an issue: the invoice is still the draft it was, ready to issue again.
+  // Said inside the confirmation, which stays open over the draft, ready to issue again.
+  await assertPersianFailure(page, 'finance.confirm.error', waitFor(fault, ISSUE));
   await page.getByTestId(`finance.invoice.${DRAFT}.issue`).waitFor();
   assert.deepEqual(arrivals(h, ISSUE), { reached: 0, faulted: faultedCount(fault) }, 'one press, one issue');
   await heal();
-  await pressPastNotice(page, `finance.invoice.${DRAFT}.issue`);
   await pressPastNotice(page, 'finance.confirm.confirm');
   await waitForText(page, `finance.invoice.${DRAFT}`, 'صادر شده');
   assert.deepEqual(arrivals(h, ISSUE), { reached: 1, faulted: faultedCount(fault) });
-  assert.equal(await page.getByTestId('finance.page.error').count(), 0, 'the failure goes once the issue goes through');
+  assert.equal(await page.getByTestId('finance.confirm.error').count(), 0, 'the failure goes once the issue goes through');
+  assert.equal(await page.getByTestId('finance.page.error').count(), 0, 'and nothing is left on the page');
   assert.deepEqual(appErrors(consoleErrors), []);
 }
 

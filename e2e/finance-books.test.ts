@@ -2,7 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { confirm, formError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
+import { confirm, fieldError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
 import { clinicSlice } from '../server/clinicData';
 
 let h: Harness;
@@ -93,10 +94,10 @@ describe('an admin keeps a month of books', () => {
     await page.getByTestId('finance.expenses.add').click();
     await page.getByTestId('finance.form.title.input').fill('ق');
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'عنوان هزینه را بنویسید');
+    assert.equal(await fieldError(page, 'finance.form.title.input'), 'عنوان هزینه را بنویسید');
     await page.getByTestId('finance.form.title.input').fill('قبض برق');
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'مبلغ معتبر وارد کنید');
+    assert.equal(await fieldError(page, 'finance.form.amount'), 'مبلغ معتبر وارد کنید');
     await page.getByTestId('finance.form.amount').fill('1200000');
     assert.equal(await page.getByTestId('finance.form.amount').inputValue(), '۱,۲۰۰,۰۰۰');
     await pick(page, 'finance.form.category', 'utilities');
@@ -115,7 +116,7 @@ describe('an admin keeps a month of books', () => {
     await page.getByTestId('finance.tab.summary').click();
     await page.getByTestId('finance.summary.payment').click();
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'مبلغ معتبر وارد کنید');
+    assert.equal(await fieldError(page, 'finance.form.amount'), 'مبلغ معتبر وارد کنید');
     await page.getByTestId('finance.form.name').fill('مهسا کریمی');
     await page.getByTestId('finance.form.amount').fill('300000');
     await submitForm(page);
@@ -124,7 +125,9 @@ describe('an admin keeps a month of books', () => {
     // An invoice of two lines for two specialists, with a template's discount.
     await page.getByTestId('finance.summary.invoice').click();
     await page.getByTestId('finance.form.submit').click();
-    assert.equal(await formError(page), 'حداقل یک ردیف خدمت با مبلغ معتبر لازم است');
+    // Pressed at the foot of the long form: the first line, where a service goes, comes into view marked.
+    assert.equal(await fieldError(page, 'finance.line.0.title'), 'حداقل یک ردیف خدمت با مبلغ معتبر لازم است');
+    await assertInView(page.getByTestId('finance.line.0.title'), 'the refused line');
     await page.getByTestId('finance.form.name').fill('نگین صالحی');
     await page.getByTestId('finance.line.0.title').fill('لیزر موهای زائد');
     await page.getByTestId('finance.line.0.quantity').fill('2');
@@ -215,5 +218,134 @@ describe('an admin keeps a month of books', () => {
     await locked.page.getByText('مدیریت مالی قفل است').first().waitFor();
     await locked.page.waitForTimeout(500);
     assert.equal(booksReads(), readsBefore);
+  });
+});
+
+const BOOKS = '/api/clinics/501/finance';
+const READS = {
+  summary: `${BOOKS}/reports/summary`,
+  expenses: `${BOOKS}/expenses`,
+  payments: `${BOOKS}/payments`,
+  invoices: `${BOOKS}/invoices`,
+  debts: `${BOOKS}/debts`,
+  discounts: `${BOOKS}/discounts`,
+  doctors: '/api/clinics/501/doctors',
+};
+
+/** The paths read since the mark, each once, and exactly these among the books' own. */
+function assertReadExactly(mark: number, what: string, paths: string[]): void {
+  assertReadOnce(h, mark, what, paths);
+  const read = [...readsSince(h, mark).keys()].map((key) => key.split('?')[0]).filter((path) => Object.values(READS).includes(path));
+  assert.deepEqual([...new Set(read)].sort(), [...paths].sort(), `${what}: the reads after it`);
+}
+
+describe('one press, one write; each read once', () => {
+  test('every write control of the books sends once on a double press; a write reads again only what it changed', async () => {
+    const { page, consoleErrors } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000003');
+    await untilQuiet(h);
+    const opening = logMark(h);
+    await openBooks(page);
+    await page.getByTestId('finance.summary.card').waitFor();
+    await untilQuiet(h);
+    assertReadOnce(h, opening, 'opening the books', Object.values(READS));
+
+    const control = (id: string) => page.getByTestId(id);
+    const hidden = (id: string) => () => control(id).waitFor({ state: 'hidden' });
+    const once = (id: string, target: WriteTarget, what: string, done: () => Promise<unknown> = hidden(id)) =>
+      assertOneWritePerDoublePress(h, control(id), target, done, what);
+    const save = (target: WriteTarget, what: string) => once('finance.form.submit', target, what);
+    const confirmOnce = (target: WriteTarget, what: string) => once('finance.confirm.confirm', target, what);
+
+    // A new expense: one request, and afterwards only the summary and the expenses are read again.
+    await control('finance.tab.expenses').click();
+    await control('finance.expenses.add').click();
+    await control('finance.form.title.input').fill('قبض برق');
+    await control('finance.form.amount').fill('1200000');
+    const written = logMark(h);
+    await save({ method: 'POST', path: READS.expenses }, 'a new expense');
+    await untilQuiet(h);
+    assertReadExactly(written, 'a new expense', [READS.summary, READS.expenses]);
+
+    await control('finance.expense.f-exp-1.edit').click();
+    await control('finance.form.title.input').fill('اجاره دی');
+    await save({ method: 'PUT', path: `${READS.expenses}/f-exp-1` }, 'an edited expense');
+
+    // A delete that fails says so inside its confirmation, where it was pressed; tried again, it goes.
+    const deleteExpense: WriteTarget = { method: 'DELETE', path: `${READS.expenses}/f-exp-2` };
+    h.standIn.faults.add({ method: 'DELETE', path: deleteExpense.path as string, status: 500, body: { success: false, data: null, message: '' }, times: 1 });
+    await control('finance.expense.f-exp-2.delete').click();
+    await once('finance.confirm.confirm', deleteExpense, 'a failed expense delete', () => control('finance.confirm.error').waitFor());
+    await assertInView(control('finance.confirm.error'), 'the failed delete\'s sentence');
+    assert.equal(await textOf(page, 'finance.confirm.error'), 'اختلال موقتی در سرور. کمی بعد دوباره تلاش کنید');
+    await confirmOnce(deleteExpense, 'an expense delete');
+    assert.equal(await control('finance.page.error').count(), 0);
+
+    await control('finance.tab.summary').click();
+    await control('finance.summary.payment').click();
+    await control('finance.form.amount').fill('300000');
+    await save({ method: 'POST', path: READS.payments }, 'a payment');
+    await control('finance.tab.payments').click();
+    await control('finance.payment.f-pay-1.delete').click();
+    await confirmOnce({ method: 'DELETE', path: `${READS.payments}/f-pay-1` }, 'a payment delete');
+
+    // A new invoice, its client looked up once on a double press; a percent typed 12.5 shows as
+    // the 125 it is read as.
+    await control('finance.tab.invoices').click();
+    await control('finance.invoices.add').click();
+    await control('finance.form.phone').fill('09120000001');
+    await once('finance.form.checkPhone', { method: 'GET', path: '/api/patients/lookup' }, 'a phone check', () =>
+      page.waitForFunction(() => (document.querySelector('[data-testid="finance.form.name"]') as HTMLInputElement | null)?.value !== ''),
+    );
+    await control('finance.line.0.title').fill('لیزر');
+    await control('finance.line.0.unitPrice').fill('1000000');
+    await control('finance.form.discountValue').fill('12.5');
+    assert.equal(await control('finance.form.discountValue').inputValue(), '125');
+    await control('finance.form.discountValue').fill('10');
+    await save({ method: 'POST', path: READS.invoices }, 'a new invoice');
+
+    // A draft opened for editing while its full record is slow: what is typed meanwhile stays.
+    h.standIn.faults.add({ method: 'GET', path: `${READS.invoices}/f-inv-2`, delayMs: 1500, times: 1 });
+    const full = page.waitForResponse((r) => r.url().includes('/finance/invoices/f-inv-2'));
+    await control('finance.invoice.f-inv-2.edit').click();
+    await control('finance.form.name').fill('مهسا کریمی‌نژاد');
+    await control('finance.line.0.title').fill('پاکسازی عمیق');
+    await full;
+    await untilQuiet(h, 300);
+    assert.equal(await control('finance.form.name').inputValue(), 'مهسا کریمی‌نژاد');
+    assert.equal(await control('finance.line.0.title').inputValue(), 'پاکسازی عمیق');
+    await save({ method: 'PUT', path: `${READS.invoices}/f-inv-2` }, 'an edited draft');
+    assert.equal((h.standIn.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/invoices/f-inv-2')).at(-1)?.body as { patientName: string }).patientName, 'مهسا کریمی‌نژاد');
+
+    await control('finance.invoice.f-inv-2.issue').click();
+    await confirmOnce({ method: 'PATCH', path: `${READS.invoices}/f-inv-2/issue` }, 'an issue');
+    const drafted = (h.standIn.ctx.state.slices.finance as { invoices: { id: string; invoiceNumber: string }[] }).invoices.find((i) => i.invoiceNumber === 'INV-1004')!;
+    await control(`finance.invoice.${drafted.id}.delete`).click();
+    await confirmOnce({ method: 'DELETE', path: `${READS.invoices}/${drafted.id}` }, 'a draft delete');
+    await control('finance.invoice.f-inv-3.cancel').click();
+    await confirmOnce({ method: 'PATCH', path: `${READS.invoices}/f-inv-3/cancel` }, 'a cancel');
+
+    await control('finance.tab.debts').click();
+    await control('finance.debts.add').click();
+    await control('finance.form.name').fill('سارا محمدی');
+    await control('finance.form.amount').fill('500000');
+    await save({ method: 'POST', path: READS.debts }, 'a debt by hand');
+    await control('finance.debt.f-debt-1.pay').click();
+    await control('finance.form.amount').fill('100000');
+    await save({ method: 'POST', path: `${READS.debts}/f-debt-1/pay` }, 'a debt payment');
+    await control('finance.debt.f-debt-1.writeOff').click();
+    await confirmOnce({ method: 'PATCH', path: `${READS.debts}/f-debt-1/write-off` }, 'a write-off');
+
+    await control('finance.tab.discounts').click();
+    await control('finance.discounts.add').click();
+    await control('finance.form.title.input').fill('تخفیف دانشجویی');
+    await control('finance.form.discountValue').fill('15');
+    await save({ method: 'POST', path: READS.discounts }, 'a new template');
+    await control('finance.discount.f-disc-1.edit').click();
+    await control('finance.form.discountValue').fill('12');
+    await save({ method: 'PUT', path: `${READS.discounts}/f-disc-1` }, 'an edited template');
+    await control('finance.discount.f-disc-2.delete').click();
+    await confirmOnce({ method: 'DELETE', path: `${READS.discounts}/f-disc-2` }, 'a template delete');
+    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });
 });

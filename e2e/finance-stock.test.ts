@@ -2,7 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { textOf, waitForText } from './financeFlows';
+import { fieldError, textOf, waitForText } from './financeFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
 
 let h: Harness;
 
@@ -33,7 +34,7 @@ describe('an admin keeps the stock', () => {
     // A new item with an opening level.
     await page.getByTestId('stock.item.add').click();
     await page.getByTestId('stock.form.submit').click();
-    assert.equal(await textOf(page, 'stock.form.error'), 'نام کالا را بنویسید');
+    assert.equal(await fieldError(page, 'stock.form.name', 'stock.form.error'), 'نام کالا را بنویسید');
     await page.getByTestId('stock.form.name').fill('سرنگ ۵ سی‌سی');
     await page.getByTestId('stock.form.opening').fill('۱۰');
     await page.getByTestId('stock.form.minimum').fill('3');
@@ -95,6 +96,67 @@ describe('an admin keeps the stock', () => {
     await page.getByTestId('finance.period.prev').click();
     await waitForText(page, 'stock.monthly.inv-2', 'ژل لیزر', '۲ لیتر');
     // The refused movement's 422 is the browser's own resource note; nothing else may be logged.
+    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+  });
+});
+
+const STOCK = '/api/clinics/501/inventory';
+
+describe('one press, one write in the stock; each read once', () => {
+  test('every write control sends once on a double press; a failed delete says so inside its dialog, in view', async () => {
+    const { page, consoleErrors } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000003');
+    await page
+      .getByTestId('urgent.notice.cancel')
+      .click({ timeout: 2500 })
+      .catch(() => undefined);
+    await untilQuiet(h);
+    const opening = logMark(h);
+    await page.getByTestId('tabs.Settings.open').click();
+    await page.getByTestId('settings.inventory.open').click();
+    await waitForText(page, 'stock.status', 'تعداد کالا', '۴');
+    await untilQuiet(h);
+    assertReadOnce(h, opening, 'opening the stock', [`${STOCK}/items`, `${STOCK}/movements`]);
+
+    const control = (id: string) => page.getByTestId(id);
+    const hidden = (id: string) => () => control(id).waitFor({ state: 'hidden' });
+    const once = (id: string, target: WriteTarget, what: string, done: () => Promise<unknown> = hidden(id)) =>
+      assertOneWritePerDoublePress(h, control(id), target, done, what);
+    const stockReads = (mark: number) =>
+      [...new Set([...readsSince(h, mark).keys()].map((k) => k.split('?')[0]).filter((p) => p.startsWith(STOCK)))].sort();
+
+    await control('stock.item.add').click();
+    await control('stock.form.name').fill('سرنگ ۵ سی‌سی');
+    await control('stock.form.opening').fill('12.5');
+    assert.equal(await control('stock.form.opening').inputValue(), '125');
+    let mark = logMark(h);
+    await once('stock.form.submit', { method: 'POST', path: `${STOCK}/items` }, 'a new item');
+    await untilQuiet(h);
+    assertReadOnce(h, mark, 'a new item');
+    assert.deepEqual(stockReads(mark), [`${STOCK}/items`], 'a new item reads the items again, nothing else');
+
+    await control('stock.item.inv-1.edit').click();
+    await control('stock.form.minimum').fill('6');
+    await once('stock.form.submit', { method: 'PUT', path: `${STOCK}/items/inv-1` }, 'an edited item');
+
+    await control('stock.item.inv-1.move').click();
+    await control('stock.move.quantity').fill('2');
+    mark = logMark(h);
+    await once('stock.move.submit', { method: 'POST', path: `${STOCK}/movements` }, 'a movement');
+    await untilQuiet(h);
+    assertReadOnce(h, mark, 'a movement');
+    assert.deepEqual(stockReads(mark), [`${STOCK}/items`, `${STOCK}/movements`], 'a movement reads the items and the movements again');
+
+    // The last card, down the page: its failed delete is said inside the confirmation, in view.
+    const remove: WriteTarget = { method: 'DELETE', path: `${STOCK}/items/inv-3` };
+    h.standIn.faults.add({ method: 'DELETE', path: remove.path as string, status: 500, body: { success: false, data: null, message: '' }, times: 1 });
+    await control('stock.item.inv-3.delete').click();
+    await once('stock.delete.confirm', remove, 'a failed delete', () => control('stock.delete.error').waitFor());
+    await assertInView(control('stock.delete.error'), 'the failed delete\'s sentence');
+    assert.equal(await textOf(page, 'stock.delete.error'), 'اختلال موقتی در سرور. کمی بعد دوباره تلاش کنید');
+    await once('stock.delete.confirm', remove, 'a delete');
+    assert.equal(await control('stock.page.error').count(), 0);
+    await control('stock.item.inv-3').waitFor({ state: 'detached' });
     assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });
 });

@@ -30,8 +30,15 @@ export async function submitForm(page: Page): Promise<void> {
   await page.getByTestId('finance.form.submit').waitFor({ state: 'hidden' });
 }
 
-export async function formError(page: Page): Promise<string> {
-  return textOf(page, 'finance.form.error');
+/**
+ * The sentence a refused field shows under itself (the line under a text field's frame), once
+ * it shows; the form's own failure line says nothing meanwhile.
+ */
+export async function fieldError(page: Page, fieldTestId: string, formErrorTestId = 'finance.form.error'): Promise<string> {
+  const under = page.getByTestId(fieldTestId).locator('xpath=../..').locator('xpath=./*[3]');
+  await under.waitFor();
+  if ((await page.getByTestId(formErrorTestId).count()) > 0) throw new Error(`${formErrorTestId} repeats the refusal of ${fieldTestId}`);
+  return plain(await under.innerText());
 }
 
 export async function confirm(page: Page): Promise<void> {

@@ -1,13 +1,13 @@
 // The books' one form dialog with its six forms, the pickers over it, the confirmation of a
 // card's action, and the question asked before a tap outside discards a changed form.
 import React from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { CenteredPicker, ConfirmDialog, DialogShell, DsButton, DsText, SelectField, TabChip, TextField, type PickerItem } from '../ui';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { CenteredPicker, ConfirmDialog, DialogShell, DsButton, DsText, FailureLine, KeyboardScroll, SelectField, TabChip, TextField, type PickerItem } from '../ui';
 import { BillingCard, MetaLine } from '../cards/billing';
-import { faDigits, formatAmountInput, formatRial } from '../core/utils';
+import { faDigits, formatRial } from '../core/utils';
 import { EXPENSE_CATEGORIES, PAYMENT_METHODS, expenseCategoryLabel, paymentMethodLabel, type Debt, type DiscountTemplate, type Invoice } from './financeService';
 import { DEFAULT_SHARE_PERCENT, DISCOUNT_TYPES, discountTitle, discountTypeLabel, serverAmount, serverNumber } from './money';
-import { CONFIRMS, invoiceName, lineSplit, liveTotals, linkInvoice, type FormLine } from './booksForm';
+import { CONFIRMS, invoiceName, lineSplit, liveTotals, linkInvoice, storedAmountText, storedWholeText, type FormLine } from './booksForm';
 import { AmountField, NumberField } from './bookPieces';
 import type { BooksFormState } from './useBooksForm';
 import { radius, semantic, space } from '../theme';
@@ -45,7 +45,8 @@ export function BooksDialog({ books, invoices, debts, specialists, templates }: 
   return (
     <>
       <DialogShell visible={kind !== null} onClose={books.requestClose} wide>
-        <ScrollView style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {/* A scroll of its own that brings a refused field or the failure line into view. */}
+        <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center testID="finance.form.title">
             {title}
           </DsText>
@@ -55,14 +56,10 @@ export function BooksDialog({ books, invoices, debts, specialists, templates }: 
           {kind === 'discount' ? <DiscountFields books={books} /> : null}
           {kind === 'debtPayment' ? <DebtPaymentFields books={books} debts={debts} /> : null}
           {kind === 'invoice' ? <InvoiceFields books={books} specialists={specialists} templates={templates} /> : null}
-          {books.error ? (
-            <DsText color={semantic.error} testID="finance.form.error">
-              {books.error}
-            </DsText>
-          ) : null}
+          <FailureLine text={books.formError} testID="finance.form.error" />
           <DsButton title={submit} filled onPress={() => void books.save()} loading={books.saving} testID="finance.form.submit" />
           <DsButton title="انصراف" compact onPress={books.close} testID="finance.form.cancel" />
-        </ScrollView>
+        </KeyboardScroll>
         <Pickers books={books} invoices={invoices} specialists={specialists} templates={templates} />
       </DialogShell>
       <ConfirmDialog
@@ -74,6 +71,7 @@ export function BooksDialog({ books, invoices, debts, specialists, templates }: 
         destructive={confirmRow?.destructive}
         loading={books.confirming}
         onConfirm={() => void books.confirm()}
+        error={books.confirmError}
         testID="finance.confirm"
       />
       <ConfirmDialog
@@ -95,8 +93,8 @@ function ExpenseFields({ books }: { books: BooksFormState }) {
   const { form, setField } = books;
   return (
     <>
-      <TextField label="عنوان" placeholder="مثلاً اجاره خرداد" value={form.title} onChangeText={(title) => setField({ title })} testID="finance.form.title.input" />
-      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} testID="finance.form.amount" />
+      <TextField label="عنوان" placeholder="مثلاً اجاره خرداد" value={form.title} onChangeText={(title) => setField({ title })} error={books.fieldError('title')} testID="finance.form.title.input" />
+      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} error={books.fieldError('amount')} testID="finance.form.amount" />
       <SelectField label="دسته" icon="pricetag-outline" value={expenseCategoryLabel(form.category)} onPress={() => books.openPicker('category')} testID="finance.form.category" />
       <TextField label="توضیح (اختیاری)" placeholder="یادداشت" value={form.description} onChangeText={(description) => setField({ description })} testID="finance.form.description" />
     </>
@@ -117,7 +115,7 @@ function PaymentFields({ books, invoices }: { books: BooksFormState; invoices: r
         testID="finance.form.invoice"
       />
       <TextField label="نام پرداخت‌کننده" placeholder="نام مراجع" value={form.name} onChangeText={(name) => setField({ name })} testID="finance.form.name" />
-      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} testID="finance.form.amount" />
+      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} error={books.fieldError('amount')} testID="finance.form.amount" />
       <SelectField label="روش دریافت" icon="card-outline" value={paymentMethodLabel(form.method)} onPress={() => books.openPicker('method')} testID="finance.form.method" />
       <TextField label="کد پیگیری (اختیاری)" ltrValue value={form.reference} onChangeText={(reference) => setField({ reference })} testID="finance.form.reference" />
       <TextField label="توضیح (اختیاری)" value={form.description} onChangeText={(description) => setField({ description })} testID="finance.form.description" />
@@ -132,7 +130,7 @@ function DebtPaymentFields({ books, debts }: { books: BooksFormState; debts: rea
     <>
       <MetaLine label="بدهکار" value={debt?.patientName} />
       <MetaLine label="مانده" value={debt ? formatRial(serverAmount(debt.balanceAmount)) : null} />
-      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} testID="finance.form.amount" />
+      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} error={books.fieldError('amount')} testID="finance.form.amount" />
       <SelectField label="روش دریافت" icon="card-outline" value={paymentMethodLabel(form.method)} onPress={() => books.openPicker('method')} testID="finance.form.method" />
       <TextField label="توضیح (اختیاری)" value={form.description} onChangeText={(description) => setField({ description })} testID="finance.form.description" />
     </>
@@ -143,8 +141,8 @@ function DebtFields({ books }: { books: BooksFormState }) {
   const { form, setField } = books;
   return (
     <>
-      <TextField label="نام بدهکار" value={form.name} onChangeText={(name) => setField({ name })} testID="finance.form.name" />
-      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} testID="finance.form.amount" />
+      <TextField label="نام بدهکار" value={form.name} onChangeText={(name) => setField({ name })} error={books.fieldError('name')} testID="finance.form.name" />
+      <AmountField label="مبلغ (ریال)" placeholder="۰" value={form.amount} onChangeText={(amount) => setField({ amount })} error={books.fieldError('amount')} testID="finance.form.amount" />
       <NumberField label="مهلت پرداخت (روز)" value={form.dueDays} onChangeText={(dueDays) => setField({ dueDays })} testID="finance.form.dueDays" />
       <TextField label="شرح (اختیاری)" value={form.description} onChangeText={(description) => setField({ description })} testID="finance.form.description" />
     </>
@@ -154,9 +152,23 @@ function DebtFields({ books }: { books: BooksFormState }) {
 function DiscountValueField({ books, percentLabel, amountLabel }: { books: BooksFormState; percentLabel: string; amountLabel: string }) {
   const { form, setField } = books;
   return form.discountType === 'amount' ? (
-    <AmountField label={amountLabel} placeholder="۰" value={form.discountValue} onChangeText={(discountValue) => setField({ discountValue })} testID="finance.form.discountValue" />
+    <AmountField
+      label={amountLabel}
+      placeholder="۰"
+      value={form.discountValue}
+      onChangeText={(discountValue) => setField({ discountValue })}
+      error={books.fieldError('discountValue')}
+      testID="finance.form.discountValue"
+    />
   ) : (
-    <NumberField label={percentLabel} placeholder="۱۰" value={form.discountValue} onChangeText={(discountValue) => setField({ discountValue })} testID="finance.form.discountValue" />
+    <NumberField
+      label={percentLabel}
+      placeholder="۱۰"
+      value={form.discountValue}
+      onChangeText={(discountValue) => setField({ discountValue })}
+      error={books.fieldError('discountValue')}
+      testID="finance.form.discountValue"
+    />
   );
 }
 
@@ -164,7 +176,7 @@ function DiscountFields({ books }: { books: BooksFormState }) {
   const { form, setField } = books;
   return (
     <>
-      <TextField label="عنوان" placeholder="تخفیف معرفی" value={form.title} onChangeText={(title) => setField({ title })} testID="finance.form.title.input" />
+      <TextField label="عنوان" placeholder="تخفیف معرفی" value={form.title} onChangeText={(title) => setField({ title })} error={books.fieldError('title')} testID="finance.form.title.input" />
       <SelectField label="نوع" icon="pricetags-outline" value={discountTypeLabel(form.discountType)} onPress={() => books.openPicker('discountType')} testID="finance.form.discountType" />
       <DiscountValueField books={books} percentLabel="درصد" amountLabel="مبلغ (ریال)" />
       <View style={styles.chips}>
@@ -187,6 +199,7 @@ function InvoiceFields({ books, specialists, templates }: { books: BooksFormStat
         ltrValue
         value={form.phone}
         onChangeText={(phone) => setField({ phone, clientId: '' })}
+        error={books.fieldError('phone')}
         testID="finance.form.phone"
       />
       <DsButton
@@ -226,7 +239,15 @@ function LineEditor({ line, index, books, specialists, removable }: { line: Form
   return (
     <View style={styles.lineBox} testID={id}>
       <DsText variant="bodyBold">{`ردیف ${faDigits(index + 1)}`}</DsText>
-      <TextField label="عنوان خدمت" placeholder="مثلاً لیزر مو" value={line.title} onChangeText={(title) => books.updateLine(line.key, { title })} testID={`${id}.title`} />
+      <TextField
+        label="عنوان خدمت"
+        placeholder="مثلاً لیزر مو"
+        value={line.title}
+        onChangeText={(title) => books.updateLine(line.key, { title })}
+        // No line the save can send: the first line is where to put one.
+        error={index === 0 ? books.fieldError('lines') : null}
+        testID={`${id}.title`}
+      />
       <NumberField label="تعداد" value={line.quantity} onChangeText={(quantity) => books.updateLine(line.key, { quantity })} testID={`${id}.quantity`} />
       <AmountField label="قیمت واحد (ریال)" value={line.unitPrice} onChangeText={(unitPrice) => books.updateLine(line.key, { unitPrice })} testID={`${id}.unitPrice`} />
       <SelectField
@@ -332,8 +353,7 @@ function Pickers({ books, invoices, specialists, templates }: Omit<Props, 'debts
             const t = templates.find((x) => x.id === id);
             if (!t) return;
             const type = t.discountType || 'percent';
-            const value = serverNumber(t.value);
-            setField({ discountType: type, discountValue: value === undefined ? '' : type === 'amount' ? formatAmountInput(Math.round(value)) : String(value) });
+            setField({ discountType: type, discountValue: type === 'amount' ? storedAmountText(t.value) : storedWholeText(t.value) });
           })
         }
       />

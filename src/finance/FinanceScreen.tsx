@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
-import { DashedLine, DsButton, DsText, EmptyNote, FailureNote, FeatureLock, KeyboardScroll, LoadingSpinner, ScreenHeader, VirtualList } from '../ui';
+import { DashedLine, DsButton, DsText, EmptyNote, FailureLine, FailureNote, FeatureLock, KeyboardScroll, LoadingSpinner, ScreenHeader, VirtualList } from '../ui';
 import { ActionPair, BillingCard, CardHead, MetaLine, StatusChip, billingPad } from '../cards/billing';
 import { useAuthStore } from '../core/auth';
 import { canUseFinance, isAdmin } from '../core/roles';
@@ -43,7 +43,7 @@ import {
   type ShareReportEntry,
 } from './money';
 import { debtName, invoiceName, paymentName } from './booksForm';
-import { ActionGrid, ChoiceGrid, DateMeta, PeriodRow, type Choice } from './bookPieces';
+import { ActionGrid, ChoiceGrid, DateMeta, EnvironmentFace, PeriodRow, type Choice, type ReadFaces } from './bookPieces';
 import { useBooksForm, type BooksFormState } from './useBooksForm';
 import { BooksDialog } from './BooksDialog';
 import { financeKeys } from './keys';
@@ -159,12 +159,9 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
   const renderInvoice = useCallback<ListRenderItem<Invoice>>(({ item }) => <InvoiceCard invoice={item} books={rowBooks} />, [rowBooks]);
   const renderDebt = useCallback<ListRenderItem<Debt>>(({ item }) => <DebtCard debt={item} books={rowBooks} />, [rowBooks]);
 
+
   const top = (
     <>
-      {clinics.isError && list.length === 0 ? (
-        <FailureNote text={getErrorMessage(clinics.error, 'دریافت محیط‌ها انجام نشد')} onRetry={() => void clinics.refetch()} retrying={clinics.isFetching} testID="finance.clinics.retry" />
-      ) : null}
-      {clinics.isPending ? <LoadingSpinner /> : null}
       {list.length > 1 ? (
         <ChoiceGrid choices={list.map((c) => ({ value: String(c.id), label: c.name ?? '' }))} value={clinicId} onChange={setClinicId} testID="finance.clinic" />
       ) : null}
@@ -178,7 +175,7 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
         </>
       ) : null}
       <DashedLine />
-      {tab === 'summary' ? (
+      {tab === 'summary' && on ? (
         <>
           <ActionGrid
             actions={[
@@ -203,16 +200,9 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
     </>
   );
 
-  // A failed confirmation's sentence stands under the header, outside the scroll: the card
-  // confirmed may be far down the page, and the sentence must be seen where the person is.
-  const pageError =
-    books.error && !books.form.kind ? (
-      <View style={styles.pageError}>
-        <DsText color={semantic.error} testID="finance.page.error">
-          {books.error}
-        </DsText>
-      </View>
-    ) : null;
+  // A write that fails after its dialog was closed says so under the header, outside the
+  // scroll: the card it came from may be far down the page.
+  const pageError = !books.form.kind ? <FailureLine text={books.error} style={styles.pageError} testID="finance.page.error" /> : null;
 
   const dialog = (
     <BooksDialog
@@ -223,6 +213,21 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
       templates={(discounts.data ?? []).filter((t) => t.isActive !== false)}
     />
   );
+
+  // No environment chosen: the books have nothing to read, so in place of every tab the page
+  // says why (the environments loading, their failure with a retry, or none at all) instead of
+  // waiting on reads that never start.
+  if (!on) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title={TITLE} icon="wallet-outline" onBack={onBack} />
+        <KeyboardScroll contentContainerStyle={[billingPad, styles.page]} testID="finance.page">
+          {top}
+          <EnvironmentFace query={clinics} testID="finance.clinics" />
+        </KeyboardScroll>
+      </View>
+    );
+  }
 
   if (listKind) {
     const addButton = (key: ListKind, title: string, onPress: () => void) =>
@@ -362,14 +367,6 @@ function Listing({ query, children }: { query: { isPending: boolean; isError: bo
 
 const NONE: never[] = [];
 const keyOf = (row: { id: string }) => String(row.id);
-
-interface ReadFaces {
-  isPending: boolean;
-  isError: boolean;
-  error: unknown;
-  isFetching: boolean;
-  refetch: () => unknown;
-}
 
 /**
  * A long list of the books as the page's scroll: `top` (the page above the list) always, then

@@ -1,8 +1,8 @@
 // The stock of an environment: its items with their levels, the movements in and out,
 // adjustments, low-stock marks and a Jalali month's consumption. Every level is the server's.
 // Locked, and still opening, when the plan lacks stock.
-import React, { memo, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { memo, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -14,6 +14,7 @@ import {
   DsButton,
   DsText,
   EmptyNote,
+  FailureLine,
   FailureNote,
   FeatureLock,
   FilterTray,
@@ -28,26 +29,21 @@ import { ActionPair, BillingCard, CardHead, MetaLine, StatusChip, billingPad } f
 import { useAuthStore } from '../core/auth';
 import { canUseInventory, isAdmin } from '../core/roles';
 import { getErrorMessage } from '../core/api';
-import { QUERY_KEYS } from '../core/config';
 import { displayDateTime, faDigits, formatRial, jalaliMonthTitle, jalaliYmd, shiftJalaliMonth, startOfJalaliMonth } from '../core/utils';
-import { clinicService } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type WriteOutcome } from '../services';
 import { semantic, space } from '../theme';
 import type { RootStackParamList } from '../shell/routes';
 import { ITEM_TYPES, MOVEMENT_TYPES, inventoryService, itemTypeLabel, movementTypeLabel, type InventoryItem, type InventoryMovement } from './inventoryService';
 import { serverNumber } from './money';
+import { refusedField } from './booksForm';
 import { emptyItemForm, fillItemForm, itemBody, movementBody, openMovementForm, quantityOf, shownItems, stockCounts, type ItemForm, type MovementForm } from './stockForm';
-import { AmountField, NumberField, PeriodRow } from './bookPieces';
+import { AmountField, EnvironmentFace, NumberField, PeriodRow } from './bookPieces';
+import { stockKeys, stockWrites } from './keys';
 
 type Tab = 'items' | 'low' | 'moves' | 'monthly';
 const TITLE = 'مدیریت انبار';
 const READ_FALLBACK = 'دریافت اطلاعات انبار انجام نشد';
 
-const stockKeys = {
-  root: () => [QUERY_KEYS.INVENTORY] as const,
-  items: (c: string) => [QUERY_KEYS.INVENTORY, 'items', c] as const,
-  moves: (c: string) => [QUERY_KEYS.INVENTORY, 'moves', c] as const,
-  monthly: (c: string, y: number, m: number) => [QUERY_KEYS.INVENTORY, 'monthly', c, y, m] as const,
-};
 
 export function InventoryScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -85,7 +81,7 @@ export function InventoryScreen(): React.JSX.Element {
 function Stock({ onBack }: { onBack?: () => void }) {
   const queryClient = useQueryClient();
   const { height } = useWindowDimensions();
-  const clinics = useQuery({ queryKey: [QUERY_KEYS.CLINICS], queryFn: () => clinicService.list() });
+  const clinics = useQuery({ queryKey: stockKeys.clinics(), queryFn: () => clinicService.list() });
   const [clinicId, setClinicId] = useState('');
   const list = clinics.data ?? [];
   const firstId = list[0]?.id ? String(list[0].id) : '';
@@ -113,25 +109,40 @@ function Stock({ onBack }: { onBack?: () => void }) {
   const [moveOpen, setMoveOpen] = useState(false);
   const [deleting, setDeleting] = useState<InventoryItem | null>(null);
   const [picker, setPicker] = useState<'type' | 'move' | 'item' | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [error, setErrorState] = useState<string | null>(null);
+  // The field the last refusal was about, marked with the sentence under it.
+  const [refused, setRefused] = useState<string | null>(null);
+  const setError = (sentence: string | null, field: string | null = null) => {
+    setErrorState(sentence);
+    setRefused(sentence ? field : null);
+  };
+  const fieldError = (field: string) => (refused === field ? error : null);
+  const formError = refused === 'name' || refused === 'quantity' ? null : error;
 
-  const run = async (write: () => Promise<unknown>, fallback: string, done: () => void) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await write();
+  // Each write on the write guard: a second press while one runs sends nothing. The form's own
+  // checks run inside the write, so a refusal reaches the same line as the server's failure.
+  const itemSave = useGuardedMutation({
+    mutationFn: ({ clinic, form }: { clinic: string; form: ItemForm }) => {
+      const body = itemBody(form);
+      return form.id ? inventoryService.updateItem(clinic, form.id, body) : inventoryService.createItem(clinic, body);
+    },
+    onSuccess: (_data, { clinic, form }) => void refreshAfterWrite(queryClient, form.id ? stockWrites.updateItem(clinic) : stockWrites.createItem(clinic)),
+  });
+  const moveSave = useGuardedMutation({
+    mutationFn: ({ clinic, form }: { clinic: string; form: MovementForm }) => inventoryService.createMovement(clinic, movementBody(form, allItems)),
+    onSuccess: (_data, { clinic, form }) => void refreshAfterWrite(queryClient, stockWrites.createMovement(clinic, form.movementType)),
+  });
+  const itemDelete = useGuardedMutation({
+    mutationFn: ({ clinic, item }: { clinic: string; item: InventoryItem }) => inventoryService.deleteItem(clinic, item.id),
+    onSuccess: (_data, { clinic }) => void refreshAfterWrite(queryClient, stockWrites.deleteItem(clinic)),
+  });
+
+  const after = (outcome: WriteOutcome<unknown>, fallback: string, done: () => void) => {
+    if (outcome.status === 'refused') return;
+    if (outcome.status === 'done') {
       setError(null);
       done();
-      void queryClient.invalidateQueries({ queryKey: stockKeys.root() });
-    } catch (e) {
-      setError(getErrorMessage(e, fallback));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    } else setError(getErrorMessage(outcome.error, fallback), refusedField(outcome.error));
   };
 
   const openItem = (item?: InventoryItem) => {
@@ -144,40 +155,30 @@ function Stock({ onBack }: { onBack?: () => void }) {
     setError(null);
     setMoveOpen(true);
   };
-  const saveItem = () => {
-    let body: ReturnType<typeof itemBody>;
-    try {
-      body = itemBody(itemForm);
-    } catch (e) {
-      setError(getErrorMessage(e, 'ثبت کالا انجام نشد'));
-      return;
-    }
-    void run(
-      () => (itemForm.id ? inventoryService.updateItem(clinicId, itemForm.id, body) : inventoryService.createItem(clinicId, body)),
-      'ثبت کالا انجام نشد',
-      () => {
-        setItemForm(emptyItemForm());
-        setItemOpen(false);
-      },
-    );
+  const askDelete = (item: InventoryItem) => {
+    setError(null);
+    setDeleting(item);
   };
-  const saveMove = () => {
-    let body: ReturnType<typeof movementBody>;
-    try {
-      body = movementBody(moveForm, allItems);
-    } catch (e) {
-      setError(getErrorMessage(e, 'ثبت گردش انجام نشد'));
-      return;
-    }
-    void run(() => inventoryService.createMovement(clinicId, body), 'ثبت گردش انجام نشد', () => {
+  const saveItem = async () => {
+    const outcome = await itemSave.run({ clinic: clinicId, form: itemForm });
+    after(outcome, 'ثبت کالا انجام نشد', () => {
+      setItemForm(emptyItemForm());
+      setItemOpen(false);
+    });
+  };
+  const saveMove = async () => {
+    const outcome = await moveSave.run({ clinic: clinicId, form: moveForm });
+    after(outcome, 'ثبت گردش انجام نشد', () => {
       setMoveForm(openMovementForm(allItems));
       setMoveOpen(false);
     });
   };
-  const confirmDelete = () => {
+  const confirmDelete = async () => {
     const item = deleting;
     if (!item) return;
-    void run(() => inventoryService.deleteItem(clinicId, item.id), 'حذف کالا انجام نشد', () => setDeleting(null));
+    const outcome = await itemDelete.run({ clinic: clinicId, item });
+    // The confirmation stays open on a failure and says why inside it.
+    after(outcome, 'حذف کالا انجام نشد', () => setDeleting((shown) => (shown === item ? null : shown)));
   };
 
   const editing = itemForm.id !== '';
@@ -190,9 +191,6 @@ function Stock({ onBack }: { onBack?: () => void }) {
     <View style={styles.screen}>
       <ScreenHeader title={TITLE} icon="cube-outline" onBack={onBack} />
       <KeyboardScroll contentContainerStyle={[billingPad, styles.page]}>
-        {clinics.isError && list.length === 0 ? (
-          <FailureNote text={getErrorMessage(clinics.error, 'دریافت محیط‌ها انجام نشد')} onRetry={() => void clinics.refetch()} testID="stock.clinics.retry" />
-        ) : null}
         {list.length > 1 ? (
           <View style={styles.chips}>
             {list.map((c) => (
@@ -200,21 +198,27 @@ function Stock({ onBack }: { onBack?: () => void }) {
             ))}
           </View>
         ) : null}
-        <BillingCard testID="stock.status">
-          <CardHead title="وضعیت انبار" />
-          {items.isError ? (
-            <FailureNote text={getErrorMessage(items.error, READ_FALLBACK)} onRetry={() => void items.refetch()} retrying={items.isFetching} testID="stock.items.retry" />
-          ) : items.isPending && on ? (
-            <LoadingSpinner />
-          ) : (
-            <>
-              <MetaLine label="تعداد کالا" value={faDigits(counts.items)} />
-              <MetaLine label="کم‌موجود" value={faDigits(counts.low)} />
-              <MetaLine label="گردش ثبت‌شده" value={moves.isError ? null : faDigits(counts.movements)} />
-              <MetaLine label="غیرفعال" value={faDigits(counts.inactive)} />
-            </>
-          )}
-        </BillingCard>
+        {on ? (
+          <BillingCard testID="stock.status">
+            <CardHead title="وضعیت انبار" />
+            {items.isError ? (
+              <FailureNote text={getErrorMessage(items.error, READ_FALLBACK)} onRetry={() => void items.refetch()} retrying={items.isFetching} testID="stock.items.retry" />
+            ) : items.isPending ? (
+              <LoadingSpinner />
+            ) : (
+              <>
+                <MetaLine label="تعداد کالا" value={faDigits(counts.items)} />
+                <MetaLine label="کم‌موجود" value={faDigits(counts.low)} />
+                <MetaLine label="گردش ثبت‌شده" value={moves.isError ? null : faDigits(counts.movements)} />
+                <MetaLine label="غیرفعال" value={faDigits(counts.inactive)} />
+              </>
+            )}
+          </BillingCard>
+        ) : (
+          // No environment chosen: nothing of the stock is read, and the page says why instead
+          // of waiting on reads that never start.
+          <EnvironmentFace query={clinics} testID="stock.clinics" />
+        )}
         <FilterTray
           items={[
             { value: 'items', label: 'کالاها' },
@@ -225,11 +229,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
           value={tab}
           onChange={(v: string) => setTab(v as Tab)}
         />
-        {error && !itemOpen && !moveOpen ? (
-          <DsText color={semantic.error} testID="stock.page.error">
-            {error}
-          </DsText>
-        ) : null}
+        {!itemOpen && !moveOpen && deleting === null ? <FailureLine text={error} testID="stock.page.error" /> : null}
         {tab === 'items' || tab === 'low' ? (
           <View style={styles.chips}>
             <TabChip label="همه" compact selected={type === ''} onPress={() => setType('')} testID="stock.type.all" />
@@ -239,28 +239,28 @@ function Stock({ onBack }: { onBack?: () => void }) {
           </View>
         ) : null}
         {tab === 'monthly' ? <PeriodRow month={month} onShift={(n) => setMonth((d) => shiftJalaliMonth(d, n))} /> : null}
-        {tab !== 'monthly' ? (
+        {on && tab !== 'monthly' ? (
           <ActionPair>
             <DsButton title="کالای جدید" filled compact expand onPress={() => openItem()} testID="stock.item.add" />
             <DsButton title="ثبت گردش" compact expand onPress={() => openMove()} testID="stock.move.add" />
           </ActionPair>
         ) : null}
 
-        {tab === 'items' || tab === 'low' ? (
+        {on && (tab === 'items' || tab === 'low') ? (
           items.isError ? (
             <FailureNote text={getErrorMessage(items.error, READ_FALLBACK)} onRetry={() => void items.refetch()} retrying={items.isFetching} testID="stock.list.retry" />
-          ) : items.isPending && on ? (
+          ) : items.isPending ? (
             <LoadingSpinner />
           ) : shown.length === 0 ? (
             <EmptyNote text={tab === 'low' ? 'کالای کم‌موجودی نیست' : 'کالایی ثبت نشده است'} />
           ) : (
-            shown.map((item) => <ItemCard key={item.id} item={item} onEdit={openItem} onDelete={setDeleting} onMove={openMove} />)
+            shown.map((item) => <ItemCard key={item.id} item={item} onEdit={openItem} onDelete={askDelete} onMove={openMove} />)
           )
         ) : null}
-        {tab === 'moves' ? (
+        {on && tab === 'moves' ? (
           moves.isError ? (
             <FailureNote text={getErrorMessage(moves.error, READ_FALLBACK)} onRetry={() => void moves.refetch()} retrying={moves.isFetching} testID="stock.list.retry" />
-          ) : moves.isPending && on ? (
+          ) : moves.isPending ? (
             <LoadingSpinner />
           ) : (moves.data ?? []).length === 0 ? (
             <EmptyNote text="گردشی ثبت نشده است" />
@@ -268,7 +268,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
             (moves.data ?? []).map((mv) => <MoveCard key={mv.id} movement={mv} />)
           )
         ) : null}
-        {tab === 'monthly' ? (
+        {on && tab === 'monthly' ? (
           monthly.isError ? (
             <FailureNote text={getErrorMessage(monthly.error, READ_FALLBACK)} onRetry={() => void monthly.refetch()} retrying={monthly.isFetching} testID="stock.list.retry" />
           ) : (
@@ -297,11 +297,18 @@ function Stock({ onBack }: { onBack?: () => void }) {
       </KeyboardScroll>
 
       <DialogShell visible={itemOpen} onClose={() => setItemOpen(false)} wide>
-        <ScrollView style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center>
             {editing ? 'ویرایش کالا' : 'کالای جدید'}
           </DsText>
-          <TextField label="نام کالا" placeholder="مثلاً دستکش لاتکس" value={itemForm.name} onChangeText={(name) => setItemForm((f) => ({ ...f, name }))} testID="stock.form.name" />
+          <TextField
+            label="نام کالا"
+            placeholder="مثلاً دستکش لاتکس"
+            value={itemForm.name}
+            onChangeText={(name) => setItemForm((f) => ({ ...f, name }))}
+            error={fieldError('name')}
+            testID="stock.form.name"
+          />
           <SelectField label="نوع" icon="cube-outline" value={itemTypeLabel(itemForm.itemType)} onPress={() => setPicker('type')} testID="stock.form.type" />
           <TextField label="واحد" placeholder="عدد، بسته، لیتر" value={itemForm.unit} onChangeText={(unit) => setItemForm((f) => ({ ...f, unit }))} testID="stock.form.unit" />
           <TextField label="کد کالا (اختیاری)" ltrValue value={itemForm.sku} onChangeText={(sku) => setItemForm((f) => ({ ...f, sku }))} testID="stock.form.sku" />
@@ -319,14 +326,10 @@ function Stock({ onBack }: { onBack?: () => void }) {
               <TabChip label="غیرفعال" compact selected={!itemForm.active} onPress={() => setItemForm((f) => ({ ...f, active: false }))} testID="stock.form.active.off" />
             </View>
           ) : null}
-          {error ? (
-            <DsText color={semantic.error} testID="stock.form.error">
-              {error}
-            </DsText>
-          ) : null}
-          <DsButton title={editing ? 'ذخیره کالا' : 'ثبت کالا'} filled loading={busy} onPress={saveItem} testID="stock.form.submit" />
+          <FailureLine text={formError} testID="stock.form.error" />
+          <DsButton title={editing ? 'ذخیره کالا' : 'ثبت کالا'} filled loading={itemSave.isPending} onPress={() => void saveItem()} testID="stock.form.submit" />
           <DsButton title="انصراف" compact onPress={() => setItemOpen(false)} testID="stock.form.cancel" />
-        </ScrollView>
+        </KeyboardScroll>
         <CenteredPicker
           visible={picker === 'type'}
           title="نوع کالا"
@@ -342,7 +345,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
       </DialogShell>
 
       <DialogShell visible={moveOpen} onClose={() => setMoveOpen(false)} wide>
-        <ScrollView style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center>
             ثبت گردش
           </DsText>
@@ -352,6 +355,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
             label={moveForm.movementType === 'adjustment' ? 'موجودی پس از تعدیل' : 'مقدار'}
             value={moveForm.quantity}
             onChangeText={(quantity) => setMoveForm((f) => ({ ...f, quantity }))}
+            error={fieldError('quantity')}
             testID="stock.move.quantity"
           />
           <TextField
@@ -362,14 +366,10 @@ function Stock({ onBack }: { onBack?: () => void }) {
             testID="stock.move.reason"
           />
           <TextField label="یادداشت (اختیاری)" value={moveForm.notes} onChangeText={(notes) => setMoveForm((f) => ({ ...f, notes }))} testID="stock.move.notes" />
-          {error ? (
-            <DsText color={semantic.error} testID="stock.form.error">
-              {error}
-            </DsText>
-          ) : null}
-          <DsButton title="ثبت گردش" filled loading={busy} onPress={saveMove} testID="stock.move.submit" />
+          <FailureLine text={formError} testID="stock.form.error" />
+          <DsButton title="ثبت گردش" filled loading={moveSave.isPending} onPress={() => void saveMove()} testID="stock.move.submit" />
           <DsButton title="انصراف" compact onPress={() => setMoveOpen(false)} testID="stock.move.cancel" />
-        </ScrollView>
+        </KeyboardScroll>
         <CenteredPicker
           visible={picker === 'item'}
           title="انتخاب کالا"
@@ -405,8 +405,9 @@ function Stock({ onBack }: { onBack?: () => void }) {
         body={deleting ? `«${deleting.name}» از انبار حذف شود؟ گردش‌های قبلی ممکن است باقی بماند.` : ''}
         confirmLabel="حذف کالا"
         destructive
-        loading={busy}
-        onConfirm={confirmDelete}
+        loading={itemDelete.isPending}
+        onConfirm={() => void confirmDelete()}
+        error={deleting ? error : null}
         testID="stock.delete"
       />
     </View>

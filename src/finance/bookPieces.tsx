@@ -2,7 +2,8 @@
 // of buttons, the month row, a date and time pair, and the amount field.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { DsButton, DsText, TextField, type TextFieldProps } from '../ui';
+import { DsButton, DsText, EmptyNote, FailureNote, LoadingSpinner, TextField, type TextFieldProps } from '../ui';
+import { getErrorMessage } from '../core/api';
 import { MetaLine } from '../cards/billing';
 import { displayDate, displayTime, formatAmountInput, jalaliMonthTitle, type DateValue } from '../core/utils';
 import { radius, semantic, space } from '../theme';
@@ -116,9 +117,47 @@ export function AmountField({ onChangeText, ...props }: Omit<TextFieldProps, 'ke
   return <TextField {...props} keyboardType="number-pad" ltrValue onChangeText={(text) => onChangeText(formatAmountInput(text))} />;
 }
 
-/** A count, percent or number of days: a number pad, left to right, kept as typed. */
-export function NumberField(props: Omit<TextFieldProps, 'keyboardType' | 'ltrValue'>) {
-  return <TextField {...props} keyboardType="number-pad" ltrValue />;
+/**
+ * A count, percent or number of days: a number pad, left to right, and only its digits kept as
+ * it is typed, so a "12.5" shows as the 125 it is read as.
+ */
+export function NumberField(props: Omit<TextFieldProps, 'keyboardType' | 'ltrValue' | 'wholeNumber'>) {
+  return <TextField {...props} wholeNumber />;
+}
+
+/** What a screen needs of a read to draw its three faces. */
+export interface ReadFaces {
+  isPending: boolean;
+  isError: boolean;
+  error: unknown;
+  isFetching: boolean;
+  refetch: () => unknown;
+}
+
+export const NO_ENVIRONMENT = 'هنوز محیطی ثبت نشده است';
+
+/**
+ * What stands in place of the books or the stock while no environment is chosen: the
+ * environments still loading, their failed read with a retry, or the note that the read
+ * answered with none. Nothing else is read until one is chosen.
+ */
+export function EnvironmentFace({ query, testID }: { query: ReadFaces; testID: string }): React.JSX.Element {
+  if (query.isError) {
+    return (
+      <FailureNote
+        text={getErrorMessage(query.error, 'دریافت محیط‌ها انجام نشد')}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+        testID={`${testID}.retry`}
+      />
+    );
+  }
+  if (query.isPending) return <LoadingSpinner />;
+  return (
+    <View testID={`${testID}.empty`}>
+      <EmptyNote text={NO_ENVIRONMENT} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

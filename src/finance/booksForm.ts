@@ -15,7 +15,7 @@ import type {
   InvoiceLineInput,
   PaymentInput,
 } from './financeService';
-import { DEFAULT_SHARE_PERCENT, discountTitle, invoiceCompute, parseAmount, serverNumber, splitLine, type InvoiceTotals } from './money';
+import { DEFAULT_SHARE_PERCENT, discountTitle, invoiceCompute, parseAmount, roundRial, serverNumber, splitLine, type InvoiceTotals } from './money';
 
 export type FormKind = 'expense' | 'payment' | 'invoice' | 'debt' | 'discount' | 'debtPayment';
 
@@ -99,15 +99,19 @@ export function storedAmountText(value: unknown): string {
   return n === undefined ? '' : formatAmountInput(Math.round(n));
 }
 
-/** A stored count or percent as plain decimal text. */
-function storedPlainText(value: unknown): string {
+/**
+ * A stored count or percent written into a whole-number field: its value to the nearest whole
+ * number (a half going up), never below 0, so the field reads what it shows. A "12.5" written
+ * as it is would be read back as 125.
+ */
+export function storedWholeText(value: unknown): string {
   const n = serverNumber(value);
-  return n === undefined ? '' : String(n);
+  return n === undefined ? '' : String(Math.max(0, roundRial(n)));
 }
 
 /** A discount value as its form field shows it: grouped for an amount, plain otherwise. */
 function discountValueText(type: string, value: unknown): string {
-  return type === 'amount' ? storedAmountText(value) : storedPlainText(value);
+  return type === 'amount' ? storedAmountText(value) : storedWholeText(value);
 }
 
 // ---------------------------------------------------------------- openers
@@ -186,11 +190,11 @@ export function fillInvoice(form: BooksForm, invoice: Invoice, now: number = Dat
   const stored = Array.isArray(invoice.items) ? invoice.items : [];
   const lines: FormLine[] = stored.map((line, index) => {
     const doctorId = idText(line.doctorId);
-    const percent = storedPlainText(line.sharePercent);
+    const percent = storedWholeText(line.sharePercent);
     return {
       key: line.id !== undefined && line.id !== null && line.id !== '' ? String(line.id) : `line-${index}`,
       title: textOr(line.title),
-      quantity: storedPlainText(line.quantity) || '1',
+      quantity: storedWholeText(line.quantity) || '1',
       unitPrice: storedAmountText(line.unitPrice),
       doctorId,
       percent: percent !== '' ? percent : doctorId ? String(DEFAULT_SHARE_PERCENT) : '',
@@ -214,11 +218,27 @@ export function fillInvoice(form: BooksForm, invoice: Invoice, now: number = Dat
 
 // ---------------------------------------------------------------- checks and bodies
 
-/** A refusal of a form's own check: a Persian sentence, shown as the failure of the save. */
-export class FormRefusal extends Error {}
+/**
+ * A refusal of a form's own check: a Persian sentence, shown as the failure of the save, and
+ * the field it is about (when one is), which the form marks with the sentence under it.
+ */
+export class FormRefusal extends Error {
+  readonly field: string | null;
 
-const refuse = (sentence: string): never => {
-  throw new FormRefusal(sentence);
+  constructor(sentence: string, field: string | null = null) {
+    super(sentence);
+    this.field = field;
+  }
+}
+
+/** The field a failure refused, or null for a failure of the server or one about no field. */
+export function refusedField(error: unknown): string | null {
+  const field = typeof error === 'object' && error !== null ? (error as { field?: unknown }).field : undefined;
+  return error instanceof Error && typeof field === 'string' ? field : null;
+}
+
+const refuse = (sentence: string, field: string | null = null): never => {
+  throw new FormRefusal(sentence, field);
 };
 
 const positive = (text: string): number => {
@@ -228,7 +248,7 @@ const positive = (text: string): number => {
 
 function amountOrRefuse(text: string): number {
   const n = positive(text);
-  if (Number.isNaN(n)) refuse('مبلغ معتبر وارد کنید');
+  if (Number.isNaN(n)) refuse('مبلغ معتبر وارد کنید', 'amount');
   return Math.round(n);
 }
 
@@ -248,7 +268,7 @@ export function dueDateFrom(dueDays: string, now: Date = new Date()): string {
 
 export function expenseBody(form: BooksForm): ExpenseInput {
   const title = form.title.trim();
-  if (title.length < 2) refuse('عنوان هزینه را بنویسید');
+  if (title.length < 2) refuse('عنوان هزینه را بنویسید', 'title');
   const amount = amountOrRefuse(form.amount);
   return { title, amount, category: form.category, description: trimmed(form.description) };
 }
@@ -274,16 +294,16 @@ export function debtPaymentBody(form: BooksForm): DebtPaymentInput {
 
 export function debtBody(form: BooksForm, now: Date = new Date()): DebtInput {
   const name = form.name.trim();
-  if (name.length < 2) refuse('نام بدهکار را بنویسید');
+  if (name.length < 2) refuse('نام بدهکار را بنویسید', 'name');
   const amount = amountOrRefuse(form.amount);
   return { patientName: name, amount, dueDate: dueDateFrom(form.dueDays, now), description: trimmed(form.description) };
 }
 
 export function discountBody(form: BooksForm): DiscountInput {
   const title = form.title.trim();
-  if (title.length < 2) refuse('عنوان تخفیف را بنویسید');
+  if (title.length < 2) refuse('عنوان تخفیف را بنویسید', 'title');
   const value = positive(form.discountValue);
-  if (Number.isNaN(value)) refuse('مقدار تخفیف معتبر نیست');
+  if (Number.isNaN(value)) refuse('مقدار تخفیف معتبر نیست', 'discountValue');
   return { title, discountType: form.discountType, value: form.discountType === 'percent' ? value : Math.round(value), isActive: form.active };
 }
 
@@ -346,7 +366,7 @@ export function invoiceBody(form: BooksForm, specialists: readonly Specialist[],
       clinicShare: split.clinicShare,
     };
   });
-  if (items.length === 0) refuse('حداقل یک ردیف خدمت با مبلغ معتبر لازم است');
+  if (items.length === 0) refuse('حداقل یک ردیف خدمت با مبلغ معتبر لازم است', 'lines');
   const phone = form.phone.trim() === '' ? undefined : normalizePhone(form.phone);
   return {
     patientId: form.clientId || undefined,
@@ -363,7 +383,7 @@ export function invoiceBody(form: BooksForm, specialists: readonly Specialist[],
 /** The phone check's own refusal, before any request; the normalised number otherwise. */
 export function phoneToCheck(phone: string): string {
   const normalised = normalizePhone(phone);
-  if (!PHONE_REGEX.test(normalised)) refuse('شماره موبایل معتبر وارد کنید');
+  if (!PHONE_REGEX.test(normalised)) refuse('شماره موبایل معتبر وارد کنید', 'phone');
   return normalised;
 }
 

@@ -3,7 +3,7 @@
 // computes one.
 import { formatAmountInput } from '../core/utils';
 import type { InventoryItem, InventoryItemInput, InventoryMovementInput } from './inventoryService';
-import { FormRefusal } from './booksForm';
+import { FormRefusal, storedWholeText } from './booksForm';
 import { parseAmount, serverNumber } from './money';
 
 export interface ItemForm {
@@ -44,7 +44,6 @@ export const emptyItemForm = (): ItemForm => ({
 export const quantityOf = (value: unknown): number => serverNumber(value) ?? 0;
 
 export function fillItemForm(item: InventoryItem): ItemForm {
-  const minimum = serverNumber(item.minimumStock);
   const cost = serverNumber(item.unitCost);
   return {
     ...emptyItemForm(),
@@ -53,15 +52,15 @@ export function fillItemForm(item: InventoryItem): ItemForm {
     sku: item.sku ?? '',
     unit: item.unit || 'عدد',
     itemType: item.itemType || 'material',
-    minimumStock: minimum === undefined ? '' : String(minimum),
+    minimumStock: storedWholeText(item.minimumStock),
     unitCost: cost === undefined ? '' : formatAmountInput(Math.round(cost)),
     description: item.description ?? '',
     active: item.isActive !== false,
   };
 }
 
-const refuse = (sentence: string): never => {
-  throw new FormRefusal(sentence);
+const refuse = (sentence: string, field: string): never => {
+  throw new FormRefusal(sentence, field);
 };
 
 const readCount = (text: string): number => {
@@ -76,7 +75,7 @@ const trimmed = (text: string): string | undefined => {
 
 export function itemBody(form: ItemForm): InventoryItemInput {
   const name = form.name.trim();
-  if (name.length < 2) refuse('نام کالا را بنویسید');
+  if (name.length < 2) refuse('نام کالا را بنویسید', 'name');
   const cost = form.unitCost.trim() === '' ? NaN : parseAmount(form.unitCost);
   const base: InventoryItemInput = {
     name,
@@ -97,11 +96,11 @@ export function openMovementForm(items: readonly InventoryItem[], itemId?: strin
 }
 
 export function movementBody(form: MovementForm, items: readonly InventoryItem[]): InventoryMovementInput {
-  if (!form.itemId || !items.some((i) => String(i.id) === form.itemId)) refuse('کالا را انتخاب کنید');
+  if (!form.itemId || !items.some((i) => String(i.id) === form.itemId)) refuse('کالا را انتخاب کنید', 'item');
   const quantity = parseAmount(form.quantity);
   // An adjustment sets the level, and 0 is a level like any other; in and out move at least 1.
   const least = form.movementType === 'adjustment' ? 0 : 1;
-  if (form.quantity.trim() === '' || !Number.isFinite(quantity) || quantity < least) refuse('مقدار معتبر وارد کنید');
+  if (form.quantity.trim() === '' || !Number.isFinite(quantity) || quantity < least) refuse('مقدار معتبر وارد کنید', 'quantity');
   return { itemId: form.itemId, movementType: form.movementType, quantity, reason: trimmed(form.reason), notes: trimmed(form.notes) };
 }
 

@@ -1,14 +1,13 @@
 // The books dialog's state and its writes: one form at a time, the pickers over it, the pending
 // confirmation, the phone check and the percents remembered per specialist while the screen is
-// open. Every success invalidates the whole ["finance"] root.
+// open. Each write goes through the write guard (one press, one request) and refreshes what it
+// changed on the server, as the table beside the keys lists it.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
-import { patientService } from '../services';
+import { patientService, refreshAfterWrite, useGuardedMutation, type WriteEffects } from '../services';
 import { financeService, type DiscountTemplate, type Expense, type Invoice } from './financeService';
-import {
-  DEFAULT_SHARE_PERCENT,
-} from './money';
+import { DEFAULT_SHARE_PERCENT } from './money';
 import {
   debtBody,
   debtPaymentBody,
@@ -24,13 +23,15 @@ import {
   openPaymentForm,
   paymentBody,
   phoneToCheck,
+  refusedField,
   resetForm,
   type BooksForm,
+  type ConfirmAction,
   type FormLine,
   type PendingConfirm,
   type Specialist,
 } from './booksForm';
-import { financeKeys } from './keys';
+import { financeWrites } from './keys';
 
 export type PickerKind = 'category' | 'method' | 'discountType' | 'specialist' | 'openInvoice' | 'template' | null;
 
@@ -38,16 +39,90 @@ const SAVE_FALLBACK = 'ثبت انجام نشد';
 const CONFIRM_FALLBACK = 'عملیات انجام نشد';
 const CHECK_FALLBACK = 'بررسی شماره انجام نشد';
 
+/** One save as pressed: the form as it stood, for the environment chosen then. */
+interface SaveJob {
+  clinicId: string;
+  form: BooksForm;
+  specialists: readonly Specialist[];
+}
+
+/** Checks the form (a refusal throws its sentence) and sends its write. */
+function sendSave({ clinicId, form: f, specialists }: SaveJob): Promise<unknown> {
+  switch (f.kind) {
+    case 'expense': {
+      const body = expenseBody(f);
+      return f.expenseId ? financeService.updateExpense(clinicId, f.expenseId, body) : financeService.createExpense(clinicId, body);
+    }
+    case 'payment':
+      return financeService.createPayment(clinicId, paymentBody(f));
+    case 'invoice': {
+      const body = invoiceBody(f, specialists);
+      return f.invoiceId ? financeService.updateInvoice(clinicId, f.invoiceId, body) : financeService.createInvoice(clinicId, body);
+    }
+    case 'debt':
+      return financeService.createDebt(clinicId, debtBody(f));
+    case 'discount': {
+      const body = discountBody(f);
+      return f.templateId ? financeService.updateDiscount(clinicId, f.templateId, body) : financeService.createDiscount(clinicId, body);
+    }
+    case 'debtPayment':
+      return financeService.payDebt(clinicId, f.debtId, debtPaymentBody(f));
+    default:
+      throw new Error('فرم نامعتبر است');
+  }
+}
+
+function saveEffects({ clinicId: c, form: f }: SaveJob): WriteEffects {
+  switch (f.kind) {
+    case 'expense':
+      return financeWrites.saveExpense(c);
+    case 'payment':
+      return financeWrites.createPayment(c, f.linkedInvoiceId !== '');
+    case 'invoice':
+      return financeWrites.saveInvoice(c);
+    case 'debt':
+      return financeWrites.createDebt(c);
+    case 'discount':
+      return financeWrites.saveDiscount(c);
+    case 'debtPayment':
+      return financeWrites.payDebt(c);
+    default:
+      return [];
+  }
+}
+
+interface ConfirmJob {
+  clinicId: string;
+  pending: PendingConfirm;
+}
+
+const CONFIRM_REQUESTS: Record<ConfirmAction, (clinicId: string, id: string) => Promise<unknown>> = {
+  deleteExpense: (c, id) => financeService.deleteExpense(c, id),
+  deletePayment: (c, id) => financeService.deletePayment(c, id),
+  deleteInvoice: (c, id) => financeService.deleteInvoice(c, id),
+  deleteDiscount: (c, id) => financeService.deleteDiscount(c, id),
+  issueInvoice: (c, id) => financeService.issueInvoice(c, id),
+  cancelInvoice: (c, id) => financeService.cancelInvoice(c, id),
+  writeOffDebt: (c, id) => financeService.writeOffDebt(c, id),
+};
+
+/** The phone check: refused before any request when the number is no mobile number. */
+async function lookUp(typed: string) {
+  const phone = phoneToCheck(typed);
+  return { phone, answer: await patientService.lookup(phone) };
+}
+
 export function useBooksForm(clinicId: string, specialists: readonly Specialist[]) {
   const queryClient = useQueryClient();
   const [form, setFormState] = useState<BooksForm>(() => resetForm());
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [checking, setChecking] = useState(false);
+  const [error, setErrorState] = useState<string | null>(null);
+  // The field the last refusal was about: it shows the sentence under it instead of the line
+  // under the form.
+  const [refused, setRefused] = useState<string | null>(null);
   const [picker, setPicker] = useState<PickerKind>(null);
   const [pickerLine, setPickerLine] = useState<string | null>(null);
-  const [pending, setPending] = useState<PendingConfirm | null>(null);
-  const [confirming, setConfirming] = useState(false);
+  const [pending, setPendingState] = useState<PendingConfirm | null>(null);
+  const [confirmError, setConfirmError] = useState<string | null>(null);
   const [askDiscard, setAskDiscard] = useState(false);
 
   // Each open and close is a new generation: a write's late answer only touches the form it
@@ -55,16 +130,35 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
   const generation = useRef(0);
   const formRef = useRef(form);
   const opened = useRef(form);
+  const pendingRef = useRef<PendingConfirm | null>(null);
   const remembered = useRef(new Map<string, string>());
-  const savingRef = useRef(false);
-  const checkingRef = useRef(false);
-  const confirmingRef = useRef(false);
 
   const setForm = useCallback((next: BooksForm | ((f: BooksForm) => BooksForm)) => {
     const value = typeof next === 'function' ? next(formRef.current) : next;
     formRef.current = value;
     setFormState(value);
   }, []);
+
+  const setError = useCallback((sentence: string | null, field: string | null = null) => {
+    setErrorState(sentence);
+    setRefused(sentence ? field : null);
+  }, []);
+
+  const setPending = useCallback((next: PendingConfirm | null) => {
+    pendingRef.current = next;
+    setPendingState(next);
+    setConfirmError(null);
+  }, []);
+
+  const saver = useGuardedMutation<unknown, SaveJob>({
+    mutationFn: sendSave,
+    onSuccess: (_data, job) => void refreshAfterWrite(queryClient, saveEffects(job)),
+  });
+  const confirmer = useGuardedMutation<unknown, ConfirmJob>({
+    mutationFn: ({ clinicId: c, pending: p }) => CONFIRM_REQUESTS[p.action](c, p.id),
+    onSuccess: (_data, { clinicId: c, pending: p }) => void refreshAfterWrite(queryClient, financeWrites[p.action](c)),
+  });
+  const checker = useGuardedMutation({ mutationFn: lookUp });
 
   const open = useCallback(
     (next: BooksForm) => {
@@ -75,7 +169,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
       setPicker(null);
       setAskDiscard(false);
     },
-    [setForm],
+    [setError, setForm],
   );
 
   const close = useCallback(() => {
@@ -86,7 +180,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     setError(null);
     setPicker(null);
     setAskDiscard(false);
-  }, [setForm]);
+  }, [setError, setForm]);
 
   /** A tap outside or the back button: a form with changes asks before it is discarded. */
   const requestClose = useCallback(() => {
@@ -106,7 +200,9 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
       financeService
         .getInvoice(clinicId, invoice.id)
         .then((full) => {
-          if (generation.current !== gen) return;
+          // The full record fills the form only while it is as it opened: once the person has
+          // typed (or picked), what they typed stays and the answer is dropped.
+          if (generation.current !== gen || formChanged(opened.current, formRef.current)) return;
           const refilled = fillInvoice(formRef.current, full);
           opened.current = refilled;
           setForm(refilled);
@@ -138,21 +234,14 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     [setForm],
   );
 
-  const remember = (line: FormLine) => {
-    if (line.doctorId && line.percent !== '') remembered.current.set(line.doctorId, line.percent);
-  };
-
   const updateLine = useCallback(
     (key: string, patch: Partial<FormLine>) => {
-      setForm((f) => ({
-        ...f,
-        lines: f.lines.map((line) => {
-          if (line.key !== key) return line;
-          const next = { ...line, ...patch };
-          remember(next);
-          return next;
-        }),
-      }));
+      const f = formRef.current;
+      const lines = f.lines.map((line) => (line.key === key ? { ...line, ...patch } : line));
+      // The percent is remembered here, outside any state update, so it is recorded once.
+      const changed = lines.find((line) => line.key === key);
+      if (changed && changed.doctorId && changed.percent !== '') remembered.current.set(changed.doctorId, changed.percent);
+      setForm({ ...f, lines });
     },
     [setForm],
   );
@@ -171,135 +260,70 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     [setForm],
   );
 
+  const { run: runCheck } = checker;
   const checkPhone = useCallback(async () => {
-    if (checkingRef.current) return;
-    let phone: string;
-    try {
-      phone = phoneToCheck(formRef.current.phone);
-    } catch (e) {
-      setError(getErrorMessage(e, CHECK_FALLBACK));
-      return;
-    }
     const asked = formRef.current.phone;
     const gen = generation.current;
-    checkingRef.current = true;
-    setChecking(true);
-    try {
-      const answer = await patientService.lookup(phone);
-      // An answer for a number that has since been changed, or for a form since closed, is dropped.
-      if (generation.current !== gen || formRef.current.phone !== asked) return;
-      const patient = answer?.patient;
-      setForm((f) => ({
-        ...f,
-        phone: answer?.phone || phone,
-        clientId: patient ? String(patient.id) : '',
-        name: patient?.fullName ? patient.fullName : f.name,
-      }));
-      setError(null);
-    } catch (e) {
-      if (generation.current === gen) setError(getErrorMessage(e, CHECK_FALLBACK));
-    } finally {
-      checkingRef.current = false;
-      setChecking(false);
-    }
-  }, [setForm]);
-
-  const afterSuccess = useCallback(() => queryClient.invalidateQueries({ queryKey: financeKeys.root() }), [queryClient]);
-
-  const save = useCallback(async () => {
-    if (savingRef.current) return;
-    const f = formRef.current;
-    let write: () => Promise<unknown>;
-    try {
-      switch (f.kind) {
-        case 'expense': {
-          const body = expenseBody(f);
-          write = () => (f.expenseId ? financeService.updateExpense(clinicId, f.expenseId, body) : financeService.createExpense(clinicId, body));
-          break;
-        }
-        case 'payment': {
-          const body = paymentBody(f);
-          write = () => financeService.createPayment(clinicId, body);
-          break;
-        }
-        case 'invoice': {
-          const body = invoiceBody(f, specialists);
-          write = () => (f.invoiceId ? financeService.updateInvoice(clinicId, f.invoiceId, body) : financeService.createInvoice(clinicId, body));
-          break;
-        }
-        case 'debt': {
-          const body = debtBody(f);
-          write = () => financeService.createDebt(clinicId, body);
-          break;
-        }
-        case 'discount': {
-          const body = discountBody(f);
-          write = () => (f.templateId ? financeService.updateDiscount(clinicId, f.templateId, body) : financeService.createDiscount(clinicId, body));
-          break;
-        }
-        case 'debtPayment': {
-          const body = debtPaymentBody(f);
-          write = () => financeService.payDebt(clinicId, f.debtId, body);
-          break;
-        }
-        default:
-          throw new Error('فرم نامعتبر است');
-      }
-    } catch (e) {
-      setError(getErrorMessage(e, SAVE_FALLBACK));
+    const outcome = await runCheck(asked);
+    if (outcome.status === 'refused') return;
+    // An answer for a number that has since been changed, or for a form since closed, is dropped.
+    if (generation.current !== gen) return;
+    if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, CHECK_FALLBACK), refusedField(outcome.error));
       return;
     }
+    if (formRef.current.phone !== asked) return;
+    const { phone, answer } = outcome.data;
+    const patient = answer?.patient;
+    setForm((f) => ({
+      ...f,
+      phone: answer?.phone || phone,
+      clientId: patient ? String(patient.id) : '',
+      name: patient?.fullName ? patient.fullName : f.name,
+    }));
+    setError(null);
+  }, [runCheck, setError, setForm]);
+
+  const { run: runSave } = saver;
+  const save = useCallback(async () => {
     const gen = generation.current;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await write();
+    const outcome = await runSave({ clinicId, form: formRef.current, specialists });
+    if (outcome.status === 'refused') return;
+    if (outcome.status === 'done') {
       if (generation.current === gen) close();
-      void afterSuccess();
-    } catch (e) {
-      // The form it came from keeps what was typed; closed since, the sentence goes on the page;
-      // another form opened since is left alone.
-      if (generation.current === gen || !formRef.current.kind) setError(getErrorMessage(e, SAVE_FALLBACK));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
+      return;
     }
-  }, [afterSuccess, clinicId, close, specialists]);
+    // The form it came from keeps what was typed; closed since, the sentence goes on the page;
+    // another form opened since is left alone.
+    if (generation.current === gen) setError(getErrorMessage(outcome.error, SAVE_FALLBACK), refusedField(outcome.error));
+    else if (!formRef.current.kind) setError(getErrorMessage(outcome.error, SAVE_FALLBACK));
+  }, [clinicId, close, runSave, setError, specialists]);
 
-  const ask = useCallback((confirm: PendingConfirm) => setPending(confirm), []);
-  const dismiss = useCallback(() => setPending(null), []);
+  const ask = useCallback((confirm: PendingConfirm) => setPending(confirm), [setPending]);
+  const dismiss = useCallback(() => setPending(null), [setPending]);
 
+  const { run: runConfirm } = confirmer;
   const confirm = useCallback(async () => {
-    if (confirmingRef.current) return;
-    const p = pending;
+    const p = pendingRef.current;
     if (!p) {
       setError('عملیات نامعتبر است');
       return;
     }
-    const requests = {
-      deleteExpense: () => financeService.deleteExpense(clinicId, p.id),
-      deletePayment: () => financeService.deletePayment(clinicId, p.id),
-      deleteInvoice: () => financeService.deleteInvoice(clinicId, p.id),
-      deleteDiscount: () => financeService.deleteDiscount(clinicId, p.id),
-      issueInvoice: () => financeService.issueInvoice(clinicId, p.id),
-      cancelInvoice: () => financeService.cancelInvoice(clinicId, p.id),
-      writeOffDebt: () => financeService.writeOffDebt(clinicId, p.id),
-    };
-    confirmingRef.current = true;
-    setConfirming(true);
-    try {
-      await requests[p.action]();
+    setConfirmError(null);
+    const outcome = await runConfirm({ clinicId, pending: p });
+    if (outcome.status === 'refused') return;
+    const stillAsked = pendingRef.current === p;
+    if (outcome.status === 'done') {
+      if (stillAsked) setPending(null);
       // An earlier failure on the page is over once this action goes through.
       if (!formRef.current.kind) setError(null);
-      void afterSuccess();
-    } catch (e) {
-      if (!formRef.current.kind) setError(getErrorMessage(e, CONFIRM_FALLBACK));
-    } finally {
-      confirmingRef.current = false;
-      setConfirming(false);
-      setPending(null);
+      return;
     }
-  }, [afterSuccess, clinicId, pending]);
+    const sentence = getErrorMessage(outcome.error, CONFIRM_FALLBACK);
+    // The dialog stays open and says why; dismissed meanwhile, the sentence goes on the page.
+    if (stillAsked) setConfirmError(sentence);
+    else if (!formRef.current.kind) setError(sentence);
+  }, [clinicId, runConfirm, setError, setPending]);
 
   const openPicker = useCallback((kind: PickerKind, lineKey: string | null = null) => {
     setPicker(kind);
@@ -313,12 +337,17 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
   return {
     form,
     error,
-    saving,
-    checking,
+    /** The sentence for the line under the form: none while a field carries it. */
+    formError: refused ? null : error,
+    /** The sentence under a field the last refusal was about. */
+    fieldError: (field: string) => (refused === field ? error : null),
+    saving: saver.isPending,
+    checking: checker.isPending,
     picker,
     pickerLine,
     pending,
-    confirming,
+    confirming: confirmer.isPending,
+    confirmError,
     askDiscard,
     openers,
     close,

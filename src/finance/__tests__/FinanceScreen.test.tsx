@@ -1,4 +1,5 @@
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { useAuthStore, type SessionUser } from '../../core/auth';
@@ -161,5 +162,53 @@ describe('the books screen', () => {
     renderWithProviders(<FinanceScreen />);
     fireEvent.press(await screen.findByTestId('plan.lock.upgrade'));
     expect(mockNavigate).toHaveBeenCalledWith('Subscription');
+  });
+
+  it('a count, percent or days field shows the whole number it is read as', async () => {
+    stubReads();
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    fireEvent.press(await screen.findByTestId('finance.summary.invoice'));
+    fireEvent.changeText(screen.getByTestId('finance.line.0.title'), 'لیزر');
+    fireEvent.changeText(screen.getByTestId('finance.line.0.quantity'), '1.5');
+    fireEvent.changeText(screen.getByTestId('finance.line.0.unitPrice'), '1000');
+    fireEvent.changeText(screen.getByTestId('finance.form.discountValue'), '۱.۵');
+    fireEvent.changeText(screen.getByTestId('finance.form.dueDays'), '-3');
+    expect(screen.getByTestId('finance.line.0.quantity').props.value).toBe('15');
+    expect(screen.getByTestId('finance.form.discountValue').props.value).toBe('۱۵');
+    expect(screen.getByTestId('finance.form.dueDays').props.value).toBe('3');
+    // 15 × 1,000 less 15 percent: the totals count what the fields show.
+    expect(textOf('finance.form.totals')).toContain('۱۵,۰۰۰ ریال');
+    expect(textOf('finance.form.totals')).toContain('۲,۲۵۰ ریال');
+    expect(textOf('finance.form.totals')).toContain('۱۲,۷۵۰ ریال');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the environments read failed', () => jest.spyOn(clinicService, 'list').mockRejectedValue(new Error('Network Error')), 'finance.clinics.retry'],
+    ['the admin has no environment', () => jest.spyOn(clinicService, 'list').mockResolvedValue([]), 'finance.clinics.empty'],
+  ])('with no environment chosen because %s, the books say why instead of spinning', async (_why, answer, face) => {
+    stubReads();
+    answer();
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    expect(await screen.findByTestId(face, {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByTestId('finance.summary.expense')).toBeNull();
+    for (const tab of ['summary', 'expenses', 'share']) {
+      fireEvent.press(screen.getByTestId(`finance.tab.${tab}`));
+      expect(screen.getByTestId(face)).toBeTruthy();
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    }
+    expect(financeService.summary).not.toHaveBeenCalled();
+  });
+
+  it('the retry of a failed environments read brings the books', async () => {
+    stubReads();
+    const list = jest.spyOn(clinicService, 'list').mockRejectedValue(new Error('Network Error'));
+    useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
+    renderWithProviders(<FinanceScreen />);
+    const retry = await screen.findByTestId('finance.clinics.retry', {}, { timeout: 4000 });
+    list.mockResolvedValue([{ id: '501', name: 'کلینیک مهر' }] as never);
+    await act(async () => fireEvent.press(retry));
+    await waitFor(() => expect(screen.getByTestId('finance.summary.card')).toBeTruthy());
   });
 });

@@ -16,11 +16,12 @@ import {
   paymentBody,
   phoneToCheck,
   resetForm,
+  storedWholeText,
   type BooksForm,
   type FormLine,
 } from '../booksForm';
 import { booksShareTotals, countLabel } from '../booksView';
-import { aggregateSpecialistShare } from '../money';
+import { aggregateSpecialistShare, parseAmount } from '../money';
 import type { Invoice } from '../financeService';
 
 const NOW = new Date('2026-05-10T09:30:00.000Z');
@@ -182,6 +183,32 @@ describe('stored records fill the forms by their values', () => {
     // Saved untouched, the invoice keeps its due date rather than moving to seven days from now.
     expect(invoiceBody(filled, [], NOW).dueDate).toBe('2026-05-13T09:30:00.000Z');
     expect(invoiceBody({ ...filled, keptDueDate: '', dueDays: '7' }, [], NOW).dueDate).toBe('2026-05-17T09:30:00.000Z');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a whole percent', 40, '40'],
+    ['one sent as a decimal text', '40.00', '40'],
+    ['one with a fraction, to the nearest whole, a half going up', '12.5', '13'],
+    ['one below a half', 12.4, '12'],
+    ['a negative one', -5, '0'],
+    ['none', null, ''],
+  ])('a stored count or percent shows what the field reads: %s', (_name, stored, shown) => {
+    expect(storedWholeText(stored)).toBe(shown);
+    if (shown !== '') expect(parseAmount(shown)).toBe(Number(shown));
+  });
+
+  it('a stored fractional percent and quantity open as the whole numbers the totals count', () => {
+    const filled = fillInvoice(resetForm('invoice'), {
+      id: 'x',
+      discountType: 'percent',
+      discountValue: '12.50',
+      items: [{ title: 'لیزر', quantity: '1.5', unitPrice: 1000, doctorId: 601, sharePercent: '33.3' }],
+    });
+    expect(filled).toMatchObject({ discountValue: '13' });
+    expect(filled.lines[0]).toMatchObject({ quantity: '2', percent: '33' });
+    // 2 × 1,000 with 13 percent off, not the 125 percent a "12.5" would be read as.
+    expect(liveTotals(filled)).toMatchObject({ subtotal: 2000, discountAmount: 260, total: 1740 });
+    expect(openDiscountForm({ id: 't', title: 'نیمه', discountType: 'percent', value: '12.5' }).discountValue).toBe('13');
   });
 
   it('gives an invoice without lines one empty line', () => {

@@ -50,6 +50,10 @@ describe('the movement form', () => {
 describe('the item form', () => {
   it('fills an edited item by the values the server sent', () => {
     expect(fillItemForm(ITEMS[1])).toMatchObject({ id: 'b', minimumStock: '5', unitCost: '۸۵۰,۰۰۰', unit: 'عدد', active: true });
+    // A level with a fraction opens as the whole number its field reads, not "2.5" read as 25.
+    const halved = fillItemForm({ ...ITEMS[1], minimumStock: '2.50' });
+    expect(halved.minimumStock).toBe('3');
+    expect(itemBody(halved).minimumStock).toBe(3);
   });
 
   it.each<[string, Partial<ReturnType<typeof emptyItemForm>>, object]>([

@@ -45,8 +45,11 @@ describe('the books dialog', () => {
     const { result } = renderBooks();
     act(() => result.current.openers.payment());
     act(() => result.current.setField({ amount: '۵۰۰', name: 'سارا' }));
-    act(() => void result.current.save());
-    act(() => void result.current.save());
+    // Two presses in one turn, as a double tap reaches the screen.
+    await act(async () => {
+      void result.current.save();
+      void result.current.save();
+    });
     expect(spy).toHaveBeenCalledTimes(1);
     await act(async () => write.reject(new Error('Network Error')));
     expect(result.current.form).toMatchObject({ kind: 'payment', amount: '۵۰۰', name: 'سارا' });
@@ -124,18 +127,116 @@ describe('the books dialog', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
-  it('a failed confirmation puts its sentence on the page', async () => {
-    jest.spyOn(financeService, 'cancelInvoice').mockRejectedValue(new Error('Network Error'));
+  it('a failed confirmation stays open with its sentence inside; dismissed while it runs, the sentence goes on the page', async () => {
+    const cancel = jest.spyOn(financeService, 'cancelInvoice').mockRejectedValue(new Error('Network Error'));
     const { result } = renderBooks();
-    act(() => result.current.ask({ action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' }));
+    const asked = { action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' } as const;
+    act(() => result.current.ask(asked));
+    await act(async () => result.current.confirm());
+    expect(result.current.pending).toEqual(asked);
+    expect(result.current.confirmError).toBe('عملیات انجام نشد');
+    expect(result.current.error).toBeNull();
+
+    // Tried again and gone through: the dialog closes and its sentence goes with it.
+    cancel.mockResolvedValue({ id: 'f-inv-3' } as Invoice);
     await act(async () => result.current.confirm());
     expect(result.current.pending).toBeNull();
-    expect(result.current.error).toBe('عملیات انجام نشد');
+    expect(result.current.confirmError).toBeNull();
 
-    // Tried again and gone through: the earlier sentence leaves the page.
-    jest.spyOn(financeService, 'cancelInvoice').mockResolvedValue({ id: 'f-inv-3' } as Invoice);
-    act(() => result.current.ask({ action: 'cancelInvoice', id: 'f-inv-3', name: 'INV-1003' }));
-    await act(async () => result.current.confirm());
-    expect(result.current.error).toBeNull();
+    const late = deferred<Invoice>();
+    cancel.mockReturnValue(late.promise);
+    act(() => result.current.ask(asked));
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.confirm();
+    });
+    act(() => result.current.dismiss());
+    await act(async () => {
+      late.reject(new Error('Network Error'));
+      await done;
+    });
+    expect(result.current.error).toBe('عملیات انجام نشد');
+  });
+
+  it('a double press of a confirmation sends it once', async () => {
+    const late = deferred<void>();
+    const spy = jest.spyOn(financeService, 'deleteExpense').mockReturnValue(late.promise);
+    const { result } = renderBooks();
+    act(() => result.current.ask({ action: 'deleteExpense', id: 'e1', name: 'اجاره' }));
+    await act(async () => {
+      void result.current.confirm();
+      void result.current.confirm();
+    });
+    await act(async () => late.resolve());
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(result.current.pending).toBeNull();
+  });
+
+  it('a refusal marks the field it is about; a failure of the server stays on the line under the form', async () => {
+    const create = jest.spyOn(financeService, 'createExpense').mockRejectedValue(new Error('Network Error'));
+    const { result } = renderBooks();
+    act(() => result.current.openers.expense());
+    act(() => result.current.setField({ title: 'ق' }));
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('title'), result.current.fieldError('amount'), result.current.formError]).toEqual(['عنوان هزینه را بنویسید', null, null]);
+    act(() => result.current.setField({ title: 'قبض برق' }));
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('title'), result.current.fieldError('amount'), result.current.formError]).toEqual([null, 'مبلغ معتبر وارد کنید', null]);
+    expect(create).not.toHaveBeenCalled();
+    act(() => result.current.setField({ amount: '۱۰۰' }));
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('amount'), result.current.formError]).toEqual([null, 'ثبت انجام نشد']);
+
+    act(() => result.current.openers.invoice());
+    expect(result.current.formError).toBeNull();
+    act(() => result.current.setField({ phone: '12345' }));
+    await act(async () => result.current.checkPhone());
+    expect(result.current.fieldError('phone')).toBe('شماره موبایل معتبر وارد کنید');
+    await act(async () => result.current.save());
+    expect([result.current.fieldError('phone'), result.current.fieldError('lines')]).toEqual([null, 'حداقل یک ردیف خدمت با مبلغ معتبر لازم است']);
+  });
+
+  describe('a draft opened for editing', () => {
+    const listed = {
+      id: 'f-inv-2',
+      status: 'draft',
+      patientName: 'مهسا کریمی',
+      items: [{ id: 'l1', title: 'پاکسازی پوست', quantity: 1, unitPrice: 3_000_000 }],
+    } as Invoice;
+    const full = {
+      ...listed,
+      patientName: 'مهسا کریمی (کامل)',
+      notes: 'یادداشت کامل',
+      items: [{ id: 'l1', title: 'پاکسازی عمیق پوست', quantity: 2, unitPrice: 3_000_000 }],
+    } as Invoice;
+
+    it('is filled by the full invoice while nothing has been typed', async () => {
+      const answer = deferred<Invoice>();
+      jest.spyOn(financeService, 'getInvoice').mockReturnValue(answer.promise);
+      const { result } = renderBooks();
+      act(() => result.current.openers.invoice(listed));
+      expect(result.current.form.name).toBe('مهسا کریمی');
+      await act(async () => answer.resolve(full));
+      expect(result.current.form).toMatchObject({ name: 'مهسا کریمی (کامل)', description: 'یادداشت کامل' });
+      expect(result.current.form.lines[0]).toMatchObject({ title: 'پاکسازی عمیق پوست', quantity: '2' });
+      // Filled from its record, the form counts as untouched: a tap outside closes it at once.
+      act(() => result.current.requestClose());
+      expect(result.current.form.kind).toBeNull();
+    });
+
+    it.each<[string, (books: ReturnType<typeof renderBooks>['result']['current']) => void, { name: string; title: string }]>([
+      ['a name typed', (b) => b.setField({ name: 'مهسا کریمی‌نژاد' }), { name: 'مهسا کریمی‌نژاد', title: 'پاکسازی پوست' }],
+      ['a line title typed', (b) => b.updateLine(b.form.lines[0].key, { title: 'لیزر' }), { name: 'مهسا کریمی', title: 'لیزر' }],
+    ])('keeps %s when the full invoice answers late', async (_what, type, kept) => {
+      const answer = deferred<Invoice>();
+      jest.spyOn(financeService, 'getInvoice').mockReturnValue(answer.promise);
+      const { result } = renderBooks();
+      act(() => result.current.openers.invoice(listed));
+      act(() => type(result.current));
+      await act(async () => answer.resolve(full));
+      expect(result.current.form.name).toBe(kept.name);
+      expect(result.current.form.lines[0].title).toBe(kept.title);
+      expect(result.current.form.description).toBe('');
+    });
   });
 });
