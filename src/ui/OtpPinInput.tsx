@@ -84,7 +84,8 @@ export function OtpPinInput({ length = OTP_LENGTH, value, onChange, error = fals
 
 const styles = StyleSheet.create({
   area: { alignSelf: 'center' },
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  // The boxes draw the focus; the input itself is never seen, nor is a ring round it.
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, outlineWidth: 0 },
   row: { flexDirection: 'row', gap: 10 },
   box: {
     width: 58,

@@ -153,6 +153,8 @@ const styles = StyleSheet.create({
     fontSize: dsType.body.fontSize,
     color: semantic.onSurface,
     paddingVertical: space.s5,
+    // The frame draws the focus itself; the browser's ring inside it would be a second one.
+    outlineWidth: 0,
   },
   inputLtr: { fontFamily: fontFamily.regular, textAlign: 'left', writingDirection: 'ltr' },
   inputRtl: { fontFamily: dsType.body.fontFamily, textAlign: 'right', writingDirection: 'rtl' },

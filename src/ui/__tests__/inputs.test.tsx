@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { semantic } from '../../theme';
-import { ChatComposer, RLM, RtlSearchHint, TextField, VirtualList, wrapWithRefresh } from '..';
+import { CenteredPicker, ChatComposer, RLM, RtlSearchHint, TextField, VirtualList, wrapWithRefresh } from '..';
 import { UNFOLLOWED_PULL_MS } from '../VirtualList';
 import { failOnConsoleNoise, hostParent, renderKit } from './render';
 
@@ -124,6 +124,31 @@ describe('ChatComposer', () => {
   it('says the limit once the message stands at 5000 characters', () => {
     renderKit(<ChatComposer {...base} value={'ب'.repeat(5000)} />);
     expect(screen.getByTestId('composer.limit')).toHaveTextContent(/حداکثر ۵۰۰۰ حرف/);
+  });
+});
+
+describe('focus is drawn the theme\'s way only', () => {
+  // Each field's box: the frame, bar or search box round its input.
+  const fields: [string, () => React.ReactElement, string, (input: ReturnType<typeof screen.getByTestId>) => { props: { style?: unknown } }][] = [
+    ['TextField', () => <TextField label="تخصص" value="" onChangeText={() => {}} testID="f.input" />, 'f.input', hostParent],
+    ['the chat composer', () => <ChatComposer value="" onChangeText={() => {}} onSend={() => {}} />, 'composer.message.input', (i) => hostParent(i)],
+    [
+      'the picker\'s search box',
+      () => <CenteredPicker visible title="محیط" icon="business-outline" items={[]} onSelect={() => {}} onClose={() => {}} />,
+      'picker.search.input',
+      (i) => hostParent(hostParent(i)),
+    ],
+  ];
+
+  it.each(fields)('%s: no ring of its own, an accent border on its box while focused', (_name, draw, id, boxOf) => {
+    renderKit(draw());
+    const input = screen.getByTestId(id);
+    expect(flat(input).outlineWidth).toBe(0);
+    expect(flat(boxOf(input)).borderColor).not.toBe(semantic.accent);
+    fireEvent(input, 'focus');
+    expect(flat(boxOf(screen.getByTestId(id))).borderColor).toBe(semantic.accent);
+    fireEvent(screen.getByTestId(id), 'blur');
+    expect(flat(boxOf(screen.getByTestId(id))).borderColor).not.toBe(semantic.accent);
   });
 });
 
