@@ -3,6 +3,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
@@ -34,6 +35,8 @@ type Params = { clinicId: string; clinic?: Clinic };
 type Lightbox = { uris: string[]; index: number } | null;
 
 const DOCTORS_FALLBACK = 'بارگذاری متخصصان انجام نشد';
+/** From clear to the screen's own background, over the hero's lower part. */
+const HERO_FADE = [`${semantic.screen}00`, semantic.screen] as const;
 
 function FactCell({ icon, label, value, onPress }: { icon: string; label: string; value: string; onPress?: () => void }) {
   const body = (
@@ -217,6 +220,8 @@ export function ClinicPreviewScreen(): React.JSX.Element {
         ) : (
           <Ionicons name="business-outline" size={48} color={semantic.onSurfaceMuted} />
         )}
+        {/* The hero's foot fades into the page below it. */}
+        <LinearGradient colors={HERO_FADE} style={styles.heroFade} pointerEvents="none" testID="preview.hero.fade" />
         {hero ? (
           <View style={styles.photoChip}>
             <Ionicons name="images-outline" size={13} color={semantic.cardSurface} />
@@ -372,6 +377,7 @@ const styles = StyleSheet.create({
   headerBlock: {},
   hero: { height: 248, backgroundColor: semantic.surfaceTint, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   heroImage: { ...StyleSheet.absoluteFill },
+  heroFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 96 },
   photoChip: {
     position: 'absolute',
     bottom: space.s9,
