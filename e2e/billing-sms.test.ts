@@ -143,7 +143,9 @@ describe('SMS credit', () => {
       locator.evaluate((el, up) => {
         let box: Element | null = el;
         for (let i = 0; i < up; i += 1) box = box?.parentElement ?? null;
-        return { outline: getComputedStyle(el).outlineWidth, border: box ? getComputedStyle(box).borderTopColor : '' };
+        // Chromium draws its ring for an outline of style "auto" whatever the width says.
+        const { outlineStyle, outlineWidth } = getComputedStyle(el);
+        return { outline: `${outlineStyle} ${outlineWidth}`, border: box ? getComputedStyle(box).borderTopColor : '' };
       }, boxUp);
     const amountRing = await ring(amount, 1);
     await page.getByTestId('billing.sms.allocationPick').click();
@@ -189,7 +191,7 @@ describe('SMS credit', () => {
     assert.ok(minus.sign <= minus.digits + 0.5, `the minus (ending at ${minus.sign}) is left of the digits (from ${minus.digits})`);
     assert.deepEqual(
       [amountRing, searchRing].map((r) => r.outline),
-      ['0px', '0px'],
+      ['none 0px', 'none 0px'],
     );
     assert.deepEqual(
       [amountRing, searchRing].map((r) => r.border),

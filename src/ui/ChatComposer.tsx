@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { dirStyle, dsType, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';
+import { noBrowserRing } from './focusRing';
 import { lengthLimitNote } from './lengthLimit';
 
 const MAX_MESSAGE_LENGTH = 5000;
@@ -156,8 +157,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     textAlignVertical: 'top',
-    // The bar draws the focus itself; the browser's ring inside it would be a second one.
-    outlineWidth: 0,
+    // The bar draws the focus itself.
+    ...noBrowserRing,
   },
   round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.45 },

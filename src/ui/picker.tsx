@@ -16,6 +16,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { extractEnvCode, normalizeSearchText, stripInvisible } from '../core/utils';
 import { dirStyle, fontFamily, hairline, radius, RtlView, semantic, space } from '../theme';
 import { DsText, LRI, PDI } from './DsText';
+import { noBrowserRing } from './focusRing';
 import { RtlSearchHint } from './RtlSearchHint';
 import { glyph, type GlyphName } from './glyphs';
 
@@ -411,8 +412,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.regular,
     fontSize: 13.5,
     color: semantic.onSurface,
-    // The box draws the focus itself; the browser's ring inside it would be a second one.
-    outlineWidth: 0,
+    // The box draws the focus itself.
+    ...noBrowserRing,
   },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
