@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
+import { toJalaali } from 'jalaali-js';
+import { billingSlice } from '../server/billingData';
+import { tehranClock } from '../server/dateValue';
+import { jalaliInstant } from '../server/financeData';
 import { decide, drawn, goBack, lastOrderId, openFromSettings, sendReceipt, waitForChip } from './billingFlows';
+import { openBooks } from './financeFlows';
+import { faDigits } from '../src/core/utils/digits';
+
+/** The theme's accent (#2563EB) as the browser reports a computed colour. */
+const ACCENT = 'rgb(37, 99, 235)';
 
 let h: Harness;
 
@@ -84,7 +93,111 @@ describe('SMS credit', () => {
       await page.getByText(drawn(title)).first().waitFor();
     }
     await page.getByText('+۵۰۰').first().waitFor();
-    await page.getByText('-۱۰').first().waitFor();
+    // Credit moved away reads with a true minus in front of its digits.
+    await page.getByText('\u200E\u2212۱۰').first().waitFor();
+  });
+
+  test('one month reads its dates one way across the books, the plan orders and the ledger; a used count has its minus in front; fields draw no ring', async () => {
+    // Everything of this Jalali month on the Tehran clock, on days that a padded date would
+    // write with a leading zero: the books' seed (days 1 and 2), a plan order, the ledger.
+    const today = tehranClock(new Date());
+    const { jy, jm } = toJalaali(today.y, today.m, today.d);
+    const state = h.standIn.ctx.state;
+    state.core.tokens.set('tok-dates', '201');
+    const placed = await h.standIn.app.inject({
+      method: 'POST',
+      url: '/api/plans/requests',
+      headers: { authorization: 'Bearer tok-dates' },
+      payload: { planId: '2', requestType: 'renewal', desiredReferralCode: 'MIVORA1' },
+    });
+    assert.equal(placed.statusCode, 200);
+    billingSlice(state).planRequests.forEach((r) => (r.createdAt = jalaliInstant(jy, jm, 4, 10)));
+    billingSlice(state)
+      .ledger.filter((e) => e.walletKey === 'shared:201')
+      .forEach((e, i) => (e.createdAt = jalaliInstant(jy, jm, 3 + i, 9)));
+
+    const { page, consoleErrors } = await h.newPage();
+    await signIn(page, h.appUrl, '09120000003');
+    const dates: Record<string, string[]> = {};
+    const collect = async (where: string, shown: () => Promise<void>) => {
+      await shown();
+      dates[where] = (await page.evaluate(() => document.body.innerText)).match(/[۰-۹]{4}\/[۰-۹]{1,2}\/[۰-۹]{1,2}/g) ?? [];
+    };
+    await openBooks(page);
+    await page.getByTestId('finance.tab.expenses').click();
+    await collect('expenses', () => page.getByText(drawn('ژل و دستکش')).first().waitFor());
+    await page.getByTestId('finance.tab.invoices').click();
+    await collect('invoices', () => page.getByText(/INV-1003/).first().waitFor());
+    await goBack(page);
+    await page.getByTestId('settings.subscription.open').click();
+    await page.getByTestId('billing.subscription.history').click();
+    await collect('plan orders', () => waitForChip(page, 'در انتظار فیش'));
+    await goBack(page);
+    await goBack(page);
+
+    // On the way: the kit's fields show focus by their own border, never the browser's ring.
+    await page.getByTestId('settings.smsWallet.open').click();
+    const amount = page.getByTestId('billing.sms.amount');
+    await amount.focus();
+    const ring = (locator: typeof amount, boxUp: number) =>
+      locator.evaluate((el, up) => {
+        let box: Element | null = el;
+        for (let i = 0; i < up; i += 1) box = box?.parentElement ?? null;
+        // Chromium draws its ring for an outline of style "auto" whatever the width says.
+        const { outlineStyle, outlineWidth } = getComputedStyle(el);
+        return { outline: `${outlineStyle} ${outlineWidth}`, border: box ? getComputedStyle(box).borderTopColor : '' };
+      }, boxUp);
+    const amountRing = await ring(amount, 1);
+    await page.getByTestId('billing.sms.allocationPick').click();
+    const search = page.getByTestId('picker.search.input');
+    await search.focus();
+    const searchRing = await ring(search, 2);
+    await page.getByTestId('picker.backdrop.press').click({ position: { x: 5, y: 5 } });
+    await search.waitFor({ state: 'hidden' });
+
+    await page.getByTestId('billing.sms.ledger').click();
+    await collect('ledger', () => page.getByTestId('billing.ledger.entry').nth(2).waitFor());
+
+    // The minus of a used count is drawn on the left of its digits, inside the card's head.
+    const minus = await page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="billing.ledger.delta"]'))) {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          const at = text.indexOf('\u2212');
+          if (at < 0) continue;
+          const [sign, digit] = [at, at + 1].map((from) => {
+            const range = document.createRange();
+            range.setStart(node, from);
+            range.setEnd(node, from + 1);
+            return range.getBoundingClientRect();
+          });
+          return { text: el.textContent, sign: sign.right, digits: digit.left };
+        }
+      }
+      return null;
+    });
+
+    const wrongStyle = Object.entries(dates).flatMap(([where, list]) =>
+      list.filter((d) => !/^[۰-۹]{4}\/[۱-۹][۰-۹]?\/[۱-۹][۰-۹]?$/.test(d)).map((d) => `${where}: ${d}`),
+    );
+    assert.deepEqual(wrongStyle, []);
+    const month = `${faDigits(jy)}/${faDigits(jm)}/`;
+    for (const where of ['expenses', 'invoices', 'plan orders', 'ledger']) {
+      assert.ok(dates[where].some((d) => d.startsWith(month)), `${where} shows a date of ${month}: ${dates[where].join(' ')}`);
+    }
+    assert.ok(minus, 'a used count is listed');
+    assert.equal(minus.text, '\u2066\u200E\u2212۷۰\u2069');
+    assert.ok(minus.sign <= minus.digits + 0.5, `the minus (ending at ${minus.sign}) is left of the digits (from ${minus.digits})`);
+    assert.deepEqual(
+      [amountRing, searchRing].map((r) => r.outline),
+      ['none 0px', 'none 0px'],
+    );
+    assert.deepEqual(
+      [amountRing, searchRing].map((r) => r.border),
+      [ACCENT, ACCENT],
+    );
+    assert.deepEqual(consoleErrors, []);
   });
 
   test('a rejected charge shows its reason in the history', async () => {

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { PNG, chooseFiles, drawn, openSettingsRow } from './hubFlows';
+import { PHOTO_COLOURS, PNG, chooseFiles, drawn, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 
 let h: Harness;
 
@@ -43,6 +43,9 @@ describe('environment photos and portfolio seen by a client', () => {
     await chooseFiles(admin.page, () => admin.page.getByTestId('portfolio.add.submit').click(), [{ name: 'work.png', buffer: PNG }]);
     await admin.page.getByText(drawn('۱ تصویر · برای حذف روی عکس بزنید')).waitFor();
 
+    // Three gallery photos beside the title photo, so that the viewer has a third and a fourth.
+    seedPhotos(h, { gallery: '501' }, PHOTO_COLOURS.slice(0, 3));
+
     const client = await h.newPage();
     await signIn(client.page, h.appUrl, '09120000002');
     await client.page.getByTestId('explore.welcome').waitFor({ timeout: 15000 });
@@ -56,6 +59,35 @@ describe('environment photos and portfolio seen by a client', () => {
     await client.page.getByTestId('preview.screen').waitFor();
     assert.equal(await client.page.getByTestId('preview.hero.photo').locator('img').first().getAttribute('src'), cardImage);
     await client.page.getByText(drawn('نمونه‌کار  ·  ۱')).first().waitFor();
+
+    // The hero fades into the page at its foot: a gradient along its bottom edge, ending in the
+    // screen's own background.
+    const fade = await client.page.evaluate(() => {
+      const hero = document.querySelector('[data-testid="preview.hero"]')?.getBoundingClientRect();
+      const el = document.querySelector('[data-testid="preview.hero"] [data-testid="preview.hero.fade"]');
+      const box = el?.getBoundingClientRect();
+      const page = document.querySelector('[data-testid="preview.screen"]');
+      return hero && el && box && page
+        ? { image: getComputedStyle(el).backgroundImage, screen: getComputedStyle(page).backgroundColor, foot: Math.round(hero.bottom - box.bottom), width: Math.round(box.width - hero.width), height: box.height }
+        : null;
+    });
+    assert.ok(fade, 'the hero has a fade');
+    assert.match(fade.image, /^linear-gradient\(/);
+    assert.ok(fade.image.endsWith(`${fade.screen} 100%)`) || fade.image.endsWith(`${fade.screen})`), `${fade.image} ends in ${fade.screen}`);
+    assert.deepEqual([fade.foot, fade.width, fade.height > 0], [0, 0, true]);
+
+    // The viewer opens on the gallery photo tapped (the third of four) and follows a swipe.
+    const thumbs = client.page.locator('[data-testid="preview.gallery"] [aria-label="عکس گالری"]');
+    await thumbs.nth(2).waitFor();
+    const shown = await thumbs.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    await thumbs.nth(1).click();
+    await client.page.getByTestId('preview.lightbox.counter').getByText(drawn('۳ از ۴')).waitFor();
+    await waitForPhoto(client.page, 'preview.lightbox', 2, shown[1]);
+    await swipeToNext(client.page, 'preview.lightbox');
+    await client.page.getByTestId('preview.lightbox.counter').getByText(drawn('۴ از ۴')).waitFor();
+    await waitForPhoto(client.page, 'preview.lightbox', 3, shown[2]);
+    await client.page.getByTestId('preview.lightbox.close').click();
+    await client.page.getByTestId('preview.lightbox.counter').waitFor({ state: 'hidden' });
     assert.deepEqual([...admin.consoleErrors, ...client.consoleErrors], []);
   });
 });

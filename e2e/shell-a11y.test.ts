@@ -20,7 +20,8 @@ after(async () => {
 async function focusedOutline(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    return el ? `${el.getAttribute('data-testid') ?? el.tagName} ${getComputedStyle(el).outlineWidth}` : 'none';
+    // Chromium draws its ring for an outline of style "auto" whatever the width says: both count.
+    return el ? `${el.getAttribute('data-testid') ?? el.tagName} ${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineWidth}` : 'none';
   });
 }
 
@@ -74,7 +75,7 @@ describe('accessibility in the browser build', () => {
       [true, true],
       [true, true],
     ]);
-    assert.equal(phoneRing, 'phone.number.input 0px');
+    assert.equal(phoneRing, 'phone.number.input none 0px');
     assert.match(ring, / 0px$/);
   });
 });

@@ -40,7 +40,10 @@ export function tehranClock(instant: Date): { y: number; m: number; d: number; h
   };
 }
 
-/** The server's writing of an instant; the Jalali date keeps leading zeros, as the platform sends it. */
+/**
+ * The server's writing of an instant: the Jalali date with month and day as plain numbers (no
+ * leading zeros), the Tehran time with two digits each.
+ */
 export function dateTimeValue(iso: string): DateTimeValue {
   const instant = new Date(iso);
   if (Number.isNaN(instant.getTime())) {
@@ -48,7 +51,7 @@ export function dateTimeValue(iso: string): DateTimeValue {
   }
   const c = tehranClock(instant);
   const j = toJalaali(c.y, c.m, c.d);
-  const jalaliDate = `${j.jy}-${pad(j.jm)}-${pad(j.jd)}`;
+  const jalaliDate = `${j.jy}-${j.jm}-${j.jd}`;
   const tehranTime = `${pad(c.hour)}:${pad(c.minute)}`;
   return { iso: instant.toISOString(), jalaliDate, tehranTime, jalaliDateTime: `${jalaliDate} ${tehranTime}`, timeZone: TEHRAN_ZONE };
 }

@@ -179,5 +179,6 @@ export function ledgerNote(entry: LedgerEntryText, words: LedgerWords): string |
 
 export function ledgerDelta(delta: unknown): { text: string; credit: boolean } {
   const value = typeof delta === 'number' && Number.isFinite(delta) ? delta : 0;
-  return value >= 0 ? { text: faDigits(`+${value}`), credit: true } : { text: faDigits(String(value)), credit: false };
+  // A negative number goes in as a number: faDigits writes it with the true minus in front.
+  return value >= 0 ? { text: `+${faDigits(value)}`, credit: true } : { text: faDigits(value), credit: false };
 }

@@ -1,19 +1,9 @@
 // One environment as a client sees it: photos, facts, gallery, specialists with their portfolio,
 // and a dock with the call button and the membership action.
 import React, { useCallback, useMemo, useState } from 'react';
-import {
-  Image,
-  Linking,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
@@ -26,7 +16,8 @@ import type { Clinic } from '../services/mappers/clinic';
 import type { Doctor } from '../services/mappers/doctor';
 import { DsText, EmptyNote, FailureNote, VirtualList } from '../ui';
 import { glyph } from '../ui/glyphs';
-import { chrome, radius, RtlView, semantic, space } from '../theme';
+import { PhotoViewer } from '../ui/PhotoViewer';
+import { chrome, radius, semantic, space } from '../theme';
 import { discoveryKeys } from './keys';
 import {
   SWITCH_FALLBACK,
@@ -44,6 +35,8 @@ type Params = { clinicId: string; clinic?: Clinic };
 type Lightbox = { uris: string[]; index: number } | null;
 
 const DOCTORS_FALLBACK = 'بارگذاری متخصصان انجام نشد';
+/** From clear to the screen's own background, over the hero's lower part. */
+const HERO_FADE = [`${semantic.screen}00`, semantic.screen] as const;
 
 function FactCell({ icon, label, value, onPress }: { icon: string; label: string; value: string; onPress?: () => void }) {
   const body = (
@@ -138,45 +131,7 @@ const DoctorProfileBlock = React.memo(function DoctorProfileBlock({
 });
 
 function PhotoLightbox({ uris, index, visible, onClose }: { uris: string[]; index: number; visible: boolean; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
-  const [current, setCurrent] = useState(index);
-  const frameW = Math.min(width - 32, 560);
-  const frameH = Math.min(height * 0.68, 620);
-  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const at = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (at >= 0 && at < uris.length) setCurrent(at);
-  };
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} onShow={() => setCurrent(index)}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="بستن" />
-      {/* The modal's window takes no direction from the screen: the bar is pinned itself. */}
-      <RtlView style={styles.lightboxTop} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="بستن" onPress={onClose} testID="preview.lightbox.close">
-          <Ionicons name="close" size={26} color={semantic.cardSurface} />
-        </Pressable>
-        {uris.length > 0 ? (
-          <DsText variant="bodyBold" color={semantic.cardSurface} testID="preview.lightbox.counter">
-            {`${faDigits(current + 1)} از ${faDigits(uris.length)}`}
-          </DsText>
-        ) : null}
-      </RtlView>
-      <ScrollView
-        horizontal
-        pagingEnabled
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        contentOffset={{ x: index * width, y: 0 }}
-        onMomentumScrollEnd={onEnd}
-        showsHorizontalScrollIndicator={false}
-      >
-        {uris.map((uri) => (
-          <View key={uri} style={[styles.lightboxPage, { width }]} pointerEvents="box-none">
-            <Image source={{ uri }} resizeMode="contain" style={{ width: frameW, height: frameH }} />
-          </View>
-        ))}
-      </ScrollView>
-    </Modal>
-  );
+  return <PhotoViewer uris={uris} index={index} visible={visible} onClose={onClose} testID="preview.lightbox" />;
 }
 
 export function ClinicPreviewScreen(): React.JSX.Element {
@@ -265,6 +220,8 @@ export function ClinicPreviewScreen(): React.JSX.Element {
         ) : (
           <Ionicons name="business-outline" size={48} color={semantic.onSurfaceMuted} />
         )}
+        {/* The hero's foot fades into the page below it. */}
+        <LinearGradient colors={HERO_FADE} style={styles.heroFade} pointerEvents="none" testID="preview.hero.fade" />
         {hero ? (
           <View style={styles.photoChip}>
             <Ionicons name="images-outline" size={13} color={semantic.cardSurface} />
@@ -420,6 +377,7 @@ const styles = StyleSheet.create({
   headerBlock: {},
   hero: { height: 248, backgroundColor: semantic.surfaceTint, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   heroImage: { ...StyleSheet.absoluteFill },
+  heroFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 96 },
   photoChip: {
     position: 'absolute',
     bottom: space.s9,
@@ -502,16 +460,4 @@ const styles = StyleSheet.create({
   },
   primary: { flex: 1, height: 44, borderRadius: radius.pill, backgroundColor: semantic.accent, justifyContent: 'center' },
   mark: { flex: 1, height: 44, borderRadius: radius.pill, backgroundColor: semantic.surfaceTint, justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(2, 6, 23, 0.92)' },
-  lightboxTop: {
-    position: 'absolute',
-    top: 40,
-    start: 16,
-    end: 16,
-    zIndex: 2,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  lightboxPage: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@
 // space of the environment of their membership. A tray switches between the clients (admins
 // only), the announcements, the specialists' portfolio and their reviews.
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -40,7 +40,8 @@ import {
   VirtualList,
 } from '../ui';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../shell/access';
-import { chrome, homeTabScrollBottomPadding, radius, RtlView, semantic, space } from '../theme';
+import { PhotoViewer } from '../ui/PhotoViewer';
+import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import { clinicKeys } from './keys';
 import {
   HUB_SECTION_LABELS,
@@ -533,47 +534,7 @@ const PortfolioTileView = memo(function PortfolioTileView(props: { tile: Portfol
 });
 
 export function PortfolioLightbox(props: { addresses: readonly string[]; start: number; open: boolean; onClose: () => void }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
-  const [page, setPage] = useState(props.start);
-  const frame = { width: Math.min(width - 32, 560), height: Math.min(height * 0.68, 620) };
-  return (
-    <Modal transparent animationType="fade" visible={props.open} onRequestClose={props.onClose}>
-      <Pressable style={styles.lightbox} onPress={props.onClose} accessibilityRole="button" accessibilityLabel="بستن" testID="hub.lightbox.backdrop">
-        {/* The modal's window takes no direction from the screen: the bar is pinned itself. */}
-        <RtlView style={styles.lightboxTop} testID="hub.lightbox.top">
-          <Pressable hitSlop={8} onPress={props.onClose} accessibilityRole="button" accessibilityLabel="بستن" testID="hub.lightbox.close">
-            <Ionicons name="close" size={26} color={semantic.cardSurface} />
-          </Pressable>
-          {props.addresses.length > 0 ? (
-            <DsText variant="bodyBold" color={semantic.cardSurface} testID="hub.lightbox.counter">
-              {`${faDigits(page + 1)} از ${faDigits(props.addresses.length)}`}
-            </DsText>
-          ) : null}
-        </RtlView>
-        <FlatList
-          key={`${props.start}-${props.open}`}
-          data={props.addresses as string[]}
-          horizontal
-          pagingEnabled
-          initialScrollIndex={props.addresses.length > 0 ? Math.min(props.start, props.addresses.length - 1) : undefined}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          keyExtractor={(url, index) => `${index}-${url}`}
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={(e) => {
-            const next = Math.round(e.nativeEvent.contentOffset.x / width);
-            if (next >= 0 && next < props.addresses.length) setPage(next);
-          }}
-          renderItem={({ item }) => (
-            <View style={[styles.lightboxPage, { width }]}>
-              <View style={[styles.lightboxFrame, frame]}>
-                <Image source={{ uri: item }} style={StyleSheet.absoluteFill} resizeMode="contain" />
-              </View>
-            </View>
-          )}
-        />
-      </Pressable>
-    </Modal>
-  );
+  return <PhotoViewer uris={props.addresses} index={props.start} visible={props.open} onClose={props.onClose} testID="hub.lightbox" />;
 }
 
 // ------------------------------------------------------------------ reviews
@@ -790,19 +751,6 @@ const styles = StyleSheet.create({
     padding: space.s4,
     backgroundColor: 'rgba(15,23,42,0.45)',
   },
-  lightbox: { flex: 1, backgroundColor: 'rgba(15,23,42,0.94)', justifyContent: 'center' },
-  lightboxTop: {
-    position: 'absolute',
-    top: space.s15,
-    start: chrome.pagePadding,
-    end: chrome.pagePadding,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    zIndex: 1,
-  },
-  lightboxPage: { alignItems: 'center', justifyContent: 'center' },
-  lightboxFrame: { borderRadius: 20, overflow: 'hidden' },
   stars: { flexDirection: 'row', gap: space.s1 },
   reviewHead: { gap: space.s7, marginBottom: space.s4 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: space.s4 },

@@ -1,10 +1,11 @@
 // The message bar at the foot of a conversation. It holds nothing: the caller owns the text
 // and the attachment, and clears them only when its send succeeds.
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { dirStyle, dsType, hairline, radius, semantic, space } from '../theme';
 import { DsText } from './DsText';
+import { noBrowserRing } from './focusRing';
 import { lengthLimitNote } from './lengthLimit';
 
 const MAX_MESSAGE_LENGTH = 5000;
@@ -33,6 +34,7 @@ export function ChatComposer({
   const hasAttachment = typeof attachmentName === 'string' && attachmentName !== '';
   const canSend = ((value ?? '').trim() !== '' || hasAttachment) && !sending;
   const limitNote = lengthLimitNote(value, MAX_MESSAGE_LENGTH);
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={styles.root}>
@@ -57,7 +59,7 @@ export function ChatComposer({
           ) : null}
         </View>
       ) : null}
-      <View style={[styles.bar, dirStyle('rtl')]}>
+      <View style={[styles.bar, focused && styles.barFocused, dirStyle('rtl')]}>
         {onAttach ? (
           <Pressable
             onPress={onAttach}
@@ -81,6 +83,8 @@ export function ChatComposer({
           maxLength={MAX_MESSAGE_LENGTH}
           accessibilityLabel={placeholder}
           testID="composer.message.input"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.input}
         />
         <Pressable
@@ -140,6 +144,7 @@ const styles = StyleSheet.create({
     borderColor: semantic.hairline,
     backgroundColor: semantic.cardSurface,
   },
+  barFocused: { borderColor: semantic.accent },
   input: {
     flex: 1,
     minHeight: 36,
@@ -152,6 +157,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     textAlignVertical: 'top',
+    // The bar draws the focus itself.
+    ...noBrowserRing,
   },
   round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.45 },

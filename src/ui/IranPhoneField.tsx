@@ -6,6 +6,7 @@ import { latinDigits } from '../core/utils/digits';
 import { normalizePhone } from '../core/utils/format';
 import { dirStyle, fontFamily, hairline, radius, semantic } from '../theme';
 import { DsText } from './DsText';
+import { noBrowserRing } from './focusRing';
 import { notifyKeyboardFieldFocus, type FieldMeasure } from './keyboard';
 
 const FLAG = require('../../assets/flags/iran.png');
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 0,
     paddingBottom: 1,
-    // The frame draws the focus itself; the browser's ring inside it would be a second one.
-    outlineWidth: 0,
+    // The frame draws the focus itself.
+    ...noBrowserRing,
   },
   error: { marginTop: 6, marginEnd: 4 },
 });

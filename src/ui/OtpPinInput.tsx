@@ -6,6 +6,7 @@ import { OTP_LENGTH } from '../core/config';
 import { latinDigits } from '../core/utils/digits';
 import { dirStyle, hairline, semantic } from '../theme';
 import { DsText } from './DsText';
+import { noBrowserRing } from './focusRing';
 import { notifyKeyboardFieldFocus } from './keyboard';
 
 const NOT_DIGIT = /[^0-9]/g;
@@ -84,7 +85,8 @@ export function OtpPinInput({ length = OTP_LENGTH, value, onChange, error = fals
 
 const styles = StyleSheet.create({
   area: { alignSelf: 'center' },
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  // The boxes draw the focus; the input itself is never seen, nor is a ring round it.
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, ...noBrowserRing },
   row: { flexDirection: 'row', gap: 10 },
   box: {
     width: 58,

@@ -7,6 +7,7 @@ import { dsType, fontFamily, hairline, radius, semantic, space } from '../theme'
 import { DsText } from './DsText';
 import { glyph, type GlyphName } from './glyphs';
 import { notifyKeyboardFieldFocus, useRevealWhen, type FieldMeasure } from './keyboard';
+import { noBrowserRing } from './focusRing';
 import { lengthLimitNote } from './lengthLimit';
 import { wholeNumberInput } from '../core/utils/format';
 
@@ -153,6 +154,8 @@ const styles = StyleSheet.create({
     fontSize: dsType.body.fontSize,
     color: semantic.onSurface,
     paddingVertical: space.s5,
+    // The frame draws the focus itself.
+    ...noBrowserRing,
   },
   inputLtr: { fontFamily: fontFamily.regular, textAlign: 'left', writingDirection: 'ltr' },
   inputRtl: { fontFamily: dsType.body.fontFamily, textAlign: 'right', writingDirection: 'rtl' },

@@ -65,6 +65,8 @@ export { RtlSearchHint, type RtlSearchHintProps } from './RtlSearchHint';
 export { ChatComposer, type ChatComposerProps } from './ChatComposer';
 export { DialogShell, ConfirmDialog, type DialogShellProps, type ConfirmDialogProps } from './dialogs';
 export { VirtualList, wrapWithRefresh, type VirtualListProps } from './VirtualList';
+export { PhotoViewer, type PhotoViewerProps } from './PhotoViewer';
+export { noBrowserRing } from './focusRing';
 export {
   CenteredPicker,
   SelectField,

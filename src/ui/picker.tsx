@@ -16,6 +16,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { extractEnvCode, normalizeSearchText, stripInvisible } from '../core/utils';
 import { dirStyle, fontFamily, hairline, radius, RtlView, semantic, space } from '../theme';
 import { DsText, LRI, PDI } from './DsText';
+import { noBrowserRing } from './focusRing';
 import { RtlSearchHint } from './RtlSearchHint';
 import { glyph, type GlyphName } from './glyphs';
 
@@ -148,6 +149,7 @@ export function CenteredPicker({
   const window = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [wasVisible, setWasVisible] = useState(visible);
+  const [searchFocused, setSearchFocused] = useState(false);
 
   // Every opening starts unfiltered: the query goes as soon as the picker is hidden.
   if (wasVisible !== visible) {
@@ -224,7 +226,7 @@ export function CenteredPicker({
               <Ionicons name="close" size={18} color={semantic.onSurfaceVariant} />
             </Pressable>
           </View>
-          <View style={[styles.search, dirStyle('ltr')]}>
+          <View style={[styles.search, searchFocused && styles.searchFocused, dirStyle('ltr')]}>
             <View style={styles.searchField}>
               <TextInput
                 value={query}
@@ -235,6 +237,8 @@ export function CenteredPicker({
                 returnKeyType="search"
                 accessibilityLabel={searchPlaceholder}
                 testID="picker.search.input"
+                onFocus={() => setSearchFocused(true)}
+                onBlur={() => setSearchFocused(false)}
                 style={[styles.searchInput, latin ? styles.alignLeft : styles.alignRight]}
               />
               <RtlSearchHint text={searchPlaceholder} visible={query === ''} size={13.5} />
@@ -250,7 +254,7 @@ export function CenteredPicker({
                 <Ionicons name="close-circle" size={17} color={semantic.onSurfaceMuted} />
               </Pressable>
             ) : null}
-            <Ionicons name="search-outline" size={17} color={semantic.onSurfaceMuted} style={styles.searchGlyph} />
+            <Ionicons name="search-outline" size={17} color={searchFocused ? semantic.accent : semantic.onSurfaceMuted} style={styles.searchGlyph} />
           </View>
           <FlatList
             data={shown}
@@ -393,11 +397,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 44,
     borderRadius: radius.field,
+    borderWidth: hairline.field,
+    borderColor: 'transparent',
     backgroundColor: semantic.surfaceTint,
     paddingHorizontal: space.s5,
     gap: space.s3,
     marginBottom: space.s5,
   },
+  searchFocused: { borderColor: semantic.accent },
   searchField: { flex: 1, height: '100%', justifyContent: 'center' },
   searchInput: {
     height: '100%',
@@ -405,6 +412,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.regular,
     fontSize: 13.5,
     color: semantic.onSurface,
+    // The box draws the focus itself.
+    ...noBrowserRing,
   },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },

@@ -144,7 +144,7 @@ describe('the ledger in words', () => {
     [undefined, '+۰', true],
     [0, '+۰', true],
     [200, '+۲۰۰', true],
-    [-5, '-۵', false],
+    [-5, '\u200E\u2212۵', false],
   ])('a delta of %j reads %j', (delta, text, credit) => {
     expect(ledgerDelta(delta)).toEqual({ text, credit });
   });

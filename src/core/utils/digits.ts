@@ -26,8 +26,23 @@ function toLatin(digit: string): string {
   return String.fromCharCode(LATIN_ZERO + code - zero);
 }
 
-/** Every Latin digit of the value's text as the Persian digit; anything else stays. */
+/**
+ * A minus that stays on the left of the digits inside right-to-left text: the left-to-right
+ * mark makes the sign and the digits one left-to-right run, so a Persian line reads the
+ * signed number first and the words after it (the minus Persian number formats write). A
+ * hyphen there would be drawn after the digits.
+ */
+export const NEGATIVE_SIGN = '\u200E\u2212';
+
+/**
+ * Every Latin digit of the value's text as the Persian digit; anything else stays. A negative
+ * number (not a text: what is typed or a date keeps its hyphens) is written with
+ * `NEGATIVE_SIGN` in front of its digits.
+ */
 export function faDigits(value: unknown): string {
+  if (typeof value === 'number' && value < 0 && Number.isFinite(value)) {
+    return `${NEGATIVE_SIGN}${textOf(-value).replace(LATIN_DIGIT, toPersian)}`;
+  }
   return textOf(value).replace(LATIN_DIGIT, toPersian);
 }
 

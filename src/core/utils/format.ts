@@ -1,14 +1,9 @@
 // Amounts, stored-file addresses, mobile numbers, codes and slot times.
 import { env, OTP_LENGTH, PHONE_REGEX } from '../config';
-import { faDigits, latinDigits, textOf } from './digits';
+// NEGATIVE_SIGN lives beside faDigits, which writes every negative number with it.
+import { NEGATIVE_SIGN, faDigits, latinDigits, textOf } from './digits';
 
 const RIAL = 'ریال';
-/**
- * A minus that stays on the left of the digits inside right-to-left text: the left-to-right
- * mark makes the sign and the digits one left-to-right run, so a Persian line reads the
- * signed number first and "ریال" after it (the minus Persian number formats write).
- */
-export const NEGATIVE_SIGN = '\u200E\u2212';
 const PLAIN_NUMBER = /^-?(\d+\.?\d*|\.\d+)$/;
 const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
 const NOT_LATIN_DIGIT = /[^0-9]/g;

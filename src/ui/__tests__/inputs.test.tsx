@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { semantic } from '../../theme';
-import { ChatComposer, RLM, RtlSearchHint, TextField, VirtualList, wrapWithRefresh } from '..';
+import { CenteredPicker, ChatComposer, RLM, RtlSearchHint, TextField, VirtualList, wrapWithRefresh } from '..';
+import { UNFOLLOWED_PULL_MS } from '../VirtualList';
 import { failOnConsoleNoise, hostParent, renderKit } from './render';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./glyphMock'));
@@ -126,6 +127,31 @@ describe('ChatComposer', () => {
   });
 });
 
+describe('focus is drawn the theme\'s way only', () => {
+  // Each field's box: the frame, bar or search box round its input.
+  const fields: [string, () => React.ReactElement, string, (input: ReturnType<typeof screen.getByTestId>) => { props: { style?: unknown } }][] = [
+    ['TextField', () => <TextField label="تخصص" value="" onChangeText={() => {}} testID="f.input" />, 'f.input', hostParent],
+    ['the chat composer', () => <ChatComposer value="" onChangeText={() => {}} onSend={() => {}} />, 'composer.message.input', (i) => hostParent(i)],
+    [
+      'the picker\'s search box',
+      () => <CenteredPicker visible title="محیط" icon="business-outline" items={[]} onSelect={() => {}} onClose={() => {}} />,
+      'picker.search.input',
+      (i) => hostParent(hostParent(i)),
+    ],
+  ];
+
+  it.each(fields)('%s: no ring of its own, an accent border on its box while focused', (_name, draw, id, boxOf) => {
+    renderKit(draw());
+    const input = screen.getByTestId(id);
+    expect(flat(input).outlineWidth).toBe(0);
+    expect(flat(boxOf(input)).borderColor).not.toBe(semantic.accent);
+    fireEvent(input, 'focus');
+    expect(flat(boxOf(screen.getByTestId(id))).borderColor).toBe(semantic.accent);
+    fireEvent(screen.getByTestId(id), 'blur');
+    expect(flat(boxOf(screen.getByTestId(id))).borderColor).not.toBe(semantic.accent);
+  });
+});
+
 describe('RtlSearchHint', () => {
   it('draws nothing when not visible', () => {
     renderKit(<RtlSearchHint text="جستجو" visible={false} />);
@@ -148,8 +174,85 @@ describe('refresh wiring', () => {
     rerender(<VirtualList {...props} onRefresh={onRefresh} />);
     const control = screen.getByTestId('list').props.refreshControl;
     expect(control.props).toMatchObject({ refreshing: false, tintColor: semantic.accent });
-    control.props.onRefresh();
+    act(() => control.props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the mark follows only a pull the person made', () => {
+    const data = [{ id: 'a' }];
+    const base = { data, keyExtractor: (item: { id: string }) => item.id, renderItem: () => null, testID: 'list' };
+    const mark = (): boolean => screen.getByTestId('list').props.refreshControl.props.refreshing;
+    const pull = () => act(() => screen.getByTestId('list').props.refreshControl.props.onRefresh());
+
+    it('a refetch nobody pulled for draws no mark', () => {
+      const { rerender } = renderKit(<VirtualList {...base} refreshing={false} onRefresh={() => undefined} />);
+      rerender(<VirtualList {...base} refreshing onRefresh={() => undefined} />);
+      expect(mark()).toBe(false);
+      rerender(<VirtualList {...base} refreshing={false} onRefresh={() => undefined} />);
+      expect(mark()).toBe(false);
+    });
+
+    // The screen's flag: up before the pull (a refetch already running), rising a moment after
+    // it (a refetch the pull starts), each time ending the mark only when it falls.
+    it.each([
+      ['rises after the pull', false],
+      ['was already up', true],
+    ])('a pull whose refresh gives nothing: the mark stays until the flag %s and falls', (_name, before) => {
+      const onRefresh = jest.fn(() => undefined);
+      const { rerender } = renderKit(<VirtualList {...base} refreshing={before} onRefresh={onRefresh} />);
+      pull();
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(mark()).toBe(true);
+      rerender(<VirtualList {...base} refreshing onRefresh={onRefresh} />);
+      expect(mark()).toBe(true);
+      rerender(<VirtualList {...base} refreshing={false} onRefresh={onRefresh} />);
+      expect(mark()).toBe(false);
+      // A later background refetch draws nothing again.
+      rerender(<VirtualList {...base} refreshing onRefresh={onRefresh} />);
+      expect(mark()).toBe(false);
+    });
+
+    it.each([
+      ['fulfils', true],
+      ['rejects', false],
+    ])('a pull whose refresh gives a promise: the mark stays until it %s, whatever the flag', async (_name, fulfil) => {
+      let settle: () => void = () => undefined;
+      const onRefresh = () =>
+        new Promise<void>((resolve, reject) => {
+          settle = fulfil ? resolve : () => reject(new Error('offline'));
+        });
+      renderKit(<VirtualList {...base} onRefresh={onRefresh} />);
+      pull();
+      expect(mark()).toBe(true);
+      await act(async () => settle());
+      expect(mark()).toBe(false);
+    });
+
+    it('a pull that no refetch follows does not leave the mark turning', () => {
+      jest.useFakeTimers();
+      try {
+        renderKit(<VirtualList {...base} onRefresh={() => undefined} />);
+        pull();
+        expect(mark()).toBe(true);
+        act(() => jest.advanceTimersByTime(UNFOLLOWED_PULL_MS));
+        expect(mark()).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('wrapWithRefresh gives a scroll view the same control', () => {
+      const scroll = (refreshing: boolean) => wrapWithRefresh(<ScrollView testID="list" />, refreshing, () => undefined);
+      const { rerender } = renderKit(scroll(true));
+      expect(mark()).toBe(false);
+      rerender(scroll(false));
+      pull();
+      expect(mark()).toBe(true);
+      rerender(scroll(true));
+      expect(mark()).toBe(true);
+      rerender(scroll(false));
+      expect(mark()).toBe(false);
+    });
   });
 
   it('VirtualList keeps its defaults unless the caller overrides them', () => {

@@ -71,6 +71,7 @@ function All(): React.JSX.Element {
           <Kit.DsText>در</Kit.DsText>
         </Kit.DialogShell>
         <Kit.CenteredPicker visible title="ت" subtitle="ز" icon="map-outline" items={items} allLabel="همه" selected="a" onSelect={() => {}} onClose={() => {}} />
+        <Kit.PhotoViewer uris={['a.png', 'b.png', 'c.png']} index={1} visible onClose={() => {}} testID="viewer" />
       </View>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { faDigits, latinDigits } from '../digits';
+import { NEGATIVE_SIGN, faDigits, latinDigits } from '../digits';
 
 describe('faDigits', () => {
   it.each([
@@ -10,6 +10,27 @@ describe('faDigits', () => {
     [undefined, ''],
   ])('%p gives %p', (value, expected) => {
     expect(faDigits(value)).toBe(expected);
+  });
+
+  // A negative number reads with a direction mark and a true minus in front of its digits, as
+  // amounts in rials do; a text keeps what it holds, so typed values and dates come back as
+  // they went in.
+  it.each([
+    [-10, `${NEGATIVE_SIGN}۱۰`],
+    [-12.5, `${NEGATIVE_SIGN}۱۲.۵`],
+    [-0, '۰'],
+    [0, '۰'],
+    [Number.NEGATIVE_INFINITY, '-Infinity'],
+    ['-5', '-۵'],
+    ['1405-10-6 09:30', '۱۴۰۵-۱۰-۶ ۰۹:۳۰'],
+    ['0912-345-6789', '۰۹۱۲-۳۴۵-۶۷۸۹'],
+  ])('%p gives %p', (value, expected) => {
+    expect(faDigits(value)).toBe(expected);
+  });
+
+  it('a negative count in a sentence starts with its sign, on the left of the digits', () => {
+    // The mark before the minus makes sign and digits one left-to-right run (see formatRial).
+    expect(`${faDigits(-70)} پیامک`).toBe('\u200E\u2212۷۰ پیامک');
   });
 });
 
