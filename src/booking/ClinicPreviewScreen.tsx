@@ -22,7 +22,7 @@ import { getErrorMessage } from '../core/api';
 import { faDigits, mediaUrl, textOf } from '../core/utils';
 import { clinicService, hubService } from '../services';
 import { useMyAdmins, useSelectAdmin } from '../services/authHooks';
-import { useGuardedMutation } from '../services/hooks/useGuardedMutation';
+import { useGuardedMutation } from '../services/hooks';
 import type { Clinic } from '../services/mappers/clinic';
 import type { Doctor } from '../services/mappers/doctor';
 import { DsText, EmptyNote, FailureLine, FailureNote, VirtualList } from '../ui';

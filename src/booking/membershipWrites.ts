@@ -1,7 +1,7 @@
 // The membership writes of the booking area's screens (join, switch, leave), each one at a time
 // on the write guard. The membership hooks store the returned user and refresh every cached
 // query themselves: a membership change changes what every screen may read.
-import { useGuardedMutation } from '../services/hooks/useGuardedMutation';
+import { useGuardedMutation } from '../services/hooks';
 import { useJoinAdmin, useLeaveAdmin, useSelectAdmin } from '../services/authHooks';
 
 /** Joins an admin's environments by environment code. */
