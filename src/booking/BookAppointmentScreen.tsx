@@ -6,6 +6,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getErrorMessage } from '../core/api';
 import { hasPatientEnvironment, isPatient } from '../core/roles';
 import { faDigits, isValidPhone } from '../core/utils';
@@ -14,6 +15,7 @@ import {
   DialogShell,
   DsButton,
   DsText,
+  FailureLine,
   FailureNote,
   IranPhoneField,
   KeyboardScreen,
@@ -25,6 +27,7 @@ import {
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../shell/access';
+import type { RootStackParamList } from '../shell/routes';
 import { BookingSuccess } from './BookingSuccess';
 import { DateTimeDialog } from './DateTimeDialog';
 import { selectedSlotLabel } from './slotRules';
@@ -35,13 +38,16 @@ const SPECIALIST_NOTE = 'نوبت‌هایی که ثبت می‌کنید مست�
 
 export function BookAppointmentScreen(): React.JSX.Element {
   const route = useRoute();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const stacked = route.name === 'BookAppointment';
   const params = (route.params ?? {}) as { clinicId?: string | number };
   const routeClinicId = stacked && params.clinicId !== undefined && params.clinicId !== null ? String(params.clinicId) : '';
+  // Stacked over the tabs, the booking goes back to them (navigating to "Main" from here would
+  // push a second set of tabs over this screen); the tab switches within them.
   const leave = useCallback(() => {
-    (navigation.navigate as (name: string, params?: object) => void)('Main', { screen: 'Appointments' });
-  }, [navigation]);
+    if (stacked) navigation.popTo('Main', { screen: 'Appointments' });
+    else navigation.navigate('Main', { screen: 'Appointments' });
+  }, [navigation, stacked]);
   const form = useBookingForm({ stacked, routeClinicId, onLeave: leave });
   const { user, staff } = form;
 
@@ -237,11 +243,7 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
         />
       </Section>
 
-      {form.submitError ? (
-        <DsText color={semantic.error} testID="booking.submit.error">
-          {form.submitError}
-        </DsText>
-      ) : null}
+      <FailureLine text={form.submitError} testID="booking.submit.error" />
       <DsButton
         title="ثبت نوبت"
         filled

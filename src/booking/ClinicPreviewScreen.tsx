@@ -11,14 +11,16 @@ import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { faDigits, mediaUrl, textOf } from '../core/utils';
 import { clinicService, hubService } from '../services';
-import { useJoinAdmin, useMyAdmins, useSelectAdmin } from '../services/authHooks';
+import { useMyAdmins, useSelectAdmin } from '../services/authHooks';
+import { useGuardedMutation } from '../services/hooks';
 import type { Clinic } from '../services/mappers/clinic';
 import type { Doctor } from '../services/mappers/doctor';
-import { DsText, EmptyNote, FailureNote, VirtualList } from '../ui';
+import { DsText, EmptyNote, FailureLine, FailureNote, VirtualList } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { PhotoViewer } from '../ui/PhotoViewer';
 import { chrome, radius, semantic, space } from '../theme';
 import { discoveryKeys } from './keys';
+import { useGuardedJoin } from './membershipWrites';
 import {
   SWITCH_FALLBACK,
   addressText,
@@ -155,11 +157,17 @@ export function ClinicPreviewScreen(): React.JSX.Element {
     enabled: id !== '',
   });
   const networksQuery = useMyAdmins();
-  const join = useJoinAdmin();
-  const select = useSelectAdmin();
+  const join = useGuardedJoin();
+  const { mutateAsync: switchTo } = useSelectAdmin();
+  // The whole booking step is one guarded write: a second press neither switches again nor
+  // opens a second booking screen.
+  const book = useGuardedMutation({
+    mutationFn: async ({ adminId, switchFirst }: { adminId: string; switchFirst: boolean }) => {
+      if (switchFirst) await switchTo(adminId);
+    },
+  });
 
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [lightbox, setLightbox] = useState<Lightbox>(null);
 
   const merged = useMemo(() => mergePreviewClinic(item, detailQuery.data), [item, detailQuery.data]);
@@ -174,31 +182,23 @@ export function ClinicPreviewScreen(): React.JSX.Element {
     const code = textOf(merged?.referralCode);
     if (!code) return;
     setError(null);
-    try {
-      await join.mutateAsync(code);
-      goBack();
-    } catch (failure) {
-      setError(getErrorMessage(failure, JOIN_FALLBACK));
-    }
+    const outcome = await join.run(code);
+    if (outcome.status === 'done') goBack();
+    else if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, JOIN_FALLBACK));
   };
 
   const onBook = async () => {
-    if (!merged || busy) return;
+    if (!merged) return;
     const step = bookingStep(merged, networksQuery.data, user?.selectedAdminId);
     if (step.kind === 'refuse') {
       setError(step.sentence);
       return;
     }
     setError(null);
-    setBusy(true);
-    try {
-      if (step.switchFirst) await select.mutateAsync(step.adminId);
+    const outcome = await book.run({ adminId: step.adminId, switchFirst: step.switchFirst });
+    if (outcome.status === 'done') {
       (navigation.navigate as (name: string, params?: object) => void)('BookAppointment', { clinicId: String(merged.id) });
-    } catch (failure) {
-      setError(getErrorMessage(failure, SWITCH_FALLBACK));
-    } finally {
-      setBusy(false);
-    }
+    } else if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, SWITCH_FALLBACK));
   };
 
   const hero = uris[0];
@@ -302,11 +302,7 @@ export function ClinicPreviewScreen(): React.JSX.Element {
       </View>
       {merged ? (
         <View style={[styles.dock, { paddingBottom: insets.bottom + space.s7 }]} testID="preview.dock">
-          {error ? (
-            <DsText variant="fieldError" color={semantic.error} center testID="preview.error">
-              {error}
-            </DsText>
-          ) : null}
+          <FailureLine text={error} center testID="preview.error" />
           <View style={styles.island}>
             {phone ? (
               <Pressable accessibilityRole="button" accessibilityLabel="تماس" onPress={() => dial(phone)} style={styles.callChip} testID="preview.call">
@@ -316,7 +312,7 @@ export function ClinicPreviewScreen(): React.JSX.Element {
                 </DsText>
               </Pressable>
             ) : null}
-            <DockAction action={action} busy={action === 'book' ? busy : join.isPending} onBook={onBook} onJoin={onJoin} />
+            <DockAction action={action} busy={action === 'book' ? book.isPending : join.isPending} onBook={onBook} onJoin={onJoin} />
           </View>
         </View>
       ) : null}

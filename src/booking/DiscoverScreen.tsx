@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScreenHeader } from '../ui';
 import { chrome, semantic, space } from '../theme';
 import type { Clinic } from '../services/mappers/clinic';
-import { CategoryFilter, DiscoverClinicList, DiscoverSearchBar, FieldError, ListHead, searchBarProps } from './discoverParts';
+import { CategoryFilter, categoryFilterProps, DiscoverClinicList, DiscoverSearchBar, FieldError, ListHead, searchBarProps } from './discoverParts';
 import { useClinicBrowse } from './useClinicBrowse';
 import { useJoinFromCard } from './useJoinFromCard';
 
@@ -25,7 +25,7 @@ export function DiscoverScreen(): React.JSX.Element {
   const header = (
     <View style={styles.header}>
       <DiscoverSearchBar {...searchBarProps(browse)} />
-      <CategoryFilter categories={browse.categories} value={browse.category} onChange={browse.setCategory} />
+      <CategoryFilter {...categoryFilterProps(browse)} />
       <FieldError text={error} />
       <ListHead title="محیط‌ها" total={browse.total} loading={browse.isLoading} />
     </View>

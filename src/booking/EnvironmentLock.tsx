@@ -10,7 +10,7 @@ import { ActiveEnvironmentSwitch } from '../shell/access/ActiveEnvironmentSwitch
 import { DsText } from '../ui';
 import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import type { Clinic } from '../services/mappers/clinic';
-import { CategoryFilter, DiscoverClinicList, DiscoverSearchBar, FieldError, ListHead, searchBarProps } from './discoverParts';
+import { CategoryFilter, categoryFilterProps, DiscoverClinicList, DiscoverSearchBar, FieldError, ListHead, searchBarProps } from './discoverParts';
 import { useClinicBrowse } from './useClinicBrowse';
 import { useJoinFromCard } from './useJoinFromCard';
 
@@ -54,7 +54,7 @@ export function EnvironmentLock({ title }: EnvironmentLockProps): React.JSX.Elem
         </View>
       )}
       <DiscoverSearchBar {...searchBarProps(browse)} />
-      <CategoryFilter categories={browse.categories} value={browse.category} onChange={browse.setCategory} />
+      <CategoryFilter {...categoryFilterProps(browse)} />
       <FieldError text={error} />
       <ListHead title="پیدا کردن محیط‌ها" total={browse.total} loading={browse.isLoading} />
     </View>

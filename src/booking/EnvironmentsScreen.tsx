@@ -9,12 +9,13 @@ import { getErrorMessage } from '../core/api';
 import { faDigits, textOf } from '../core/utils';
 import { ClinicDiscoverCard } from '../cards';
 import { clinicService, useMarkSeen } from '../services';
-import { useLeaveAdmin, useMyAdmins, useSelectAdmin } from '../services/authHooks';
+import { useMyAdmins } from '../services/authHooks';
 import type { Clinic } from '../services/mappers/clinic';
-import { ConfirmDialog, DsText, EmptyNote, FailureNote, ScreenHeader, VirtualList } from '../ui';
+import { ConfirmDialog, DsText, EmptyNote, FailureLine, FailureNote, ScreenHeader, VirtualList } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { CategoryFilter, DiscoverSearchBar, FieldError, searchBarProps } from './discoverParts';
+import { CategoryFilter, categoryFilterProps, DiscoverSearchBar, searchBarProps } from './discoverParts';
 import { discoveryKeys } from './keys';
+import { useGuardedLeave, useGuardedSelect } from './membershipWrites';
 import { filterMemberships, leaveBody, membershipEntries, type MembershipEntry } from './membershipRules';
 import { useClinicSearchState } from './useClinicBrowse';
 import { SWITCH_FALLBACK } from './previewRules';
@@ -31,12 +32,14 @@ export function EnvironmentsScreen(): React.JSX.Element {
   const search = useClinicSearchState();
   const networksQuery = useMyAdmins();
   const browseQuery = useQuery({ queryKey: discoveryKeys.exploreJoined(), queryFn: () => clinicService.browse(JOINED_PAGE) });
-  const select = useSelectAdmin();
-  const leave = useLeaveAdmin();
+  const select = useGuardedSelect();
+  const leave = useGuardedLeave();
 
+  // A switch's failure shows over the list, where its card was pressed; a leave's inside the
+  // confirmation that is still open.
   const [error, setError] = useState<string | null>(null);
+  const [leaveError, setLeaveError] = useState<string | null>(null);
   const [leaving, setLeaving] = useState<AdminNetwork | null>(null);
-  const [switchingId, setSwitchingId] = useState<string | null>(null);
 
   const networks = Array.isArray(networksQuery.data) ? networksQuery.data : NO_NETWORKS;
   const browsed = browseQuery.data?.items ?? NO_CLINICS;
@@ -63,30 +66,33 @@ export function EnvironmentsScreen(): React.JSX.Element {
   const loading = networksQuery.isPending || browseQuery.isPending;
   const goBack = () => navigation.canGoBack() && navigation.goBack();
 
+  const runSelect = select.run;
   const onSelect = useCallback(
     async (m: AdminNetwork) => {
       setError(null);
       if (textOf(m.adminId) === selectedAdminId) return;
-      setSwitchingId(textOf(m.adminId));
-      try {
-        await select.mutateAsync(textOf(m.adminId));
-      } catch (failure) {
-        setError(getErrorMessage(failure, SWITCH_FALLBACK));
-      } finally {
-        setSwitchingId(null);
-      }
+      const outcome = await runSelect(textOf(m.adminId));
+      if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, SWITCH_FALLBACK));
     },
-    [select, selectedAdminId],
+    [runSelect, selectedAdminId],
   );
+  const switchingId = select.isPending && typeof select.variables === 'string' ? select.variables : null;
+  const leavingId = leave.isPending && typeof leave.variables === 'string' ? leave.variables : null;
 
+  const openLeave = (m: AdminNetwork) => {
+    setLeaveError(null);
+    setLeaving(m);
+  };
+  const closeLeave = () => {
+    setLeaveError(null);
+    setLeaving(null);
+  };
   const confirmLeave = async () => {
-    if (!leaving || leave.isPending) return;
-    try {
-      await leave.mutateAsync(textOf(leaving.adminId));
-      setLeaving(null);
-    } catch (failure) {
-      setError(getErrorMessage(failure, LEAVE_FALLBACK));
-    }
+    if (!leaving) return;
+    setLeaveError(null);
+    const outcome = await leave.run(textOf(leaving.adminId));
+    if (outcome.status === 'done') setLeaving(null);
+    else if (outcome.status === 'failed') setLeaveError(getErrorMessage(outcome.error, LEAVE_FALLBACK));
   };
 
   const onView = useCallback(
@@ -111,8 +117,8 @@ export function EnvironmentsScreen(): React.JSX.Element {
         onSelect={blocked ? undefined : () => void onSelect(m)}
         selected={id === selectedAdminId}
         selecting={switchingId === id}
-        onRemove={() => setLeaving(m)}
-        removing={leave.isPending && textOf(leaving?.adminId) === id}
+        onRemove={() => openLeave(m)}
+        removing={leavingId === id}
       />
     );
   };
@@ -134,8 +140,8 @@ export function EnvironmentsScreen(): React.JSX.Element {
   const header = (
     <View style={styles.header}>
       <DiscoverSearchBar {...searchBarProps(search)} />
-      <CategoryFilter categories={search.categories} value={search.category} onChange={search.setCategory} />
-      <FieldError text={error} />
+      <CategoryFilter {...categoryFilterProps(search)} />
+      <FailureLine text={error} testID="environments.error" />
       <View style={styles.head}>
         <DsText variant="sectionTitle">محیط‌ها</DsText>
         {loading ? null : (
@@ -169,13 +175,14 @@ export function EnvironmentsScreen(): React.JSX.Element {
       />
       <ConfirmDialog
         visible={leaving !== null}
-        onClose={() => setLeaving(null)}
+        onClose={closeLeave}
         title="حذف محیط"
         body={leaveBody(leaving?.adminName ?? '')}
         icon="trash-outline"
         confirmLabel="حذف"
         destructive
-        loading={leave.isPending}
+        loading={leavingId !== null}
+        error={leaveError}
         onConfirm={() => void confirmLeave()}
         testID="environments.leave"
       />

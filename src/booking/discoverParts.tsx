@@ -5,7 +5,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ClinicDiscoverCard } from '../cards';
-import { CenteredPicker, DsText, EmptyNote, FailureNote, RtlSearchHint, VirtualList, notifyKeyboardFieldFocus } from '../ui';
+import { CenteredPicker, DsText, EmptyNote, FailureLine, FailureNote, RtlSearchHint, VirtualList, notifyKeyboardFieldFocus } from '../ui';
 import type { PickerItem } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { fontFamily, hairline, radius, semantic, space } from '../theme';
@@ -186,10 +186,33 @@ export interface CategoryFilterProps {
   categories: readonly CategoryOption[];
   value: string | null;
   onChange: (value: string | null) => void;
+  /** The categories are being read: only "همه" is offered meanwhile. */
+  loading?: boolean;
+  /**
+   * The categories could not be read: its sentence with a retry, and no built-in chips (their
+   * values are not the server's, and choosing one would find nothing).
+   */
+  error?: string | null;
+  retrying?: boolean;
+  onRetry?: () => void;
 }
 
-export function CategoryFilter({ categories, value, onChange }: CategoryFilterProps): React.JSX.Element {
-  const list = offeredCategories(categories);
+/** The category filter's props from one search instance. */
+export function categoryFilterProps(s: ClinicSearchState): CategoryFilterProps {
+  return {
+    categories: s.categories,
+    value: s.category,
+    onChange: s.setCategory,
+    loading: s.categoriesLoading,
+    error: s.categoriesError,
+    retrying: s.categoriesRetrying,
+    onRetry: s.retryCategories,
+  };
+}
+
+export function CategoryFilter({ categories, value, onChange, loading = false, error = null, retrying = false, onRetry }: CategoryFilterProps): React.JSX.Element {
+  // The built-in list stands in only for a server that answered with no category at all.
+  const list = loading || error ? [] : offeredCategories(categories);
   return (
     <View style={styles.categories}>
       <DsText variant="caption" color={semantic.onSurfaceVariant}>
@@ -207,7 +230,9 @@ export function CategoryFilter({ categories, value, onChange }: CategoryFilterPr
             testID={`discover.category.${c.value}`}
           />
         ))}
+        {loading ? <ActivityIndicator size="small" color={semantic.accent} testID="discover.category.loading" /> : null}
       </ScrollView>
+      {error ? <FailureNote text={error} onRetry={onRetry} retrying={retrying} style={styles.categoryFailure} testID="discover.category.retry" /> : null}
     </View>
   );
 }
@@ -346,13 +371,9 @@ export function ListHead({ title, total, loading }: { title: string; total: numb
   );
 }
 
+/** A join's failure, over the cards. */
 export function FieldError({ text }: { text: string | null }): React.JSX.Element | null {
-  if (!text) return null;
-  return (
-    <DsText variant="fieldError" color={semantic.error} testID="discover.error">
-      {text}
-    </DsText>
-  );
+  return <FailureLine text={text} testID="discover.error" />;
 }
 
 const styles = StyleSheet.create({
@@ -383,6 +404,7 @@ const styles = StyleSheet.create({
   inputWrap: { flex: 1, justifyContent: 'center' },
   input: { fontFamily: fontFamily.regular, fontSize: 13, color: semantic.onSurface, paddingVertical: 0, minHeight: 32 },
   categories: { gap: space.s3 },
+  categoryFailure: { paddingHorizontal: 0, paddingVertical: space.s2 },
   chips: { gap: space.s3, flexDirection: 'row' },
   catChip: {
     height: 28,

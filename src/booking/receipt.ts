@@ -6,6 +6,12 @@ import { bookingTypeLabel } from './slotRules';
 
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+/** The date names a month of its own (the date parts name the first month for any other). */
+function hasMonth(jalaliDate: string): boolean {
+  const month = Number(jalaliDate.split(/[-/]/)[1]);
+  return Number.isInteger(month) && month >= 1 && month <= 12;
+}
+
 export interface ReceiptLine {
   label: string;
   icon: string;
@@ -49,7 +55,7 @@ export function receiptView(a: Appointment, ownBooking: boolean): ReceiptView {
   return {
     time,
     weekday: parts.weekday,
-    dateText: [parts.day, parts.monthName, year].filter((p) => p !== '').join(' '),
+    dateText: [parts.day, hasMonth(when.jalaliDate) ? parts.monthName : '', year].filter((p) => p !== '').join(' '),
     statusLabel,
     envName,
     pending,

@@ -36,3 +36,11 @@ export function confirmQuestion(appointment: Appointment | null): string {
 export function cancelQuestion(appointment: Appointment | null): string {
   return `نوبت «${appointment?.patientName ?? ''}» لغو شود؟ این عمل پیامک لغو برای مراجع می‌فرستد.`;
 }
+
+/**
+ * Whether the server texts the client about this change (paid from the environment's wallet):
+ * a move to "confirmed" or "cancelled" from another status.
+ */
+export function statusChangeTexts(from: unknown, to: AppointmentStatus): boolean {
+  return from !== to && (to === 'confirmed' || to === 'cancelled');
+}

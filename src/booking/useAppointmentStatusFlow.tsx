@@ -9,9 +9,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { isAppointmentDatePast } from '../core/utils';
 import { appointmentService, type Appointment, type AppointmentStatus } from '../services';
-import { ConfirmDialog, DialogShell, DsButton, DsText } from '../ui';
+import { ConfirmDialog, DialogShell, DsButton, DsText, FailureLine } from '../ui';
+import { refreshAfterWrite, useGuardedMutation } from '../services/hooks';
 import { radius, semantic, space } from '../theme';
-import { bookingKeys } from './keys';
+import { bookingWrites } from './keys';
 import {
   PAST_CHANGE_ERROR,
   STATUS_FALLBACK,
@@ -19,7 +20,15 @@ import {
   cancelQuestion,
   confirmQuestion,
   statusActions,
+  statusChangeTexts,
 } from './statusFlow';
+
+interface StatusChange {
+  id: string;
+  status: AppointmentStatus;
+  /** The status the card showed, to know whether the server texts the client. */
+  from: unknown;
+}
 
 export interface AppointmentHandlers {
   onChangeStatus?: () => void;
@@ -38,18 +47,25 @@ export function useAppointmentStatusFlow(): AppointmentStatusFlow {
   const [confirmTarget, setConfirmTarget] = useState<Appointment | null>(null);
   const [cancelTarget, setCancelTarget] = useState<Appointment | null>(null);
   const [actionError, setActionError] = useState<string | null>(null);
-  // Ids whose change is on the wire: each change may send a paid text message, so a second
-  // press for the same appointment does nothing until the first has settled.
-  const running = useRef(new Set<string>());
-  const [busyIds, setBusyIds] = useState<readonly string[]>([]);
   const targets = useRef({ sheetTarget, confirmTarget, cancelTarget });
   useEffect(() => {
     targets.current = { sheetTarget, confirmTarget, cancelTarget };
   });
 
+  // Each change may send a paid text message, so one press sends once: a change of one
+  // appointment to one status takes no second press while it runs. The sheet may still have
+  // two different changes of one appointment on the wire.
+  const change = useGuardedMutation({
+    mutationFn: ({ id, status }: StatusChange) => appointmentService.patchStatus(id, status),
+    scopeOf: ({ id, status }: StatusChange) => `${id}:${status}`,
+    onSuccess: (_data, { from, status }) => {
+      void refreshAfterWrite(client, bookingWrites.statusChange(statusChangeTexts(from, status)));
+    },
+  });
+  const runChange = change.run;
+
   const send = useCallback(
     async (id: string, status: AppointmentStatus) => {
-      if (running.current.has(id)) return;
       const t = targets.current;
       const appointment =
         t.sheetTarget?.id === id ? t.sheetTarget : t.confirmTarget?.id === id ? t.confirmTarget : t.cancelTarget;
@@ -57,23 +73,15 @@ export function useAppointmentStatusFlow(): AppointmentStatusFlow {
         setActionError(PAST_CHANGE_ERROR);
         return;
       }
-      running.current.add(id);
-      setBusyIds([...running.current]);
-      try {
-        await appointmentService.patchStatus(id, status);
+      const outcome = await runChange({ id, status, from: appointment?.status });
+      if (outcome.status === 'done') {
         setSheetTarget(null);
         setConfirmTarget(null);
         setCancelTarget(null);
         setActionError(null);
-        void client.invalidateQueries({ queryKey: bookingKeys.appointmentsRoot() });
-      } catch (error) {
-        setActionError(getErrorMessage(error, STATUS_FALLBACK));
-      } finally {
-        running.current.delete(id);
-        setBusyIds([...running.current]);
-      }
+      } else if (outcome.status === 'failed') setActionError(getErrorMessage(outcome.error, STATUS_FALLBACK));
     },
-    [client],
+    [runChange],
   );
 
   const handlersFor = useCallback((appointment: Appointment, isClient: boolean): AppointmentHandlers => {
@@ -112,7 +120,7 @@ export function useAppointmentStatusFlow(): AppointmentStatusFlow {
         body={actionError ?? confirmQuestion(confirmTarget)}
         icon="checkmark-circle-outline"
         confirmLabel="تأیید نوبت"
-        loading={confirmTarget !== null && busyIds.includes(confirmTarget.id)}
+        loading={confirmTarget !== null && change.busyScopes.includes(`${confirmTarget.id}:confirmed`)}
         onConfirm={() => confirmTarget && void send(confirmTarget.id, 'confirmed')}
         testID="booking.confirmDialog"
       />
@@ -124,7 +132,7 @@ export function useAppointmentStatusFlow(): AppointmentStatusFlow {
         icon="close-circle-outline"
         confirmLabel="لغو نوبت"
         destructive
-        loading={cancelTarget !== null && busyIds.includes(cancelTarget.id)}
+        loading={cancelTarget !== null && change.busyScopes.includes(`${cancelTarget.id}:cancelled`)}
         onConfirm={() => cancelTarget && void send(cancelTarget.id, 'cancelled')}
         testID="booking.cancelDialog"
       />
@@ -165,11 +173,7 @@ function StatusSheet({ target, error, onPick, onClose }: StatusSheetProps): Reac
             </Pressable>
           );
         })}
-        {error ? (
-          <DsText variant="fieldError" color={semantic.error} testID="booking.statusSheet.error">
-            {error}
-          </DsText>
-        ) : null}
+        <FailureLine text={error} testID="booking.statusSheet.error" />
         <DsButton title="بستن" onPress={onClose} testID="booking.statusSheet.close" />
       </View>
     </DialogShell>

@@ -1,7 +1,7 @@
 // The booking form's state, its reads and its writes: the environment, specialist, service,
 // time, type, notes, national id and insurer; for staff the client section; the book press
 // with its checks; and the booked appointment that the receipt shows.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
@@ -17,7 +17,8 @@ import {
   type BookingType,
   type PatientLookup,
 } from '../services';
-import { bookingKeys } from './keys';
+import { refreshAfterWrite, useGuardedMutation, type WriteEffects } from '../services/hooks';
+import { bookingKeys, bookingWrites } from './keys';
 import {
   BOOKING_FALLBACK,
   FORM_INCOMPLETE_ERROR,
@@ -32,6 +33,7 @@ import {
   insurerFieldShown,
   pressError,
   visibleDoctors,
+  type BodyInput,
 } from './bookingForm';
 import { useStaffClient } from './useStaffClient';
 
@@ -40,6 +42,12 @@ export const STAFF_LOOKUP_MISSING = 'ابتدا شماره مراجع را بر�
 
 const asAppointment = (value: unknown): Appointment | null =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Appointment) : null;
+
+export interface StaffBooked {
+  appointment: Appointment | null;
+  /** The confirmation changed the appointment's status, so the server texted the client. */
+  texted: boolean;
+}
 
 /**
  * Registers (when new) and books for the client, then confirms at once. A confirmation that
@@ -52,6 +60,16 @@ export async function staffBook(
   name: string,
   lookup: PatientLookup | null,
 ): Promise<Appointment | null> {
+  return (await staffBookWithEffects(input, phone, name, lookup)).appointment;
+}
+
+/** `staffBook`, telling also whether its confirmation texted the client. */
+export async function staffBookWithEffects(
+  input: AppointmentInput,
+  phone: string,
+  name: string,
+  lookup: PatientLookup | null,
+): Promise<StaffBooked> {
   const number = normalizePhone(phone);
   if (!isValidPhone(number)) throw new Error(STAFF_PHONE_INVALID);
   if (!lookup) throw new Error(STAFF_LOOKUP_MISSING);
@@ -61,12 +79,24 @@ export async function staffBook(
   const result = await patientService.registerAndBook(body);
   const registered = asAppointment(result?.appointment);
   const id = typeof registered?.id === 'string' || typeof registered?.id === 'number' ? String(registered.id).trim() : '';
-  if (!registered || id === '') return registered;
+  if (!registered || id === '') return { appointment: registered, texted: false };
   try {
-    return asAppointment(await appointmentService.patchStatus(id, 'confirmed')) ?? registered;
+    const confirmed = asAppointment(await appointmentService.patchStatus(id, 'confirmed')) ?? registered;
+    return { appointment: confirmed, texted: registered.status !== 'confirmed' };
   } catch {
-    return registered;
+    return { appointment: registered, texted: false };
   }
+}
+
+/** What one press of "ثبت نوبت" sends: the form as it stood at the press. */
+interface BookingPress {
+  staff: boolean;
+  /** The signed-in user's name and number; none without a signed-in user. */
+  patient: { fullName?: string; phone?: string } | null;
+  form: Omit<BodyInput, 'day' | 'slot' | 'patient'> & { day: Date | null; slot: number | null };
+  clientPhone: string;
+  clientName: string;
+  lookup: PatientLookup | null;
 }
 
 export interface BookingFormOptions {
@@ -95,9 +125,28 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
   const [slot, setSlot] = useState<number | null>(null);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [booked, setBooked] = useState<Appointment | null>(null);
-  const [booking, setBooking] = useState(false);
-  const busy = useRef(false);
   const clientSection = useStaffClient();
+
+  // The whole booking (its checks, the write, for staff the confirmation) is one guarded write.
+  const write = useGuardedMutation({
+    mutationFn: async (press: BookingPress): Promise<{ appointment: Appointment | null; effects: WriteEffects }> => {
+      const { day: pressDay, slot: pressSlot } = press.form;
+      if (!press.patient || !pressDay || pressSlot === null) throw new Error(FORM_INCOMPLETE_ERROR);
+      if (isSlotPast(pressDay, pressSlot)) throw new Error(SLOT_PAST_ERROR);
+      const input = buildAppointmentInput({ ...press.form, day: pressDay, slot: pressSlot, patient: press.staff ? null : press.patient });
+      if (press.staff) {
+        const done = await staffBookWithEffects(input, press.clientPhone, press.clientName, press.lookup);
+        return { appointment: done.appointment, effects: bookingWrites.staffBook(done.texted) };
+      }
+      return { appointment: asAppointment(await appointmentService.create(input)), effects: bookingWrites.book() };
+    },
+    // The server has made the booking, whatever the answer holds: the lists refresh and the
+    // taken slots are dropped.
+    onSuccess: ({ effects }) => {
+      void refreshAfterWrite(client, effects);
+      client.removeQueries({ queryKey: bookingKeys.occupiedRoot() });
+    },
+  });
 
   const clinicsQuery = useQuery({ queryKey: bookingKeys.clinics(), queryFn: () => clinicService.list(), enabled: reads });
   const clinics = useMemo(() => clinicsQuery.data ?? [], [clinicsQuery.data]);
@@ -186,50 +235,33 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
     onLeave();
   }, [clientSection, onLeave]);
 
+  const runBooking = write.run;
   const submit = useCallback(async () => {
-    if (busy.current) return;
     const refusal = pressError({ policy, nationalId, insurerId, staff, clientPhone: clientSection.phone, day, slot });
     if (refusal) {
       setSubmitError(refusal);
       return;
     }
     setSubmitError(null);
-    busy.current = true;
-    setBooking(true);
-    try {
-      if (!user || !day || slot === null) throw new Error(FORM_INCOMPLETE_ERROR);
-      if (isSlotPast(day, slot)) throw new Error(SLOT_PAST_ERROR);
-      const input = buildAppointmentInput({
-        clinicId,
-        doctorId,
-        serviceId,
-        serviceName,
-        day,
-        slot,
-        bookingType,
-        notes,
-        nationalId,
-        insurerId,
-        policy,
-        patient: staff ? null : { fullName: user.fullName, phone: user.phone },
-      });
-      const appointment = staff
-        ? await staffBook(input, clientSection.phone, clientSection.name, clientSection.lookup)
-        : asAppointment(await appointmentService.create(input));
-      // The server has made the booking, whatever the answer holds: the lists refresh, the
-      // taken slots are dropped, and the form never stays ready to book the same time again.
-      void client.invalidateQueries({ queryKey: bookingKeys.appointmentsRoot() });
-      client.removeQueries({ queryKey: bookingKeys.occupiedRoot() });
-      setSubmitError(null);
-      if (appointment) setBooked(appointment);
-      else done();
-    } catch (error) {
-      setSubmitError(getErrorMessage(error, BOOKING_FALLBACK));
-    } finally {
-      busy.current = false;
-      setBooking(false);
+    const outcome = await runBooking({
+      staff,
+      patient: user ? { fullName: user.fullName, phone: user.phone } : null,
+      form: { clinicId, doctorId, serviceId, serviceName, day, slot, bookingType, notes, nationalId, insurerId, policy },
+      clientPhone: clientSection.phone,
+      clientName: clientSection.name,
+      lookup: clientSection.lookup,
+    });
+    if (outcome.status === 'refused') return;
+    if (outcome.status === 'failed') {
+      setSubmitError(getErrorMessage(outcome.error, BOOKING_FALLBACK));
+      return;
     }
+    // Booked: the receipt, or the appointments when the answer holds none to draw; the form
+    // never stays ready to book the same time again.
+    if (outcome.data.appointment) setBooked(outcome.data.appointment);
+    else done();
   }, [
+    runBooking,
     policy,
     nationalId,
     insurerId,
@@ -244,7 +276,6 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
     serviceName,
     bookingType,
     notes,
-    client,
     done,
   ]);
 
@@ -288,7 +319,7 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
     slot,
     submitError,
     booked,
-    booking,
+    booking: write.isPending,
     ready,
     clientSection,
     chooseClinic,

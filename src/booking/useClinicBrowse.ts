@@ -25,6 +25,7 @@ import { discoveryKeys } from './keys';
 export const PROVINCES_FALLBACK = 'لیست استان‌ها دریافت نشد';
 export const CITIES_FALLBACK = 'لیست شهرها دریافت نشد';
 export const BROWSE_FALLBACK = 'فهرست کسب‌وکارها دریافت نشد';
+export const CATEGORIES_FALLBACK = 'دسته‌بندی‌ها دریافت نشد';
 
 const NO_PROVINCES: Province[] = [];
 const NO_CITIES: City[] = [];
@@ -57,6 +58,12 @@ export interface ClinicSearchState {
   citiesLoading: boolean;
   citiesError: string | null;
   categories: CategoryOption[];
+  /** The categories are being read for the first time. */
+  categoriesLoading: boolean;
+  /** The categories could not be read and none are at hand: its sentence, else null. */
+  categoriesError: string | null;
+  categoriesRetrying: boolean;
+  retryCategories: () => void;
   category: string | null;
   setCategory: (value: string | null) => void;
 }
@@ -110,6 +117,10 @@ export function useClinicSearchState(): ClinicSearchState {
   });
 
   const provincesError = provincesQuery.isError ? getErrorMessage(provincesQuery.error, PROVINCES_FALLBACK) : null;
+  const categoriesError =
+    categoriesQuery.isError && !categoriesQuery.data ? getErrorMessage(categoriesQuery.error, CATEGORIES_FALLBACK) : null;
+  const refetchCategories = categoriesQuery.refetch;
+  const retryCategories = useCallback(() => void refetchCategories(), [refetchCategories]);
   const citiesError = citiesQuery.isError ? getErrorMessage(citiesQuery.error, CITIES_FALLBACK) : null;
   return {
     query,
@@ -126,6 +137,10 @@ export function useClinicSearchState(): ClinicSearchState {
     citiesLoading: !!provinceCode && cityOpen && (citiesQuery.isPending || citiesQuery.isFetching) && !citiesQuery.isError,
     citiesError,
     categories: categoriesQuery.data ?? NO_CATEGORIES,
+    categoriesLoading: categoriesQuery.isPending && !categoriesQuery.isError,
+    categoriesError,
+    categoriesRetrying: categoriesQuery.isFetching,
+    retryCategories,
     category,
     setCategory,
   };

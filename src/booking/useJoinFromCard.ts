@@ -1,30 +1,26 @@
-// A card's join: one code at a time, the error sentence, and what follows a success.
+// A card's join: one join at a time, the error sentence, and what follows a success. A join
+// pressed while another runs is refused, so the running card stays busy until its own answer.
 import { useCallback, useState } from 'react';
 import { getErrorMessage } from '../core/api';
-import { useJoinAdmin } from '../services/authHooks';
+import { useGuardedJoin } from './membershipWrites';
 
 export const JOIN_FALLBACK = 'عضویت انجام نشد';
 
 export function useJoinFromCard(onJoined?: () => void) {
-  const join = useJoinAdmin();
-  const [joiningCode, setJoiningCode] = useState<string | null>(null);
+  const join = useGuardedJoin();
   const [error, setError] = useState<string | null>(null);
-  const { mutateAsync } = join;
+  const { run } = join;
   const onJoin = useCallback(
     async (code: string) => {
       if (!code) return;
       setError(null);
-      setJoiningCode(code);
-      try {
-        await mutateAsync(code);
-        onJoined?.();
-      } catch (failure) {
-        setError(getErrorMessage(failure, JOIN_FALLBACK));
-      } finally {
-        setJoiningCode(null);
-      }
+      const outcome = await run(code);
+      if (outcome.status === 'done') onJoined?.();
+      else if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, JOIN_FALLBACK));
     },
-    [mutateAsync, onJoined],
+    [run, onJoined],
   );
+  // The code of the join on the wire; only a join that was sent is ever running.
+  const joiningCode = join.isPending && typeof join.variables === 'string' ? join.variables : null;
   return { joiningCode, error, onJoin };
 }

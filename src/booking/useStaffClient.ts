@@ -50,12 +50,16 @@ export function useStaffClient(): StaffClient {
   // number and is dropped, so a slow lookup never attaches another person's account.
   const current = useRef('');
   const lastLooked = useRef<string | null>(null);
+  // Counts the field's changes: the wait restarts at every change, also one that brings back
+  // the number just looked up (delete the last digit, type it again), whose answer was dropped.
+  const [edits, setEdits] = useState(0);
 
   const setPhone = useCallback((text: string) => {
     const next = normalizePhone(text);
     current.current = next;
     lastLooked.current = null;
     setPhoneState(next);
+    setEdits((n) => n + 1);
     setLookup(null);
     setLookupError(null);
   }, []);
@@ -79,17 +83,18 @@ export function useStaffClient(): StaffClient {
     }
   }, []);
 
-  const settled = useDebouncedValue(phone, LOOKUP_DEBOUNCE_MS);
+  const settledEdits = useDebouncedValue(edits, LOOKUP_DEBOUNCE_MS);
   useEffect(() => {
-    if (settled !== current.current) return;
-    if (!isValidPhone(settled)) {
+    if (settledEdits !== edits) return;
+    const number = current.current;
+    if (!isValidPhone(number)) {
       lastLooked.current = null;
       return;
     }
-    if (lastLooked.current === settled) return;
-    lastLooked.current = settled;
-    void run(settled);
-  }, [settled, run]);
+    if (lastLooked.current === number) return;
+    lastLooked.current = number;
+    void run(number);
+  }, [settledEdits, edits, run]);
 
   const lookupNow = useCallback(() => {
     const number = current.current;

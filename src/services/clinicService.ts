@@ -247,8 +247,12 @@ export const clinicService = {
     return categories.map((c, i) => ({ ...c, types: types[i] }));
   },
 
+  /** The business categories alone, for filtering: one read of the list, no types asked for. */
   async getCategories(): Promise<CategoryOption[]> {
-    return (await clinicService.getCategoryTree()).map(({ value, label }) => ({ value, label }));
+    const categories = env.useMock
+      ? await fromDemo((demo) => demo.mockDelay(demo.mockClinicAnswers.categoryTree()))
+      : mapCategories(await dataOf(apiClient.get(endpoints.clinics.categories)));
+    return categories.map(({ value, label }) => ({ value, label }));
   },
 
   // ------------------------------------------------------------ specialists

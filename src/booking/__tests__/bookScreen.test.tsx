@@ -2,22 +2,32 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { useAuthStore } from '../../core/auth';
-import { appointmentService, clinicService } from '../../services';
+import { appointmentService, clinicService, patientService, type Appointment } from '../../services';
 import { BookAppointmentScreen } from '../BookAppointmentScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('../../shell/access', () => ({ AccessLock: () => null, ActiveEnvironmentSwitch: () => null, StaffEnvironmentHeader: () => null }));
 
 const mockNavigate = jest.fn();
+const mockPopTo = jest.fn();
 const mockGoBack = jest.fn();
 const mockRoute: { key: string; name: string; params?: object } = { key: 'b', name: 'Book' };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
+  useNavigation: () => ({ navigate: mockNavigate, popTo: mockPopTo, goBack: mockGoBack }),
   useRoute: () => mockRoute,
 }));
 
 const CLIENT = { id: '101', role: 'user', fullName: 'سارا محمدی', phone: '09120000001', selectedAdminId: '201' };
+const ADMIN = { id: '201', role: 'admin', fullName: 'مدیر', phone: '09120000003', adminAccessActive: true };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
 
 function serveForm() {
   jest.spyOn(clinicService, 'list').mockResolvedValue([{ id: '501', name: 'کلینیک مهر' }] as never);
@@ -50,6 +60,7 @@ async function fillAndBook() {
 
 beforeEach(() => {
   mockNavigate.mockClear();
+  mockPopTo.mockClear();
   mockGoBack.mockClear();
   mockRoute.name = 'Book';
   mockRoute.params = undefined;
@@ -159,7 +170,56 @@ describe('the booking screen', () => {
     await fillAndBook();
     expect(clinicService.getDoctors).toHaveBeenCalledWith('502');
     fireEvent.press(screen.getByTestId('header.back.press'));
-    expect(mockNavigate).toHaveBeenCalledWith('Main', { screen: 'Appointments' });
+    // Back to the tabs under this screen, not a second set of tabs pushed over it.
+    expect(mockPopTo).toHaveBeenCalledWith('Main', { screen: 'Appointments' });
+    expect(mockNavigate).not.toHaveBeenCalled();
     expect(screen.queryByTestId('booking.receipt')).toBeNull();
+  });
+
+  it('a double press of "ثبت نوبت" books once, and a press while the booking runs sends nothing', async () => {
+    serveForm();
+    const answer = deferred<Appointment | null>();
+    const create = jest.spyOn(appointmentService, 'create').mockReturnValue(answer.promise);
+    renderWithProviders(<BookAppointmentScreen />);
+    await settle();
+    fireEvent.press(screen.getByTestId('booking.service.701'));
+    fireEvent.press(screen.getByTestId('booking.time.open'));
+    fireEvent.press(screen.getByTestId('booking.week.day.1'));
+    await settle();
+    fireEvent.press(screen.getByTestId('booking.slot.10:00'));
+    fireEvent.press(screen.getByTestId('booking.time.confirm'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('booking.submit'));
+      fireEvent.press(screen.getByTestId('booking.submit'));
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('booking.submit')));
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ id: '9', status: 'pending' }));
+    await settle();
+    expect(screen.getByText('رزرو با موفقیت انجام شد')).toBeTruthy();
+  });
+
+  it.each([
+    ['registered confirmed: no text is sent by the confirmation', 'confirmed', [['appointments'], ['patients']]],
+    ['registered pending: the confirmation texts the client from the wallet', 'pending', [['appointments'], ['patients'], ['sms-wallet'], ['sms-ledger']]],
+  ])("a staff booking refreshes the appointments and the environment's clients; %s", async (_name, registeredAs, keys) => {
+    useAuthStore.setState({ user: ADMIN as never, isAuthenticated: true });
+    serveForm();
+    jest.spyOn(patientService, 'lookup').mockResolvedValue({ exists: false });
+    const appointment = { id: '9', status: registeredAs, trackingCode: 'AB12CD34' };
+    const register = jest.spyOn(patientService, 'registerAndBook').mockResolvedValue({ appointment } as never);
+    jest.spyOn(appointmentService, 'patchStatus').mockResolvedValue({ ...appointment, status: 'confirmed' });
+    const { client } = renderWithProviders(<BookAppointmentScreen />);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('phone.number.input'), '9123334455');
+    await act(async () => fireEvent.press(screen.getByTestId('booking.client.lookup')));
+    fireEvent.changeText(screen.getByTestId('booking.client.name'), 'مهسا رضایی');
+    await fillAndBook();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('رزرو با موفقیت انجام شد')).toBeTruthy();
+    // The picker refreshes the taken slots each time it opens; everything else is the booking's.
+    const refreshed = invalidate.mock.calls.map(([filters]) => filters?.queryKey).filter((key) => key?.[0] !== 'occupied');
+    expect(refreshed).toEqual(keys);
   });
 });

@@ -35,4 +35,14 @@ describe('the booking receipt', () => {
     expect(people.lines[0].value).toBe('صبح');
     expect(view.groups[0].lines.find((l) => l.label === 'نوع رزرو')?.value).toBe('حضوری');
   });
+
+  it.each([
+    ['no date at all', {}],
+    ['a date value without its Jalali date', { dateTime: { iso: '', jalaliDate: '', tehranTime: '', jalaliDateTime: '', timeZone: 'Asia/Tehran' } }],
+  ])('%s names no month in the date cell', (_n, fields) => {
+    const view = receiptView({ ...base, dateTime: undefined, ...fields } as Appointment, true);
+    expect(view.dateText).toBe('');
+    expect(view.weekday).toBe('');
+    expect(view.groups[0].lines.map((l) => l.label)).not.toContain('تاریخ کامل');
+  });
 });

@@ -139,6 +139,57 @@ describe('a failed read is never an empty list', () => {
   });
 });
 
+describe('the category filter reads the server’s categories', () => {
+  beforeEach(() => {
+    jest.spyOn(clinicService, 'browse').mockResolvedValue({ items: [], pagination: { page: 1, limit: 20, total: 0, totalPages: 0 }, filters: {} });
+  });
+
+  it('a failed read shows its sentence with a retry, never built-in chips the server does not know', async () => {
+    const read = jest
+      .spyOn(clinicService, 'getCategories')
+      .mockRejectedValueOnce(Object.assign(new Error('Network Error'), { isAxiosError: true }))
+      .mockResolvedValueOnce([{ value: 'beauty', label: 'زیبایی و آرایشی' }]);
+    useAuthStore.setState({ user: client(), isAuthenticated: true });
+    renderWithProviders(<DashboardScreen />);
+    await screen.findByTestId('discover.category.retry');
+    expect(screen.queryByTestId('discover.category.beauty_salon')).toBeNull();
+    expect(screen.getByTestId('discover.category.all')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('discover.category.retry'));
+    await screen.findByTestId('discover.category.beauty');
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('discover.category.retry')).toBeNull();
+  });
+
+  it('an empty answer offers the built-in list', async () => {
+    useAuthStore.setState({ user: client(), isAuthenticated: true });
+    renderWithProviders(<DashboardScreen />);
+    await screen.findByTestId('discover.category.beauty_salon');
+  });
+});
+
+describe('leaving a membership', () => {
+  it('a failed leave says so inside the confirmation, which stays open; the list header stays clear', async () => {
+    jest.spyOn(authService, 'getMyAdmins').mockResolvedValue([{ adminId: '201', adminName: 'کلینیک مهر', referralCode: 'MIVORA1', status: 'active' }] as never);
+    jest.spyOn(clinicService, 'browse').mockResolvedValue({ items: [], pagination: { page: 1, limit: 50, total: 0, totalPages: 0 }, filters: {} });
+    const leave = jest.spyOn(authService, 'leaveAdmin').mockRejectedValue(new Error('x'));
+    useAuthStore.setState({ user: client({ selectedAdminId: '201' }), isAuthenticated: true });
+    renderWithProviders(<EnvironmentsScreen />);
+    fireEvent.press(await screen.findByTestId('clinic.card.remove'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('environments.leave.confirm'));
+      fireEvent.press(screen.getByTestId('environments.leave.confirm'));
+    });
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('environments.leave.error')).toHaveTextContent(/حذف محیط انجام نشد$/);
+    expect(screen.queryByTestId('environments.error')).toBeNull();
+    expect(screen.getByTestId('environments.leave.confirm')).toBeTruthy();
+    // Closed and opened again, the dialog starts without the old sentence.
+    fireEvent.press(screen.getByTestId('environments.leave.cancel'));
+    fireEvent.press(screen.getByTestId('clinic.card.remove'));
+    expect(screen.queryByTestId('environments.leave.error')).toBeNull();
+  });
+});
+
 describe('own records', () => {
   it('lists entries newest first, an untitled entry named, an undated one last without a date', async () => {
     jest.spyOn(medicalRecordService, 'getMine').mockResolvedValue([

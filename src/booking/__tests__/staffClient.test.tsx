@@ -72,6 +72,25 @@ describe("the staff's client section", () => {
     expect(result.current.nameLocked).toBe(true);
   });
 
+  it('a number corrected within the wait back to the one just looked up is looked up again once the field rests', async () => {
+    const lookup = jest.spyOn(patientService, 'lookup').mockResolvedValue(KNOWN);
+    const { result } = renderHook(() => useStaffClient());
+    act(() => result.current.setPhone('09120000001'));
+    await act(async () => jest.advanceTimersByTime(LOOKUP_DEBOUNCE_MS));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    // The last digit deleted and typed again: the answer was dropped with the first change.
+    act(() => result.current.setPhone('0912000000'));
+    await act(async () => jest.advanceTimersByTime(200));
+    act(() => result.current.setPhone('09120000001'));
+    expect(result.current.complete).toBe(false);
+    await act(async () => jest.advanceTimersByTime(LOOKUP_DEBOUNCE_MS - 1));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(lookup).toHaveBeenLastCalledWith('09120000001');
+    expect(result.current.complete).toBe(true);
+  });
+
   it.each([
     ['globally blocked', { exists: true, isGloballyBlocked: true }, GLOBALLY_BLOCKED_ERROR],
     ['blocked in the environment', { exists: true, membershipStatus: 'blocked' }, ENV_BLOCKED_ERROR],

@@ -48,8 +48,12 @@ describe('the status flow', () => {
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     fireEvent.press(screen.getByTestId('open.7'));
     expect(screen.getByText('نوبت «سارا» تأیید شود؟ پیامک تأیید برای مراجع ارسال می‌شود.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('booking.confirmDialog.confirm'));
+      fireEvent.press(screen.getByTestId('booking.confirmDialog.confirm'));
+    });
     fireEvent.press(screen.getByTestId('booking.confirmDialog.confirm'));
-    fireEvent.press(screen.getByTestId('booking.confirmDialog.confirm'));
+    await act(async () => undefined);
     expect(patch).toHaveBeenCalledTimes(1);
     expect(patch).toHaveBeenCalledWith('7', 'confirmed');
     await act(async () => pending.resolve({ ...A, status: 'confirmed' }));
@@ -57,16 +61,37 @@ describe('the status flow', () => {
     expect(screen.queryByTestId('booking.confirmDialog.confirm')).toBeNull();
   });
 
-  it('the status sheet, which never blocks its entries, still sends one change at a time', async () => {
-    const pending = deferred<Appointment>();
-    const patch = jest.spyOn(appointmentService, 'patchStatus').mockReturnValue(pending.promise);
+  it('the status sheet never blocks its entries: two different changes may run, one press of an entry sends once', async () => {
+    const answers = [deferred<Appointment>(), deferred<Appointment>()];
+    const patch = jest.spyOn(appointmentService, 'patchStatus').mockImplementation(() => answers[patch.mock.calls.length - 1].promise);
     renderWithProviders(<Harness list={[{ ...A, status: 'confirmed' }]} />);
     fireEvent.press(screen.getByTestId('open.7'));
-    fireEvent.press(screen.getByTestId('booking.statusSheet.cancelled'));
-    fireEvent.press(screen.getByTestId('booking.statusSheet.pending'));
-    expect(patch.mock.calls).toEqual([['7', 'cancelled']]);
-    await act(async () => pending.resolve({ ...A, status: 'cancelled' }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('booking.statusSheet.cancelled'));
+      fireEvent.press(screen.getByTestId('booking.statusSheet.cancelled'));
+      fireEvent.press(screen.getByTestId('booking.statusSheet.pending'));
+    });
+    expect(patch.mock.calls).toEqual([
+      ['7', 'cancelled'],
+      ['7', 'pending'],
+    ]);
+    await act(async () => answers[0].resolve({ ...A, status: 'cancelled' }));
     expect(screen.queryByTestId('booking.statusSheet.cancelled')).toBeNull();
+    await act(async () => answers[1].resolve({ ...A, status: 'pending' }));
+  });
+
+  it.each([
+    ['a confirmation', 'open.7', 'booking.confirmDialog.confirm', A, true],
+    ['a change to the status the card already has', 'open.7', 'booking.statusSheet.confirmed', { ...A, status: 'confirmed' }, false],
+    ['a move back to pending', 'open.7', 'booking.statusSheet.pending', { ...A, status: 'confirmed' }, false],
+  ] as const)('%s refreshes the lists, and the SMS wallet only when the client is texted', async (_name, open, press, appointment, texted) => {
+    jest.spyOn(appointmentService, 'patchStatus').mockResolvedValue(appointment);
+    const { client } = renderWithProviders(<Harness list={[appointment]} />);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(screen.getByTestId(open));
+    await act(async () => fireEvent.press(screen.getByTestId(press)));
+    const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
+    expect(keys).toEqual(texted ? [['appointments'], ['sms-wallet'], ['sms-ledger']] : [['appointments']]);
   });
 
   it("shows a failure in the dialog and the next appointment's own question after it", async () => {

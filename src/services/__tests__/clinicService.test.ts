@@ -138,6 +138,17 @@ describe('categories', () => {
     ]);
   });
 
+  it('the categories alone are one read of the list: no types are asked for, and a failing types path changes nothing', async () => {
+    standIn.faults.add({ method: 'GET', path: '/api/clinics/types', status: 500, body: { success: false, data: null } });
+    expect(await clinicService.getCategories()).toEqual([
+      { value: 'medical', label: 'پزشکی و درمانی' },
+      { value: 'beauty', label: 'زیبایی و آرایشی' },
+      { value: 'wellness', label: 'سلامت و تندرستی' },
+    ]);
+    expect(standIn.to('GET', '/clinics/categories')).toHaveLength(1);
+    expect(standIn.to('GET', '/clinics/types')).toEqual([]);
+  });
+
   it('asks for no types when any category carries them, and fails whole when one type read fails', async () => {
     standIn.answerNext('GET', '/clinics/categories', 200, [{ value: 'a', label: 'الف', types: [{ value: 't', label: 'ت' }] }, { value: 'b', label: 'ب' }]);
     expect(await clinicService.getCategoryTree()).toEqual([
