@@ -33,6 +33,8 @@ export function wrapWithRefresh<P extends RefreshableProps>(
 export interface VirtualListProps<T> extends FlatListProps<T> {
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** The list itself, for a screen that scrolls it (a conversation keeps to its newest message). */
+  ref?: React.Ref<FlatList<T>>;
 }
 
 export function VirtualList<T>({

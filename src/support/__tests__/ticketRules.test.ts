@@ -6,7 +6,7 @@ import {
   isOwnMessage,
   messageTimeLine,
   newTicketKind,
-  openTicketIdsInAnswer,
+  openTicketMarks,
   placeholderTicket,
   ticketDisplayOrder,
   ticketInputFields,
@@ -54,8 +54,9 @@ describe('list order and sections', () => {
   it('leaves out an empty section, and marks no closed ticket seen', () => {
     const closedOnly = [ticket('2', '2026-01-05T08:00:00Z', 'closed'), ticket('4', undefined, 'x', true)];
     expect(ticketSections(closedOnly).map((s) => s.key)).toEqual(['closed']);
-    expect(openTicketIdsInAnswer(closedOnly)).toEqual([]);
-    expect(openTicketIdsInAnswer(tickets)).toEqual(['1', '3', '5', '6']);
+    expect(openTicketMarks(closedOnly)).toEqual([]);
+    // Each open ticket as it stands, in the order of the answer.
+    expect(openTicketMarks(tickets)).toEqual(['1@n0', '3@n0', '5@n0', '6@n0']);
   });
 });
 
