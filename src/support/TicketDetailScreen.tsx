@@ -67,11 +67,11 @@ const NEAR_END = 48;
 
 /**
  * Keeps a conversation at its end: it opens at the newest message, goes to each new message and
- * to a new failure sentence (drawn after the last message), and stays there while the list
+ * to each failure's sentence (drawn after the last message), and stays there while the list
  * grows or shrinks. A person who scrolls up to read is left where they are until something new
  * arrives or they come back to the end.
  */
-function useFollowEnd<T>(list: React.RefObject<FlatList<T> | null>, count: number, error: string | null) {
+function useFollowEnd<T>(list: React.RefObject<FlatList<T> | null>, count: number, failures: number) {
   const follow = useRef(true);
   const lastY = useRef(0);
   const lastCount = useRef(count);
@@ -89,11 +89,12 @@ function useFollowEnd<T>(list: React.RefObject<FlatList<T> | null>, count: numbe
     }
   }, [count, toEnd]);
 
+  // Every failure, also one whose sentence is the same as the last.
   useEffect(() => {
-    if (!error) return;
+    if (failures === 0) return;
     follow.current = true;
     toEnd();
-  }, [error, toEnd]);
+  }, [failures, toEnd]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -146,9 +147,14 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
 
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [failures, setFailures] = useState(0);
   const [confirming, setConfirming] = useState(false);
+  const fail = useCallback((sentence: string) => {
+    setError(sentence);
+    setFailures((n) => n + 1);
+  }, []);
   const clearError = useCallback(() => setError(null), []);
-  const picker = useImagePick(setError, clearError);
+  const picker = useImagePick(fail, clearError);
 
   const query = useQuery<Ticket>({
     queryKey: supportKeys.ticket(kind, id),
@@ -168,7 +174,7 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
       setError(null);
       void refreshAfterWrite(client, supportWrites.replyTicket(kind, id));
     },
-    onError: (failure) => setError(getErrorMessage(failure, REPLY_FAILED)),
+    onError: (failure) => fail(getErrorMessage(failure, REPLY_FAILED)),
   });
 
   const close = useGuardedMutation({
@@ -181,7 +187,7 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
     // error line, in view at its end.
     onError: (failure) => {
       setConfirming(false);
-      setError(getErrorMessage(failure, CLOSE_FAILED));
+      fail(getErrorMessage(failure, CLOSE_FAILED));
     },
   });
 
@@ -210,7 +216,7 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
   else empty = <EmptyNote text={NO_MESSAGES} centered />;
 
   const listRef = useRef<FlatList<TicketMessage>>(null);
-  const follow = useFollowEnd(listRef, messages.length, error);
+  const follow = useFollowEnd(listRef, messages.length, failures);
 
   const renderItem = useCallback(
     ({ item }: { item: TicketMessage }) => <MessageBubble message={item} user={user} kind={kind} ticket={ticket} />,
