@@ -6,6 +6,7 @@ import {
   isOwnMessage,
   messageTimeLine,
   newTicketKind,
+  newTicketTexts,
   openTicketMarks,
   placeholderTicket,
   ticketDisplayOrder,
@@ -136,6 +137,18 @@ describe('list texts', () => {
     ['clinic', ADMIN, 'سارا محمدی', 'تیکت‌های سارا محمدی', undefined, 'هنوز تیکتی با مراجعین ثبت نشده'],
   ] as const)('%s for %p about %p', (kind, user, patient, title, subtitle, empty) => {
     expect(ticketListTexts(kind, user, patient)).toEqual({ title, subtitle, empty });
+  });
+});
+
+describe('new ticket header, in the writer\'s words', () => {
+  it.each([
+    ['platform', CLIENT, undefined, 'تیکت پشتیبانی', 'گفتگو با پشتیبانی سامانه'],
+    ['clinic', ADMIN, undefined, 'تیکت به مراجع', 'انتخاب مراجع محیط'],
+    ['clinic', ADMIN, 'سارا محمدی', 'تیکت به مراجع', 'سارا محمدی'],
+    ['clinic', CLIENT, undefined, 'تیکت به محیط', 'کلینیک لبخند'],
+    ['clinic', { ...CLIENT, selectedAdmin: undefined }, undefined, 'تیکت به محیط', 'گفتگو با محیط فعال'],
+  ] as const)('%s for %p about %p', (kind, user, chosen, title, subtitle) => {
+    expect(newTicketTexts(kind, user, chosen)).toEqual({ title, subtitle });
   });
 });
 
