@@ -8,7 +8,7 @@ import { faDigits, type DateValue } from '../core/utils';
 import { fontFamily, hairline, radius, semantic, shadows, space } from '../theme';
 import { DsText, LRI, PDI } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
-import type { Report, Ticket } from '../services';
+import { reportReplyText, type Report, type Ticket } from '../services';
 import { jalaliSlashDate, noBreak, noBreakRuns, tehranClock } from './cardText';
 
 // ---------------------------------------------------------------------------------------------
@@ -157,10 +157,9 @@ function reportStateWord(report: Report): string {
   return 'ثبت‌شده';
 }
 
+// The same answer the reply notices count, so a notice never leads to a card without it.
 function reportReply(report: Report): string {
-  if (report.hasOwnerReply !== true) return '';
-  const reply = textOf(report.ownerReply) ? textOf(report.ownerReply) : textOf(report.ownerNote);
-  return reply.replace(/\s+/g, ' ').trim();
+  return reportReplyText(report).replace(/\s+/g, ' ').trim();
 }
 
 function reportDate(value: DateValue): string {

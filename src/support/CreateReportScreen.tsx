@@ -1,18 +1,20 @@
 // A report to the platform's management about the active environment: a topic, a title and a
 // text. The topics are the server's when it sends some; the management's reply later shows in
 // the reports list.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
-import { reportService } from '../services';
+import { isStaffRole } from '../core/roles';
+import { clinicService, hookKeys, refreshAfterWrite, reportService, useGuardedMutation, type Clinic } from '../services';
 import { DsButton, DsText, FilterTray, KeyboardScreen, KeyboardScroll, ScreenHeader, TextField } from '../ui';
 import { semantic, space } from '../theme';
 import type { RootStackParamList } from '../shell/routes';
-import { supportKeys } from './keys';
+import { supportKeys, supportWrites } from './keys';
 import {
+  NO_ENVIRONMENT,
   REPORT_FAILED,
   checkReportForm,
   chosenTopic,
@@ -25,6 +27,8 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateReport'>;
 
+const NO_CLINICS: Clinic[] = [];
+
 export function CreateReportScreen({ navigation }: Props): React.JSX.Element {
   const client = useQueryClient();
   const user = useAuthStore((s) => s.user);
@@ -36,29 +40,32 @@ export function CreateReportScreen({ navigation }: Props): React.JSX.Element {
   const topics = reportTopics(schema.data);
   const topic = chosenTopic(topics, tapped);
 
-  const sending = useRef(false);
-  const create = useMutation({
-    mutationFn: () => reportService.create(reportInput(user, topic, values)),
+  // Staff's environment is named by the environment list (the entry the staff header reads).
+  const staff = isStaffRole(user?.role);
+  const clinicsQuery = useQuery({ queryKey: hookKeys.clinics(), queryFn: () => clinicService.list(), enabled: staff });
+  const clinics = staff && Array.isArray(clinicsQuery.data) ? clinicsQuery.data : NO_CLINICS;
+  const named = reportSubtitle(user, clinics);
+  // No "بدون محیط فعال" for staff while the list that names their environment is on its way.
+  const subtitle = named === NO_ENVIRONMENT && staff && clinicsQuery.isPending ? undefined : named;
+
+  const create = useGuardedMutation({
+    mutationFn: () => reportService.create(reportInput(user, topic, values, clinics)),
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: supportKeys.reports() });
+      void refreshAfterWrite(client, supportWrites.createReport());
       if (navigation.canGoBack()) navigation.goBack();
     },
     onError: (failure) => setError(getErrorMessage(failure, REPORT_FAILED)),
-    onSettled: () => {
-      sending.current = false;
-    },
   });
 
   const submit = () => {
-    if (sending.current || create.isPending) return;
+    if (create.isBusy()) return;
     const refusal = checkReportForm(values);
     if (refusal) {
       setError(refusal);
       return;
     }
     setError(null);
-    sending.current = true;
-    create.mutate();
+    void create.run();
   };
 
   return (
@@ -66,7 +73,7 @@ export function CreateReportScreen({ navigation }: Props): React.JSX.Element {
       <KeyboardScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader
           title="گزارش جدید"
-          subtitle={reportSubtitle(user)}
+          subtitle={subtitle}
           icon="megaphone-outline"
           section="reports"
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}

@@ -1,15 +1,15 @@
 // A new ticket: to one of the platform's departments, or between a client and an environment
 // (an admin writes to one of its clients, a client to the admin of the active environment),
 // with a title, a description and at most one image.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits } from '../core/utils';
-import { patientService, ticketService, TICKET_DEPARTMENTS, type Patient, type TicketKind } from '../services';
+import { patientService, refreshAfterWrite, ticketService, TICKET_DEPARTMENTS, useGuardedMutation, type Patient, type TicketKind } from '../services';
 import {
   CenteredPicker,
   DsButton,
@@ -26,8 +26,8 @@ import { semantic, space } from '../theme';
 import type { PatientParam, RootStackParamList } from '../shell/routes';
 import { SpecialistLock } from './SpecialistLock';
 import { useImagePick } from './imagePick';
-import { supportKeys } from './keys';
-import { CREATE_FAILED, checkTicketForm, newTicketKind, ticketInputFields, type TicketFormValues } from './ticketRules';
+import { supportKeys, supportWrites } from './keys';
+import { CREATE_FAILED, checkTicketForm, newTicketKind, newTicketTexts, ticketInputFields, type TicketFormValues } from './ticketRules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateTicket'>;
 
@@ -84,30 +84,24 @@ function TicketForm({ kind, patientUserId, patient, onBack, onDone }: FormProps)
     [patientList],
   );
 
-  const sending = useRef(false);
-  const create = useMutation({
+  const create = useGuardedMutation({
     mutationFn: () => ticketService.create(kind, { ...ticketInputFields(kind, user, values), image: picker.image }),
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: supportKeys.ticketLists('platform') });
-      void client.invalidateQueries({ queryKey: supportKeys.ticketLists('clinic') });
+      void refreshAfterWrite(client, supportWrites.createTicket());
       onDone();
     },
     onError: (failure) => setError(getErrorMessage(failure, CREATE_FAILED)),
-    onSettled: () => {
-      sending.current = false;
-    },
   });
 
   const submit = () => {
-    if (sending.current || create.isPending) return;
+    if (create.isBusy()) return;
     const refusal = checkTicketForm(kind, user, values);
     if (refusal) {
       setError(refusal);
       return;
     }
     setError(null);
-    sending.current = true;
-    create.mutate();
+    void create.run();
   };
 
   const choose = (id: string | null) => {
@@ -120,14 +114,14 @@ function TicketForm({ kind, patientUserId, patient, onBack, onDone }: FormProps)
   };
 
   const chosenName = (chosen?.fullName ?? '').trim();
-  const subtitle = clinic ? (admin && chosenName !== '' ? chosenName : 'انتخاب مراجع محیط') : 'گفتگو با پشتیبانی سامانه';
+  const texts = newTicketTexts(kind, user, chosenName);
 
   return (
     <KeyboardScreen style={styles.root}>
       <KeyboardScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader
-          title={clinic ? 'تیکت به مراجع' : 'تیکت پشتیبانی'}
-          subtitle={subtitle}
+          title={texts.title}
+          subtitle={texts.subtitle}
           icon="create-outline"
           section="support"
           onBack={onBack}

@@ -1,20 +1,38 @@
 // One ticket as a conversation: its messages as bubbles by side, a reply with text, one image
-// or both while the ticket is open, and closing it for good after a confirmation.
-import React, { useCallback, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+// or both while the ticket is open, and closing it for good after a confirmation. It opens at
+// the newest message and follows new ones; opening it marks the ticket seen as it stands.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isSpecialist } from '../core/roles';
 import type { PickedImage } from '../core/utils';
-import { ticketService, type Ticket, type TicketKind, type TicketMessage } from '../services';
+import {
+  refreshAfterWrite,
+  ticketService,
+  useGuardedMutation,
+  useMarkSeenWhen,
+  type Ticket,
+  type TicketKind,
+  type TicketMessage,
+} from '../services';
 import {
   ChatComposer,
   ConfirmDialog,
   DsText,
   EmptyNote,
+  FailureLine,
   FailureNote,
   ScreenHeader,
   VirtualList,
@@ -25,7 +43,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { BUBBLE_LIST_PADDING, MessageBubble } from './MessageBubble';
 import { SpecialistLock } from './SpecialistLock';
 import { useImagePick } from './imagePick';
-import { supportKeys } from './keys';
+import { supportKeys, supportWrites } from './keys';
 import {
   CLOSE_FAILED,
   NO_MESSAGES,
@@ -33,6 +51,7 @@ import {
   TICKET_NOT_FOUND,
   TICKET_TITLE,
   conversationKind,
+  conversationMarks,
   isTicketClosed,
   placeholderTicket,
   ticketSubtitle,
@@ -43,6 +62,51 @@ type Props = NativeStackScreenProps<RootStackParamList, 'TicketDetail'>;
 const CLOSE_LABEL = 'بستن تیکت';
 const CLOSE_BODY = 'بعد از بستن، برای موضوع جدید باید تیکت تازه‌ای ثبت کنید.';
 const COMPOSER_LIFT = 24;
+/** How close to its end a scrolled conversation still counts as at its end. */
+const NEAR_END = 48;
+
+/**
+ * Keeps a conversation at its end: it opens at the newest message, goes to each new message and
+ * to each failure's sentence (drawn after the last message), and stays there while the list
+ * grows or shrinks. A person who scrolls up to read is left where they are until something new
+ * arrives or they come back to the end.
+ */
+function useFollowEnd<T>(list: React.RefObject<FlatList<T> | null>, count: number, failures: number) {
+  const follow = useRef(true);
+  const lastY = useRef(0);
+  const lastCount = useRef(count);
+
+  const toEnd = useCallback(() => {
+    if (follow.current) list.current?.scrollToEnd({ animated: false });
+  }, [list]);
+
+  useEffect(() => {
+    const grew = count > lastCount.current;
+    lastCount.current = count;
+    if (grew) {
+      follow.current = true;
+      toEnd();
+    }
+  }, [count, toEnd]);
+
+  // Every failure, also one whose sentence is the same as the last.
+  useEffect(() => {
+    if (failures === 0) return;
+    follow.current = true;
+    toEnd();
+  }, [failures, toEnd]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const y = contentOffset.y;
+    if (contentSize.height - (y + layoutMeasurement.height) <= NEAR_END) follow.current = true;
+    // Going to the end only ever scrolls down; a move up is the person's own.
+    else if (y < lastY.current - 1) follow.current = false;
+    lastY.current = y;
+  }, []);
+
+  return { onScroll, onContentSizeChange: toEnd, onLayout: toEnd };
+}
 
 export function TicketDetailScreen({ navigation, route }: Props): React.JSX.Element {
   const specialist = useAuthStore((s) => isSpecialist(s.user));
@@ -83,9 +147,14 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
 
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [failures, setFailures] = useState(0);
   const [confirming, setConfirming] = useState(false);
+  const fail = useCallback((sentence: string) => {
+    setError(sentence);
+    setFailures((n) => n + 1);
+  }, []);
   const clearError = useCallback(() => setError(null), []);
-  const picker = useImagePick(setError, clearError);
+  const picker = useImagePick(fail, clearError);
 
   const query = useQuery<Ticket>({
     queryKey: supportKeys.ticket(kind, id),
@@ -97,39 +166,44 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
   const closed = isTicketClosed(ticket);
   const open = !!ticket && !closed;
 
-  const sending = useRef(false);
-  const reply = useMutation({
+  const reply = useGuardedMutation({
     mutationFn: (input: { text: string; image: PickedImage | null }) => ticketService.reply(kind, id, input.text, input.image),
     onSuccess: () => {
       setText('');
       picker.clear();
       setError(null);
-      void client.invalidateQueries({ queryKey: supportKeys.ticket(kind, id) });
+      void refreshAfterWrite(client, supportWrites.replyTicket(kind, id));
     },
-    onError: (failure) => setError(getErrorMessage(failure, REPLY_FAILED)),
-    onSettled: () => {
-      sending.current = false;
-    },
+    onError: (failure) => fail(getErrorMessage(failure, REPLY_FAILED)),
   });
 
-  const close = useMutation({
+  const close = useGuardedMutation({
     mutationFn: () => ticketService.close(kind, id),
     onSuccess: () => {
       setConfirming(false);
-      void client.invalidateQueries();
+      void refreshAfterWrite(client, supportWrites.closeTicket());
     },
+    // The ticket stays open and the dialog goes, so the sentence shows in the conversation's
+    // error line, in view at its end.
     onError: (failure) => {
       setConfirming(false);
-      setError(getErrorMessage(failure, CLOSE_FAILED));
+      fail(getErrorMessage(failure, CLOSE_FAILED));
     },
   });
 
   const send = () => {
-    if (sending.current || reply.isPending) return;
     if (text.trim() === '' && !picker.image) return;
-    sending.current = true;
-    reply.mutate({ text, image: picker.image });
+    void reply.run({ text, image: picker.image });
   };
+
+  // Seen as it stands once its own read has answered; the badge's list copy too, when that
+  // copy is no newer than what is shown here.
+  const read = query.isSuccess && !query.isPlaceholderData;
+  const listKey = supportKeys.tickets(kind);
+  const marks = read
+    ? conversationMarks(ticket, placeholderTicket(client.getQueryData(listKey), id), client.getQueryState(listKey)?.dataUpdatedAt, query.dataUpdatedAt)
+    : [];
+  useMarkSeenWhen(open && read, kind === 'platform' ? 'platformTickets' : 'clinicTickets', marks);
 
   const messages = ticket?.messages ?? [];
   const waiting = id !== '' && (query.isPending || query.isPlaceholderData) && query.fetchStatus === 'fetching';
@@ -140,6 +214,9 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
     empty = <FailureNote text={getErrorMessage(query.error, TICKET_NOT_FOUND)} onRetry={() => void query.refetch()} testID="ticket.detail.retry" />;
   else if (!ticket) empty = <EmptyNote text={TICKET_NOT_FOUND} centered />;
   else empty = <EmptyNote text={NO_MESSAGES} centered />;
+
+  const listRef = useRef<FlatList<TicketMessage>>(null);
+  const follow = useFollowEnd(listRef, messages.length, failures);
 
   const renderItem = useCallback(
     ({ item }: { item: TicketMessage }) => <MessageBubble message={item} user={user} kind={kind} ticket={ticket} />,
@@ -157,18 +234,17 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
         trailing={open ? <CloseControl onPress={() => setConfirming(true)} /> : null}
       />
       <VirtualList
+        ref={listRef}
+        onScroll={follow.onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={follow.onContentSizeChange}
+        onLayout={follow.onLayout}
         data={messages}
         keyExtractor={messageKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          error ? (
-            <DsText variant="caption" color={semantic.error} style={styles.error} testID="ticket.error.line">
-              {error}
-            </DsText>
-          ) : null
-        }
+        ListFooterComponent={<FailureLine text={error} style={styles.error} testID="ticket.error.line" />}
         contentContainerStyle={styles.list}
         refreshing={query.isRefetching && !query.isPlaceholderData}
         onRefresh={id !== '' ? () => void query.refetch() : undefined}
@@ -196,9 +272,7 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
         confirmLabel={CLOSE_LABEL}
         destructive
         loading={close.isPending}
-        onConfirm={() => {
-          if (!close.isPending) close.mutate();
-        }}
+        onConfirm={() => void close.run()}
         testID="ticket.close"
       />
     </View>

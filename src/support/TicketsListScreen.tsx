@@ -23,7 +23,7 @@ import { radius, semantic, space } from '../theme';
 import type { PatientParam, RootStackParamList } from '../shell/routes';
 import { SpecialistLock } from './SpecialistLock';
 import { supportKeys } from './keys';
-import { LIST_FAILED, openTicketIdsInAnswer, ticketListTexts, ticketSections } from './ticketRules';
+import { LIST_FAILED, openTicketMarks, ticketListTexts, ticketSections } from './ticketRules';
 
 type Navigation = NativeStackScreenProps<RootStackParamList, 'ClinicTickets'>['navigation'];
 
@@ -85,7 +85,7 @@ function TicketList({ kind, navigation, patientUserId, patient, onBack }: ListPr
     (t) => supportKeys.ticket(kind, t.id),
     (t) => ticketService.detail(kind, t.id),
   );
-  useMarkSeen(kind === 'platform' ? 'platformTickets' : 'clinicTickets', openTicketIdsInAnswer(tickets));
+  useMarkSeen(kind === 'platform' ? 'platformTickets' : 'clinicTickets', openTicketMarks(tickets));
 
   const rows = useMemo<Row[]>(
     () =>

@@ -1,6 +1,8 @@
 // The report form's rules: its topics (the server's when it sends some, else the app's own),
 // the topic it starts on, the rows of the topic trays, the checks in order and the body sent.
 import type { SessionUser } from '../core/auth';
+import { environmentCode, isStaffRole } from '../core/roles';
+import type { Clinic } from '../services';
 import type { ReportFormSchema, ReportInput } from '../services/reportService';
 
 export const REPORT_FAILED = 'ثبت گزارش انجام نشد';
@@ -60,16 +62,48 @@ export function checkReportForm(values: ReportFormValues): string | null {
   return null;
 }
 
-/** The body sent: the active environment's code when there is one, the topic and the trimmed texts. */
-export function reportInput(user: SessionUser | null | undefined, category: string, values: ReportFormValues): ReportInput {
+type MaybeUser = SessionUser | null | undefined;
+
+/** What the form knows of an environment: its name and its environment code. */
+export type EnvironmentRecord = Pick<Clinic, 'id' | 'name' | 'referralCode'>;
+
+export interface ReportEnvironment {
+  /** Its name; empty when none is known. */
+  name: string;
+  /** Its environment code, absent when none is known. */
+  code?: string;
+}
+
+const filled = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+/**
+ * The environment a report is about. A client's is the active membership; staff's is the one
+ * they run or work in: its name from the environment list (a specialist's own, else the first),
+ * its code the one that stands for them, else the listed environment's.
+ */
+export function reportEnvironment(user: MaybeUser, clinics: readonly EnvironmentRecord[] = []): ReportEnvironment {
+  if (!user) return { name: '' };
+  if (!isStaffRole(user.role)) {
+    const code = filled(user.selectedAdmin?.referralCode);
+    return { name: filled(user.selectedAdmin?.fullName), ...(code !== '' ? { code } : {}) };
+  }
+  const ownClinicId = user.role === 'specialist' ? filled(user.specialist?.clinicId) : '';
+  const listed = (ownClinicId !== '' ? clinics.find((c) => filled(c.id) === ownClinicId) : undefined) ?? clinics[0];
+  const name = (user.role === 'specialist' ? filled(user.specialist?.clinic?.name) : '') || filled(listed?.name);
+  const code = filled(environmentCode(user)) || filled(listed?.referralCode);
+  return { name, ...(code !== '' ? { code } : {}) };
+}
+
+/** The body sent: the environment's code when there is one, the topic and the trimmed texts. */
+export function reportInput(user: MaybeUser, category: string, values: ReportFormValues, clinics: readonly EnvironmentRecord[] = []): ReportInput {
   const input: ReportInput = { category, title: values.title.trim(), body: values.body.trim() };
-  const code = user?.selectedAdmin?.referralCode;
-  if (typeof code === 'string' && code.trim() !== '') input.referralCode = code;
+  const { code } = reportEnvironment(user, clinics);
+  if (code) input.referralCode = code;
   return input;
 }
 
-/** The subtitle of the form: the active environment's name, or "بدون محیط فعال". */
-export function reportSubtitle(user: SessionUser | null | undefined): string {
-  const name = user?.selectedAdmin?.fullName;
-  return typeof name === 'string' && name.trim() !== '' ? name : NO_ENVIRONMENT;
+/** The subtitle of the form: the environment's name, or "بدون محیط فعال". */
+export function reportSubtitle(user: MaybeUser, clinics: readonly EnvironmentRecord[] = []): string {
+  const { name } = reportEnvironment(user, clinics);
+  return name !== '' ? name : NO_ENVIRONMENT;
 }

@@ -6,7 +6,7 @@ import { environmentLabel, isAdmin, isPatient } from '../core/roles';
 import { faDigits, newestFirst } from '../core/utils';
 import { LRI, PDI } from '../ui';
 import { jalaliSlashDate, tehranClock } from '../cards/cardText';
-import type { Ticket, TicketKind, TicketMessage } from '../services';
+import { openTicketSeenKeys, ticketSeenKey, type Ticket, type TicketKind, type TicketMessage } from '../services';
 
 export const SPECIALIST_NOTE = 'تیکت برای نقش متخصص در دسترس نیست';
 export const TICKET_TITLE = 'تیکت';
@@ -57,9 +57,29 @@ export function ticketSections(tickets: readonly Ticket[]): TicketSection[] {
   return sections.filter((s) => s.tickets.length > 0);
 }
 
-/** The open tickets' ids in the order of the answer, as the seen marks take them. */
-export function openTicketIdsInAnswer(tickets: readonly Ticket[] | undefined): string[] {
-  return (tickets ?? []).filter((t) => !isTicketClosed(t)).map((t) => t.id);
+/** The seen marks of the open tickets (each ticket as it stands), in the order of the answer. */
+export function openTicketMarks(tickets: readonly Ticket[] | undefined): string[] {
+  return openTicketSeenKeys(tickets ?? []);
+}
+
+/**
+ * What an opened conversation marks seen: the ticket as its own read shows it and, when the
+ * list the badges count was read no later than that, the list's copy of it too (whatever that
+ * copy shows, the person has now seen at least as much). A closed ticket is never marked.
+ */
+export function conversationMarks(
+  ticket: Ticket | undefined,
+  listCopy: Ticket | undefined,
+  listReadAt: number | undefined,
+  detailReadAt: number,
+): string[] {
+  if (!ticket || isTicketClosed(ticket)) return [];
+  const marks = [ticketSeenKey(ticket)];
+  if (listCopy && !isTicketClosed(listCopy) && (listReadAt ?? 0) <= detailReadAt) {
+    const copy = ticketSeenKey(listCopy);
+    if (!marks.includes(copy)) marks.push(copy);
+  }
+  return marks.filter((mark) => mark !== '');
 }
 
 /**
@@ -155,6 +175,25 @@ export interface TicketFormValues {
   description: string;
   department: string;
   patientUserId: string;
+}
+
+export interface NewTicketTexts {
+  title: string;
+  subtitle: string;
+}
+
+/**
+ * The form's header by kind and side: staff write to a client ("تیکت به مراجع", the chosen
+ * client), a client writes to the environment of the active membership.
+ */
+export function newTicketTexts(kind: TicketKind, user: MaybeUser, chosenName?: string | null): NewTicketTexts {
+  if (kind === 'platform') return { title: 'تیکت پشتیبانی', subtitle: 'گفتگو با پشتیبانی سامانه' };
+  if (isAdmin(user)) {
+    const name = (chosenName ?? '').trim();
+    return { title: 'تیکت به مراجع', subtitle: name !== '' ? name : 'انتخاب مراجع محیط' };
+  }
+  const environment = (user?.selectedAdmin?.fullName ?? '').trim();
+  return { title: 'تیکت به محیط', subtitle: environment !== '' ? environment : 'گفتگو با محیط فعال' };
 }
 
 /** The description's shortest length: 10 for the platform, 3 between a client and an environment. */

@@ -112,6 +112,8 @@ export function wrapWithRefresh<P extends RefreshableProps>(
 export interface VirtualListProps<T> extends FlatListProps<T> {
   refreshing?: boolean;
   onRefresh?: RefreshAction;
+  /** The list itself, for a screen that scrolls it (a conversation keeps to its newest message). */
+  ref?: React.Ref<FlatList<T>>;
 }
 
 export function VirtualList<T>({

@@ -7,7 +7,7 @@ import { useQueries, useQuery } from '@tanstack/react-query';
 
 import { authService, useAuthStore, type SessionUser } from '../../core/auth';
 import { hasPatientEnvironment, hasStaffAccess, isAdmin, isPatient, isSpecialist } from '../../core/roles';
-import { unseenCount, unseenIds, useSeenStore, type SeenState } from '../../core/seenStore';
+import { unseenCount, useSeenStore, type SeenState } from '../../core/seenStore';
 import { adminService } from '../billingService';
 import { clinicService } from '../clinicService';
 import { hubService } from '../hubService';
@@ -94,8 +94,25 @@ export function isTicketOpen(ticket: unknown): boolean {
   return ticket.isClosed !== true && ticket.status !== 'closed';
 }
 
-function replySet(value: unknown): boolean {
-  return value === true || (typeof value === 'string' && value !== '');
+function filledText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The management's answer to a report as its card shows it: with `hasOwnerReply` the reply,
+ * else the note; without the flag only a reply text (a note alone is no answer); nothing when
+ * the flag says there is none.
+ */
+export function reportReplyText(report: unknown): string {
+  if (!isRecord(report) || report.hasOwnerReply === false) return '';
+  const reply = filledText(report.ownerReply);
+  if (report.hasOwnerReply === true) return reply !== '' ? reply : filledText(report.ownerNote);
+  return reply;
+}
+
+/** The platform has answered the report: it says so, or it sent a reply text. */
+export function reportHasReply(report: unknown): boolean {
+  return isRecord(report) && (report.hasOwnerReply === true || reportReplyText(report) !== '');
 }
 
 /**
@@ -106,13 +123,115 @@ export function reportSeenId(report: unknown): string {
   if (!isRecord(report)) return '';
   const id = idText(report.id);
   if (id === '') return '';
-  const answered = replySet(report.hasOwnerReply) || replySet(report.ownerReply) || replySet(report.ownerNote);
-  return answered ? `reply:${id}` : id;
+  return reportHasReply(report) ? `reply:${id}` : id;
 }
 
-/** The ids of the open tickets of a list, in list order. */
-export function openTicketIds(list: unknown): string[] {
-  return records(list).filter(isTicketOpen).map((t) => idText(t.id));
+/**
+ * The report ids not yet seen. A report whose reply was seen was seen itself, so a "reply:" mark
+ * also covers its bare id (a note once counted as a reply and left only that mark).
+ */
+function unseenReportIds(seen: readonly string[], ids: readonly string[]): string[] {
+  const known = new Set(seen);
+  return ids.filter((id) => id !== '' && !known.has(id) && (id.startsWith('reply:') || !known.has(`reply:${id}`)));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tickets: a mark names the ticket and its last activity, so that an answer after the person
+// looked counts again. Marks stored before held the bare id.
+
+const ACTIVITY_MARK = '@';
+
+/** The ticket's last activity as a short stamp: when it last changed, else its message count. */
+function ticketActivity(ticket: Record<string, unknown>): string {
+  const updated = ticket.updatedAt;
+  const instant = typeof updated === 'string' ? updated.trim() : isRecord(updated) ? filledText(updated.iso) : '';
+  if (instant !== '') return instant.split(ACTIVITY_MARK).join('');
+  const count = ticket.messageCount;
+  return typeof count === 'number' && Number.isFinite(count) ? `n${count}` : '';
+}
+
+/** The seen mark of a ticket as it stands: its id and its last activity ("id@stamp"), or the bare id when nothing tells its activity. */
+export function ticketSeenKey(ticket: unknown): string {
+  if (!isRecord(ticket)) return '';
+  const id = idText(ticket.id);
+  if (id === '') return '';
+  const stamp = ticketActivity(ticket);
+  return stamp === '' ? id : `${id}${ACTIVITY_MARK}${stamp}`;
+}
+
+/** The ticket id a mark names: the text before its last "@" for an activity mark, else the mark itself. */
+function markedTicketId(mark: string): { id: string; bare: boolean } {
+  const at = mark.lastIndexOf(ACTIVITY_MARK);
+  return at <= 0 ? { id: mark, bare: true } : { id: mark.slice(0, at), bare: false };
+}
+
+/**
+ * The turn is the other side's: the ticket waits for the platform's support, or, between a
+ * client and an environment, for whoever did not write last. Its last message is the person's
+ * own, so it holds nothing for them to read.
+ */
+export function ticketAwaitsOtherSide(ticket: unknown, kind: 'platform' | 'clinic', user: MaybeUser): boolean {
+  if (!isRecord(ticket)) return false;
+  const status = ticket.status;
+  if (kind === 'platform') return status === 'awaiting_admin';
+  if (isAdmin(user)) return status === 'awaiting_patient';
+  return status === 'awaiting_clinic_admin';
+}
+
+/** What the marks of a ticket bucket say: the marks themselves, and the ids that have an activity mark. */
+function ticketMarks(seen: readonly string[]) {
+  const marks = new Set(seen);
+  const withActivity = new Set<string>();
+  for (const mark of seen) {
+    const named = markedTicketId(mark);
+    if (!named.bare) withActivity.add(named.id);
+  }
+  return { marks, withActivity };
+}
+
+/**
+ * Whether the person has seen the ticket as it stands. A bare id stored before marks carried
+ * the activity still stands for its ticket until the ticket gets a mark of the new form.
+ */
+function ticketSeen(known: ReturnType<typeof ticketMarks>, ticket: Record<string, unknown>): boolean {
+  const id = idText(ticket.id);
+  if (known.marks.has(ticketSeenKey(ticket))) return true;
+  return known.marks.has(id) && !known.withActivity.has(id);
+}
+
+/**
+ * The ids of the open tickets that hold something new for the person, in list order: not seen
+ * as they stand, and not waiting for the other side's answer.
+ */
+export function unseenTicketIds(seen: readonly string[], list: unknown, kind: 'platform' | 'clinic', user: MaybeUser): string[] {
+  const known = ticketMarks(seen);
+  return records(list)
+    .filter(isTicketOpen)
+    .filter((t) => idText(t.id) !== '' && !ticketAwaitsOtherSide(t, kind, user) && !ticketSeen(known, t))
+    .map((t) => idText(t.id));
+}
+
+/**
+ * The marks of the new form for the open tickets that only a bare stored id marks: the ticket as
+ * it stands at the first look after the change is what the old mark had seen.
+ */
+export function carriedTicketMarks(seen: readonly string[], list: unknown): string[] {
+  const known = ticketMarks(seen);
+  const out: string[] = [];
+  for (const ticket of records(list).filter(isTicketOpen)) {
+    const id = idText(ticket.id);
+    const key = ticketSeenKey(ticket);
+    if (key !== id && known.marks.has(id) && !known.withActivity.has(id)) out.push(key);
+  }
+  return out;
+}
+
+/** The seen marks of the open tickets of a list, in list order. */
+export function openTicketSeenKeys(list: unknown): string[] {
+  return records(list)
+    .filter(isTicketOpen)
+    .map(ticketSeenKey)
+    .filter((key) => key !== '');
 }
 
 /** The announcements that count on the hub for this user, as their ids in list order. */
@@ -245,11 +364,11 @@ export function computeActionBadges(user: MaybeUser, seen: SeenState, sources: B
 
   const environments = reads.networks ? unseenCount(buckets.environments, records(sources.networks).map((n) => idText(n.adminId))) : 0;
 
-  const unseenPlatformTicketIds = reads.platformTickets ? unseenIds(buckets.platformTickets, openTicketIds(sources.platformTickets)) : [];
-  const unseenClinicTicketIds = reads.clinicTickets ? unseenIds(buckets.clinicTickets, openTicketIds(sources.clinicTickets)) : [];
+  const unseenPlatformTicketIds = reads.platformTickets ? unseenTicketIds(buckets.platformTickets, sources.platformTickets, 'platform', user) : [];
+  const unseenClinicTicketIds = reads.clinicTickets ? unseenTicketIds(buckets.clinicTickets, sources.clinicTickets, 'clinic', user) : [];
 
   const reportIds = reads.reports ? records(sources.reports).map(reportSeenId) : [];
-  const unseenReports = unseenIds(buckets.reports, reportIds);
+  const unseenReports = unseenReportIds(buckets.reports, reportIds);
   const unseenReportReplies = unseenReports.filter((id) => id.startsWith('reply:')).length;
 
   const ownerAnnouncements = reads.ownerAnnouncements
@@ -339,6 +458,21 @@ function usePrimeOnce(bucket: 'hubAnnouncements' | 'hubPortfolio' | 'hubReviews'
   useEffect(() => {
     if (ready && !primed) primeSeen(bucket, latest.current);
   }, [bucket, ready, primed, joined, primeSeen]);
+}
+
+/** Gives each open ticket that only a bare stored id marks the mark of the new form, once its list is read. */
+function useCarryTicketMarks(bucket: 'platformTickets' | 'clinicTickets', list: unknown): void {
+  const seen = useSeenStore((state) => state.buckets[bucket]);
+  const markSeen = useSeenStore((state) => state.markSeen);
+  const carried = carriedTicketMarks(seen, list);
+  const latest = useRef(carried);
+  useEffect(() => {
+    latest.current = carried;
+  });
+  const joined = carried.join('|');
+  useEffect(() => {
+    if (latest.current.length > 0) markSeen(bucket, latest.current);
+  }, [bucket, joined, markSeen]);
 }
 
 /** Nothing read: the counts of a signed-out session. */
@@ -458,6 +592,8 @@ export function useActionBadges({ later = false }: { later?: boolean } = {}): Ac
     portfoliosSettled: portfolios.map(finished),
     reviewsSettled: reviews.map(finished),
   });
+  useCarryTicketMarks('platformTickets', reads.platformTickets ? platformTickets.data : undefined);
+  useCarryTicketMarks('clinicTickets', reads.clinicTickets ? clinicTickets.data : undefined);
   usePrimeOnce('hubAnnouncements', priming.announcements, badges.hubAnnouncementIds);
   usePrimeOnce('hubPortfolio', priming.portfolio, badges.hubPortfolioIds);
   usePrimeOnce('hubReviews', priming.reviews, badges.hubReviewIds);

@@ -51,6 +51,8 @@ export interface Ticket {
   isClosed: boolean;
   messageCount: number;
   createdAt?: DateValue;
+  /** When the ticket last changed (a message, a close), as the server reports it. */
+  updatedAt?: DateValue;
   trackingCode?: string;
   isClinicPeerTicket: boolean;
   patientUserId?: string;
@@ -147,6 +149,7 @@ export function mapTicket(raw: unknown): Ticket {
         serverDepartmentLabel ?? ticketDepartmentLabel(department) ?? (isClinicPeerTicket ? CLINIC_PEER_DEPARTMENT_LABEL : undefined),
       statusLabel: optionalText(view.statusLabel),
       createdAt: view.createdAt as DateValue,
+      updatedAt: firstSet(view.updatedAt, view.lastMessageAt, view.lastActivityAt) as DateValue,
       trackingCode: optionalText(firstSet(view.trackingCode, id === '' ? undefined : id)),
       patientUserId: optionalText(firstSet(view.patientUserId, memberOf(view.patientUser, 'id'))),
       patientUser: isRecord(view.patientUser) ? view.patientUser : undefined,

@@ -1,5 +1,5 @@
 import type { SessionUser } from '../../core/auth';
-import { checkReportForm, chosenTopic, reportInput, reportSubtitle, reportTopics, topicRows } from '../reportRules';
+import { checkReportForm, chosenTopic, reportEnvironment, reportInput, reportSubtitle, reportTopics, topicRows } from '../reportRules';
 
 const FOUR = [
   { value: 'bug', label: 'مشکل فنی' },
@@ -50,5 +50,34 @@ describe('the body and the subtitle', () => {
     expect(reportInput({ id: '102', role: 'user' }, 'bug', { title: 'a', body: 'b' })).toEqual({ category: 'bug', title: 'a', body: 'b' });
     expect(reportSubtitle(member)).toBe('کلینیک لبخند');
     expect(reportSubtitle({ id: '102', role: 'user', selectedAdmin: { referralCode: 'X' } })).toBe('بدون محیط فعال');
+  });
+});
+
+describe('the environment a report is about', () => {
+  const clinics = [
+    { id: 'c1', name: 'کلینیک پوست و مو مهر', referralCode: 'MIVORA1' },
+    { id: 'c2', name: 'شعبه دوم', referralCode: 'MIVORA2' },
+  ];
+  it.each<[string, SessionUser | null, typeof clinics, { name: string; code?: string }]>([
+    ['a client: the active membership', { id: '101', role: 'user', selectedAdmin: { fullName: 'کلینیک لبخند', referralCode: 'MIVORA1' } }, clinics, { name: 'کلینیک لبخند', code: 'MIVORA1' }],
+    ['a client without one', { id: '102', role: 'user' }, clinics, { name: '' }],
+    ['an admin: the environment run, with the own code', { id: '201', role: 'admin', fullName: 'دکتر مریم احمدی', referralCode: 'MIVORA1' }, clinics, { name: 'کلینیک پوست و مو مهر', code: 'MIVORA1' }],
+    ['an admin whose record lacks the code: the listed one', { id: '201', role: 'admin' }, clinics, { name: 'کلینیک پوست و مو مهر', code: 'MIVORA1' }],
+    ['an admin before the list arrives', { id: '201', role: 'admin', referralCode: 'MIVORA1' }, [], { name: '', code: 'MIVORA1' }],
+    [
+      'a specialist: the own environment',
+      { id: '301', role: 'specialist', specialist: { clinicId: 'c2', clinic: { referralCode: 'MIVORA2' } } } as SessionUser,
+      clinics,
+      { name: 'شعبه دوم', code: 'MIVORA2' },
+    ],
+    ['nobody', null, clinics, { name: '' }],
+  ])('%s', (_case, user, list, environment) => {
+    expect(reportEnvironment(user, list)).toEqual(environment);
+  });
+
+  it('an admin is never told "بدون محیط فعال" about the environment the admin runs, and the report carries its code', () => {
+    const admin: SessionUser = { id: '201', role: 'admin', fullName: 'دکتر مریم احمدی', referralCode: 'MIVORA1' };
+    expect(reportSubtitle(admin, clinics)).toBe('کلینیک پوست و مو مهر');
+    expect(reportInput(admin, 'bug', { title: 'عنوان', body: 'متن' }, clinics)).toEqual({ category: 'bug', title: 'عنوان', body: 'متن', referralCode: 'MIVORA1' });
   });
 });

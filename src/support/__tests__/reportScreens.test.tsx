@@ -2,11 +2,12 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-nati
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { useSeenStore } from '../../core/seenStore';
-import { reportService } from '../../services';
+import { clinicService, reportService } from '../../services';
 import { currentRoute, openScreen } from './harness';
 
 const MEMBER: SessionUser = { id: '101', role: 'user', selectedAdminId: '201', selectedAdmin: { id: '201', fullName: 'کلینیک لبخند', referralCode: 'MIVORA1' } };
 const SPECIALIST: SessionUser = { id: '301', role: 'specialist' };
+const ADMIN: SessionUser = { id: '201', role: 'admin', fullName: 'دکتر مریم احمدی', referralCode: 'MIVORA1' };
 
 const txt = (text: string) => new RegExp(`^\u200F?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
@@ -23,7 +24,7 @@ afterEach(() => {
 });
 
 describe('the reports list', () => {
-  it('lists newest first, undated last, and marks replied reports under their reply key', async () => {
+  it('lists newest first, undated last, and marks replied reports under their reply key (a note alone is no reply)', async () => {
     jest.spyOn(reportService, 'list').mockResolvedValue([
       { id: '1', title: 'قدیمی', createdAt: '2026-01-01T08:00:00Z' },
       { id: '2', title: 'بی‌تاریخ' },
@@ -34,7 +35,7 @@ describe('the reports list', () => {
     await screen.findByText(txt('تازه'));
     const titles = screen.getAllByText(/^\u200F?(قدیمی|بی‌تاریخ|تازه|میانه)$/).map((node) => String(node.props.children).replace('\u200F', ''));
     expect(titles).toEqual(['تازه', 'میانه', 'قدیمی', 'بی‌تاریخ']);
-    await waitFor(() => expect(useSeenStore.getState().buckets.reports).toEqual(['1', '2', 'reply:3', 'reply:4']));
+    await waitFor(() => expect(useSeenStore.getState().buckets.reports).toEqual(['1', '2', '3', 'reply:4']));
   });
 
   it('shows a failed read as its sentence with a retry, never as the empty note', async () => {
@@ -84,5 +85,22 @@ describe('a new report', () => {
     expect(screen.getByTestId('report.create.title').props.value).toBe('رفتار');
     expect(screen.getByTestId('report.create.body').props.value).toBe('برخورد نامناسب در پذیرش');
     expect(currentRoute()).toBe('CreateReport');
+  });
+
+  it('an admin reports about the environment they run: its name under the title, its code in the report', async () => {
+    jest.spyOn(reportService, 'getFormSchema').mockResolvedValue({});
+    jest.spyOn(clinicService, 'list').mockResolvedValue([{ id: 'c1', name: 'کلینیک لبخند', referralCode: 'MIVORA1', address: '' }]);
+    const create = jest.spyOn(reportService, 'create').mockResolvedValue(null);
+    openScreen(ADMIN, 'CreateReport');
+    expect(await screen.findByText(txt('کلینیک لبخند'))).toBeTruthy();
+    expect(screen.queryByText(txt('بدون محیط فعال'))).toBeNull();
+    fireEvent.changeText(screen.getByTestId('report.create.title'), 'کندی برنامه');
+    fireEvent.changeText(screen.getByTestId('report.create.body'), 'صفحه نوبت‌ها دیر باز می‌شود.');
+    fireEvent.press(screen.getByTestId('report.create.submit'));
+    fireEvent.press(screen.getByTestId('report.create.submit'));
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    // Two presses in one turn send one report.
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledWith({ category: 'complaint', title: 'کندی برنامه', body: 'صفحه نوبت‌ها دیر باز می‌شود.', referralCode: 'MIVORA1' });
   });
 });

@@ -6,7 +6,8 @@ import {
   isOwnMessage,
   messageTimeLine,
   newTicketKind,
-  openTicketIdsInAnswer,
+  newTicketTexts,
+  openTicketMarks,
   placeholderTicket,
   ticketDisplayOrder,
   ticketInputFields,
@@ -54,8 +55,9 @@ describe('list order and sections', () => {
   it('leaves out an empty section, and marks no closed ticket seen', () => {
     const closedOnly = [ticket('2', '2026-01-05T08:00:00Z', 'closed'), ticket('4', undefined, 'x', true)];
     expect(ticketSections(closedOnly).map((s) => s.key)).toEqual(['closed']);
-    expect(openTicketIdsInAnswer(closedOnly)).toEqual([]);
-    expect(openTicketIdsInAnswer(tickets)).toEqual(['1', '3', '5', '6']);
+    expect(openTicketMarks(closedOnly)).toEqual([]);
+    // Each open ticket as it stands, in the order of the answer.
+    expect(openTicketMarks(tickets)).toEqual(['1@n0', '3@n0', '5@n0', '6@n0']);
   });
 });
 
@@ -135,6 +137,18 @@ describe('list texts', () => {
     ['clinic', ADMIN, 'سارا محمدی', 'تیکت‌های سارا محمدی', undefined, 'هنوز تیکتی با مراجعین ثبت نشده'],
   ] as const)('%s for %p about %p', (kind, user, patient, title, subtitle, empty) => {
     expect(ticketListTexts(kind, user, patient)).toEqual({ title, subtitle, empty });
+  });
+});
+
+describe('new ticket header, in the writer\'s words', () => {
+  it.each([
+    ['platform', CLIENT, undefined, 'تیکت پشتیبانی', 'گفتگو با پشتیبانی سامانه'],
+    ['clinic', ADMIN, undefined, 'تیکت به مراجع', 'انتخاب مراجع محیط'],
+    ['clinic', ADMIN, 'سارا محمدی', 'تیکت به مراجع', 'سارا محمدی'],
+    ['clinic', CLIENT, undefined, 'تیکت به محیط', 'کلینیک لبخند'],
+    ['clinic', { ...CLIENT, selectedAdmin: undefined }, undefined, 'تیکت به محیط', 'گفتگو با محیط فعال'],
+  ] as const)('%s for %p about %p', (kind, user, chosen, title, subtitle) => {
+    expect(newTicketTexts(kind, user, chosen)).toEqual({ title, subtitle });
   });
 });
 

@@ -4,7 +4,7 @@ import { createTestQueryClient } from '../../../test/queryClient';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { useSeenStore } from '../../core/seenStore';
-import { patientService, ticketService, type Ticket } from '../../services';
+import { computeActionBadges, patientService, ticketService, type Ticket } from '../../services';
 import { currentRoute, openScreen } from './harness';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -160,8 +160,58 @@ describe('the conversation', () => {
     const invalidate = jest.spyOn(view.client, 'invalidateQueries');
     fireEvent.press(screen.getByTestId('ticket.close.open'));
     fireEvent.press(await screen.findByTestId('ticket.close.confirm'));
-    await waitFor(() => expect(invalidate).toHaveBeenCalledWith());
+    // Every cached entry: the key that is a prefix of all.
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: [] }));
     expect(close).toHaveBeenCalledWith('clinic', '9');
+  });
+
+  it('sends one close for two presses of the confirmation in one turn', async () => {
+    jest.spyOn(ticketService, 'detail').mockResolvedValue(ticket('9'));
+    const close = jest.spyOn(ticketService, 'close').mockImplementation(never);
+    openScreen(CLIENT, 'TicketDetail', { id: '9', kind: 'platform' });
+    await screen.findByText(txt('پیامی ثبت نشده است'));
+    fireEvent.press(screen.getByTestId('ticket.close.open'));
+    const confirm = await screen.findByTestId('ticket.close.confirm');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks the ticket seen as it stands once opened, and the badge list\'s copy when that is no newer', async () => {
+    const before = { iso: '2026-01-06T10:00:00.000Z', jalaliDate: '', tehranTime: '', jalaliDateTime: '', timeZone: 'Asia/Tehran' };
+    const now = { ...before, iso: '2026-01-07T09:00:00.000Z' };
+    const listed = [ticket('9', { status: 'awaiting_patient', updatedAt: before })];
+    const client = createTestQueryClient();
+    client.setQueryData(['tickets', 'all'], listed);
+    jest.spyOn(ticketService, 'detail').mockResolvedValue(
+      ticket('9', { status: 'awaiting_patient', updatedAt: now, messages: [{ id: 'm1', message: 'پاسخ پشتیبانی', authorRole: 'support' }] }),
+    );
+    // The badge counts the list's copy: unread until the conversation is opened.
+    expect(computeActionBadges(CLIENT, useSeenStore.getState(), { platformTickets: listed }).platformTickets).toBe(1);
+    openScreen(CLIENT, 'TicketDetail', { id: '9', kind: 'platform' }, { client });
+    await screen.findByText(txt('پاسخ پشتیبانی'));
+    await waitFor(() =>
+      expect(useSeenStore.getState().buckets.platformTickets).toEqual(['9@2026-01-07T09:00:00.000Z', '9@2026-01-06T10:00:00.000Z']),
+    );
+    expect(computeActionBadges(CLIENT, useSeenStore.getState(), { platformTickets: listed }).platformTickets).toBe(0);
+  });
+
+  it.each([
+    ['while only the list\'s copy is shown', 'تیکت 9', () => jest.spyOn(ticketService, 'detail').mockImplementation(never)],
+    [
+      'for a closed ticket',
+      'پایان',
+      () => jest.spyOn(ticketService, 'detail').mockResolvedValue(ticket('9', { status: 'closed', messages: [{ id: 'm1', message: 'پایان' }] })),
+    ],
+  ] as const)('marks nothing %s', async (_case, shownText, detail) => {
+    const client = createTestQueryClient();
+    client.setQueryData(['clinic-tickets', 'all'], [ticket('9', { status: 'awaiting_patient' })]);
+    detail();
+    openScreen(CLIENT, 'TicketDetail', { id: '9', kind: 'clinic' }, { client });
+    await screen.findByText(txt(shownText));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(useSeenStore.getState().buckets.clinicTickets).toEqual([]);
   });
 
   it('names a failed read with its sentence and reads again on retry', async () => {
@@ -193,7 +243,21 @@ describe('the lists', () => {
     await waitFor(() => expect(detail.mock.calls.length).toBeGreaterThanOrEqual(24));
     expect([...new Set(detail.mock.calls.map((c) => c[1]))]).toEqual(order.slice(0, 24).map((t) => t.id));
     expect(detail.mock.calls.every((c) => c[0] === 'platform')).toBe(true);
-    expect(useSeenStore.getState().buckets.platformTickets).toEqual(open.map((t) => t.id));
+    expect(useSeenStore.getState().buckets.platformTickets).toEqual(open.map((t) => `${t.id}@n0`));
+  });
+
+  it('an answer after the list was seen counts again: the list marks each ticket as it stands', async () => {
+    const seenAt = { iso: '2026-01-06T10:00:00.000Z', jalaliDate: '', tehranTime: '', jalaliDateTime: '', timeZone: 'Asia/Tehran' };
+    jest.spyOn(ticketService, 'list').mockResolvedValue([ticket('4001', { status: 'awaiting_patient', updatedAt: seenAt })]);
+    jest.spyOn(ticketService, 'detail').mockImplementation(never);
+    openScreen(CLIENT, 'PlatformTickets');
+    await screen.findByText(txt('تیکت 4001'));
+    await waitFor(() => expect(useSeenStore.getState().buckets.platformTickets).toHaveLength(1));
+    const answered = [ticket('4001', { status: 'awaiting_patient', updatedAt: { ...seenAt, iso: '2026-01-06T12:00:00.000Z' } })];
+    expect(computeActionBadges(CLIENT, useSeenStore.getState(), { platformTickets: answered, platformTicketsSettled: true })).toMatchObject({
+      platformTickets: 1,
+      unseenPlatformTicketIds: ['4001'],
+    });
   });
 
   it('opens a client\'s list with the client named, asks the server for that client and starts a new ticket with them', async () => {
@@ -244,6 +308,32 @@ describe('a new ticket', () => {
 
     fireEvent.press(screen.getByTestId('ticket.create.submit'));
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+
+  it.each<[string, SessionUser, string, string]>([
+    ['a client writes to the active environment', CLIENT, 'تیکت به محیط', 'کلینیک لبخند'],
+    ['an admin writes to a client not yet chosen', ADMIN, 'تیکت به مراجع', 'انتخاب مراجع محیط'],
+  ])('an environment ticket in its writer\'s words: %s', async (_case, user, title, subtitle) => {
+    jest.spyOn(patientService, 'list').mockResolvedValue([]);
+    openScreen(user, 'CreateTicket', { kind: 'clinic' });
+    expect(await screen.findByText(txt(title))).toBeTruthy();
+    expect(screen.getByText(txt(subtitle))).toBeTruthy();
+    if (user === CLIENT) {
+      expect(screen.queryByText(txt('تیکت به مراجع'))).toBeNull();
+      expect(screen.queryByText(txt('انتخاب مراجع محیط'))).toBeNull();
+    }
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  });
+
+  it('sends one ticket for two presses in one turn', async () => {
+    const create = jest.spyOn(ticketService, 'create').mockImplementation(never);
+    openScreen(CLIENT, 'CreateTicket');
+    fireEvent.changeText(await screen.findByTestId('ticket.create.title'), 'پرداخت');
+    fireEvent.changeText(screen.getByTestId('ticket.create.description'), 'مبلغ دوبار کسر شد');
+    fireEvent.press(screen.getByTestId('ticket.create.submit'));
+    fireEvent.press(screen.getByTestId('ticket.create.submit'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it('from a client\'s profile: the client is fixed, the picker stays shut and the client list is not read', async () => {

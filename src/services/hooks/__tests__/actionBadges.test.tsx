@@ -17,7 +17,10 @@ import {
   hubPairs,
   hubPortfolioIdsOf,
   hubPrimingReady,
+  carriedTicketMarks,
   reportSeenId,
+  ticketSeenKey,
+  unseenTicketIds,
   useActionBadges,
   type BadgeSources,
 } from '../actionBadges';
@@ -147,7 +150,11 @@ describe('settings counts per role', () => {
     [{ id: 5 }, '5'],
     [{ id: 5, hasOwnerReply: true }, 'reply:5'],
     [{ id: 5, ownerReply: 'x' }, 'reply:5'],
-    [{ id: 5, ownerNote: 'x' }, 'reply:5'],
+    // A note alone is no reply: the card shows none, so no reply notice may lead there.
+    [{ id: 5, ownerNote: 'x' }, '5'],
+    [{ id: 5, ownerNote: 'x', hasOwnerReply: false }, '5'],
+    [{ id: 5, ownerNote: 'x', hasOwnerReply: true }, 'reply:5'],
+    [{ id: 5, ownerReply: 'x', hasOwnerReply: false }, '5'],
     [{ id: 5, ownerReply: '', hasOwnerReply: false }, '5'],
     [{ hasOwnerReply: true }, ''],
   ])('reportSeenId(%j) is %j', (report, id) => {
@@ -173,6 +180,66 @@ describe('settings counts per role', () => {
     ['an admin, only the environment read done', admin, { platformTicketsSettled: false, clinicTicketsSettled: true }, false],
   ])('ticketsReady for %s', (_case, user, settledFlags, readyFlag) => {
     expect(computeActionBadges(user, seenState(), { ...everything, ...settledFlags }).ticketsReady).toBe(readyFlag);
+  });
+});
+
+describe('ticket seen marks: a ticket as it stands', () => {
+  const at = (iso: string) => ({ iso, jalaliDate: '', tehranTime: '', jalaliDateTime: '', timeZone: 'Asia/Tehran' });
+  const T1 = '2026-01-06T10:00:00.000Z';
+  const T2 = '2026-01-07T09:00:00.000Z';
+
+  it.each<[unknown, string]>([
+    [{ id: 't1', updatedAt: at(T1), messageCount: 2 }, `t1@${T1}`],
+    [{ id: 't1', updatedAt: T1 }, `t1@${T1}`],
+    [{ id: 7, messageCount: 3 }, '7@n3'],
+    [{ id: 't1' }, 't1'],
+    [{ id: 'a@b', updatedAt: 'x@y' }, 'a@b@xy'],
+    [{ updatedAt: T1 }, ''],
+  ])('ticketSeenKey(%j) is %j', (ticket, key) => {
+    expect(ticketSeenKey(ticket)).toBe(key);
+  });
+
+  it('an answer to a ticket seen before counts again until the ticket is seen as it stands', () => {
+    const seenBefore = [`t1@${T1}`];
+    const answered = [{ id: 't1', status: 'awaiting_patient', updatedAt: at(T2) }];
+    expect(unseenTicketIds(seenBefore, [{ id: 't1', status: 'awaiting_patient', updatedAt: at(T1) }], 'platform', member)).toEqual([]);
+    expect(unseenTicketIds(seenBefore, answered, 'platform', member)).toEqual(['t1']);
+    expect(computeActionBadges(member, seenState({ platformTickets: seenBefore }), { platformTickets: answered })).toMatchObject({
+      platformTickets: 1,
+      unseenPlatformTicketIds: ['t1'],
+    });
+    expect(unseenTicketIds([...seenBefore, `t1@${T2}`], answered, 'platform', member)).toEqual([]);
+  });
+
+  // Nothing marked (a new device): a ticket whose last word is the person's own holds nothing to read.
+  it.each<[string, SessionUser, 'platform' | 'clinic', string, boolean]>([
+    ['a client, platform, waiting for support', member, 'platform', 'awaiting_admin', false],
+    ['a client, platform, answered by support', member, 'platform', 'awaiting_patient', true],
+    ['an admin, platform, waiting for support', admin, 'platform', 'awaiting_admin', false],
+    ['a client, environment, waiting for the environment', member, 'clinic', 'awaiting_clinic_admin', false],
+    ['a client, environment, answered by the environment', member, 'clinic', 'awaiting_patient', true],
+    ['an admin, environment, a client wrote', admin, 'clinic', 'awaiting_clinic_admin', true],
+    ['an admin, environment, waiting for the client', admin, 'clinic', 'awaiting_patient', false],
+    ['a status the app does not know', member, 'platform', 'open', true],
+  ])('%s: counts %p', (_case, user, kind, status, counts) => {
+    expect(unseenTicketIds([], [{ id: 't1', status, messageCount: 1 }], kind, user)).toEqual(counts ? ['t1'] : []);
+  });
+
+  it('a bare id stored before stands for its ticket until the ticket has a mark of the new form', () => {
+    const list = [{ id: 't1', status: 'awaiting_patient', updatedAt: at(T1) }, { id: 't2', status: 'awaiting_patient', updatedAt: at(T1) }];
+    expect(unseenTicketIds(['t1'], list, 'platform', member)).toEqual(['t2']);
+    expect(carriedTicketMarks(['t1'], list)).toEqual([`t1@${T1}`]);
+    // Once carried, a later answer counts.
+    const later = [{ id: 't1', status: 'awaiting_patient', updatedAt: at(T2) }];
+    expect(unseenTicketIds(['t1', `t1@${T1}`], later, 'platform', member)).toEqual(['t1']);
+    expect(carriedTicketMarks(['t1', `t1@${T1}`], later)).toEqual([]);
+    // A ticket whose activity nobody reports keeps its bare id as its mark.
+    expect(carriedTicketMarks(['t3'], [{ id: 't3' }])).toEqual([]);
+  });
+
+  it('a report whose reply was seen was seen itself, also when its note no longer counts as a reply', () => {
+    const badges = computeActionBadges(member, seenState({ reports: ['reply:r1'] }), { reports: [{ id: 'r1', ownerNote: 'یادداشت' }] });
+    expect(badges).toMatchObject({ reports: 0, unseenReportReplies: 0 });
   });
 });
 
@@ -371,6 +438,26 @@ describe('useActionBadges', () => {
     expect(spies.doctors).not.toHaveBeenCalled();
     expect(result.current.hubTotal).toBe(0);
     expect(useSeenStore.getState().primed.hubAnnouncements).toBe(false);
+  });
+
+  it('gives a ticket marked by its bare id on an earlier version the mark of the new form, so a later answer counts', async () => {
+    useAuthStore.setState({ user: admin, isAuthenticated: true });
+    stubAll({ current: [] });
+    const stamp = { iso: '2026-01-06T10:00:00.000Z', jalaliDate: '', tehranTime: '', jalaliDateTime: '', timeZone: 'Asia/Tehran' };
+    const list = jest.spyOn(ticketService, 'list').mockImplementation(async (kind) =>
+      kind === 'platform' ? ([{ id: 't1', status: 'awaiting_patient', updatedAt: stamp }] as never) : ([] as never),
+    );
+    useSeenStore.setState(seenState({ platformTickets: ['t1'] }, true));
+    const { result } = renderHook(() => useActionBadges(), { wrapper });
+    await waitFor(() => expect(useSeenStore.getState().buckets.platformTickets).toEqual(['t1', 't1@2026-01-06T10:00:00.000Z']));
+    expect(result.current.platformTickets).toBe(0);
+
+    list.mockImplementation(async (kind) =>
+      kind === 'platform' ? ([{ id: 't1', status: 'awaiting_patient', updatedAt: { ...stamp, iso: '2026-01-08T10:00:00.000Z' } }] as never) : ([] as never),
+    );
+    await act(async () => client.invalidateQueries({ queryKey: ['tickets'] }));
+    await waitFor(() => expect(result.current.platformTickets).toBe(1));
+    expect(result.current.unseenPlatformTicketIds).toEqual(['t1']);
   });
 
   it('marking an id seen lowers the count at once', async () => {
