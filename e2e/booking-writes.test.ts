@@ -174,11 +174,13 @@ test('a client with a membership: the explore home, the Book tab, the appointmen
     await page.getByTestId('settings.environments.open').click();
     await page.getByTestId('environments.count').getByText(drawn('۲ مورد')).waitFor();
   }, []);
-  // A switch refreshes every read (the membership hooks' own refresh), so its reads are not
-  // counted here.
+  // A switch changes what every screen may read: each shown read goes out again, once.
   const select = page.getByTestId('clinic.card.select').first();
-  await assertOneWritePerDoublePress(h, select, SELECT, () => page.getByTestId('clinic.card.select').first().waitFor(), '"انتخاب" on the memberships');
-  await untilQuiet(h);
+  await writeReadsOnce(
+    'a switch on the memberships',
+    () => assertOneWritePerDoublePress(h, select, SELECT, () => page.getByTestId('clinic.card.select').first().waitFor(), '"انتخاب" on the memberships'),
+    ['/api/auth/my-admins'],
+  );
 
   // A failed leave says so inside the confirmation, which stays open; a second try leaves once.
   fault({ method: 'POST', path: '/api/auth/leave-admin', status: 500, body: { success: false, data: null, message: 'خطای سرور' }, times: 1 });

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { browseQueries, cardNames, drawn, pick, waitForRequest } from './discoveryFlows';
+import { logMark } from './checks';
+import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
 
@@ -91,20 +93,22 @@ describe('a client without a membership on the explore home', () => {
     assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });
 
-  test('a join the server answers without a user keeps the client signed in, with the sentence', async () => {
+  test('a join the server answers without a user is done: the user comes from the server, no sentence asks for a second join', async () => {
     const { page } = await h.newPage();
     await signIn(page, h.appUrl, '09120000002');
     await page.getByTestId('explore.welcome').waitFor({ timeout: 15000 });
-    await fetch(`${h.apiUrl.replace(/\/api$/, '')}/__test__/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'POST', path: '/api/auth/join-admin', status: 200, body: { success: true, data: { networks: [] }, message: '' }, times: 1 }),
-    });
+    // The server joins, then answers without the user: the join's answer is replaced, so the
+    // membership is made over the API first, as the server would have made it.
+    await post(h, '/auth/join-admin', { adminReferralCode: 'MIVORA1' }, await tokenFor(h, '09120000002'));
+    await post(h, '/__test__/fault', { method: 'POST', path: '/api/auth/join-admin', status: 200, body: { success: true, data: { networks: [] }, message: '' }, times: 1 });
+    const mark = logMark(h);
     await page.getByTestId('discover.search.input').fill('MIVORA1');
     await page.getByTestId('clinic.card.join').first().click();
-    await page.getByTestId('discover.error').waitFor();
-    await page.getByText(drawn('عضویت انجام نشد')).first().waitFor();
+    await page.getByTestId('access.switch.view').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('explore.welcome').count(), 0);
+    assert.equal(await page.getByTestId('discover.error').count(), 0);
+    assert.equal(await page.getByText(drawn('عضویت انجام نشد')).count(), 0);
+    assert.ok(h.standIn.requests.slice(mark).some((r) => r.method === 'GET' && r.path === '/api/auth/me'), 'the user is read from the server');
     assert.equal(await page.getByTestId('tabs.bar').count(), 1);
-    assert.equal(await page.getByTestId('explore.welcome').count(), 1);
   });
 });

@@ -6,12 +6,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { faDigits, mediaUrl, textOf } from '../core/utils';
 import { clinicService, hubService } from '../services';
-import { useMyAdmins, useSelectAdmin } from '../services/authHooks';
+import { selectAdminWrite, useMyAdmins } from '../services/authHooks';
 import { useGuardedMutation } from '../services/hooks';
 import type { Clinic } from '../services/mappers/clinic';
 import type { Doctor } from '../services/mappers/doctor';
@@ -158,7 +158,7 @@ export function ClinicPreviewScreen(): React.JSX.Element {
   });
   const networksQuery = useMyAdmins();
   const join = useGuardedJoin();
-  const { mutateAsync: switchTo } = useSelectAdmin();
+  const switchTo = selectAdminWrite(useQueryClient()).mutationFn;
   // The whole booking step is one guarded write: a second press neither switches again nor
   // opens a second booking screen.
   const book = useGuardedMutation({
