@@ -73,7 +73,7 @@ export const clinicWrites = {
   bookingPolicy: () => [clinicKeys.bookingPolicy()],
   // The policy answer lists the contracted insurers too; a deletion may also turn "required" off.
   insurer: () => [clinicKeys.insurances(), clinicKeys.bookingPolicy()],
-  // The server keeps the two scopes apart, yet the whole root is refreshed: no screen reads the
-  // other scope in the same session, so it costs no request.
+  // A save changes its own scope only; the whole root is refreshed all the same, as the reminder
+  // screen's rules ask (the other scope is never read in the same session, so that costs nothing).
   reminders: () => [clinicKeys.remindersRoot()],
 } satisfies Record<string, (...args: never[]) => WriteEffects>;
