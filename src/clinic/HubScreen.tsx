@@ -41,7 +41,7 @@ import {
   TextField,
   VirtualList,
 } from '../ui';
-import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../shell/access';
+import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
 import { PhotoViewer } from '../ui/PhotoViewer';
 import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { withRtl } from '../../theme';
-import type { AuthStackParamList } from '../routes';
+import type { AuthStackParamList } from '../../navigation/routes';
 // The sign-in screens are the first thing most starts draw. They (and the kit parts they use)
 // import kit and utility files directly, not through those folders' entries, so the rest of the
 // kit and its native modules run only when a signed-in screen needs them. Their three steps are
