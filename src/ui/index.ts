@@ -16,6 +16,7 @@ export { CountBadge, countBadgeText, labelWithCount, type CountBadgeProps } from
 export { EmptyNote, type EmptyNoteProps } from './EmptyNote';
 export { FailureNote, RETRY_LABEL, type FailureNoteProps } from './FailureNote';
 export { FailureLine, type FailureLineProps } from './FailureLine';
+export { ReadFrame, readFace, type ReadFace, type ReadFrameProps, type ReadState } from './ReadFrame';
 export {
   StatusPill,
   TypePill,
