@@ -192,7 +192,7 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
             <Pressable
               onPress={() => setInsurerOpen(true)}
               accessibilityRole="button"
-              accessibilityLabel="انتخاب بیمه تکمیلی"
+              accessibilityLabel={spokenName('بیمه تکمیلی', chosenInsurer?.name ?? 'انتخاب بیمه تکمیلی')}
               testID="booking.insurer.open"
               style={styles.field}
             >

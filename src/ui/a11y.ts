@@ -28,6 +28,12 @@ export function checkedState(checked: boolean, rest: Omit<AccessibilityState, 'c
   return { accessibilityState: { ...rest, checked }, 'aria-checked': checked };
 }
 
+/**
+ * The role of a control that is a photo: an image button on the phones; the browser build knows no
+ * such role and would leave the control with none (and its name on an element without a role).
+ */
+export const IMAGE_BUTTON: AccessibilityRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 export interface ModalNameProps {
   'aria-label': string;
   accessibilityRole?: AccessibilityRole;

@@ -3,7 +3,7 @@
 // once it is the topmost one and has faded in (never here: the page's animations do not run).
 import React, { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import * as Kit from '..';
 
 interface DomRoot {
@@ -36,7 +36,7 @@ afterEach(() => {
 const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
 const attrs = (id: string, names: string[]) => names.map((name) => byTestId(id)?.getAttribute(name) ?? null);
 
-it('switches and one-of-a-row choices carry their role and checked state', async () => {
+it('switches, one-of-a-row choices and photo buttons carry their role and state', async () => {
   await draw(
     <View>
       <Kit.SettingsToggle value onChange={noop} accessibilityLabel="اعلان" testID="toggle.on" />
@@ -46,6 +46,7 @@ it('switches and one-of-a-row choices carry their role and checked state', async
       <Kit.OptionRow label="اصفهان" detail="10" icon="map-outline" selected onPress={noop} testID="row.on" />
       <Kit.OptionRow label="تهران" icon="map-outline" selected={false} onPress={noop} testID="row.off" />
       <Kit.FilterTray items={[{ value: 'a', label: 'همه' }, { value: 'b', label: 'باز' }]} value="a" onChange={noop} />
+      <Pressable accessibilityRole={Kit.IMAGE_BUTTON} accessibilityLabel="عکس گالری" onPress={noop} testID="photo.press" />
     </View>,
   );
   const table: [string, string[], (string | null)[]][] = [
@@ -57,6 +58,8 @@ it('switches and one-of-a-row choices carry their role and checked state', async
     ['row.off', ['role', 'aria-checked'], ['radio', 'false']],
     ['filter.tab.a', ['role', 'aria-selected'], ['tab', 'true']],
     ['filter.tab.b', ['role', 'aria-selected'], ['tab', 'false']],
+    // A photo that opens or deletes something is still a button.
+    ['photo.press', ['role', 'aria-label'], ['button', 'عکس گالری']],
   ];
   expect(table.map(([id, names]) => [id, attrs(id, names)])).toEqual(table.map(([id, , want]) => [id, want]));
 });
