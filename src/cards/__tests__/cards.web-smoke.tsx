@@ -28,18 +28,29 @@ afterAll(() => {
   spyW.mockRestore();
 });
 
-const CLINIC: Clinic = { id: 'c1', name: 'کلینیک نور', typeLabel: 'زیبایی', referralCode: 'NOOR24', canJoin: true };
+const CLINIC: Clinic = { id: 'c1', name: 'کلینیک نور', address: 'خیابان ولیعصر', typeLabel: 'زیبایی', referralCode: 'NOOR24', canJoin: true };
 const POST: Announcement = {
   id: 'n1',
   authorType: 'clinic',
   authorLabel: 'کلینیک نور',
+  authorDoctorId: null,
+  authorPhotoUrl: null,
   type: 'important',
   message: 'فردا تعطیل است',
   createdAt: '2024-05-10T08:00:00Z',
 };
 const APPOINTMENT: Appointment = { id: 'a1', dateTime: '2024-05-10T09:30:00Z', status: 'pending', patientName: 'سارا', trackingCode: 'TRK-42' };
-const DOCTOR: Doctor = { id: 'd1', name: 'دکتر رضایی' };
-const TICKET: Ticket = { id: 't1', title: 'مشکل پرداخت', status: 'open', createdAt: '2024-05-10T08:00:00Z', messages: [] } as Ticket;
+const DOCTOR: Doctor = { id: 'd1', name: 'دکتر رضایی', specialtyTag: null };
+const TICKET: Ticket = {
+  id: 't1',
+  title: 'مشکل پرداخت',
+  status: 'open',
+  isClosed: false,
+  messageCount: 3,
+  createdAt: '2024-05-10T08:00:00Z',
+  isClinicPeerTicket: false,
+  messages: [],
+};
 const REPORT: Report = { id: 'r1', title: 'گزارش', body: 'متن', category: 'complaint', status: 'pending', createdAt: '2024-05-10T08:00:00Z' } as Report;
 
 async function draw(node: React.ReactNode): Promise<{ host: HTMLElement; done: () => void }> {
