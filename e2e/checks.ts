@@ -1,5 +1,6 @@
 // Checks the browser tests of every area share: one press sends one write, a sentence is where
-// the person is looking, and what axe-core finds on a screen.
+// the person is looking, a piece lies on the side its direction names, and what axe-core finds on
+// a screen.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -87,6 +88,27 @@ export async function assertInView(target: Locator, what: string): Promise<void>
     await new Promise((ok) => setTimeout(ok, 100));
   }
   assert.fail(`${what}: ${last}`);
+}
+
+/**
+ * The element lies against one side of a frame (the window unless another element is named):
+ * nearer that side than the other, and its centre in that half. Right to left, a piece placed at
+ * the start is against the right side, one at the end against the left.
+ */
+export async function assertOnSide(target: Locator, side: 'left' | 'right', what: string, frame?: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  const outer = frame ? await frame.boundingBox() : { x: 0, width: target.page().viewportSize()?.width ?? 0 };
+  assert.ok(box && outer && outer.width > 0, `${what}: not laid out`);
+  const fromLeft = box.x - outer.x;
+  const fromRight = outer.x + outer.width - (box.x + box.width);
+  const centreRight = box.x + box.width / 2 > outer.x + outer.width / 2;
+  const onRight = fromRight < fromLeft && centreRight;
+  const onLeft = fromLeft < fromRight && !centreRight;
+  assert.ok(
+    side === 'right' ? onRight : onLeft,
+    `${what}: on the ${side} side expected, ${Math.round(fromLeft)} from the left and ${Math.round(fromRight)} from the right`,
+  );
 }
 
 const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
