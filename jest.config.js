@@ -1,6 +1,7 @@
 /** Unit and component tests. Browser flows live in e2e/ and run under their own runner. */
 module.exports = {
-  preset: 'jest-expo',
+  // The app ships on Android: Platform.OS, the back button and the keyboard behave as on the phone.
+  preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The preset's environment, collecting the worker's garbage after each file (see the file).
   testEnvironment: '<rootDir>/test/jestEnvironment.js',

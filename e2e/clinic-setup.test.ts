@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { apiAs, bookingBody, dayAhead, openSettingsRow } from './clinicFlows';
+import { assertOneWritePerDoublePress, untilQuiet } from './checks';
+import { checkList } from './hubFlows';
 
 let h: Harness;
 
@@ -23,6 +25,7 @@ const sent = (method: string, path: string) => h.standIn.requests.filter((r) => 
 
 describe('an admin sets what a client can book', () => {
   test('closes a weekday, removes a slot and lowers the daily cap; the client is then refused them', async () => {
+    const checks = checkList();
     const { page, consoleErrors } = await h.newPage();
     await signIn(page, h.appUrl, '09120000003');
 
@@ -42,8 +45,16 @@ describe('an admin sets what a client can book', () => {
     await page.getByTestId('schedule.slot.540.remove').click();
     assert.equal(await page.getByTestId('schedule.slot.540.row').count(), 0);
     await page.getByText('۱۳ ساعت فعال', { exact: false }).first().waitFor();
-    await page.getByTestId('schedule.save.submit').click();
-    await page.getByTestId('settings.bookingPolicy.open').waitFor({ timeout: 10000 });
+    // "ذخیره برنامه" pressed twice saves once and goes back one screen.
+    await checks.check('ذخیره برنامه', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('schedule.save.submit'),
+        { method: 'PUT', path: '/api/clinics/501/doctors/601/booking-schedule' },
+        () => page.getByTestId('settings.bookingPolicy.open').waitFor({ timeout: 10000 }),
+        'ذخیره برنامه',
+      ),
+    );
     const schedulePut = sent('PUT', '/api/clinics/501/doctors/601/booking-schedule');
     assert.equal(schedulePut.length, 1);
     assert.deepEqual((schedulePut[0].body as { closedJalaliWeekdays: number[] }).closedJalaliWeekdays, [7, closed.weekday]);
@@ -60,8 +71,15 @@ describe('an admin sets what a client can book', () => {
     assert.equal(sent('PUT', '/api/booking-policy').length, 0);
     await cap.fill('1');
     await page.getByText('حداکثر ۱ نوبت', { exact: false }).first().waitFor();
-    await page.getByTestId('policy.save.submit').click();
-    await page.getByTestId('settings.bookingPolicy.open').waitFor({ timeout: 10000 });
+    await checks.check('ذخیره سقف روزانه', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('policy.save.submit'),
+        { method: 'PUT', path: '/api/booking-policy' },
+        () => page.getByTestId('settings.bookingPolicy.open').waitFor({ timeout: 10000 }),
+        'ذخیره سقف روزانه',
+      ),
+    );
     assert.deepEqual(sent('PUT', '/api/booking-policy')[0].body, { maxDailyBookingsPerUser: 1 });
 
     // What the client is offered and refused now.
@@ -79,19 +97,58 @@ describe('an admin sets what a client can book', () => {
     const second = await client.post('/appointments', bookingBody(open.date, 630));
     assert.equal(second.status, 400);
     assert.match(second.body.message, /۱ نوبت در یک روز شمسی/);
+
+    // A specialist without a stored schedule (the server answers data: null) gets an empty one
+    // to fill in, not a spinner and a disabled save.
+    // (A fresh start of the page, so that the schedule is read again.)
+    h.standIn.faults.add({ method: 'GET', path: '/api/clinics/501/doctors/601/booking-schedule', status: 200, body: { success: true, data: null, message: '' }, times: 1 });
+    await page.reload();
+    await page.getByTestId('tabs.bar').waitFor({ timeout: 15000 });
+    await openSettingsRow(page, 'bookingSchedule');
+    await checks.check('no stored schedule', async () => {
+      await page.getByText('هنوز ساعتی اضافه نشده', { exact: false }).first().waitFor({ timeout: 10000 });
+      assert.notEqual(await page.getByTestId('schedule.save.submit').getAttribute('aria-disabled'), 'true', '"ذخیره برنامه" is disabled');
+      await page.getByTestId('schedule.hour.input').fill('11');
+      await page.getByTestId('schedule.slot.commit').click();
+      await page.getByTestId('schedule.save.submit').click();
+      await page.getByTestId('settings.bookingPolicy.open').waitFor({ timeout: 10000 });
+      const puts = sent('PUT', '/api/clinics/501/doctors/601/booking-schedule');
+      assert.deepEqual((puts[puts.length - 1].body as { slotMinutes: number[] }).slotMinutes, [660]);
+    });
+    checks.assertNone();
     assert.deepEqual(realErrors(consoleErrors), []);
   });
 
   test('requires the national id and an insurer, then keeps reminder rules', async () => {
+    const checks = checkList();
     const { page, consoleErrors } = await h.newPage();
     await signIn(page, h.appUrl, '09120000003');
 
     await openSettingsRow(page, 'bookingForm');
     await page.getByTestId('bookingForm.insurer.801.row').waitFor({ timeout: 10000 });
-    await page.getByTestId('bookingForm.nationalId.required').click();
+    const required = page.getByTestId('bookingForm.nationalId.required');
+    await checks.check('الزامی بودن کد ملی', () =>
+      assertOneWritePerDoublePress(
+        h,
+        required,
+        { method: 'PUT', path: '/api/booking-policy' },
+        async () => page.waitForFunction((el) => el?.getAttribute('aria-checked') === 'true', await required.elementHandle()),
+        'الزامی بودن کد ملی',
+      ),
+    );
     await page.getByTestId('bookingForm.insurer.name').fill('  بیمه ملت ');
-    await page.getByTestId('bookingForm.insurer.add').click();
-    await page.getByText(/^\u200F?بیمه ملت$/).first().waitFor();
+    await checks.check('افزودن بیمه', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('bookingForm.insurer.add'),
+        { method: 'POST', path: '/api/booking-policy/insurances' },
+        () => page.getByText(/^\u200F?بیمه ملت$/).first().waitFor(),
+        'افزودن بیمه',
+      ),
+    );
+    await checks.check('no refusal over an insurer that was added', async () =>
+      assert.equal(await page.getByText('این بیمه قبلاً ثبت شده است', { exact: false }).count(), 0),
+    );
     await page.getByTestId('bookingForm.insurance.asked').click();
     await page.getByTestId('bookingForm.insurance.required').click();
     const policyPuts = () => sent('PUT', '/api/booking-policy').map((r) => r.body);
@@ -124,8 +181,18 @@ describe('an admin sets what a client can book', () => {
     const mellat = policy.complementaryInsurances.find((i: { name: string }) => i.name === 'بیمه ملت').id;
     await page.getByTestId(`bookingForm.insurer.${mellat}.delete`).click();
     assert.equal(await page.getByText('آخرین بیمه فعال', { exact: false }).count(), 0);
-    await page.getByTestId('bookingForm.delete.confirm').click();
-    await page.getByTestId(`bookingForm.insurer.${mellat}.row`).waitFor({ state: 'detached' });
+    await checks.check('حذف بیمه', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('bookingForm.delete.confirm'),
+        { method: 'DELETE', path: /^\/api\/booking-policy\/insurances\/[^/]+$/ },
+        () => page.getByTestId(`bookingForm.insurer.${mellat}.row`).waitFor({ state: 'detached' }),
+        'حذف بیمه',
+      ),
+    );
+    await checks.check('no "not found" over an insurer deletion that worked', async () =>
+      assert.equal(await page.getByText('بیمه یافت نشد', { exact: false }).count(), 0),
+    );
     await page.getByTestId('bookingForm.insurer.801.delete').click();
     await page.getByText('با حذف آخرین بیمه فعال، فرم رزرو دیگر بیمه تکمیلی را از مراجع نمی‌پرسد.', { exact: false }).first().waitFor();
     await page.getByTestId('bookingForm.delete.confirm').click();
@@ -134,6 +201,28 @@ describe('an admin sets what a client can book', () => {
     await page.getByText('ابتدا یک بیمه فعال اضافه کنید', { exact: false }).first().waitFor();
     assert.equal((await client.get('/booking-policy')).body.data.bookingInsuranceRequired, false);
 
+    // While one switch's write is slow, the refresh after another switch's write does not flip
+    // it back: it shows what was pressed until its own write settles. The browser holds the
+    // slow write behind that refresh (one request to the address at a time), so the refresh
+    // answers first, without it.
+    await untilQuiet(h);
+    h.standIn.faults.add({ method: 'GET', path: '/api/booking-policy', delayMs: 800, times: 1 });
+    const quick = h.standIn.requests.length;
+    await page.getByTestId('bookingForm.insurance.asked').click();
+    await waitFor(() => h.standIn.requests.slice(quick).some((r) => r.method === 'GET' && r.path === '/api/booking-policy'));
+    h.standIn.faults.add({ method: 'PUT', path: '/api/booking-policy', delayMs: 2500, times: 1 });
+    const slowSwitch = page.getByTestId('bookingForm.nationalId.required');
+    await slowSwitch.click();
+    const slow = h.standIn.requests.length;
+    // The slow write leaves once the refresh has been answered; the page has drawn that answer.
+    await waitFor(() => h.standIn.requests.slice(slow).some((r) => r.method === 'PUT' && r.path === '/api/booking-policy'));
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    await checks.check('a slow switch write', async () => assert.equal(await slowSwitch.getAttribute('aria-checked'), 'false', 'the slow switch flipped back'));
+    await waitFor(() => sent('PUT', '/api/booking-policy').every((r) => r.status !== undefined), 10000);
+    await untilQuiet(h);
+    assert.equal(await slowSwitch.getAttribute('aria-checked'), 'false');
+    assert.equal((await client.get('/booking-policy')).body.data.bookingNationalIdRequired, false);
+
     // A reminder rule is added, switched off and deleted, each saved whole.
     await page.getByTestId('header.back.press').click();
     await openSettingsRow(page, 'reminders');
@@ -141,8 +230,9 @@ describe('an admin sets what a client can book', () => {
     await page.getByTestId('reminders.add').click();
     await page.getByTestId('reminders.rule.1.hours').fill('۲');
     await page.getByText('۱۲۰ دقیقه قبل').first().waitFor();
-    await page.getByTestId('reminders.save').click();
-    await page.getByTestId('reminders.saved').waitFor();
+    await checks.check('ذخیره یادآوری', () =>
+      assertOneWritePerDoublePress(h, page.getByTestId('reminders.save'), { method: 'PUT', path: '/api/appointment-reminders' }, () => page.getByTestId('reminders.saved').waitFor(), 'ذخیره یادآوری'),
+    );
     await page.getByTestId('reminders.rule.1.state').click();
     await page.getByTestId('reminders.save').click();
     await page.getByTestId('reminders.saved').waitFor();
@@ -154,6 +244,25 @@ describe('an admin sets what a client can book', () => {
     assert.deepEqual(saves[0][1], { days: 0, hours: 2, minutes: 0, isEnabled: true });
     assert.deepEqual(saves[1][1], { days: 0, hours: 2, minutes: 0, isEnabled: false });
     assert.equal(saves[2].length, 1);
+
+    // At the most rules "افزودن یادآوری" adds nothing and leaves "یادآوری ذخیره شد" in place.
+    const admin = await apiAs(h, '09120000003');
+    const most = (await admin.get('/appointment-reminders')).body.data.meta.maxRules as number;
+    const full = Array.from({ length: most }, (_, i) => ({ days: 0, hours: i + 1, minutes: 0, isEnabled: true }));
+    assert.equal((await admin.put('/appointment-reminders', { rules: full })).status, 200);
+    // (A fresh start of the page, so that the rules are read again.)
+    await page.reload();
+    await page.getByTestId('tabs.bar').waitFor({ timeout: 15000 });
+    await openSettingsRow(page, 'reminders');
+    await page.getByTestId(`reminders.rule.${most - 1}`).waitFor({ timeout: 10000 });
+    await page.getByTestId('reminders.save').click();
+    await page.getByTestId('reminders.saved').waitFor();
+    await page.getByTestId('reminders.add').click();
+    await checks.check('افزودن یادآوری at the most rules', async () => {
+      assert.equal(await page.getByTestId(`reminders.rule.${most}`).count(), 0, 'a rule past the most was added');
+      assert.equal(await page.getByTestId('reminders.saved').count(), 1, 'the saved note went');
+    });
+    checks.assertNone();
     assert.deepEqual(realErrors(consoleErrors), []);
   });
 });

@@ -4,6 +4,8 @@ import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS, enterCode, signIn, tabLabels, typePhone } from './flows';
 import { apiAs, openSettingsRow } from './clinicFlows';
 import { clinicSlice } from '../server/clinicData';
+import { assertInView, assertOneWritePerDoublePress } from './checks';
+import { checkList } from './hubFlows';
 
 let h: Harness;
 
@@ -19,8 +21,18 @@ beforeEach(() => h.reset());
 
 const sent = (method: string, path: RegExp) => h.standIn.requests.filter((r) => r.method === method && path.test(r.path));
 
+/** Resolves once a request to the exact path has been answered. */
+async function answered(method: string, path: string): Promise<void> {
+  const end = Date.now() + 10000;
+  while (!h.standIn.requests.some((r) => r.method === method && r.path === path && r.status !== undefined)) {
+    if (Date.now() > end) throw new Error(`${method} ${path} was not answered`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
 describe('an admin’s specialists', () => {
   test('adds one, verifies the number with the code sent to it, and that specialist signs in', async () => {
+    const checks = checkList();
     const { page, consoleErrors } = await h.newPage();
     await signIn(page, h.appUrl, '09120000003');
     await openSettingsRow(page, 'specialists');
@@ -28,8 +40,15 @@ describe('an admin’s specialists', () => {
 
     await page.getByTestId('specialists.add.name').fill(' سارا محمدی ');
     await page.getByTestId('specialists.add.specialty').fill('دندانپزشک');
-    await page.getByTestId('specialists.add.submit').click();
-    await page.getByText('ظرفیت این محیط ۲ از ۴', { exact: false }).first().waitFor({ timeout: 10000 });
+    await checks.check('ثبت متخصص', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('specialists.add.submit'),
+        { method: 'POST', path: '/api/clinics/501/doctors' },
+        () => page.getByText('ظرفیت این محیط ۲ از ۴', { exact: false }).first().waitFor({ timeout: 10000 }),
+        'ثبت متخصص',
+      ),
+    );
     assert.deepEqual(sent('POST', /^\/api\/clinics\/501\/doctors$/)[0].body, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' });
     const doctorId = clinicSlice(h.standIn.ctx.state).doctors.find((d) => d.name === 'سارا محمدی')?.id ?? '';
 
@@ -37,8 +56,15 @@ describe('an admin’s specialists', () => {
     await page.getByTestId(`specialists.card.${doctorId}.open`).click();
     await page.getByText('بعد از ارسال کد، فیلد تأیید اینجا باز می‌شود', { exact: false }).first().waitFor();
     await typePhone(page, '9121112233');
-    await page.getByTestId('specialists.phone.send').click();
-    await page.getByText('کد ۴ رقمی به', { exact: false }).first().waitFor();
+    await checks.check('ارسال کد تأیید', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('specialists.phone.send'),
+        { method: 'POST', path: /\/phone\/send-otp$/ },
+        () => page.getByText('کد ۴ رقمی به', { exact: false }).first().waitFor(),
+        'ارسال کد تأیید',
+      ),
+    );
     assert.match(await page.getByTestId('specialists.phone.sentTo').innerText(), /0912 \*\*\* 2233/);
     await page.getByText(/اعتبار کد: [۰-۹]+ ثانیه/).first().waitFor();
     await page.getByText(/ارسال مجدد تا [۰-۹]+ ثانیه/).first().waitFor();
@@ -48,16 +74,40 @@ describe('an admin’s specialists', () => {
     await enterCode(page, FIXED_OTP);
     await page.getByTestId(`specialists.card.${doctorId}.phone`).waitFor({ timeout: 10000 });
     assert.deepEqual(sent('POST', /\/phone\/verify$/)[0].body, { phone: '09121112233', code: FIXED_OTP });
-    await page.getByTestId(`specialists.card.${doctorId}.wallet`).waitFor();
+    // The shared-wallet tick pressed twice changes it once.
+    const wallet = page.getByTestId(`specialists.card.${doctorId}.wallet`);
+    await checks.check('دسترسی به کیف همگانی', () =>
+      assertOneWritePerDoublePress(
+        h,
+        wallet,
+        { method: 'PATCH', path: `/api/clinics/501/doctors/${doctorId}/sms-notify` },
+        () => answered('PATCH', `/api/clinics/501/doctors/${doctorId}/sms-notify`),
+        'دسترسی به کیف همگانی',
+      ),
+    );
     assert.deepEqual(consoleErrors, []);
 
     // The new specialist signs in with that number and lands on the staff tabs.
     const other = await h.newPage();
     await signIn(other.page, h.appUrl, '09121112233');
     assert.deepEqual(await tabLabels(other.page), LABELS.staff);
+
+    // The number removed again, confirmed twice: one removal.
+    await page.getByTestId(`specialists.card.${doctorId}.strip`).click();
+    await checks.check('حذف شماره', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('specialists.dialog.confirm'),
+        { method: 'DELETE', path: `/api/clinics/501/doctors/${doctorId}/phone` },
+        () => page.getByTestId(`specialists.card.${doctorId}.status`).getByText('بدون شماره', { exact: false }).waitFor(),
+        'حذف شماره',
+      ),
+    );
+    checks.assertNone();
   });
 
   test('a specialist who withdrew the schedule right shows read-only to the admin, and a failed switch-off says so', async () => {
+    const checks = checkList();
     const specialist = await apiAs(h, '09120000005');
     const withdrawn = await specialist.patch('/clinics/501/doctors/601/admin-access', { adminCanManageSchedule: false });
     assert.equal(withdrawn.status, 200);
@@ -79,11 +129,34 @@ describe('an admin’s specialists', () => {
     await page.getByTestId('header.back.press').click();
     await openSettingsRow(page, 'specialists');
     await page.getByText('ساعات رزرو را این متخصص برای ادمین محدود کرده', { exact: false }).first().waitFor({ timeout: 10000 });
-    h.standIn.faults.add({ method: 'PATCH', path: '/api/clinics/501/doctors/601/deactivate', status: 500, body: { success: false, message: '' } });
+    h.standIn.faults.add({ method: 'PATCH', path: '/api/clinics/501/doctors/601/deactivate', status: 500, body: { success: false, message: '' }, times: 1 });
     await page.getByTestId('specialists.card.601.open').click();
     await page.getByTestId('specialists.card.601.deactivate').click();
     await page.getByTestId('specialists.dialog.confirm').click();
     await page.getByText('اختلال موقتی در سرور', { exact: false }).first().waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('specialists.dialog.confirm').count(), 1);
+    await checks.check('a refused switch-off', () => assertInView(page.getByTestId('specialists.dialog.error'), 'غیرفعال‌سازی'));
+    // Confirmed again, twice: one switch-off; then one switch-on.
+    const status = page.getByTestId('specialists.card.601.status');
+    await checks.check('غیرفعال شود', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('specialists.dialog.confirm'),
+        { method: 'PATCH', path: '/api/clinics/501/doctors/601/deactivate' },
+        () => status.getByText('غیرفعال', { exact: false }).waitFor(),
+        'غیرفعال شود',
+      ),
+    );
+    await page.getByTestId('specialists.card.601.activate').click();
+    await checks.check('فعال شود', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('specialists.dialog.confirm'),
+        { method: 'PATCH', path: '/api/clinics/501/doctors/601/activate' },
+        () => page.getByTestId('specialists.card.601.deactivate').waitFor(),
+        'فعال شود',
+      ),
+    );
+    checks.assertNone();
   });
 });

@@ -2,7 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { PNG, badgeOf, chooseFiles, drawn, openHub } from './hubFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet } from './checks';
+import { PNG, badgeOf, checkList, chooseFiles, drawn, openHub } from './hubFlows';
 
 let h: Harness;
 
@@ -16,8 +17,12 @@ after(async () => {
 
 beforeEach(() => h.reset());
 
+/** Console errors other than the browser's own line for an answer that the fault control failed. */
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
 describe('the admin and the environment clients', () => {
   test('the admin opens a client, adds a record entry with an image and sees it listed; an operators notice is read and its badge cleared', async () => {
+    const checks = checkList();
     const published = await fetch(`${h.apiUrl.replace(/\/api$/, '')}/__test__/owner-announcement`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -27,9 +32,18 @@ describe('the admin and the environment clients', () => {
 
     const { page, consoleErrors } = await h.newPage();
     await signIn(page, h.appUrl, '09120000003');
+    await page
+      .getByTestId('urgent.notice.cancel')
+      .click({ timeout: 2500 })
+      .catch(() => undefined);
+    await untilQuiet(h);
+    // Opening the hub reads each of its lists once, the clients' record counts included.
+    let mark = logMark(h);
     await openHub(page);
     const row = page.locator('[data-testid^="hub.patient."][data-testid$=".records"]').first();
     await row.getByText(drawn('۱ پرونده ثبت‌شده')).waitFor();
+    await untilQuiet(h);
+    await checks.check('opening the hub', async () => assertReadOnce(h, mark, 'opening the hub', ['/api/patients', /^\/api\/patients\/[^/]+\/medical-record$/]));
     await page.locator('[data-testid^="hub.patient."]').first().click();
 
     await page.getByText(drawn('پروفایل مراجع')).first().waitFor();
@@ -38,16 +52,46 @@ describe('the admin and the environment clients', () => {
     await page.getByTestId('patient.entry.description').fill('ناحیه صورت، شدت متوسط');
     await chooseFiles(page, () => page.getByTestId('patient.entry.images').click(), [{ name: 'before.png', buffer: PNG }]);
     await page.getByText(drawn('۱ فایل انتخاب شد')).waitFor();
-    await page.getByTestId('patient.entry.submit').click();
-    await page.getByText(drawn('جلسه دوم لیزر')).waitFor();
+    // "ثبت در پرونده" pressed twice adds the entry once.
+    await checks.check('ثبت در پرونده', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('patient.entry.submit'),
+        { method: 'POST', path: /\/medical-record\/entries$/ },
+        () => page.getByText(drawn('جلسه دوم لیزر')).waitFor(),
+        'ثبت در پرونده',
+      ),
+    );
     await page.getByTestId('patient.stat.records').getByText('۲').waitFor();
     assert.equal(await page.getByTestId('patient.entry.title').inputValue(), '');
-    const sent = h.standIn.requests.filter((r) => r.method === 'POST' && /\/medical-record\/entries$/.test(r.path));
-    assert.equal(sent.length, 1);
 
     // Back on the hub the client's count has moved with the new entry.
     await page.getByTestId('header.back.press').click();
     await row.getByText(drawn('۲ پرونده ثبت‌شده')).waitFor();
+
+    // A refused status change says so inside its open dialog; confirmed twice, it changes the
+    // status once, and the clients list alone is read again.
+    const badge = page.locator('[data-testid^="hub.patient."][data-testid$=".status"]').first();
+    await badge.getByText(drawn('فعال')).waitFor();
+    h.standIn.faults.add({ method: 'PATCH', path: '/api/patients/*/status', status: 500, body: { success: false, data: null, message: '' }, times: 1 });
+    await badge.click();
+    await page.getByTestId('hub.status.confirm').click();
+    await checks.check('a refused status change', () => assertInView(page.getByTestId('hub.status.error'), 'تغییر وضعیت مراجع'));
+    await untilQuiet(h);
+    mark = logMark(h);
+    await checks.check('مسدود شود', () =>
+      assertOneWritePerDoublePress(
+        h,
+        page.getByTestId('hub.status.confirm'),
+        { method: 'PATCH', path: /^\/api\/patients\/[^/]+\/status$/ },
+        () => badge.getByText(drawn('مسدود')).waitFor(),
+        'مسدود شود',
+      ),
+    );
+    await checks.check('after the status change', async () => {
+      assertReadOnce(h, mark, 'after the status change', ['/api/patients']);
+      assert.deepEqual([...readsSince(h, mark).keys()], ['/api/patients'], 'what the status change read again');
+    });
 
     // Two seeded notices and the one just published are unread until the notices are shown.
     await page.getByTestId('tabs.Settings.open').click();
@@ -62,6 +106,7 @@ describe('the admin and the environment clients', () => {
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="settings.ownerAnnouncements.open"] [data-testid="badge.count.view"]'),
     );
-    assert.deepEqual(consoleErrors, []);
+    checks.assertNone();
+    assert.deepEqual(realErrors(consoleErrors), []);
   });
 });

@@ -2,7 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { PHOTO_COLOURS, PNG, chooseFiles, drawn, openHub, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
+import { assertOneWritePerDoublePress, assertReadOnce, logMark, untilQuiet } from './checks';
+import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, checkList, drawn, openHub, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 
 let h: Harness;
 
@@ -17,18 +18,60 @@ after(async () => {
 beforeEach(() => h.reset());
 
 describe('a specialist portfolio', () => {
-  test('two images uploaded one after the other appear on the client hub, served back by the stand-in', async () => {
+  test('images uploaded one after the other appear on the client hub, served back by the stand-in', async () => {
+    const checks = checkList();
     const specialist = await h.newPage();
     await signIn(specialist.page, h.appUrl, '09120000005');
+
+    // The profile photo from the settings tab: a double press opens one library and uploads once.
+    await specialist.page
+      .getByTestId('urgent.notice.cancel')
+      .click({ timeout: 2500 })
+      .catch(() => undefined);
+    await specialist.page.getByTestId('tabs.Settings.open').click();
+    await checks.check('تغییر عکس پروفایل', () =>
+      assertOnePickPerDoublePress(h, specialist.page, {
+        control: specialist.page.getByTestId('profile.avatar.change'),
+        activate: specialist.page.getByTestId('profile.phone'),
+        target: { method: 'POST', path: '/api/clinics/501/doctors/601/photo' },
+        files: [{ name: 'me.png', buffer: PNG }],
+        done: () => specialist.page.getByTestId('profile.avatar.photo').waitFor(),
+        what: 'تغییر عکس پروفایل',
+      }),
+    );
+
     await openSettingsRow(specialist.page, 'portfolioManage');
     await specialist.page.getByText(drawn('نمونه‌کاری ثبت نشده')).waitFor();
-    await chooseFiles(specialist.page, () => specialist.page.getByTestId('portfolio.add.submit').click(), [
-      { name: 'work-1.png', buffer: PNG },
-      { name: 'work-2.png', buffer: PNG },
-    ]);
-    await specialist.page.getByTestId('portfolio.caption').getByText(drawn('۲ تصویر · برای حذف روی عکس بزنید')).waitFor();
-    const posts = h.standIn.requests.filter((r) => r.method === 'POST' && /\/portfolio$/.test(r.path));
-    assert.equal(posts.length, 2);
+    const three = [1, 2, 3].map((n) => ({ name: `work-${n}.png`, buffer: PNG }));
+    await untilQuiet(h);
+    const mark = logMark(h);
+    await checks.check('افزودن تصویر', () =>
+      assertOnePickPerDoublePress(h, specialist.page, {
+        control: specialist.page.getByTestId('portfolio.add.submit'),
+        activate: specialist.page.getByText(drawn('از گالری اضافه کنید؛ در فضای محیط فقط نمایش است')),
+        target: { method: 'POST', path: '/api/clinics/501/doctors/601/portfolio' },
+        files: three,
+        done: () => specialist.page.getByTestId('portfolio.caption').getByText(drawn('۳ تصویر · برای حذف روی عکس بزنید')).waitFor(),
+        what: 'افزودن تصویر',
+      }),
+    );
+    // The portfolio is read once after the batch, not once an image.
+    await checks.check('after the uploads', async () => assertReadOnce(h, mark, 'after the uploads', ['/api/clinics/501/doctors/601/portfolio']));
+
+    // One of them goes: confirmed twice, deleted once, and no "not found" over it.
+    await specialist.page.locator('[data-testid^="portfolio.photo."]').first().click();
+    await checks.check('حذف نمونه‌کار', () =>
+      assertOneWritePerDoublePress(
+        h,
+        specialist.page.getByTestId('portfolio.delete.confirm'),
+        { method: 'DELETE', path: /^\/api\/clinics\/501\/doctors\/601\/portfolio\/[^/]+$/ },
+        () => specialist.page.getByTestId('portfolio.caption').getByText(drawn('۲ تصویر · برای حذف روی عکس بزنید')).waitFor(),
+        'حذف نمونه‌کار',
+      ),
+    );
+    await checks.check('no "not found" over a deletion that worked', async () =>
+      assert.equal(await specialist.page.getByText('نمونه‌کار یافت نشد', { exact: false }).count(), 0),
+    );
     // Two more of the specialist's works, so that the viewer has a third and a fourth photo.
     seedPhotos(h, { portfolio: { clinicId: '501', doctorId: '601' } }, PHOTO_COLOURS.slice(0, 2));
 
@@ -38,8 +81,9 @@ describe('a specialist portfolio', () => {
     const tiles = client.page.locator('[data-testid^="hub.portfolio.tile."]');
     await tiles.nth(3).waitFor();
     assert.equal(await tiles.count(), 4);
-    // Each tile draws the stored file as the stand-in serves it back.
-    const sources = await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    // Each tile draws the stored file as the stand-in serves it back (its first image; the
+    // specialist's new profile photo sits at its foot).
+    const sources = await tiles.evaluateAll((each) => each.map((tile) => tile.querySelector('img')?.src ?? ''));
     assert.equal(sources.length, 4);
     for (const src of sources) {
       assert.match(src, /\/api\/uploads\/[0-9a-f]+\.png$/);
@@ -64,6 +108,7 @@ describe('a specialist portfolio', () => {
     await client.page.getByTestId('hub.lightbox.counter').getByText(drawn('۴ از ۴')).waitFor();
     await waitForPhoto(client.page, 'hub.lightbox', 3, sources[3]);
     await client.page.getByTestId('hub.lightbox.close').click();
+    checks.assertNone();
     assert.deepEqual([...specialist.consoleErrors, ...client.consoleErrors], []);
   });
 });

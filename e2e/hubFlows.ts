@@ -1,12 +1,14 @@
-// Steps of the hub's browser tests: the settings menu, tray sections, picking images and the
-// photos a test puts on the stand-in.
+// Steps of the hub's browser tests: the settings menu, tray sections, picking images, the
+// photos a test puts on the stand-in, and the checks the clinic screens' browser tests share.
+import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 import { clinicSlice } from '../server/clinicData';
 import { hubSlice } from '../server/hubData';
 import { newId } from '../server/state';
 import { storeUpload } from '../server/uploads';
 import type { Harness } from './harness';
+import { pressTwiceInOneTurn, sentCount, untilQuiet, type WriteTarget } from './checks';
 
 /** A small valid PNG (one pixel). */
 export const PNG = Buffer.from(
@@ -136,4 +138,60 @@ export async function waitForPhoto(page: Page, viewer: string, index: number, sr
     [viewer, index, src] as const,
     { timeout: 10000 },
   );
+}
+/**
+ * Checks that are each worth knowing on their own: every one runs, and `assertNone` fails once
+ * with all that did not hold, so one run names every control that misbehaves.
+ */
+export function checkList() {
+  const failed: string[] = [];
+  return {
+    async check(what: string, run: () => Promise<unknown>): Promise<void> {
+      try {
+        await run();
+      } catch (error) {
+        const said = String((error as Error)?.message ?? error).split('\n')[0];
+        failed.push(said.startsWith(what) ? said : `${what}: ${said}`);
+      }
+    },
+    assertNone(): void {
+      assert.deepEqual(failed, [], 'checks that did not hold');
+    },
+  };
+}
+
+/**
+ * A double press of a control that opens the image library: the library opens once, the
+ * chosen files are sent `files.length` times in all (one request each), and the control is
+ * usable again afterwards. A second write started by the second press waits for a library that
+ * the browser never opens beside the first, and keeps the control spinning.
+ *
+ * A browser opens a file chooser only after a press of the person's own: `activate` is pressed
+ * first (something that does nothing), the two presses themselves are dispatched in one turn.
+ */
+export async function assertOnePickPerDoublePress(
+  h: Harness,
+  page: Page,
+  opts: { control: Locator; activate: Locator; target: WriteTarget; files: { name: string; buffer: Buffer }[]; done: () => Promise<unknown>; what: string },
+): Promise<void> {
+  const before = sentCount(h, opts.target);
+  const choosers: FileChooser[] = [];
+  const onChooser = (chooser: FileChooser) => void choosers.push(chooser);
+  page.on('filechooser', onChooser);
+  try {
+    await opts.activate.click();
+    await pressTwiceInOneTurn(opts.control);
+    await page.waitForEvent('filechooser', { timeout: 5000 }).catch(() => undefined);
+    assert.ok(choosers.length > 0, `${opts.what}: no image library opened`);
+    await choosers[0].setFiles(opts.files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: f.buffer })));
+    await opts.done();
+    await untilQuiet(h, 400);
+  } finally {
+    page.off('filechooser', onChooser);
+  }
+  assert.equal(choosers.length, 1, `${opts.what}: a double press opened ${choosers.length} image libraries`);
+  assert.equal(sentCount(h, opts.target) - before, opts.files.length, `${opts.what}: sent ${sentCount(h, opts.target) - before} uploads for ${opts.files.length} images`);
+  await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await opts.control.elementHandle(), { timeout: 5000 }).catch(() => {
+    throw new Error(`${opts.what}: the control still waits after the upload`);
+  });
 }

@@ -17,7 +17,7 @@ import {
   billingPad,
 } from '../cards/billing';
 import { needsReceipt, requestStatusLabel, useInvalidateOnFocus, usePrefetchWhenReady } from '../services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { semantic } from '../theme';
 import { EmptyNote, FailureNote, LoadingSpinner, ScreenHeader, VirtualList } from '../ui';
 import { ORDER_KINDS, ORDERS_READ_FAILED, historyFacts, orderCardTitle, type AnyOrder, type OrderKind } from './orderModel';

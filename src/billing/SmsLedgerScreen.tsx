@@ -9,7 +9,7 @@ import { getErrorMessage } from '../core/api';
 import { displayDateTime, newestFirst } from '../core/utils';
 import { BillingCard, MetaLine, billingPad } from '../cards/billing';
 import { adminService, type SmsLedgerEntry } from '../services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { hairline, radius, semantic, space } from '../theme';
 import { DsText, EmptyNote, FailureNote, LoadingSpinner, LtrText, ScreenHeader, VirtualList } from '../ui';
 import { billingKeys } from './keys';

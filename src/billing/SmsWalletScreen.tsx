@@ -22,7 +22,7 @@ import {
   type SmsWalletStatus,
   type SpecialistSmsWallet,
 } from '../services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { semantic, space } from '../theme';
 import {
   CenteredPicker,

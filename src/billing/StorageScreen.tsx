@@ -10,7 +10,7 @@ import { isAdmin } from '../core/roles';
 import { faDigits, formatRial } from '../core/utils';
 import { BillingCard, MetaLine, NavTile, RequestGuide, billingPad } from '../cards/billing';
 import { adminService, refreshAfterWrite, useActionBadges, useDebouncedValue, useGuardedMutation, type StorageUpgradeOrder } from '../services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { radius, semantic, space } from '../theme';
 import { DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, TextField } from '../ui';
 import { billingKeys, billingWrites } from './keys';

@@ -1,7 +1,7 @@
 // One storage upgrade with its payment step.
 import React from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { OrderDetail } from './OrderDetail';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StorageUpgrade'>;

@@ -22,7 +22,7 @@ import {
   type PlanRequestInput,
   type PlanRequestType,
 } from '../services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { chrome, hairline, radius, semantic, space } from '../theme';
 import {
   CenteredPicker,

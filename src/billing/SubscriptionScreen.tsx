@@ -26,7 +26,7 @@ import {
   type PlanRequestType,
   type SubscriptionContext,
 } from '../services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { semantic, space } from '../theme';
 import { DsText, EmptyNote, FailureNote, LoadingSpinner, ScreenHeader } from '../ui';
 import { billingKeys } from './keys';

@@ -10,7 +10,7 @@ import { hasPatientEnvironment, hasStaffAccess, isPatient } from '../core/roles'
 import { AppointmentTicketCard } from '../cards';
 import { EmptyNote, FailureNote, FilterTray, LoadingSpinner, VirtualList } from '../ui';
 import { chrome, semantic, space } from '../theme';
-import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../shell/access';
+import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
 import { appointmentService, type Appointment } from '../services';
 import { bookingKeys } from './keys';
 import { APPOINTMENT_FILTERS, shownAppointments, type AppointmentFilter } from './appointmentList';

@@ -26,8 +26,8 @@ import {
   TextField,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../shell/access';
-import type { RootStackParamList } from '../shell/routes';
+import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
+import type { RootStackParamList } from '../navigation/routes';
 import { BookingSuccess } from './BookingSuccess';
 import { DateTimeDialog } from './DateTimeDialog';
 import { selectedSlotLabel } from './slotRules';

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '../core/auth';
-import { ActiveEnvironmentSwitch } from '../shell/access/ActiveEnvironmentSwitch';
+import { ActiveEnvironmentSwitch } from '../access/ActiveEnvironmentSwitch';
 import { DsText } from '../ui';
 import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import type { Clinic } from '../services/mappers/clinic';

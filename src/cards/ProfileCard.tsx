@@ -13,7 +13,7 @@ import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { dirStyle, fontFamily, hairline, radius, semantic, shadows, space } from '../theme';
 import { DashedLine, DsText, LRI, PDI } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
-import { clinicService, type Appointment, type Doctor } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type Appointment, type Doctor, type WriteEffects } from '../services';
 import { firstFilled, hasId, NBSP } from './cardText';
 
 type Id = string | number;
@@ -21,6 +21,15 @@ type Id = string | number;
 /** The cache entry of an environment's specialists that the settings tab and this card share. */
 function profileDoctorsKey(clinicId: Id) {
   return [QUERY_KEYS.DOCTORS, clinicId] as const;
+}
+
+/**
+ * What a new profile photo changes on the server: the specialist as every list of the
+ * environment carries them, the announcements that show their author's photo, and the storage
+ * the photo takes.
+ */
+export function profilePhotoWrites(clinicId: Id): WriteEffects {
+  return [profileDoctorsKey(clinicId), [QUERY_KEYS.ANNOUNCEMENTS], [QUERY_KEYS.STORAGE]];
 }
 
 function useOwnDoctor(clinicId: Id | undefined, doctorId: Id | undefined, enabled: boolean): Doctor | undefined {
@@ -208,42 +217,44 @@ function SpecialistAvatar({ clinicId, doctorId, fallbackUrl }: SpecialistAvatarP
 
   const picture = preview ?? mediaUrl(ownDoctor?.profilePhotoUrl || fallbackUrl);
 
+  // The press takes the guard before the library opens: one press, one picker, one upload.
+  const upload = useGuardedMutation({
+    mutationFn: async (target: { clinicId: Id; doctorId: Id }) => {
+      const [file] = await pickImages(false);
+      if (!file || !mounted.current) return { sent: false as const };
+      setPreview(file.uri);
+      setUploading(true);
+      return { sent: true as const, answer: await clinicService.uploadDoctorPhoto(target.clinicId, target.doctorId, file) };
+    },
+    onSuccess: (result, target) => {
+      if (!result.sent) return;
+      const answer = result.answer;
+      patchOwnDoctor(client, target.clinicId, target.doctorId, answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null);
+      void refreshAfterWrite(client, profilePhotoWrites(target.clinicId));
+    },
+    onSettled: () => {
+      if (mounted.current) setUploading(false);
+    },
+  });
+
   const change = async () => {
     setError(null);
-    let file;
-    try {
-      [file] = await pickImages(false);
-    } catch (failure) {
-      if (mounted.current) setError(getErrorMessage(failure, 'آپلود عکس انجام نشد'));
-      return;
-    }
-    if (!file || !mounted.current) return;
-    setPreview(file.uri);
-    setUploading(true);
-    try {
-      const answer = await clinicService.uploadDoctorPhoto(clinicId, doctorId, file);
-      patchOwnDoctor(client, clinicId, doctorId, answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null);
-      void client.invalidateQueries({ queryKey: [QUERY_KEYS.DOCTORS] });
-      void client.invalidateQueries({ queryKey: [QUERY_KEYS.STORAGE] });
-    } catch (failure) {
-      if (mounted.current) {
-        setPreview(null);
-        setError(getErrorMessage(failure, 'آپلود عکس انجام نشد'));
-      }
-    } finally {
-      if (mounted.current) setUploading(false);
+    const outcome = await upload.run({ clinicId, doctorId });
+    if (outcome.status === 'failed' && mounted.current) {
+      setPreview(null);
+      setError(getErrorMessage(outcome.error, 'آپلود عکس انجام نشد'));
     }
   };
 
   return (
     <View style={styles.avatarColumn}>
       <Pressable
-        onPress={change}
-        disabled={uploading}
+        onPress={() => void change()}
+        disabled={upload.isPending}
         hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel="تغییر عکس پروفایل"
-        accessibilityState={{ disabled: uploading, busy: uploading }}
+        accessibilityState={{ disabled: upload.isPending, busy: uploading }}
         testID="profile.avatar.change"
         style={styles.avatar}
       >

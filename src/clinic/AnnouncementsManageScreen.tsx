@@ -4,17 +4,18 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { AnnouncementCard } from '../cards';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin, isSpecialist } from '../core/roles';
-import { clinicService, type Announcement, type AnnouncementType, type Doctor } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type Announcement, type AnnouncementType, type Doctor } from '../services';
 import {
   ConfirmDialog,
   DsButton,
   DsText,
   EmptyNote,
+  FailureLine,
   FailureNote,
   KeyboardScroll,
   ScreenHeader,
@@ -23,8 +24,8 @@ import {
   announceTone,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { clinicKeys } from './keys';
-import { keepOrFirst } from './hubModel';
+import { clinicKeys, clinicWrites } from './keys';
+import { pickListed } from './choice';
 import { ANNOUNCEMENT_TYPES, announcementInput, environmentDoctors, isRestricted, managedAnnouncements } from './manageModel';
 
 const TITLE = 'مدیریت اطلاعیه‌ها';
@@ -57,34 +58,51 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
   const [type, setType] = useState<AnnouncementType>('info');
   const [error, setError] = useState<string | null>(null);
   const [asked, setAsked] = useState<Announcement | null>(null);
+  // A failed deletion is said inside its dialog, which stays open.
+  const [deleteError, setDeleteError] = useState<string | null>(null);
 
-  const envId = specialist ? linkClinic : keepOrFirst(clinicList, envChoice);
+  const envId = specialist ? linkClinic : pickListed(clinicList, envChoice);
   const doctors = environmentDoctors(joined, envId);
   const author = authorId ? (doctors.find((d) => text(d.id) === authorId) ?? null) : null;
   const restricted = doctors.filter(isRestricted);
 
-  const invalidate = () => queryClient.invalidateQueries({ queryKey: clinicKeys.announcements() });
-  const publish = useMutation({
-    mutationFn: async () => clinicService.createAnnouncement(announcementInput({ user, message, type, envId, author })),
-    onSuccess: () => {
+  // The checks run inside the write, so a refusal and a server failure reach the one line.
+  const publish = useGuardedMutation({
+    mutationFn: async (draft: Parameters<typeof announcementInput>[0]) => clinicService.createAnnouncement(announcementInput(draft)),
+    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.createAnnouncement()),
+  });
+  const remove = useGuardedMutation({
+    mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
+    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.deleteAnnouncement()),
+  });
+
+  const onPublish = async () => {
+    const outcome = await publish.run({ user, message, type, envId, author });
+    if (outcome.status === 'done') {
       setMessage('');
       setError(null);
-      return invalidate();
-    },
-    onError: (e) => setError(getErrorMessage(e, 'ثبت اطلاعیه انجام نشد')),
-  });
-  const remove = useMutation({
-    mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
-    onSuccess: () => {
-      setAsked(null);
+    } else if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, 'ثبت اطلاعیه انجام نشد'));
+    }
+  };
+  const ask = (a: Announcement) => {
+    setDeleteError(null);
+    setAsked(a);
+  };
+  const closeDialog = () => {
+    setAsked(null);
+    setDeleteError(null);
+  };
+  const confirmDelete = async () => {
+    if (!asked) return;
+    const outcome = await remove.run(asked);
+    if (outcome.status === 'done') {
+      closeDialog();
       setError(null);
-      return invalidate();
-    },
-    onError: (e) => {
-      setAsked(null);
-      setError(getErrorMessage(e, 'حذف اطلاعیه انجام نشد'));
-    },
-  });
+    } else if (outcome.status === 'failed') {
+      setDeleteError(getErrorMessage(outcome.error, 'حذف اطلاعیه انجام نشد'));
+    }
+  };
 
   const header = (
     <ScreenHeader
@@ -192,18 +210,14 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
             );
           })}
         </View>
-        {error ? (
-          <DsText variant="bodyCompact" color={semantic.error} testID="announce.error">
-            {error}
-          </DsText>
-        ) : null}
+        <FailureLine text={error} testID="announce.error" />
         <DsButton
           filled
           icon="megaphone-outline"
           title="انتشار اطلاعیه"
           disabled={message.trim().length < 2}
           loading={publish.isPending}
-          onPress={() => !publish.isPending && publish.mutate()}
+          onPress={() => void onPublish()}
           testID="announce.publish.submit"
         />
         <DsText variant="sectionTitle" style={styles.section}>
@@ -219,19 +233,20 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
         ) : announcements.isPending ? null : list.length === 0 ? (
           <EmptyNote text="اطلاعیه‌ای ثبت نشده" />
         ) : (
-          list.map((a) => <AnnouncementCard key={a.id} announcement={a} photoUrl={photoOf(a)} onDelete={() => setAsked(a)} />)
+          list.map((a) => <AnnouncementCard key={a.id} announcement={a} photoUrl={photoOf(a)} onDelete={() => ask(a)} />)
         )}
       </KeyboardScroll>
       <ConfirmDialog
         visible={asked !== null}
-        onClose={() => setAsked(null)}
+        onClose={closeDialog}
         title="حذف اطلاعیه"
         body="این اطلاعیه برای مراجعین حذف شود؟"
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
         loading={remove.isPending}
-        onConfirm={() => asked && !remove.isPending && remove.mutate(asked)}
+        onConfirm={() => void confirmDelete()}
+        error={deleteError}
         testID="announce.delete"
       />
     </View>

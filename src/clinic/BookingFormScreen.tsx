@@ -1,7 +1,7 @@
 // Which optional fields the environment's booking form asks for (the national id and the
 // complementary insurer, each asked or not and required or not) and the contracted insurers
 // a client picks from. The booking screen follows these switches.
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
@@ -10,6 +10,7 @@ import {
   DsButton,
   DsText,
   EmptyNote,
+  FailureLine,
   FailureNote,
   KeyboardScreen,
   KeyboardScroll,
@@ -23,13 +24,12 @@ import {
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin } from '../core/roles';
-import { clinicService, type Insurance } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type BookingPolicyChange, type Insurance } from '../services';
 import { radius, semantic, space } from '../theme';
-import { clinicKeys } from './keys';
-import { ErrorLine, RoleLockScreen, screenStyles, useWhenChanged } from './parts';
+import { clinicKeys, clinicWrites } from './keys';
+import { RoleLockScreen, screenStyles, useWhenChanged } from './parts';
 import {
   FORM_TEXT,
-  SWITCHES_OFF,
   canAddInsurer,
   deleteBody,
   insurerList,
@@ -41,6 +41,23 @@ import {
   type FormSwitches,
   type SwitchName,
 } from './bookingFormRules';
+
+/** The switches of one field go one write at a time; the other field's stay usable. */
+type FieldGroup = 'nationalId' | 'insurance';
+const GROUP_OF: Readonly<Record<SwitchName, FieldGroup>> = {
+  nationalIdAsked: 'nationalId',
+  nationalIdRequired: 'nationalId',
+  insuranceAsked: 'insurance',
+  insuranceRequired: 'insurance',
+};
+const SWITCH_OF: Readonly<Partial<Record<keyof BookingPolicyChange & string, SwitchName>>> = {
+  bookingNationalIdEnabled: 'nationalIdAsked',
+  bookingNationalIdRequired: 'nationalIdRequired',
+  bookingInsuranceEnabled: 'insuranceAsked',
+  bookingInsuranceRequired: 'insuranceRequired',
+};
+
+type SwitchWrite = { group: FieldGroup; body: BookingPolicyChange; pressed: Partial<FormSwitches> };
 
 export function BookingFormScreen(): React.JSX.Element {
   const admin = useAuthStore((s) => isAdmin(s.user));
@@ -54,19 +71,24 @@ function BookingFormEditor(): React.JSX.Element {
   const policyQuery = useQuery({ queryKey: clinicKeys.bookingPolicy(), queryFn: () => clinicService.getBookingPolicy() });
   const insurancesQuery = useQuery({ queryKey: clinicKeys.insurances(), queryFn: () => clinicService.listInsurances() });
 
-  const [switches, setSwitches] = useState<FormSwitches>(SWITCHES_OFF);
   const [name, setName] = useState('');
+  const [nameError, setNameError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
   const [toDelete, setToDelete] = useState<Insurance | null>(null);
-  const [deleting, setDeleting] = useState(false);
   // A failed delete shows its sentence inside the open dialog as well as on the screen behind it.
   const [deleteError, setDeleteError] = useState<string | null>(null);
 
-  useWhenChanged(policyQuery.data, (data) => {
-    if (data) setSwitches(switchesFromPolicy(data));
-  });
+  // The switches show the stored policy, except where a press is not yet confirmed by a read of
+  // it: while its write runs (a refresh that another write brings meanwhile does not know of it),
+  // and after a failed write until the policy is read again.
+  const [held, setHeld] = useState<Partial<FormSwitches>>({});
+  const flying = useRef(new Map<SwitchName, number>());
+  const keepFlying = (h: Partial<FormSwitches>) =>
+    Object.fromEntries(Object.entries(h).filter(([field]) => (flying.current.get(field as SwitchName) ?? 0) > 0)) as Partial<FormSwitches>;
+  useWhenChanged(policyQuery.dataUpdatedAt, () => setHeld(keepFlying));
+  const stored = useMemo(() => switchesFromPolicy(policyQuery.data), [policyQuery.data]);
+  const switches: FormSwitches = { ...stored, ...held };
 
   const insurers = useMemo(() => insurerList(insurancesQuery.data, policyQuery.data), [insurancesQuery.data, policyQuery.data]);
   const activeCount = insurers.filter(isActiveInsurer).length;
@@ -74,63 +96,81 @@ function BookingFormEditor(): React.JSX.Element {
   // an "off" that was only the screen's starting face.
   const answered = policyQuery.data !== undefined;
 
-  const refresh = () => {
-    void client.invalidateQueries({ queryKey: clinicKeys.bookingPolicy() });
-    void client.invalidateQueries({ queryKey: clinicKeys.insurances() });
-  };
+  const switchWrite = useGuardedMutation({
+    scopeOf: (w: SwitchWrite) => w.group,
+    onMutate: (w: SwitchWrite) => {
+      for (const field of Object.keys(w.pressed) as SwitchName[]) flying.current.set(field, (flying.current.get(field) ?? 0) + 1);
+      setHeld((h) => ({ ...h, ...w.pressed }));
+    },
+    mutationFn: (w: SwitchWrite) => clinicService.updateBookingPolicy(w.body),
+    // Held through the refresh, so the switch goes straight from the press to the stored value.
+    onSuccess: () => refreshAfterWrite(client, clinicWrites.bookingPolicy()),
+    onSettled: (_data, failure, w) => {
+      const fields = Object.keys(w.pressed) as SwitchName[];
+      for (const field of fields) flying.current.set(field, Math.max(0, (flying.current.get(field) ?? 0) - 1));
+      // A failed write keeps the pressed value until the policy is read again.
+      if (failure) return;
+      setHeld((h) => {
+        const next = { ...h };
+        for (const field of fields) if ((flying.current.get(field) ?? 0) === 0) delete next[field];
+        return next;
+      });
+    },
+  });
 
-  const press = (which: SwitchName, value: boolean) => {
-    if (!answered) return;
+  const press = async (which: SwitchName, value: boolean) => {
+    if (!answered || switchWrite.busyScopes.includes(GROUP_OF[which])) return;
     const outcome = pressSwitch(switches, which, value, activeCount);
     if (!outcome) return;
-    setSwitches(outcome.switches);
     setNotice(null);
-    clinicService.updateBookingPolicy(outcome.body).then(
-      () => {
-        setError(null);
-        refresh();
-      },
-      (failure) => setError(getErrorMessage(failure, FORM_TEXT.saveFailed)),
-    );
+    const pressed: Partial<FormSwitches> = {};
+    for (const key of Object.keys(outcome.body) as (keyof BookingPolicyChange & string)[]) {
+      const field = SWITCH_OF[key];
+      if (field) pressed[field] = outcome.switches[field];
+    }
+    const result = await switchWrite.run({ group: GROUP_OF[which], body: outcome.body, pressed });
+    if (result.status === 'done') setError(null);
+    else if (result.status === 'failed') setError(getErrorMessage(result.error, FORM_TEXT.saveFailed));
   };
 
+  const addWrite = useGuardedMutation({
+    mutationFn: (insurer: string) => clinicService.createInsurance(insurer),
+    onSuccess: () => refreshAfterWrite(client, clinicWrites.insurer()),
+  });
   const add = async () => {
-    if (adding) return;
     if (!canAddInsurer(name)) {
-      setError(FORM_TEXT.nameMissing);
+      setNameError(FORM_TEXT.nameMissing);
       return;
     }
-    setAdding(true);
-    try {
-      await clinicService.createInsurance(name.trim());
+    const outcome = await addWrite.run(name.trim());
+    if (outcome.status === 'done') {
       setName('');
       setError(null);
       setNotice(null);
-      refresh();
-    } catch (failure) {
-      setError(getErrorMessage(failure, FORM_TEXT.addFailed));
-    } finally {
-      setAdding(false);
+    } else if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, FORM_TEXT.addFailed));
     }
   };
 
   const lastActive = toDelete ? removesLastActiveInsurer(insurers, String(toDelete.id), switches) : false;
 
+  const deleteWrite = useGuardedMutation({
+    mutationFn: (insurer: Insurance) => clinicService.deleteInsurance(insurer.id),
+    onSuccess: () => refreshAfterWrite(client, clinicWrites.insurer()),
+  });
   const confirmDelete = async () => {
-    if (!toDelete || deleting) return;
-    setDeleting(true);
-    try {
-      await clinicService.deleteInsurance(toDelete.id);
+    if (!toDelete) return;
+    const warned = lastActive;
+    const outcome = await deleteWrite.run(toDelete);
+    if (outcome.status === 'done') {
       setError(null);
-      setNotice(lastActive ? FORM_TEXT.lastActiveInsurer : null);
+      setNotice(warned ? FORM_TEXT.lastActiveInsurer : null);
       setToDelete(null);
-      refresh();
-    } catch (failure) {
-      const sentence = getErrorMessage(failure, FORM_TEXT.deleteFailed);
+      setDeleteError(null);
+    } else if (outcome.status === 'failed') {
+      const sentence = getErrorMessage(outcome.error, FORM_TEXT.deleteFailed);
       setError(sentence);
       setDeleteError(sentence);
-    } finally {
-      setDeleting(false);
     }
   };
 
@@ -166,8 +206,8 @@ function BookingFormEditor(): React.JSX.Element {
               trailing={
                 <SettingsToggle
                   value={switches.nationalIdAsked}
-                  disabled={!answered}
-                  onChange={(v) => press('nationalIdAsked', v)}
+                  disabled={!answered || switchWrite.busyScopes.includes('nationalId')}
+                  onChange={(v) => void press('nationalIdAsked', v)}
                   accessibilityLabel="کد ملی فعال در فرم رزرو"
                   testID="bookingForm.nationalId.asked"
                 />
@@ -183,8 +223,8 @@ function BookingFormEditor(): React.JSX.Element {
               trailing={
                 <SettingsToggle
                   value={shownRequired(switches, 'nationalId')}
-                  disabled={!answered}
-                  onChange={(v) => press('nationalIdRequired', v)}
+                  disabled={!answered || switchWrite.busyScopes.includes('nationalId')}
+                  onChange={(v) => void press('nationalIdRequired', v)}
                   accessibilityLabel="الزامی بودن کد ملی"
                   testID="bookingForm.nationalId.required"
                 />
@@ -201,8 +241,8 @@ function BookingFormEditor(): React.JSX.Element {
               trailing={
                 <SettingsToggle
                   value={switches.insuranceAsked}
-                  disabled={!answered}
-                  onChange={(v) => press('insuranceAsked', v)}
+                  disabled={!answered || switchWrite.busyScopes.includes('insurance')}
+                  onChange={(v) => void press('insuranceAsked', v)}
                   accessibilityLabel="بیمه تکمیلی فعال در فرم رزرو"
                   testID="bookingForm.insurance.asked"
                 />
@@ -218,8 +258,8 @@ function BookingFormEditor(): React.JSX.Element {
               trailing={
                 <SettingsToggle
                   value={shownRequired(switches, 'insurance')}
-                  disabled={!answered}
-                  onChange={(v) => press('insuranceRequired', v)}
+                  disabled={!answered || switchWrite.busyScopes.includes('insurance')}
+                  onChange={(v) => void press('insuranceRequired', v)}
                   accessibilityLabel="الزامی بودن بیمه"
                   testID="bookingForm.insurance.required"
                 />
@@ -233,14 +273,18 @@ function BookingFormEditor(): React.JSX.Element {
             icon="add-outline"
             placeholder="مثلاً بیمه دانا"
             value={name}
-            onChangeText={setName}
+            onChangeText={(text) => {
+              setName(text);
+              setNameError(null);
+            }}
+            error={nameError}
             testID="bookingForm.insurer.name"
           />
           <DsButton
             title="افزودن بیمه"
             icon="add-circle-outline"
             filled
-            loading={adding}
+            loading={addWrite.isPending}
             disabled={!canAddInsurer(name)}
             onPress={() => void add()}
             testID="bookingForm.insurer.add"
@@ -284,7 +328,7 @@ function BookingFormEditor(): React.JSX.Element {
             })
           )}
 
-          <ErrorLine text={error} testID="bookingForm.error" />
+          <FailureLine text={error} testID="bookingForm.error" />
           {notice && !error ? (
             <DsText variant="bodyCompact" color={semantic.statusPending} testID="bookingForm.notice">
               {notice}
@@ -294,13 +338,17 @@ function BookingFormEditor(): React.JSX.Element {
       </KeyboardScroll>
       <ConfirmDialog
         visible={toDelete !== null}
-        onClose={() => setToDelete(null)}
+        onClose={() => {
+          setToDelete(null);
+          setDeleteError(null);
+        }}
         title="حذف بیمه"
-        body={deleteError ? `${deleteBody(toDelete?.name, lastActive)}\n${deleteError}` : deleteBody(toDelete?.name, lastActive)}
+        body={deleteBody(toDelete?.name, lastActive)}
+        error={deleteError}
         icon="trash-outline"
         confirmLabel="حذف"
         destructive
-        loading={deleting}
+        loading={deleteWrite.isPending}
         onConfirm={() => void confirmDelete()}
         testID="bookingForm.delete"
       />

@@ -4,13 +4,13 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { DsButton, DsText, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, TextField } from '../ui';
+import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, TextField } from '../ui';
 import { getErrorMessage } from '../core/api';
 import { textOf } from '../core/utils';
-import { clinicService } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type BookingPolicyChange } from '../services';
 import { semantic } from '../theme';
-import { clinicKeys } from './keys';
-import { ErrorLine, screenStyles } from './parts';
+import { clinicKeys, clinicWrites } from './keys';
+import { screenStyles } from './parts';
 import { CAP_TEXT, capSummary, checkCap, loadedCap, summaryCap } from './policyRules';
 
 export function BookingPolicyScreen(): React.JSX.Element {
@@ -19,7 +19,15 @@ export function BookingPolicyScreen(): React.JSX.Element {
   const policyQuery = useQuery({ queryKey: clinicKeys.bookingPolicy(), queryFn: () => clinicService.getBookingPolicy() });
   const [typed, setTyped] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  // A refused cap marks the field itself.
+  const [capError, setCapError] = useState<string | null>(null);
+  const saveWrite = useGuardedMutation({
+    mutationFn: (change: BookingPolicyChange) => clinicService.updateBookingPolicy(change),
+    // The screen leaves at once; the dashboard's and the booking screen's policy reads again.
+    onSuccess: () => {
+      void refreshAfterWrite(client, clinicWrites.bookingPolicy());
+    },
+  });
 
   // The form opens only on the stored policy: until it has answered nothing is shown in the
   // field and nothing can be saved over it.
@@ -29,22 +37,19 @@ export function BookingPolicyScreen(): React.JSX.Element {
   const summary = capSummary(summaryCap(typed, cap));
 
   const save = async () => {
-    if (saving || !answered) return;
+    if (saveWrite.isBusy() || !answered) return;
     const check = checkCap(value);
     if (!check.ok) {
-      setError(check.error);
+      setError(null);
+      setCapError(check.error);
       return;
     }
-    setSaving(true);
-    try {
-      await clinicService.updateBookingPolicy(check.body);
+    const outcome = await saveWrite.run(check.body);
+    if (outcome.status === 'done') {
       setError(null);
-      void client.invalidateQueries({ queryKey: clinicKeys.bookingPolicy() });
       if (navigation.canGoBack()) navigation.goBack();
-    } catch (failure) {
-      setError(getErrorMessage(failure, CAP_TEXT.saveFailed));
-    } finally {
-      setSaving(false);
+    } else if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, CAP_TEXT.saveFailed));
     }
   };
 
@@ -80,15 +85,19 @@ export function BookingPolicyScreen(): React.JSX.Element {
             ltrValue
             editable={answered}
             value={value}
-            onChangeText={(text) => setTyped(text)}
+            onChangeText={(text) => {
+              setTyped(text);
+              setCapError(null);
+            }}
+            error={capError}
             testID="policy.cap.input"
           />
-          <ErrorLine text={error} testID="policy.save.error" />
+          <FailureLine text={error} testID="policy.save.error" />
           <DsButton
             title="ذخیره"
             icon="save-outline"
             filled
-            loading={saving}
+            loading={saveWrite.isPending}
             disabled={!answered}
             onPress={() => void save()}
             testID="policy.save.submit"

@@ -2,7 +2,7 @@
 // weekdays and the two booking types. A specialist keeps their own; an admin keeps every
 // specialist's, read-only where the specialist withdrew that right. The booking screen reads
 // the same schedule entry, so what is saved here is what a client is offered.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -11,6 +11,7 @@ import {
   DsButton,
   DsText,
   EmptyNote,
+  FailureLine,
   FailureNote,
   KeyboardScreen,
   KeyboardScroll,
@@ -23,10 +24,11 @@ import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin, isSpecialist, specialistAllowsAdminSchedule } from '../core/roles';
 import { mediaUrl, textOf } from '../core/utils';
-import { clinicService, type Clinic, type Doctor } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorScheduleInput } from '../services';
 import { dirStyle, fontFamily, radius, semantic, space } from '../theme';
-import { clinicKeys } from './keys';
-import { ErrorLine, RoleLockScreen, SectionCard, screenStyles, useWhenChanged } from './parts';
+import { clinicKeys, clinicWrites } from './keys';
+import { pickListed } from './choice';
+import { RoleLockScreen, SectionCard, screenStyles, useWhenChanged } from './parts';
 import {
   EMPTY_DRAFT,
   JALALI_WEEKDAYS,
@@ -49,16 +51,6 @@ const LOCKED_NOTE = 'این متخصص تنظیم ساعات رزرو را بر�
 
 function listOf<T>(data: unknown, empty: T[]): T[] {
   return Array.isArray(data) ? (data as T[]) : empty;
-}
-
-/**
- * The chosen id when the loaded list holds it, else the list's first id; none while the list is
- * empty or still loading, so that a choice from another environment is never read or saved.
- */
-function pickListed(list: readonly { id?: unknown }[], chosen: string): string {
-  if (list.length === 0) return '';
-  if (list.some((item) => textOf(item.id) === chosen)) return chosen;
-  return textOf(list[0].id);
 }
 
 function TypeToggle({ label, icon, on, disabled, onPress, testID }: { label: string; icon: GlyphName; on: boolean; disabled: boolean; onPress: () => void; testID: string }): React.JSX.Element {
@@ -139,7 +131,6 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
   const [editing, setEditing] = useState<number | null>(null);
   const [composerError, setComposerError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
 
   const clinicsQuery = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
   const clinics = listOf<Clinic>(clinicsQuery.data, NO_CLINICS);
@@ -174,12 +165,15 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
     setSaveError(null);
   });
 
-  // Each record the current pair's entry delivers replaces the lists on screen.
-  const delivered = pair !== null && scheduleQuery.data ? scheduleQuery.data : null;
-  useWhenChanged(delivered, (record) => {
-    if (record === null || pair === null) return;
-    setDraft(draftFromSchedule(record));
-    setLoadedPair(pair);
+  // Each answer the current pair's entry delivers replaces the lists on screen. No schedule
+  // stored yet (the server answers null) is an empty schedule to fill in, not a wait.
+  const answered = scheduleQuery.isSuccess;
+  const record = scheduleQuery.data;
+  const delivered = useMemo(() => (pair !== null && answered ? { pair, record: record ?? null } : null), [pair, answered, record]);
+  useWhenChanged(delivered, (answer) => {
+    if (answer === null) return;
+    setDraft(draftFromSchedule(answer.record));
+    setLoadedPair(answer.pair);
   });
 
   const loaded = pair !== null && loadedPair === pair;
@@ -215,24 +209,29 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
     if (editing === value) clearComposer();
   };
 
+  type Save = { clinicId: string; doctorId: string; body: DoctorScheduleInput };
+  const saveWrite = useGuardedMutation({
+    mutationFn: (v: Save) => clinicService.updateSchedule(v.clinicId, v.doctorId, v.body),
+    // The screen leaves at once; the schedule reads again for the booking screen.
+    onSuccess: (_data, v) => {
+      void refreshAfterWrite(client, clinicWrites.schedule(v.clinicId, v.doctorId));
+    },
+  });
+
   const save = async () => {
-    if (saving) return;
+    if (saveWrite.isBusy()) return;
     const check = checkScheduleSave({ clinicId, doctorId, readOnly, draft: shown });
     if (!check.ok) {
       setSaveError(check.error);
       return;
     }
     if (!loaded) return;
-    setSaving(true);
-    try {
-      await clinicService.updateSchedule(clinicId, doctorId, check.body);
+    const outcome = await saveWrite.run({ clinicId, doctorId, body: check.body });
+    if (outcome.status === 'done') {
       setSaveError(null);
-      void client.invalidateQueries({ queryKey: clinicKeys.schedule(clinicId, doctorId) });
       if (navigation.canGoBack()) navigation.goBack();
-    } catch (failure) {
-      setSaveError(getErrorMessage(failure, SCHEDULE_TEXT.saveFailed));
-    } finally {
-      setSaving(false);
+    } else if (outcome.status === 'failed') {
+      setSaveError(getErrorMessage(outcome.error, SCHEDULE_TEXT.saveFailed));
     }
   };
 
@@ -390,7 +389,7 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
                     testID="schedule.minute.input"
                   />
                 </View>
-                <ErrorLine text={composerError} testID="schedule.composer.error" />
+                <FailureLine text={composerError} testID="schedule.composer.error" />
                 <View style={styles.composerButtons}>
                   <DsButton
                     title={editing === null ? 'افزودن ساعت' : 'ذخیره تغییر'}
@@ -427,13 +426,13 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
             )}
           </SectionCard>
 
-          <ErrorLine text={saveError} testID="schedule.save.error" />
+          <FailureLine text={saveError} testID="schedule.save.error" />
           {!readOnly ? (
             <DsButton
               title="ذخیره برنامه"
               icon="save-outline"
               filled
-              loading={saving}
+              loading={saveWrite.isPending}
               disabled={pair !== null && !loaded}
               onPress={() => void save()}
               testID="schedule.save.submit"

@@ -5,17 +5,17 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
-import { clinicService, type ClinicPhoto, type ClinicPhotoKind } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type ClinicPhoto, type ClinicPhotoKind } from '../services';
 import { statusOf } from '../services/answer';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureNote, KeyboardScroll, ScreenHeader } from '../ui';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScroll, ScreenHeader } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { clinicKeys } from './keys';
-import { keepOrFirst } from './hubModel';
+import { clinicKeys, clinicWrites } from './keys';
+import { pickListed } from './choice';
 import { GALLERY_SLOTS, checkPhotoSize, photoBatchRefusal, photoUploadFallback, photosView } from './manageModel';
 import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
 
@@ -27,14 +27,16 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
   const user = useAuthStore((s) => s.user);
   const admin = isAdmin(user);
   const queryClient = useQueryClient();
-  const [envChoice] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sentLine, setSentLine] = useState<string | null>(null);
   const [asked, setAsked] = useState<ClinicPhoto | null>(null);
+  // A failed deletion is said inside its dialog, which stays open.
+  const [deleteError, setDeleteError] = useState<string | null>(null);
   const [uploading, setUploading] = useState<ClinicPhotoKind | null>(null);
 
   const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
-  const envId = keepOrFirst(clinics.data ?? [], envChoice);
+  // The screen keeps the first of the admin's environments; it offers no choice.
+  const envId = pickListed(clinics.data, '');
   const photos = useQuery({
     queryKey: clinicKeys.photos(envId),
     queryFn: () => clinicService.getPhotos(envId),
@@ -42,51 +44,57 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
   });
   const view = photosView(photos.data);
 
-  const invalidate = () =>
-    Promise.all(
-      [clinicKeys.photos(envId), clinicKeys.clinics(), clinicKeys.explore(), clinicKeys.storage()].map((queryKey) =>
-        queryClient.invalidateQueries({ queryKey }),
-      ),
-    );
-
-  const upload = useMutation({
-    mutationFn: async (kind: ClinicPhotoKind): Promise<BatchOutcome> => {
-      const picked = kind === 'title' ? await pickImages(false) : await pickImages(view.room > 1);
-      const chosen = kind === 'title' ? picked.slice(0, 1) : picked.slice(0, view.room);
+  type Batch = { envId: string; kind: ClinicPhotoKind; room: number; blocked: boolean };
+  // One upload at a time: the press takes the guard before the library opens.
+  const upload = useGuardedMutation({
+    mutationFn: async (batch: Batch): Promise<BatchOutcome> => {
+      const picked = batch.kind === 'title' ? await pickImages(false) : await pickImages(batch.room > 1);
+      const chosen = batch.kind === 'title' ? picked.slice(0, 1) : picked.slice(0, batch.room);
       if (chosen.length === 0) return { sent: 0, total: 0, error: null };
-      setUploading(kind);
-      const refusal = photoBatchRefusal(envId, view.blocked);
+      setUploading(batch.kind);
+      const refusal = photoBatchRefusal(batch.envId, batch.blocked);
       if (refusal) return { sent: 0, total: chosen.length, error: new Error(refusal) };
-      return uploadBatch(chosen, (image) => clinicService.uploadClinicPhoto(envId, kind, image), checkPhotoSize);
+      return uploadBatch(chosen, (image) => clinicService.uploadClinicPhoto(batch.envId, batch.kind, image), checkPhotoSize);
     },
-    onSuccess: async (outcome) => {
-      setUploading(null);
-      if (outcome.total === 0) return;
-      // Whatever the outcome, what was sent is on the server: read the photos again.
-      await invalidate();
-      if (outcome.error === null) {
-        setError(null);
-        setSentLine(null);
-      } else {
-        setError(getErrorMessage(outcome.error, photoUploadFallback(statusOf(outcome.error))));
-        setSentLine(batchSentLine(outcome));
-      }
-    },
-    onError: (e) => {
-      setUploading(null);
-      setError(getErrorMessage(e, 'آپلود تصویر انجام نشد'));
-    },
+    // What was sent before a refusal stays on the server: read the photos again.
+    onSuccess: (outcome, batch) => (outcome.sent > 0 ? refreshAfterWrite(queryClient, clinicWrites.clinicPhoto(batch.envId)) : undefined),
+    onSettled: () => setUploading(null),
   });
-  const remove = useMutation({
-    mutationFn: (photo: ClinicPhoto) => clinicService.deleteClinicPhoto(envId, photo.id),
-    onSuccess: async () => {
-      setAsked(null);
+  const remove = useGuardedMutation({
+    mutationFn: (target: { envId: string; photo: ClinicPhoto }) => clinicService.deleteClinicPhoto(target.envId, target.photo.id),
+    onSuccess: (_data, target) => refreshAfterWrite(queryClient, clinicWrites.clinicPhoto(target.envId)),
+  });
+
+  const pickAndUpload = async (kind: ClinicPhotoKind) => {
+    const outcome = await upload.run({ envId, kind, room: view.room, blocked: view.blocked });
+    if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, 'آپلود تصویر انجام نشد'));
+      setSentLine(null);
+    } else if (outcome.status === 'done' && outcome.data.total > 0) {
+      const { error: stopped } = outcome.data;
+      setError(stopped === null ? null : getErrorMessage(stopped, photoUploadFallback(statusOf(stopped))));
+      setSentLine(stopped === null ? null : batchSentLine(outcome.data));
+    }
+  };
+  const ask = (photo: ClinicPhoto) => {
+    setDeleteError(null);
+    setAsked(photo);
+  };
+  const closeDialog = () => {
+    setAsked(null);
+    setDeleteError(null);
+  };
+  const confirmDelete = async () => {
+    if (!asked) return;
+    const outcome = await remove.run({ envId, photo: asked });
+    if (outcome.status === 'done') {
+      closeDialog();
       setError(null);
       setSentLine(null);
-      await invalidate();
-    },
-    onError: (e) => setError(getErrorMessage(e, 'حذف تصویر انجام نشد')),
-  });
+    } else if (outcome.status === 'failed') {
+      setDeleteError(getErrorMessage(outcome.error, 'حذف تصویر انجام نشد'));
+    }
+  };
 
   const back = () => navigation.goBack();
   if (!admin || (clinics.data ?? []).length === 0) {
@@ -146,7 +154,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
             accessibilityRole="button"
             accessibilityLabel="افزودن عکس عنوان"
             disabled={blocked || busy}
-            onPress={() => upload.mutate('title')}
+            onPress={() => void pickAndUpload('title')}
             style={styles.titleFrame}
             testID="photos.title.frame"
           >
@@ -174,7 +182,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
               title={view.title ? 'تغییر تیتر' : 'افزودن تیتر'}
               disabled={blocked || busy}
               loading={uploading === 'title'}
-              onPress={() => upload.mutate('title')}
+              onPress={() => void pickAndUpload('title')}
               testID="photos.title.add"
             />
             {view.title ? (
@@ -183,7 +191,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                 icon="trash-outline"
                 title="حذف"
                 disabled={remove.isPending}
-                onPress={() => view.title && setAsked(view.title)}
+                onPress={() => view.title && ask(view.title)}
                 testID="photos.title.delete"
               />
             ) : null}
@@ -204,7 +212,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                     key={photo.id}
                     accessibilityRole="imagebutton"
                     accessibilityLabel="حذف تصویر"
-                    onPress={() => setAsked(photo)}
+                    onPress={() => ask(photo)}
                     style={styles.slot}
                     testID={`photos.gallery.${i}`}
                   >
@@ -221,7 +229,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                   accessibilityRole="button"
                   accessibilityLabel="افزودن گالری"
                   disabled={galleryOff}
-                  onPress={() => upload.mutate('gallery')}
+                  onPress={() => void pickAndUpload('gallery')}
                   style={[styles.slot, styles.centre]}
                   testID={`photos.gallery.${i}`}
                 >
@@ -240,16 +248,14 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
             title="افزودن گالری"
             disabled={galleryOff}
             loading={uploading === 'gallery'}
-            onPress={() => upload.mutate('gallery')}
+            onPress={() => void pickAndUpload('gallery')}
             testID="photos.gallery.add"
           />
         </View>
 
         {error ? (
           <View style={styles.errorBox}>
-            <DsText variant="bodyCompact" color={semantic.error} testID="photos.error">
-              {error}
-            </DsText>
+            <FailureLine text={error} testID="photos.error" />
             {sentLine ? (
               <DsText variant="meta" color={semantic.onSurfaceVariant} testID="photos.sent">
                 {sentLine}
@@ -267,14 +273,15 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
       </KeyboardScroll>
       <ConfirmDialog
         visible={asked !== null}
-        onClose={() => setAsked(null)}
+        onClose={closeDialog}
         title="حذف تصویر"
         body={asked?.kind === 'title' ? 'عکس عنوان از کارت محیط حذف شود؟' : 'این تصویر از گالری محیط حذف شود؟'}
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
         loading={remove.isPending}
-        onConfirm={() => asked && !remove.isPending && remove.mutate(asked)}
+        onConfirm={() => void confirmDelete()}
+        error={deleteError}
         testID="photos.delete"
       />
     </View>

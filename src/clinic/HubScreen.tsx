@@ -5,7 +5,7 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnnouncementCard } from '../cards';
 import { useAuthStore } from '../core/auth';
@@ -16,7 +16,9 @@ import {
   clinicService,
   hubService,
   patientService,
+  refreshAfterWrite,
   useActionBadges,
+  useGuardedMutation,
   useMarkSeenWhen,
   type Announcement,
   type Doctor,
@@ -39,16 +41,16 @@ import {
   TextField,
   VirtualList,
 } from '../ui';
-import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../shell/access';
+import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
 import { PhotoViewer } from '../ui/PhotoViewer';
 import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
-import { clinicKeys } from './keys';
+import { clinicKeys, clinicWrites } from './keys';
+import { pickListed } from './choice';
 import {
   HUB_SECTION_LABELS,
   announcementPhoto,
   hubAnnouncementList,
   hubSections,
-  keepOrFirst,
   portfolioTiles,
   recordCount,
   reviewSummary,
@@ -101,7 +103,7 @@ export function HubScreen(): React.JSX.Element {
 
   const linkClinic = text(user?.specialist?.clinicId);
   const linkDoctor = text(user?.specialist?.doctorId);
-  const envId = specialist && linkClinic !== '' ? linkClinic : keepOrFirst(clinicList, envChoice);
+  const envId = specialist && linkClinic !== '' ? linkClinic : pickListed(clinicList, envChoice);
 
   const doctors = useQuery({
     queryKey: clinicKeys.doctorsWithPortfolio(envId),
@@ -109,7 +111,8 @@ export function HubScreen(): React.JSX.Element {
     enabled: readsOn && envId !== '',
   });
   const doctorList = useMemo(() => doctors.data ?? [], [doctors.data]);
-  const doctorId = specialist && linkClinic !== '' ? linkDoctor : doctorList.some((d) => text(d.id) === doctorChoice) ? doctorChoice : '';
+  // No specialist chosen means all of them; a choice the current list lacks falls back to all.
+  const doctorId = specialist && linkClinic !== '' ? linkDoctor : pickListed(doctorList, doctorChoice, 'none');
   const chosenDoctor = doctorList.find((d) => text(d.id) === doctorId) ?? null;
   const shownDoctors = useMemo(() => {
     if (specialist) return doctorList.filter((d) => text(d.id) === linkDoctor);
@@ -329,21 +332,27 @@ export function PatientsPane(props: {
   const queryClient = useQueryClient();
   const records = canUseRecords(user);
   const [asked, setAsked] = useState<Patient | null>(null);
+  // A failed change is said inside its dialog, which stays open.
   const [error, setError] = useState<string | null>(null);
-  const status = useMutation({
+  const status = useGuardedMutation({
     mutationFn: (p: Patient) => patientService.patchStatus(p.id, p.status === 'blocked' ? 'verified' : 'blocked'),
-    onSuccess: () => {
+    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.patientStatus()),
+  });
+  const confirmStatus = async () => {
+    if (!asked) return;
+    const outcome = await status.run(asked);
+    if (outcome.status === 'done') {
       setAsked(null);
       setError(null);
-      return queryClient.invalidateQueries({ queryKey: clinicKeys.patients() });
-    },
-    onError: (e) => {
-      setAsked(null);
-      setError(getErrorMessage(e, 'تغییر وضعیت مراجع انجام نشد'));
-    },
-  });
+    } else if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, 'تغییر وضعیت مراجع انجام نشد'));
+    }
+  };
   const onOpen = useCallback((p: Patient) => navigation.navigate('PatientDetail', { patientId: p.id, patient: p }), [navigation]);
-  const onStatus = useCallback((p: Patient) => setAsked(p), []);
+  const onStatus = useCallback((p: Patient) => {
+    setError(null);
+    setAsked(p);
+  }, []);
   const renderItem = useCallback(
     ({ item }: { item: Patient }) => <PatientRow patient={item} records={records} onOpen={onOpen} onStatus={onStatus} />,
     [records, onOpen, onStatus],
@@ -362,7 +371,6 @@ export function PatientsPane(props: {
         contentContainerStyle={[styles.list, { paddingBottom: props.footRoom }]}
         ListHeaderComponent={
           <>
-            {error ? <ErrorLine text={error} testID="hub.patients.error" /> : null}
             {records ? null : (
               <FeatureLock
                 compact
@@ -377,7 +385,10 @@ export function PatientsPane(props: {
       />
       <ConfirmDialog
         visible={asked !== null}
-        onClose={() => setAsked(null)}
+        onClose={() => {
+          setAsked(null);
+          setError(null);
+        }}
         title={blocked ? 'فعال‌سازی مراجع' : 'مسدودسازی در محیط'}
         body={
           blocked
@@ -387,7 +398,8 @@ export function PatientsPane(props: {
         confirmLabel={blocked ? 'فعال شود' : 'مسدود شود'}
         destructive={!blocked}
         loading={status.isPending}
-        onConfirm={() => asked && !status.isPending && status.mutate(asked)}
+        onConfirm={() => void confirmStatus()}
+        error={error}
         testID="hub.status"
       />
     </>
@@ -409,19 +421,26 @@ function AnnouncementsPane(props: {
   const user = useAuthStore((s) => s.user);
   const queryClient = useQueryClient();
   const [asked, setAsked] = useState<Announcement | null>(null);
+  // A failed deletion is said inside its dialog, which stays open.
   const [error, setError] = useState<string | null>(null);
-  const remove = useMutation({
+  const remove = useGuardedMutation({
     mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
-    onSuccess: () => {
+    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.deleteAnnouncement()),
+  });
+  const confirmDelete = async () => {
+    if (!asked) return;
+    const outcome = await remove.run(asked);
+    if (outcome.status === 'done') {
       setAsked(null);
       setError(null);
-      return queryClient.invalidateQueries({ queryKey: clinicKeys.announcements() });
-    },
-    onError: (e) => {
-      setAsked(null);
-      setError(getErrorMessage(e, 'حذف اطلاعیه انجام نشد'));
-    },
-  });
+    } else if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, 'حذف اطلاعیه انجام نشد'));
+    }
+  };
+  const ask = (a: Announcement) => {
+    setError(null);
+    setAsked(a);
+  };
   if (props.failure) return <FailureNote text={props.failure} onRetry={props.onRefresh} retrying={props.refreshing} centered testID="hub.announcements.retry" />;
   return (
     <>
@@ -432,27 +451,30 @@ function AnnouncementsPane(props: {
           <AnnouncementCard
             announcement={item}
             photoUrl={announcementPhoto(item, props.doctors)}
-            onDelete={canDeleteAnnouncement(user, item) ? () => setAsked(item) : undefined}
+            onDelete={canDeleteAnnouncement(user, item) ? () => ask(item) : undefined}
           />
         )}
         refreshing={props.refreshing}
         onRefresh={props.onRefresh}
         contentContainerStyle={[styles.list, { paddingBottom: props.footRoom }]}
-        ListHeaderComponent={error ? <ErrorLine text={error} testID="hub.announcements.error" /> : null}
         ListEmptyComponent={
           props.loading ? <Placeholder /> : <EmptyNote text={props.specialistChosen ? 'اطلاعیه‌ای از این متخصص نیست' : 'اطلاعیه‌ای ثبت نشده'} centered />
         }
       />
       <ConfirmDialog
         visible={asked !== null}
-        onClose={() => setAsked(null)}
+        onClose={() => {
+          setAsked(null);
+          setError(null);
+        }}
         title="حذف اطلاعیه"
         body="این اطلاعیه برای مراجعین حذف شود؟"
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
         loading={remove.isPending}
-        onConfirm={() => asked && !remove.isPending && remove.mutate(asked)}
+        onConfirm={() => void confirmDelete()}
+        error={error}
         testID="hub.announcement.delete"
       />
     </>
@@ -589,14 +611,17 @@ function ReviewsSection(props: {
     setRating(myReview.rating);
     setComment(myReview.comment ?? '');
   }
-  const save = useMutation({
-    mutationFn: () => hubService.upsertReview(props.envId, props.doctorId, { rating, comment }),
-    onSuccess: () => {
-      setError(null);
-      return queryClient.invalidateQueries({ queryKey: clinicKeys.reviews(props.envId, props.doctorId) });
-    },
-    onError: (e) => setError(getErrorMessage(e, 'ثبت نظر انجام نشد')),
+  const save = useGuardedMutation({
+    mutationFn: (review: { envId: string; doctorId: string; rating: number; comment: string }) =>
+      hubService.upsertReview(review.envId, review.doctorId, { rating: review.rating, comment: review.comment }),
+    onSuccess: (_data, review) => refreshAfterWrite(queryClient, clinicWrites.upsertReview(review.envId, review.doctorId)),
   });
+  const saveReview = async () => {
+    if (rating === 0) return;
+    const outcome = await save.run({ envId: props.envId, doctorId: props.doctorId, rating, comment });
+    if (outcome.status === 'done') setError(null);
+    else if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, 'ثبت نظر انجام نشد'));
+  };
 
   const failed = reads.filter((r) => r.isError);
   const loading = reads.some((r) => r.isPending && r.fetchStatus !== 'idle');
@@ -652,7 +677,7 @@ function ReviewsSection(props: {
             title={myReview ? 'ویرایش نظر' : 'ثبت نظر'}
             disabled={rating === 0}
             loading={save.isPending}
-            onPress={() => !save.isPending && rating > 0 && save.mutate()}
+            onPress={() => void saveReview()}
             testID="hub.review.save"
           />
         </View>
@@ -702,14 +727,6 @@ function Placeholder(): React.JSX.Element {
   return <View style={styles.placeholder} testID="hub.placeholder" />;
 }
 
-function ErrorLine({ text: sentence, testID }: { text: string; testID?: string }): React.JSX.Element {
-  return (
-    <DsText variant="bodyCompact" color={semantic.error} style={styles.errorLine} testID={testID}>
-      {sentence}
-    </DsText>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: semantic.screen },
   top: { gap: space.s4 },
@@ -757,5 +774,4 @@ const styles = StyleSheet.create({
   form: { gap: space.s5, padding: space.s8, borderRadius: radius.card, backgroundColor: semantic.cardSurface },
   reviewCard: { gap: space.s3, padding: space.s8, borderRadius: radius.card, backgroundColor: semantic.cardSurface },
   placeholder: { height: 140, borderRadius: radius.card, backgroundColor: semantic.surfaceTint },
-  errorLine: { marginBottom: space.s4 },
 });

@@ -1,22 +1,24 @@
 // An admin's page for one client of the environment: the profile the client list gave, the
 // counts, the ways into the client's tickets and the medical record, read and added to.
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { canUseRecords, isAdmin } from '../core/roles';
 import { faDigits, pickImages, type PickedImage } from '../core/utils';
-import { patientService, ticketService, type Patient } from '../services';
+import { patientService, refreshAfterWrite, ticketService, useGuardedMutation, type MedicalEntryInput, type Patient } from '../services';
 import {
   DsButton,
   DsText,
   EmptyNote,
+  FailureLine,
   FailureNote,
   FeatureLock,
   FileDownloadButton,
+  KeyboardScroll,
   LRI,
   PDI,
   ScreenHeader,
@@ -24,7 +26,7 @@ import {
   recordFiles,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { clinicKeys } from './keys';
+import { clinicKeys, clinicWrites } from './keys';
 import { countText, entryDate, entryInput, recordEntries, recordLocked } from './patientDetail';
 
 type Params = { patientId: string; patient: Patient };
@@ -54,19 +56,35 @@ export function PatientDetailScreen(): React.JSX.Element {
   const [description, setDescription] = useState('');
   const [images, setImages] = useState<PickedImage[]>([]);
   const [error, setError] = useState<string | null>(null);
+  // The title refusal marks the title field itself.
+  const [titleError, setTitleError] = useState<string | null>(null);
 
-  const add = useMutation({
-    mutationFn: async () => patientService.addMedicalEntry(patientId, entryInput(title, description, images)),
-    onMutate: () => setError(null),
-    onSuccess: () => {
+  const add = useGuardedMutation({
+    mutationFn: (entry: { patientId: string; input: MedicalEntryInput }) => patientService.addMedicalEntry(entry.patientId, entry.input),
+    onSuccess: (_data, entry) => refreshAfterWrite(queryClient, clinicWrites.addMedicalEntry(entry.patientId)),
+  });
+
+  const submit = async () => {
+    if (add.isBusy()) return;
+    setError(null);
+    setTitleError(null);
+    let input: MedicalEntryInput;
+    try {
+      input = entryInput(title, description, images);
+    } catch (refusal) {
+      setTitleError(getErrorMessage(refusal, 'ثبت پرونده انجام نشد'));
+      return;
+    }
+    const outcome = await add.run({ patientId, input });
+    if (outcome.status === 'done') {
       setTitle('');
       setDescription('');
       setImages([]);
       setError(null);
-      return queryClient.invalidateQueries({ queryKey: clinicKeys.medicalRecord(patientId) });
-    },
-    onError: (e) => setError(getErrorMessage(e, 'ثبت پرونده انجام نشد')),
-  });
+    } else if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, 'ثبت پرونده انجام نشد'));
+    }
+  };
 
   const pick = async () => {
     try {
@@ -86,9 +104,8 @@ export function PatientDetailScreen(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <ScreenHeader title="پروفایل مراجع" icon="person-outline" onBack={() => navigation.goBack()} section="records" />
-      <ScrollView
+      <KeyboardScroll
         contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
         refreshControl={
           records ? <RefreshControl refreshing={record.isRefetching} onRefresh={() => void record.refetch()} tintColor={semantic.accent} /> : undefined
         }
@@ -151,7 +168,17 @@ export function PatientDetailScreen(): React.JSX.Element {
           <>
             <View style={styles.card}>
               <DsText variant="sectionTitle">ثبت در پرونده</DsText>
-              <TextField label="عنوان" value={title} onChangeText={setTitle} maxLength={120} testID="patient.entry.title" />
+              <TextField
+                label="عنوان"
+                value={title}
+                onChangeText={(text) => {
+                  setTitle(text);
+                  setTitleError(null);
+                }}
+                maxLength={120}
+                error={titleError}
+                testID="patient.entry.title"
+              />
               <TextField
                 label="توضیحات"
                 multiline
@@ -170,16 +197,12 @@ export function PatientDetailScreen(): React.JSX.Element {
               {images.map((image, i) => (
                 <FileDownloadButton key={`${i}-${image.name}`} name={image.name} />
               ))}
-              {error ? (
-                <DsText variant="bodyCompact" color={semantic.error} testID="patient.entry.error">
-                  {error}
-                </DsText>
-              ) : null}
+              <FailureLine text={error} testID="patient.entry.error" />
               <DsButton
                 filled
                 title="ثبت در پرونده"
                 loading={add.isPending}
-                onPress={() => !add.isPending && add.mutate()}
+                onPress={() => void submit()}
                 testID="patient.entry.submit"
               />
             </View>
@@ -218,7 +241,7 @@ export function PatientDetailScreen(): React.JSX.Element {
             )}
           </>
         )}
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

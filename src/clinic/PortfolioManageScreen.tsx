@@ -5,16 +5,16 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
-import { clinicService, hubService, type PortfolioPhoto } from '../services';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureNote, KeyboardScroll, ScreenHeader, TabChip } from '../ui';
+import { clinicService, hubService, refreshAfterWrite, useGuardedMutation, type PortfolioPhoto } from '../services';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScroll, ScreenHeader, TabChip } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { clinicKeys } from './keys';
-import { keepOrFirst } from './hubModel';
+import { clinicKeys, clinicWrites } from './keys';
+import { pickListed } from './choice';
 import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
 
 const TITLE = 'مدیریت نمونه‌کار';
@@ -33,53 +33,67 @@ export function PortfolioManageScreen(): React.JSX.Element {
   const [error, setError] = useState<string | null>(null);
   const [sentLine, setSentLine] = useState<string | null>(null);
   const [asked, setAsked] = useState<PortfolioPhoto | null>(null);
+  // A failed deletion is said inside its dialog, which stays open.
+  const [deleteError, setDeleteError] = useState<string | null>(null);
 
   const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
-  const envId = specialist ? text(user?.specialist?.clinicId) || envChoice : keepOrFirst(clinics.data ?? [], envChoice);
+  const envId = specialist ? text(user?.specialist?.clinicId) || envChoice : pickListed(clinics.data, envChoice);
   const doctors = useQuery({
     queryKey: clinicKeys.doctors(envId),
     queryFn: () => clinicService.getDoctors(envId),
     enabled: admin && envId !== '',
   });
-  const doctorId = specialist ? text(user?.specialist?.doctorId) || doctorChoice : keepOrFirst(doctors.data ?? [], doctorChoice);
+  // Only a specialist of the environment's loaded list is ever worked on.
+  const doctorId = specialist ? text(user?.specialist?.doctorId) || doctorChoice : pickListed(doctors.data, doctorChoice);
   const portfolio = useQuery({
     queryKey: clinicKeys.portfolio(envId, doctorId),
     queryFn: () => hubService.getPortfolio(envId, doctorId),
     enabled: (admin || specialist) && envId !== '' && doctorId !== '',
   });
 
-  const invalidate = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: clinicKeys.portfolio(envId, doctorId) }),
-      queryClient.invalidateQueries({ queryKey: clinicKeys.doctorsRoot() }),
-    ]);
-
-  const upload = useMutation({
-    mutationFn: async (): Promise<BatchOutcome> => {
+  type Pair = { envId: string; doctorId: string };
+  // The press takes the guard before the library opens: one press, one picker, one batch.
+  const upload = useGuardedMutation({
+    mutationFn: async (pair: Pair): Promise<BatchOutcome> => {
       const picked = await pickImages(true);
-      return uploadBatch(picked, (image) => hubService.addPortfolio(envId, doctorId, image));
+      return uploadBatch(picked, (image) => hubService.addPortfolio(pair.envId, pair.doctorId, image));
     },
-    onSuccess: async (outcome) => {
-      // Whatever the outcome, what was sent is on the server: read the portfolio again.
-      await invalidate();
-      if (outcome.error === null) {
-        setError(null);
-        setSentLine(null);
-      } else {
-        setError(getErrorMessage(outcome.error, 'آپلود نمونه‌کار انجام نشد'));
-        setSentLine(batchSentLine(outcome));
-      }
-    },
-    onError: (e) => setError(getErrorMessage(e, 'آپلود نمونه‌کار انجام نشد')),
+    // What was sent before a failure stays on the server: read the portfolio again.
+    onSuccess: (outcome, pair) => (outcome.sent > 0 ? refreshAfterWrite(queryClient, clinicWrites.portfolio(pair.envId, pair.doctorId)) : undefined),
   });
-  const remove = useMutation({
-    mutationFn: (photo: PortfolioPhoto) => hubService.deletePortfolio(envId, doctorId, photo.id),
-    onSuccess: async () => {
-      setAsked(null);
-      await invalidate();
-    },
-    onError: (e) => setError(getErrorMessage(e, 'حذف انجام نشد')),
+  const remove = useGuardedMutation({
+    mutationFn: (target: Pair & { photo: PortfolioPhoto }) => hubService.deletePortfolio(target.envId, target.doctorId, target.photo.id),
+    onSuccess: (_data, target) => refreshAfterWrite(queryClient, clinicWrites.portfolio(target.envId, target.doctorId)),
   });
+
+  const onAdd = async () => {
+    if (envId === '' || doctorId === '') return;
+    const outcome = await upload.run({ envId, doctorId });
+    if (outcome.status === 'failed') {
+      setError(getErrorMessage(outcome.error, 'آپلود نمونه‌کار انجام نشد'));
+      setSentLine(null);
+    } else if (outcome.status === 'done' && outcome.data.error !== null) {
+      setError(getErrorMessage(outcome.data.error, 'آپلود نمونه‌کار انجام نشد'));
+      setSentLine(batchSentLine(outcome.data));
+    } else if (outcome.status === 'done') {
+      setError(null);
+      setSentLine(null);
+    }
+  };
+  const ask = (photo: PortfolioPhoto) => {
+    setDeleteError(null);
+    setAsked(photo);
+  };
+  const closeDialog = () => {
+    setAsked(null);
+    setDeleteError(null);
+  };
+  const confirmDelete = async () => {
+    if (!asked) return;
+    const outcome = await remove.run({ envId, doctorId, photo: asked });
+    if (outcome.status === 'done') closeDialog();
+    else if (outcome.status === 'failed') setDeleteError(getErrorMessage(outcome.error, 'حذف انجام نشد'));
+  };
 
   if (!admin && !specialist) {
     return (
@@ -164,14 +178,10 @@ export function PortfolioManageScreen(): React.JSX.Element {
           title="افزودن تصویر"
           disabled={doctorId === '' || envId === ''}
           loading={upload.isPending}
-          onPress={() => !upload.isPending && upload.mutate()}
+          onPress={() => void onAdd()}
           testID="portfolio.add.submit"
         />
-        {error ? (
-          <DsText variant="bodyCompact" color={semantic.error} testID="portfolio.error">
-            {error}
-          </DsText>
-        ) : null}
+        <FailureLine text={error} testID="portfolio.error" />
         {error && sentLine ? (
           <DsText variant="meta" color={semantic.onSurfaceVariant} testID="portfolio.sent">
             {sentLine}
@@ -194,7 +204,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
                   key={p.id}
                   accessibilityRole="imagebutton"
                   accessibilityLabel="حذف نمونه‌کار"
-                  onPress={() => setAsked(p)}
+                  onPress={() => ask(p)}
                   style={[styles.tile, { width: tile, height: tile }]}
                   testID={`portfolio.photo.${p.id}`}
                 >
@@ -215,14 +225,15 @@ export function PortfolioManageScreen(): React.JSX.Element {
       </KeyboardScroll>
       <ConfirmDialog
         visible={asked !== null}
-        onClose={() => setAsked(null)}
+        onClose={closeDialog}
         title="حذف نمونه‌کار"
         body="این تصویر از گالری متخصص حذف شود؟"
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
         loading={remove.isPending}
-        onConfirm={() => asked && !remove.isPending && remove.mutate(asked)}
+        onConfirm={() => void confirmDelete()}
+        error={deleteError}
         testID="portfolio.delete"
       />
     </View>

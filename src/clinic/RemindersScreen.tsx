@@ -6,17 +6,18 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { DsButton, DsText, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader } from '../ui';
+import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader } from '../ui';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isSpecialist } from '../core/roles';
-import { adminService, type ReminderSettings } from '../services';
+import { adminService, refreshAfterWrite, useGuardedMutation, type ReminderRuleInput } from '../services';
 import { dirStyle, fontFamily, radius, semantic, shadows, space } from '../theme';
-import { clinicKeys } from './keys';
-import { ErrorLine, screenStyles, useWhenChanged } from './parts';
+import { clinicKeys, clinicWrites } from './keys';
+import { screenStyles, useWhenChanged } from './parts';
 import {
   REMINDER_TEXT,
   addRule,
+  canAddRule,
   checkReminders,
   cleanOffsetField,
   draftsOf,
@@ -42,7 +43,6 @@ export function RemindersScreen(): React.JSX.Element {
   const [rules, setRules] = useState<DraftRule[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
-  const [saving, setSaving] = useState(false);
 
   useWhenChanged(query.data, (data) => {
     if (data && Array.isArray(data.rules)) setRules(draftsOf(data));
@@ -57,32 +57,35 @@ export function RemindersScreen(): React.JSX.Element {
     if (clearsError) setError(null);
   };
 
+  const saveWrite = useGuardedMutation({
+    mutationFn: (sent: { mine: boolean; rules: ReminderRuleInput[] }) => adminService.saveReminders(sent.mine, sent.rules),
+  });
+
   const save = async () => {
     // Saving replaces every rule of the scope: it waits for the stored rules to be on screen.
-    if (saving || !answered) return;
+    if (saveWrite.isBusy() || !answered) return;
     const check = checkReminders(rules, limits);
     if (!check.ok) {
       setSaved(false);
       setError(check.error);
       return;
     }
-    setSaving(true);
     const wasEmpty = rules.length === 0;
-    try {
-      const answer: ReminderSettings = await adminService.saveReminders(mine, check.rules);
-      setError(null);
-      setSaved(true);
-      if (answer.rules.length > 0 || wasEmpty) {
-        client.setQueryData(key, answer);
-        setRules(draftsOf(answer));
-      }
-      void client.invalidateQueries({ queryKey: clinicKeys.remindersRoot() });
-    } catch (failure) {
+    const outcome = await saveWrite.run({ mine, rules: check.rules });
+    if (outcome.status === 'refused') return;
+    if (outcome.status === 'failed') {
       setSaved(false);
-      setError(getErrorMessage(failure, REMINDER_TEXT.saveFailed));
-    } finally {
-      setSaving(false);
+      setError(getErrorMessage(outcome.error, REMINDER_TEXT.saveFailed));
+      return;
     }
+    const answer = outcome.data;
+    setError(null);
+    setSaved(true);
+    if (answer.rules.length > 0 || wasEmpty) {
+      client.setQueryData(key, answer);
+      setRules(draftsOf(answer));
+    }
+    void refreshAfterWrite(client, clinicWrites.reminders());
   };
 
   return (
@@ -163,13 +166,15 @@ export function RemindersScreen(): React.JSX.Element {
             title="افزودن یادآوری"
             icon="add-circle-outline"
             onPress={() => {
+              // At the most rules the press adds nothing, so nothing was edited either.
+              if (!canAddRule(rules, limits)) return;
               setRules((list) => addRule(list, limits));
               setSaved(false);
             }}
             testID="reminders.add"
           />
           {error ? (
-            <ErrorLine text={error} testID="reminders.error" />
+            <FailureLine text={error} testID="reminders.error" />
           ) : saved ? (
             <DsText variant="bodyCompact" color={semantic.statusConfirmed} testID="reminders.saved">
               {REMINDER_TEXT.saved}
@@ -179,7 +184,7 @@ export function RemindersScreen(): React.JSX.Element {
             title="ذخیره"
             icon="save-outline"
             filled
-            loading={saving}
+            loading={saveWrite.isPending}
             disabled={!answered}
             onPress={() => void save()}
             testID="reminders.save"

@@ -11,6 +11,7 @@ import {
   DsButton,
   DsText,
   EmptyNote,
+  FailureLine,
   FailureNote,
   IranPhoneField,
   KeyboardScreen,
@@ -28,10 +29,10 @@ import { getErrorMessage } from '../core/api';
 import { OTP_LENGTH } from '../core/config';
 import { isAdmin } from '../core/roles';
 import { textOf } from '../core/utils';
-import { clinicService, type Clinic, type Doctor, type DoctorQuota } from '../services';
+import { clinicService, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorQuota } from '../services';
 import { radius, semantic, shadows, space } from '../theme';
-import { clinicKeys } from './keys';
-import { ErrorLine, RoleLockScreen, screenStyles } from './parts';
+import { clinicKeys, clinicWrites } from './keys';
+import { RoleLockScreen, screenStyles } from './parts';
 import {
   SPECIALIST_TEXT,
   canPressAdd,
@@ -93,13 +94,12 @@ function SpecialistsManager(): React.JSX.Element {
   const [name, setName] = useState('');
   const [specialty, setSpecialty] = useState('');
   const [addError, setAddError] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
+  // A refused name or specialty marks its own field.
+  const [fieldError, setFieldError] = useState<{ name?: string; specialty?: string }>({});
   const [openId, setOpenId] = useState<string | null>(null);
   const [actionError, setActionError] = useState<string | null>(null);
   const [dialog, setDialog] = useState<{ kind: DialogKind; doctor: Doctor } | null>(null);
-  const [dialogBusy, setDialogBusy] = useState(false);
   const [dialogError, setDialogError] = useState<string | null>(null);
-  const [tickBusy, setTickBusy] = useState<ReadonlySet<string>>(new Set());
 
   const clinicsQuery = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list() });
   const clinics = listOf<Clinic>(clinicsQuery.data, NO_CLINICS);
@@ -119,13 +119,46 @@ function SpecialistsManager(): React.JSX.Element {
   const doctors = clinicId !== '' ? listOf<Doctor>(doctorsQuery.data, NO_DOCTORS) : NO_DOCTORS;
   const quota: DoctorQuota | undefined = clinicId !== '' ? quotaQuery.data : undefined;
 
-  const refresh = () => {
-    void client.invalidateQueries({ queryKey: clinicKeys.doctorsRoot() });
-    if (clinicId !== '') void client.invalidateQueries({ queryKey: clinicKeys.doctorQuota(clinicId) });
-    void client.invalidateQueries({ queryKey: clinicKeys.planQuotaRoot() });
-  };
+  // A code sent or a number verified changes the specialist's record only.
+  const refreshRecord = () => void refreshAfterWrite(client, clinicWrites.doctorRecord(clinicId));
+  const flow = usePhoneFlow({ clinicId, setError: setActionError, refresh: refreshRecord });
 
-  const flow = usePhoneFlow({ clinicId, setError: setActionError, refresh });
+  const addWrite = useGuardedMutation({
+    mutationFn: (check: { clinicId: string; body: { name: string; specialtyTag: string } }) => clinicService.addDoctor(check.clinicId, check.body),
+    onSuccess: (_data, check) => refreshAfterWrite(client, clinicWrites.addDoctor(check.clinicId)),
+  });
+
+  type Tick = { clinicId: string; doctorId: string; enabled: boolean };
+  // The box shows the change at once and goes back on failure; each card's box guards itself,
+  // the other cards' boxes stay usable.
+  const tickWrite = useGuardedMutation({
+    scopeOf: (t: Tick) => t.doctorId,
+    onMutate: async (t: Tick) => {
+      const key = clinicKeys.doctors(t.clinicId);
+      await client.cancelQueries({ queryKey: key, exact: true });
+      const before = client.getQueryData<Doctor[]>(key);
+      client.setQueryData<Doctor[]>(key, (list) =>
+        Array.isArray(list) ? list.map((d) => (textOf(d.id) === t.doctorId ? { ...d, smsNotifyEnabled: t.enabled } : d)) : list,
+      );
+      return { before };
+    },
+    mutationFn: (t: Tick) => clinicService.setDoctorSmsNotify(t.clinicId, t.doctorId, t.enabled),
+    onError: (_error, t, context) => {
+      const before = (context as { before?: Doctor[] } | undefined)?.before;
+      client.setQueryData(clinicKeys.doctors(t.clinicId), before);
+    },
+    // Success or failure, the list is read again so the box follows the server.
+    onSettled: (_data, _error, t) => refreshAfterWrite(client, clinicWrites.doctorRecord(t.clinicId)),
+  });
+
+  type DialogWrite = { kind: DialogKind; clinicId: string; doctorId: string };
+  const dialogWrite = useGuardedMutation({
+    mutationFn: async ({ kind, clinicId: c, doctorId }: DialogWrite) => {
+      if (kind === 'deactivate') await clinicService.deactivateDoctor(c, doctorId);
+      else if (kind === 'activate') await clinicService.activateDoctor(c, doctorId);
+      else await clinicService.deleteDoctorPhone(c, doctorId);
+    },
+  });
 
   const chooseClinic = (id: string) => {
     setChosen(id);
@@ -147,50 +180,31 @@ function SpecialistsManager(): React.JSX.Element {
   };
 
   const add = async () => {
-    if (adding) return;
     setAddError(null);
+    setFieldError({});
     const check = checkAddSpecialist(clinicId, name, specialty);
     if (!check.ok) {
-      setAddError(check.error);
+      if (check.error === SPECIALIST_TEXT.nameMissing) setFieldError({ name: check.error });
+      else if (check.error === SPECIALIST_TEXT.specialtyMissing) setFieldError({ specialty: check.error });
+      else setAddError(check.error);
       return;
     }
-    setAdding(true);
-    try {
-      await clinicService.addDoctor(check.clinicId, check.body);
+    const outcome = await addWrite.run({ clinicId: check.clinicId, body: check.body });
+    if (outcome.status === 'done') {
       setName('');
       setSpecialty('');
       setAddError(null);
-      refresh();
-    } catch (failure) {
-      setAddError(getErrorMessage(failure, SPECIALIST_TEXT.addFailed));
-    } finally {
-      setAdding(false);
+    } else if (outcome.status === 'failed') {
+      setAddError(getErrorMessage(outcome.error, SPECIALIST_TEXT.addFailed));
     }
   };
 
   const tick = async (doctor: Doctor) => {
     const id = textOf(doctor.id);
-    if (tickBusy.has(id)) return;
+    if (tickWrite.busyScopes.includes(id)) return;
     setActionError(null);
-    const enabled = doctor.smsNotifyEnabled !== true;
-    const key = clinicKeys.doctors(clinicId);
-    await client.cancelQueries({ queryKey: key, exact: true });
-    const before = client.getQueryData<Doctor[]>(key);
-    client.setQueryData<Doctor[]>(key, (list) => (Array.isArray(list) ? list.map((d) => (textOf(d.id) === id ? { ...d, smsNotifyEnabled: enabled } : d)) : list));
-    setTickBusy((s) => new Set(s).add(id));
-    try {
-      await clinicService.setDoctorSmsNotify(clinicId, id, enabled);
-    } catch (failure) {
-      client.setQueryData(key, before);
-      setActionError(getErrorMessage(failure, SPECIALIST_TEXT.tickFailed));
-    } finally {
-      setTickBusy((s) => {
-        const next = new Set(s);
-        next.delete(id);
-        return next;
-      });
-      refresh();
-    }
+    const outcome = await tickWrite.run({ clinicId, doctorId: id, enabled: doctor.smsNotifyEnabled !== true });
+    if (outcome.status === 'failed') setActionError(getErrorMessage(outcome.error, SPECIALIST_TEXT.tickFailed));
   };
 
   const openDialog = (kind: DialogKind, doctor: Doctor) => {
@@ -199,33 +213,29 @@ function SpecialistsManager(): React.JSX.Element {
   };
 
   const confirmDialog = async () => {
-    if (!dialog || dialogBusy) return;
+    if (!dialog) return;
     const { kind, doctor } = dialog;
     const id = textOf(doctor.id);
-    setActionError(null);
-    setDialogError(null);
-    setDialogBusy(true);
-    try {
-      if (kind === 'deactivate') await clinicService.deactivateDoctor(clinicId, id);
-      else if (kind === 'activate') await clinicService.activateDoctor(clinicId, id);
-      else await clinicService.deleteDoctorPhone(clinicId, id);
-      setDialog(null);
-      if (kind === 'strip') {
-        client.setQueryData<Doctor[]>(clinicKeys.doctors(clinicId), (list) =>
-          Array.isArray(list)
-            ? list.map((d) => (textOf(d.id) === id ? { ...d, hasVerifiedPhone: false, phone: null, pendingPhone: null, smsNotifyEnabled: false } : d))
-            : list,
-        );
-        flow.resetPhoneFlow();
-      }
-      refresh();
-    } catch (failure) {
-      const sentence = getErrorMessage(failure, DIALOGS[kind].fallback);
+    const outcome = await dialogWrite.run({ kind, clinicId, doctorId: id });
+    if (outcome.status === 'refused') return;
+    if (outcome.status === 'failed') {
+      const sentence = getErrorMessage(outcome.error, DIALOGS[kind].fallback);
       setActionError(sentence);
       setDialogError(sentence);
-    } finally {
-      setDialogBusy(false);
+      return;
     }
+    setActionError(null);
+    setDialog(null);
+    setDialogError(null);
+    if (kind === 'strip') {
+      client.setQueryData<Doctor[]>(clinicKeys.doctors(clinicId), (list) =>
+        Array.isArray(list)
+          ? list.map((d) => (textOf(d.id) === id ? { ...d, hasVerifiedPhone: false, phone: null, pendingPhone: null, smsNotifyEnabled: false } : d))
+          : list,
+      );
+      flow.resetPhoneFlow();
+    }
+    void refreshAfterWrite(client, kind === 'strip' ? clinicWrites.doctorRecord(clinicId) : clinicWrites.doctorActive(clinicId));
   };
 
   const openDoctor = doctors.find((d) => textOf(d.id) === openId);
@@ -278,7 +288,11 @@ function SpecialistsManager(): React.JSX.Element {
               icon="person-outline"
               placeholder="مثلاً سارا محمدی"
               value={name}
-              onChangeText={setName}
+              onChangeText={(text) => {
+                setName(text);
+                setFieldError({});
+              }}
+              error={fieldError.name}
               testID="specialists.add.name"
             />
             <TextField
@@ -286,22 +300,26 @@ function SpecialistsManager(): React.JSX.Element {
               icon="pricetag-outline"
               placeholder="مثلاً دندانپزشک"
               value={specialty}
-              onChangeText={setSpecialty}
+              onChangeText={(text) => {
+                setSpecialty(text);
+                setFieldError({});
+              }}
+              error={fieldError.specialty}
               testID="specialists.add.specialty"
             />
-            <ErrorLine text={addError} testID="specialists.add.error" />
+            <FailureLine text={addError} testID="specialists.add.error" />
             <DsButton
               title="ثبت متخصص"
               icon="person-add-outline"
               filled
-              loading={adding}
+              loading={addWrite.isPending}
               disabled={!canPressAdd(quota, name, specialty)}
               onPress={() => void add()}
               testID="specialists.add.submit"
             />
           </View>
 
-          {!errorShownInCards ? <ErrorLine text={actionError} testID="specialists.action.error" /> : null}
+          {!errorShownInCards ? <FailureLine text={actionError} testID="specialists.action.error" /> : null}
 
           {doctorsQuery.isError && doctors.length === 0 ? (
             <FailureNote
@@ -319,7 +337,7 @@ function SpecialistsManager(): React.JSX.Element {
                 doctor={doctor}
                 open={openId === textOf(doctor.id)}
                 actionError={actionError}
-                tickBusy={tickBusy.has(textOf(doctor.id))}
+                tickBusy={tickWrite.busyScopes.includes(textOf(doctor.id))}
                 flow={flow}
                 onToggle={() => toggleCard(doctor)}
                 onTick={() => void tick(doctor)}
@@ -336,12 +354,13 @@ function SpecialistsManager(): React.JSX.Element {
           setDialogError(null);
         }}
         title={dialogInfo?.title ?? ''}
-        body={dialogError ? `${dialogBody}\n${dialogError}` : dialogBody}
+        body={dialogBody}
         icon={dialog?.kind === 'activate' ? 'refresh-outline' : 'alert-circle-outline'}
         confirmLabel={dialogInfo?.confirm ?? ''}
         destructive={dialogInfo?.destructive ?? false}
-        loading={dialogBusy}
+        loading={dialogWrite.isPending}
         onConfirm={() => void confirmDialog()}
+        error={dialogError}
         testID="specialists.dialog"
       />
     </KeyboardScreen>
@@ -410,7 +429,7 @@ function SpecialistCard({ doctor, open, actionError, tickBusy, flow, onToggle, o
               </DsText>
             </View>
           </Pressable>
-          <ErrorLine text={actionError} testID={`specialists.card.${id}.error`} />
+          <FailureLine text={actionError} testID={`specialists.card.${id}.error`} />
         </>
       ) : null}
 
@@ -483,7 +502,7 @@ function PhoneSteps({ doctorId, flow, error }: { doctorId: string; flow: PhoneFl
           >
             {validityLine(state.validity)}
           </DsText>
-          <ErrorLine text={error} testID="specialists.phone.error" />
+          <FailureLine text={error} testID="specialists.phone.error" />
           <DsButton
             title="ثبت شماره"
             icon="checkmark-circle-outline"

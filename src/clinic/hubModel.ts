@@ -120,9 +120,3 @@ export function recordCount(answer: unknown): number {
   if (record.disabled === true) return 0;
   return Array.isArray(record.entries) ? record.entries.length : 0;
 }
-
-/** The chosen id when the list holds it, else the list's first (or the chosen one while the list is empty). */
-export function keepOrFirst<T extends { id: string | number }>(list: readonly T[], chosen: string): string {
-  if (list.length === 0) return chosen;
-  return list.some((item) => text(item.id) === chosen) ? chosen : text(list[0].id);
-}

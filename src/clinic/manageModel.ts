@@ -71,7 +71,8 @@ export interface PhotosView {
 export function photosView(photos: ClinicPhotos | undefined): PhotosView {
   const gallery = (photos?.galleryPhotos ?? []).slice(0, GALLERY_SLOTS);
   const given = photos?.maxGallery;
-  const limit = typeof given === 'number' && Number.isFinite(given) && given > 0 ? given : GALLERY_SLOTS;
+  // Any finite limit the server gives is its word, 0 included (no slot is offered then).
+  const limit = typeof given === 'number' && Number.isFinite(given) && given >= 0 ? given : GALLERY_SLOTS;
   return {
     title: photos?.titlePhoto ?? null,
     gallery,

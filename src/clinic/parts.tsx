@@ -1,5 +1,5 @@
 // Small pieces the clinic set-up screens share: the lock screen for a role the screen is not
-// for, a titled card, and the one error line.
+// for and a titled card.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -35,15 +35,6 @@ export function SectionCard({ title, hint, children }: { title: string; hint?: s
       ) : null}
       <View style={styles.cardBody}>{children}</View>
     </View>
-  );
-}
-
-export function ErrorLine({ text, testID }: { text: string | null | undefined; testID: string }): React.JSX.Element | null {
-  if (!text) return null;
-  return (
-    <DsText variant="fieldError" color={semantic.error} testID={testID}>
-      {text}
-    </DsText>
   );
 }
 

@@ -80,9 +80,14 @@ export function offsetLine(rule: DraftRule): string {
   return n > 0 ? `${faDigits(n)} دقیقه قبل` : REMINDER_TEXT.noOffset;
 }
 
+/** Whether the list has room for one more rule. */
+export function canAddRule(rules: readonly DraftRule[], limits: Limits): boolean {
+  return rules.length < limits.maxRules;
+}
+
 /** Appends a rule an hour ahead, while there is room for one. */
 export function addRule(rules: readonly DraftRule[], limits: Limits): DraftRule[] {
-  if (rules.length >= limits.maxRules) return [...rules];
+  if (!canAddRule(rules, limits)) return [...rules];
   return [...rules, { key: freshKey(), days: '0', hours: '1', minutes: '0', isEnabled: true }];
 }
 

@@ -1,11 +1,11 @@
 // The two phone steps of a specialist's sign-in: send a code to the number, then verify it.
 // One flow for the whole screen, always about the open card; the resend cooldown and the
 // code's validity count down a second at a time.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { isValidOtp, isValidPhone, normalizePhone } from '../core/utils';
-import { clinicService, type Doctor } from '../services';
+import { clinicService, useGuardedMutation, type Doctor } from '../services';
 import { statusOf } from '../services/answer';
 import { clinicKeys } from './keys';
 import { OTP_COOLDOWN_SECONDS, SPECIALIST_TEXT, otpTimings } from './specialistRules';
@@ -76,10 +76,17 @@ export interface PhoneFlowOptions {
 export function usePhoneFlow({ clinicId, setError, refresh }: PhoneFlowOptions) {
   const client = useQueryClient();
   const [state, dispatch] = useReducer(phoneFlowReducer, EMPTY_FLOW);
-  const [sending, setSending] = useState(false);
-  const [verifying, setVerifying] = useState(false);
-  const verifyingRef = useRef(false);
-  const sendingRef = useRef(false);
+  // One send and one verification at a time: the fourth digit and the button may both ask.
+  const send = useGuardedMutation({
+    mutationFn: (target: { clinicId: string; doctorId: string; number: string }) =>
+      clinicService.sendDoctorPhoneOtp(target.clinicId, target.doctorId, target.number),
+  });
+  const verify = useGuardedMutation({
+    mutationFn: (target: { clinicId: string; doctorId: string; number: string; code: string }) =>
+      clinicService.verifyDoctorPhone(target.clinicId, target.doctorId, target.number, target.code),
+  });
+  const sendRun = send.run;
+  const verifyRun = verify.run;
   // The latest state for the async handlers, which outlive the render that started them.
   const latest = useRef(state);
   useEffect(() => {
@@ -119,58 +126,49 @@ export function usePhoneFlow({ clinicId, setError, refresh }: PhoneFlowOptions) 
         setError(SPECIALIST_TEXT.badPhone);
         return;
       }
-      if (now.cooldown > 0 || sendingRef.current) return;
+      if (now.cooldown > 0) return;
       const validityLeft = now.validity;
       setError(null);
-      sendingRef.current = true;
-      setSending(true);
-      try {
-        const answer = await clinicService.sendDoctorPhoneOtp(clinicId, doctorId, number);
-        beginOtpStep(number, answer);
+      const outcome = await sendRun({ clinicId, doctorId, number });
+      if (outcome.status === 'refused') return;
+      if (outcome.status === 'done') {
+        beginOtpStep(number, outcome.data);
         refresh();
-      } catch (failure) {
-        if (statusOf(failure) === 429) {
-          beginOtpStep(number, { expiresInSeconds: Math.max(1, validityLeft), resendCooldownSeconds: OTP_COOLDOWN_SECONDS });
-        }
-        setError(getErrorMessage(failure, SPECIALIST_TEXT.sendFailed));
-      } finally {
-        sendingRef.current = false;
-        setSending(false);
+        return;
       }
+      if (statusOf(outcome.error) === 429) {
+        beginOtpStep(number, { expiresInSeconds: Math.max(1, validityLeft), resendCooldownSeconds: OTP_COOLDOWN_SECONDS });
+      }
+      setError(getErrorMessage(outcome.error, SPECIALIST_TEXT.sendFailed));
     },
-    [clinicId, setError, refresh, beginOtpStep],
+    [clinicId, setError, refresh, beginOtpStep, sendRun],
   );
 
   const handleVerify = useCallback(
     async (doctorId: string, given?: string) => {
       const now = latest.current;
       const code = given ?? now.code;
-      if (verifyingRef.current) return;
       if (!isValidOtp(code)) {
         setError(SPECIALIST_TEXT.badCode);
         return;
       }
-      setError(null);
       const number = normalizePhone(now.sentNumber !== '' ? now.sentNumber : now.number);
-      verifyingRef.current = true;
-      setVerifying(true);
-      try {
-        await clinicService.verifyDoctorPhone(clinicId, doctorId, number, code);
-        client.setQueryData<Doctor[]>(clinicKeys.doctors(clinicId), (list) =>
-          Array.isArray(list)
-            ? list.map((d) => (String(d.id) === doctorId ? { ...d, hasVerifiedPhone: true, phone: number, pendingPhone: null } : d))
-            : list,
-        );
-        resetPhoneFlow();
-        refresh();
-      } catch (failure) {
-        setError(getErrorMessage(failure, SPECIALIST_TEXT.verifyFailed));
-      } finally {
-        verifyingRef.current = false;
-        setVerifying(false);
+      setError(null);
+      const outcome = await verifyRun({ clinicId, doctorId, number, code });
+      if (outcome.status === 'refused') return;
+      if (outcome.status === 'failed') {
+        setError(getErrorMessage(outcome.error, SPECIALIST_TEXT.verifyFailed));
+        return;
       }
+      client.setQueryData<Doctor[]>(clinicKeys.doctors(clinicId), (list) =>
+        Array.isArray(list)
+          ? list.map((d) => (String(d.id) === doctorId ? { ...d, hasVerifiedPhone: true, phone: number, pendingPhone: null } : d))
+          : list,
+      );
+      resetPhoneFlow();
+      refresh();
     },
-    [clinicId, client, setError, refresh, resetPhoneFlow],
+    [clinicId, client, setError, refresh, resetPhoneFlow, verifyRun],
   );
 
   const changeCode = useCallback(
@@ -183,7 +181,7 @@ export function usePhoneFlow({ clinicId, setError, refresh }: PhoneFlowOptions) 
     [setError, handleVerify],
   );
 
-  return { state, sending, verifying, beginOtpStep, resetPhoneFlow, openFor, editNumber, changeCode, handleSendOtp, handleVerify };
+  return { state, sending: send.isPending, verifying: verify.isPending, beginOtpStep, resetPhoneFlow, openFor, editNumber, changeCode, handleSendOtp, handleVerify };
 }
 
 export type PhoneFlow = ReturnType<typeof usePhoneFlow>;

@@ -15,7 +15,7 @@ import { getErrorMessage } from '../core/api';
 import { faDigits, formatRial, jalaliMonthTitle, shiftJalaliMonth, startOfJalaliMonth } from '../core/utils';
 import { clinicService } from '../services';
 import { chrome, semantic, space } from '../theme';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import {
   expenseCategoryLabel,
   financePeriod,

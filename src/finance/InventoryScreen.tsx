@@ -32,7 +32,7 @@ import { getErrorMessage } from '../core/api';
 import { displayDateTime, faDigits, formatRial, jalaliMonthTitle, jalaliYmd, shiftJalaliMonth, startOfJalaliMonth } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type WriteOutcome } from '../services';
 import { semantic, space } from '../theme';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { ITEM_TYPES, MOVEMENT_TYPES, inventoryService, itemTypeLabel, movementTypeLabel, type InventoryItem, type InventoryMovement } from './inventoryService';
 import { serverNumber } from './money';
 import { refusedField } from './booksForm';

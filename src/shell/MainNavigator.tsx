@@ -6,7 +6,7 @@ import { useAuthStore } from '../core/auth';
 import { hasPatientEnvironment, isPatient } from '../core/roles';
 import { semantic, withRtl } from '../theme';
 import { DsTabBar } from './tabBar/DsTabBar';
-import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from './routes';
+import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from '../navigation/routes';
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { lazyScreen } from './lazyScreen';
 import { TAB_SCREENS } from './screens';

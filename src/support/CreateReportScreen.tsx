@@ -11,7 +11,7 @@ import { isStaffRole } from '../core/roles';
 import { clinicService, hookKeys, refreshAfterWrite, reportService, useGuardedMutation, type Clinic } from '../services';
 import { DsButton, DsText, FilterTray, KeyboardScreen, KeyboardScroll, ScreenHeader, TextField } from '../ui';
 import { semantic, space } from '../theme';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { supportKeys, supportWrites } from './keys';
 import {
   NO_ENVIRONMENT,

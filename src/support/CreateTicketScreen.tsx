@@ -23,7 +23,7 @@ import {
   type PickerItem,
 } from '../ui';
 import { semantic, space } from '../theme';
-import type { PatientParam, RootStackParamList } from '../shell/routes';
+import type { PatientParam, RootStackParamList } from '../navigation/routes';
 import { SpecialistLock } from './SpecialistLock';
 import { useImagePick } from './imagePick';
 import { supportKeys, supportWrites } from './keys';

@@ -12,7 +12,7 @@ import { reportSeenId, reportService, useMarkSeen } from '../services';
 import type { Report } from '../services/reportService';
 import { DsButton, EmptyNote, FailureNote, ScreenHeader, VirtualList } from '../ui';
 import { radius, semantic, space } from '../theme';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { supportKeys } from './keys';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Reports'>;

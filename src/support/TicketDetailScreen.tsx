@@ -39,7 +39,7 @@ import {
   useComposerKeyboardLift,
 } from '../ui';
 import { radius, semantic, space } from '../theme';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { BUBBLE_LIST_PADDING, MessageBubble } from './MessageBubble';
 import { SpecialistLock } from './SpecialistLock';
 import { useImagePick } from './imagePick';

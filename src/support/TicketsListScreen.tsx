@@ -20,7 +20,7 @@ import {
 } from '../services';
 import { DashedLine, DsButton, DsText, EmptyNote, FailureNote, ScreenHeader, VirtualList } from '../ui';
 import { radius, semantic, space } from '../theme';
-import type { PatientParam, RootStackParamList } from '../shell/routes';
+import type { PatientParam, RootStackParamList } from '../navigation/routes';
 import { SpecialistLock } from './SpecialistLock';
 import { supportKeys } from './keys';
 import { LIST_FAILED, openTicketMarks, ticketListTexts, ticketSections } from './ticketRules';

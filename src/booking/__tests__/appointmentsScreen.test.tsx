@@ -7,7 +7,7 @@ import { AppointmentsScreen, EMPTY_NOTE } from '../AppointmentsScreen';
 import { shownAppointments } from '../appointmentList';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
-jest.mock('../../shell/access', () => ({ AccessLock: () => null, ActiveEnvironmentSwitch: () => null, StaffEnvironmentHeader: () => null }));
+jest.mock('../../access', () => ({ AccessLock: () => null, ActiveEnvironmentSwitch: () => null, StaffEnvironmentHeader: () => null }));
 
 const ADMIN = { id: '201', role: 'admin', fullName: 'مدیر', phone: '09120000003' };
 const soon = (days: number) => new Date(Date.now() + days * 86400000).toISOString();

@@ -6,7 +6,7 @@ import { appointmentService, clinicService, patientService, type Appointment } f
 import { BookAppointmentScreen } from '../BookAppointmentScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
-jest.mock('../../shell/access', () => ({ AccessLock: () => null, ActiveEnvironmentSwitch: () => null, StaffEnvironmentHeader: () => null }));
+jest.mock('../../access', () => ({ AccessLock: () => null, ActiveEnvironmentSwitch: () => null, StaffEnvironmentHeader: () => null }));
 
 const mockNavigate = jest.fn();
 const mockPopTo = jest.fn();

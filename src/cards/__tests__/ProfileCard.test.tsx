@@ -208,10 +208,24 @@ describe('changing the specialist’s photo', () => {
     const cached = client.getQueryData<Doctor[]>(['doctors', 'c1']);
     expect(cached?.[1]).toMatchObject({ id: 'd1', name: 'دکتر رضایی', profilePhotoUrl: '/new.jpg', bio: 'تازه' });
     expect(cached?.[0]).toBe(OTHER_DOCTOR);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['doctors'] });
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['storage'] });
+    // What the upload changed: the environment's specialist lists, the announcements that carry
+    // the author's photo, and the storage it takes.
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['doctors', 'c1'], ['announcements'], ['storage']]);
     expect(screen.queryByTestId('profile.avatar.uploading')).toBeNull();
     expect(screen.getByTestId('profile.avatar.photo').props.source).toEqual({ uri: 'file:///picked.jpg' });
+  });
+
+  it('two presses in one turn open the library once and upload once', async () => {
+    setUp();
+    await screen.findByText(rtl('دکتر رضایی'));
+    launch.mockResolvedValue({ canceled: false, assets: [PICKED] });
+    const upload = jest.spyOn(clinicService, 'uploadDoctorPhoto').mockResolvedValue({ profilePhotoUrl: '/new.jpg' });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('تغییر عکس پروفایل'));
+      fireEvent.press(screen.getByLabelText('تغییر عکس پروفایل'));
+    });
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(upload).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the cached photo address when the answer carries none', async () => {

@@ -119,6 +119,43 @@ describe('portfolio management', () => {
   });
 });
 
+describe('portfolio management across environments', () => {
+  test('after a switch to an environment without specialists nothing is chosen: no read, a disabled add, no post under the old specialist', async () => {
+    useAuthStore.setState({ user: ADMIN });
+    const spies = [
+      jest.spyOn(clinicService, 'list').mockResolvedValue([
+        { id: '501', name: 'کلینیک مهر' },
+        { id: '502', name: 'شعبه دوم' },
+      ] as never),
+      jest.spyOn(clinicService, 'getDoctors').mockImplementation(async (clinicId) =>
+        String(clinicId) === '501' ? [{ id: '601', name: 'دکتر نگار حسینی', specialtyTag: null } as Doctor] : [],
+      ),
+    ];
+    const read = jest.spyOn(hubService, 'getPortfolio').mockResolvedValue([]);
+    const add = jest.spyOn(hubService, 'addPortfolio').mockResolvedValue({});
+    launch.mockResolvedValue({ canceled: false, assets: [asset('w.png')] });
+    try {
+      renderWithProviders(<PortfolioManageScreen />);
+      await waitFor(() => expect(read).toHaveBeenCalledWith('501', '601'));
+      // The admin picks the specialist, then moves to the other environment.
+      fireEvent.press(screen.getByTestId('portfolio.doctor.601'));
+      expect(screen.getByTestId('portfolio.add.submit')).not.toBeDisabled();
+
+      fireEvent.press(screen.getByTestId('portfolio.env.502'));
+      await screen.findByText(drawn('متخصصی در این محیط ثبت نشده'));
+      expect(screen.getByTestId('portfolio.add.submit')).toBeDisabled();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('portfolio.add.submit'));
+      });
+      expect(launch).not.toHaveBeenCalled();
+      expect(add).not.toHaveBeenCalled();
+      expect(read).not.toHaveBeenCalledWith('502', '601');
+    } finally {
+      [...spies, read, add].forEach((spy) => spy.mockRestore());
+    }
+  });
+});
+
 describe('the clients pane', () => {
   test('reads record counts only for drawn rows, a few at a time, and stays usable meanwhile', async () => {
     useAuthStore.setState({ user: ADMIN });
@@ -195,7 +232,7 @@ describe('failure faces and refreshes', () => {
     }
   });
 
-  test('a refused status change shows its sentence', async () => {
+  test('a refused status change says so inside its dialog, which stays open for another try', async () => {
     useAuthStore.setState({ user: ADMIN });
     await signInAs(suite.standIn, USERS.admin);
     const patient: Patient = { id: '999', fullName: 'مراجع ناشناس', status: 'verified' };
@@ -204,9 +241,12 @@ describe('failure faces and refreshes', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('hub.status.confirm'));
     });
-    const line = await screen.findByTestId('hub.patients.error');
-    expect(line.props.children).toEqual(expect.any(String));
-    expect(String(line.props.children).length).toBeGreaterThan(3);
-    expect(screen.queryByTestId('hub.status.confirm')).toBeNull();
+    const line = await screen.findByTestId('hub.status.error');
+    expect(line).toHaveTextContent(/\S{3,}/);
+    expect(screen.getByTestId('hub.status.confirm')).toBeTruthy();
+    // Closing the dialog takes its sentence with it.
+    fireEvent.press(screen.getByTestId('hub.status.cancel'));
+    fireEvent.press(screen.getByTestId('hub.patient.999.status'));
+    expect(screen.queryByTestId('hub.status.error')).toBeNull();
   });
 });

@@ -183,6 +183,12 @@ describe('the photos view', () => {
     ['no answer yet', undefined, { limit: 4, room: 4, shown: 0 }],
     ['a limit of 2 with two photos', { maxGallery: 2, galleryPhotos: [{ id: '1' }, { id: '2' }] }, { limit: 2, room: 0, shown: 2 }],
     ['a limit of 6 with six photos', { maxGallery: 6, galleryPhotos: [1, 2, 3, 4, 5, 6].map((id) => ({ id: String(id) })) }, { limit: 6, room: 2, shown: 4 }],
+    // A limit of 0 is the server's word: no slot is offered.
+    ['a limit of 0', { maxGallery: 0, galleryPhotos: [] }, { limit: 0, room: 0, shown: 0 }],
+    ['a limit of 0 with a photo left from before', { maxGallery: 0, galleryPhotos: [{ id: '1' }] }, { limit: 0, room: 0, shown: 1 }],
+    ['a negative limit', { maxGallery: -1, galleryPhotos: [] }, { limit: 4, room: 4, shown: 0 }],
+    ['a limit that is no number', { maxGallery: Number.NaN, galleryPhotos: [] }, { limit: 4, room: 4, shown: 0 }],
+    ['an endless limit', { maxGallery: Number.POSITIVE_INFINITY, galleryPhotos: [] }, { limit: 4, room: 4, shown: 0 }],
   ])('%s', (_, answer, want) => {
     const view = photosView(answer as never);
     expect({ limit: view.limit, room: view.room, shown: view.gallery.length }).toEqual(want);

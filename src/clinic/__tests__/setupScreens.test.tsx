@@ -93,6 +93,22 @@ describe('forms that replace a stored record wait for it', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it('no stored schedule yet is an empty schedule to fill in and save', async () => {
+    signedIn(SPECIALIST);
+    // The server answers { success: true, data: null } until a first schedule is saved.
+    jest.spyOn(clinicService, 'getSchedule').mockResolvedValue(null as never);
+    const save = jest.spyOn(clinicService, 'updateSchedule').mockResolvedValue({});
+    renderWithProviders(<BookingScheduleScreen />);
+    expect(await screen.findByText(/هنوز ساعتی اضافه نشده/)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('schedule.save.submit')).not.toBeDisabled());
+    expect(screen.queryByTestId('schedule.read.note')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('schedule.hour.input'), '10');
+    fireEvent.press(screen.getByTestId('schedule.slot.commit'));
+    fireEvent.press(screen.getByTestId('schedule.save.submit'));
+    await settle();
+    expect(save).toHaveBeenCalledWith('501', '601', { slotMinutes: [600], closedJalaliWeekdays: [], allowInPersonBooking: true, allowPhoneBooking: true });
+  });
+
   it('the specialist’s own schedule loads and saves as edited', async () => {
     signedIn(SPECIALIST);
     jest.spyOn(clinicService, 'getSchedule').mockResolvedValue({ slotMinutes: [600], closedJalaliWeekdays: [7], allowInPersonBooking: true, allowPhoneBooking: true });
@@ -118,6 +134,31 @@ describe('forms that replace a stored record wait for it', () => {
     fireEvent.press(screen.getByTestId('reminders.save'));
     await settle();
     expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reminder rules', () => {
+  it('at the most rules a press on "افزودن یادآوری" adds nothing and leaves the saved note alone', async () => {
+    signedIn(ADMIN);
+    let settings: { meta: object; rules: object[] } = { meta: { minOffsetMinutes: 5, maxOffsetMinutes: 43200, maxRules: 2 }, rules: [{ id: 1, days: 0, hours: 1, minutes: 0, isEnabled: true }] };
+    jest.spyOn(adminService, 'getReminders').mockImplementation(async () => settings as never);
+    const save = jest.spyOn(adminService, 'saveReminders').mockImplementation(async (_mine, rules) => {
+      settings = { ...settings, rules: rules.map((r, i) => ({ id: i + 1, ...r })) };
+      return settings as never;
+    });
+    renderWithProviders(<RemindersScreen />);
+    await screen.findByTestId('reminders.rule.0');
+    fireEvent.press(screen.getByTestId('reminders.add'));
+    fireEvent.changeText(screen.getByTestId('reminders.rule.1.hours'), '2');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reminders.save'));
+    });
+    await screen.findByTestId('reminders.saved');
+    expect(save).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('reminders.add'));
+    expect(screen.queryByTestId('reminders.rule.2')).toBeNull();
+    expect(screen.getByTestId('reminders.saved')).toBeTruthy();
   });
 });
 
@@ -207,6 +248,67 @@ describe('the specialists screen', () => {
 });
 
 describe('the booking-form screen', () => {
+  it('a switch shows what was pressed until its own write settles, though another write’s refresh lands meanwhile', async () => {
+    signedIn(ADMIN);
+    const stored = { bookingNationalIdEnabled: false, bookingNationalIdRequired: false, bookingInsuranceEnabled: false, bookingInsuranceRequired: false };
+    const read = jest.spyOn(clinicService, 'getBookingPolicy').mockImplementation(async () => ({ ...stored }));
+    jest.spyOn(clinicService, 'listInsurances').mockResolvedValue([{ id: '801', name: 'بیمه دانا', isActive: true }]);
+    let finishSlow: () => void = () => undefined;
+    jest.spyOn(clinicService, 'updateBookingPolicy').mockImplementation((change) => {
+      if ('bookingNationalIdEnabled' in change) {
+        // This one is slow: the server takes it only when the test lets it go.
+        return new Promise((ok) => {
+          finishSlow = () => {
+            Object.assign(stored, change);
+            ok({ ...stored });
+          };
+        });
+      }
+      Object.assign(stored, change);
+      return Promise.resolve({ ...stored });
+    });
+    renderWithProviders(<BookingFormScreen />);
+    await settle();
+    const on = (id: string) => screen.getByTestId(id).props.accessibilityState.checked;
+    expect(on('bookingForm.nationalId.asked')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('bookingForm.nationalId.asked'));
+    await settle();
+    fireEvent.press(screen.getByTestId('bookingForm.insurance.asked'));
+    // The insurer switch's write is done and its refresh reads the policy, which does not know
+    // of the slow write yet.
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(on('bookingForm.insurance.asked')).toBe(true);
+    expect(on('bookingForm.nationalId.asked')).toBe(true);
+
+    await act(async () => finishSlow());
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(3));
+    await settle();
+    expect(on('bookingForm.nationalId.asked')).toBe(true);
+    expect(on('bookingForm.insurance.asked')).toBe(true);
+  });
+
+  it('a failed switch write stays where the press put it until the policy is read again', async () => {
+    signedIn(ADMIN);
+    const read = jest.spyOn(clinicService, 'getBookingPolicy').mockResolvedValue({ bookingInsuranceEnabled: false });
+    jest.spyOn(clinicService, 'listInsurances').mockResolvedValue([]);
+    jest.spyOn(clinicService, 'updateBookingPolicy').mockImplementation(refused);
+    const { client } = renderWithProviders(<BookingFormScreen />);
+    await settle();
+    const on = () => screen.getByTestId('bookingForm.insurance.asked').props.accessibilityState.checked;
+    fireEvent.press(screen.getByTestId('bookingForm.insurance.asked'));
+    await settle();
+    expect(on()).toBe(true);
+    expect(screen.getByTestId('bookingForm.error')).toBeTruthy();
+    await act(async () => {
+      await client.invalidateQueries();
+    });
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(on()).toBe(false);
+  });
+
   it('a failed insurer deletion keeps the dialog open with its sentence', async () => {
     signedIn(ADMIN);
     jest.spyOn(clinicService, 'getBookingPolicy').mockResolvedValue({ bookingInsuranceEnabled: true, bookingInsuranceRequired: false });

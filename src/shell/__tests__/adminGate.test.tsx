@@ -8,7 +8,7 @@ import { create } from 'zustand';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import type { AdminSetupPhase } from '../../services/hooks';
 import { AdminEnvironmentGate, gateAction, type GateInput } from '../hosts/AdminEnvironmentGate';
-import { leafRouteName, navigationRef } from '../navigationRef';
+import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
 
 const mockPhase = create<{ phase: AdminSetupPhase }>(() => ({ phase: 'none' }));
 jest.mock('../../services/hooks', () => ({

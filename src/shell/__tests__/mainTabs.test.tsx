@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { renderWithProviders } from '../../../test/render';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { MainNavigator } from '../MainNavigator';
-import { leafRouteName, navigationRef } from '../navigationRef';
+import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('expo-linear-gradient', () => {

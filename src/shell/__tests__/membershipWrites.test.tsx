@@ -15,7 +15,7 @@ import { authService, useAuthStore } from '../../core/auth';
 import { overrideBuildSettings, STORAGE_KEYS } from '../../core/config';
 import { storage } from '../../core/storage';
 import { IncompleteMembershipAnswer, useJoinAdmin, useLeaveAdmin, useSelectAdmin } from '../../services/authHooks';
-import { ActiveEnvironmentSwitch } from '../access/ActiveEnvironmentSwitch';
+import { ActiveEnvironmentSwitch } from '../../access/ActiveEnvironmentSwitch';
 import { SessionSync } from '../hosts/SessionSync';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));

@@ -8,7 +8,7 @@ import { RegisterScreen } from '../auth/RegisterScreen';
 import { OtpScreen } from '../auth/OtpScreen';
 import { LoginScreen } from '../auth/LoginScreen';
 import { AuthNavigator, stackAfterNavigate } from '../auth/AuthNavigator';
-import { leafRouteName } from '../navigationRef';
+import { leafRouteName } from '../../navigation/navigationRef';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('expo-linear-gradient', () => {

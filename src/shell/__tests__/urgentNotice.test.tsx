@@ -11,7 +11,7 @@ import { clinicService } from '../../services/clinicService';
 import type { ActionBadges } from '../../services/hooks';
 import { UrgentNoticeHost } from '../hosts/UrgentNoticeHost';
 import { chooseNotice, lacksSpecialists, urgentNotices, type UrgentBadges } from '../hosts/urgentNotices';
-import { leafRouteName, navigationRef } from '../navigationRef';
+import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { withRtl } from '../../theme';
-import type { AuthStackParamList } from '../routes';
+import type { AuthNavigation, AuthRoute, AuthScreenProps } from './types';
 // The sign-in screens are the first thing most starts draw. They (and the kit parts they use)
 // import kit and utility files directly, not through those folders' entries, so the rest of the
 // kit and its native modules run only when a signed-in screen needs them. Their three steps are
@@ -10,19 +10,7 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { OtpScreen } from './OtpScreen';
 
-type AuthRoute = keyof AuthStackParamList;
-
-export interface AuthNavigation {
-  /** Opens a step: back to it when it is already in the stack (with the new params), else on top. */
-  navigate<N extends AuthRoute>(...args: undefined extends AuthStackParamList[N] ? [name: N, params?: AuthStackParamList[N]] : [name: N, params: AuthStackParamList[N]]): void;
-  /** Back one step; nothing on the first. */
-  goBack(): void;
-}
-
-export interface AuthScreenProps<N extends AuthRoute> {
-  navigation: AuthNavigation;
-  route: { key: string; name: N; params: AuthStackParamList[N] };
-}
+export type { AuthNavigation, AuthScreenProps } from './types';
 
 interface Entry {
   key: string;

@@ -5,7 +5,7 @@ import { normalizePhone, isValidPhone } from '../../core/utils/format';
 import { getFieldErrors } from '../../core/api/client';
 import { getAuthErrorMessage, useSendOtp } from '../../services/signInHooks';
 import { AuthSheet } from './AuthSheet';
-import type { AuthScreenProps } from './AuthNavigator';
+import type { AuthScreenProps } from './types';
 
 type Props = AuthScreenProps<'Login'>;
 

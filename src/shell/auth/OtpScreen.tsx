@@ -12,7 +12,7 @@ import { semantic, space } from '../../theme';
 import { getFieldErrors } from '../../core/api/client';
 import { getAuthErrorMessage, useSendOtp, useVerifyOtp } from '../../services/signInHooks';
 import { AuthSheet } from './AuthSheet';
-import type { AuthScreenProps } from './AuthNavigator';
+import type { AuthScreenProps } from './types';
 
 type Props = AuthScreenProps<'Otp'>;
 

@@ -9,7 +9,7 @@ import { getFieldErrors } from '../../core/api/client';
 import { getAuthErrorMessage, useSendOtp } from '../../services/signInHooks';
 import { AuthSheet } from './AuthSheet';
 import { remainingSeconds } from './remainingSeconds';
-import type { AuthScreenProps } from './AuthNavigator';
+import type { AuthScreenProps } from './types';
 
 type Props = AuthScreenProps<'Register'>;
 

@@ -37,7 +37,7 @@ import {
   useGuardedMutation,
 } from '../../services';
 import { chrome, semantic, space } from '../../theme';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { SignOutSection } from '../settings/SignOut';
 import {
   EMPTY_ENVIRONMENT_FORM,

@@ -10,7 +10,7 @@ import { DsButton, DsText, KeyboardScreen, KeyboardScroll, ScreenHeader } from '
 import { BillingCard, MetaLine, ProcessSteps, StatusChip, billingPad } from '../../cards/billing';
 import { SETUP_STEPS, useAdminSetup } from '../../services';
 import { semantic, space } from '../../theme';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { SignOutSection } from '../settings/SignOut';
 import { pendingSummary } from './pendingSummary';
 import { useLeaveGuard } from './useLeaveGuard';

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useAuthStore } from '../../core/auth';
 import { isAdmin } from '../../core/roles';
 import { useAdminSetup, type AdminSetupPhase } from '../../services/hooks';
-import { leafRouteName, navigationRef } from '../navigationRef';
+import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
 import { useLeafRoute } from './useLeafRoute';
 
 /** Where an admin may stay while the subscription blocks everything else. */

@@ -10,7 +10,7 @@ import { useAuthStore } from '../../core/auth';
 import { isAdmin } from '../../core/roles';
 import { clinicService } from '../../services/clinicService';
 import { hookKeys, useActionBadges } from '../../services/hooks';
-import { navigationRef } from '../navigationRef';
+import { navigationRef } from '../../navigation/navigationRef';
 import { useLeafRoute } from './useLeafRoute';
 import { chooseNotice, lacksSpecialists, urgentNotices, type UrgentNotice } from './urgentNotices';
 

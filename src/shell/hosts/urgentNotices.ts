@@ -2,7 +2,7 @@
 import { faDigits } from '../../core/utils/digits';
 import { numberFrom } from '../../core/utils/format';
 import type { ActionBadges } from '../../services/hooks';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 
 export type UrgentNoticeId =
   | 'specialists'

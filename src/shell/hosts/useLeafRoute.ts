@@ -2,7 +2,7 @@
 // Until the navigation container is ready the route is unknown; the hook looks again every
 // 80 ms and, once the container answers, follows its state events instead.
 import { useEffect, useState } from 'react';
-import { leafRouteName, navigationRef } from '../navigationRef';
+import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
 
 export const ROUTE_POLL_MS = 80;
 

@@ -46,7 +46,7 @@ import {
   type Doctor,
 } from '../../services';
 import { chrome, homeTabScrollBottomPadding, semantic } from '../../theme';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { settingsKeys } from './keys';
 import { useSettingsChanges } from './settingsChanges';
 import { SIGN_OUT_ROW, useSignOut } from './SignOut';

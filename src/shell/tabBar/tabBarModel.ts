@@ -2,7 +2,7 @@
 // sits over a measured tab, how far a drag may carry it, which tab it lands on, and how much
 // the tabs swell while the pill passes over them. Kept apart from the component so that the
 // rules can be checked without laying anything out.
-import { MAIN_TABS, type TabSpec } from '../routes';
+import { MAIN_TABS, type TabSpec } from '../../navigation/routes';
 
 /** A tab's frame in the bar's own coordinates, x from the bar's left edge. */
 export interface TabFrame {

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { renderWithProviders } from '../../../test/render';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { SUPPORT_ROUTES } from '../../shell/screens/support';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 
 type SupportRoute = 'PlatformTickets' | 'ClinicTickets' | 'TicketDetail' | 'CreateTicket' | 'Reports' | 'CreateReport';
 

@@ -3,10 +3,10 @@
 import React from 'react';
 import { View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
-import { ActiveEnvironmentCard } from '../../cards';
-import { useAuthStore, type SelectedAdmin, type SessionUser } from '../../core/auth';
-import { environmentCode, environmentLabel, isSpecialist } from '../../core/roles';
-import { clinicService, hookKeys, type Clinic } from '../../services';
+import { ActiveEnvironmentCard } from '../cards';
+import { useAuthStore, type SelectedAdmin, type SessionUser } from '../core/auth';
+import { environmentCode, environmentLabel, isSpecialist } from '../core/roles';
+import { clinicService, hookKeys, type Clinic } from '../services';
 import { useHeaderSpacing, type EnvironmentHeaderProps } from './headerSpacing';
 
 function filled(value: unknown): string {

@@ -1,10 +1,10 @@
 // The entries of the client's environment picker: one per membership that is not blocked,
 // named and placed from the active environment or, for the others, from the first page of
 // discovery, since the membership list itself carries only the admin and the code.
-import type { AdminNetwork, SessionUser } from '../../core/auth';
-import { faDigits } from '../../core/utils/digits';
-import { numberFrom } from '../../core/utils/format';
-import type { PickerItem } from '../../ui';
+import type { AdminNetwork, SessionUser } from '../core/auth';
+import { faDigits } from '../core/utils/digits';
+import { numberFrom } from '../core/utils/format';
+import type { PickerItem } from '../ui';
 
 /** The fields of an environment that the picker shows. */
 export interface EnvironmentDetails {

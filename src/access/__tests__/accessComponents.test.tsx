@@ -4,10 +4,10 @@ import { renderWithProviders } from '../../../test/render';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { authService, useAuthStore, type AdminNetwork, type SessionUser } from '../../core/auth';
 import { clinicService } from '../../services';
-import { AccessLock } from '../access/AccessLock';
-import { ActiveEnvironmentSwitch } from '../access/ActiveEnvironmentSwitch';
-import { staffHeaderModel } from '../access/StaffEnvironmentHeader';
-import { membershipPickerItems } from '../access/membershipItems';
+import { AccessLock } from '../AccessLock';
+import { ActiveEnvironmentSwitch } from '../ActiveEnvironmentSwitch';
+import { staffHeaderModel } from '../StaffEnvironmentHeader';
+import { membershipPickerItems } from '../membershipItems';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 

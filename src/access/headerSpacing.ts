@@ -1,6 +1,6 @@
 // The two layout inputs that the environment headers share.
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { chrome } from '../../theme';
+import { chrome } from '../theme';
 
 export interface EnvironmentHeaderProps {
   /** Top spacing of the safe area plus the tab's own: for a header at the very top of a tab. */

@@ -3,7 +3,7 @@
 // The header's one write, the switch of the active environment, changes what nearly every read
 // answers: every read is refreshed, once (`refreshSessionView`, which the membership write and
 // the session's watcher both ask for), so it has no list of keys of its own.
-import { QUERY_KEYS } from '../../core/config';
+import { QUERY_KEYS } from '../core/config';
 
 /** The discovery page that names and places the memberships that are not active. */
 export const DISCOVERY_PAGE = { page: 1, limit: 50 } as const;

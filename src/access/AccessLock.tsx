@@ -4,10 +4,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DsButton, DsText } from '../../ui';
-import { useAuthStore } from '../../core/auth';
-import { accessLockMessage } from '../../core/roles';
-import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../../theme';
+import { DsButton, DsText } from '../ui';
+import { useAuthStore } from '../core/auth';
+import { accessLockMessage } from '../core/roles';
+import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 
 export function AccessLock(): React.JSX.Element {
   const insets = useSafeAreaInsets();
