@@ -111,6 +111,23 @@ export async function assertOnSide(target: Locator, side: 'left' | 'right', what
   );
 }
 
+/**
+ * How a focused field shows its focus: whether it holds the focus, the outline the browser
+ * draws for it ("none 0px" when the theme alone shows focus: Chromium draws its ring for an
+ * outline of style "auto" whatever the width says) and the top border colour of its frame.
+ */
+export async function focusLook(field: Locator, frame: Locator = field): Promise<{ focused: boolean; outline: string; border: string }> {
+  const border = await frame.evaluate((el) => getComputedStyle(el).borderTopColor);
+  const rest = await field.evaluate((el) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    return { focused: document.activeElement === el, outline: `${outlineStyle} ${outlineWidth}` };
+  });
+  return { ...rest, border };
+}
+
+/** The theme's accent, the colour of a focused field's border. */
+export const ACCENT = 'rgb(37, 99, 235)';
+
 const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
 /** The rules axe-core finds broken on the page as it stands: "rule: target" lines. */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { browseQueries, cardNames, drawn, pick, waitForRequest } from './discoveryFlows';
-import { logMark } from './checks';
+import { ACCENT, focusLook, logMark } from './checks';
 import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
@@ -31,12 +31,7 @@ describe('a client without a membership on the explore home', () => {
     const input = page.getByTestId('discover.search.input');
     await input.fill('لوتوس');
     // Focus shows the theme's way only: the bar's accent border, no ring of the browser's own.
-    const focus = await input.evaluate((el) => {
-      const bar = document.querySelector('[data-testid="discover.search"]') as HTMLElement;
-      const { outlineStyle, outlineWidth } = getComputedStyle(el);
-      return { focused: document.activeElement === el, outline: `${outlineStyle} ${outlineWidth}`, border: getComputedStyle(bar).borderTopColor };
-    });
-    assert.deepEqual(focus, { focused: true, outline: 'none 0px', border: 'rgb(37, 99, 235)' });
+    assert.deepEqual(await focusLook(input, page.getByTestId('discover.search')), { focused: true, outline: 'none 0px', border: ACCENT });
     await waitForRequest(h, (r) => r.path.endsWith('/clinics/browse') && r.query.includes('q='));
     assert.equal(browseQueries(h).at(-1)?.q, 'لوتوس');
     await page.getByText(/لوتوس/).first().waitFor();

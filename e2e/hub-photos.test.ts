@@ -84,6 +84,8 @@ describe('environment photos and portfolio seen by a client', () => {
     // twice, it deletes once.
     await chooseFiles(admin.page, () => admin.page.getByTestId('photos.gallery.add').click(), [{ name: 'room.png', buffer: PNG }]);
     await admin.page.getByText(drawn('۱ از ۴ تصویر')).waitFor();
+    // The delete badge sits at the photo's end corner, the left.
+    await assertOnSide(admin.page.getByTestId('photos.gallery.0.delete'), 'left', "a gallery photo's delete badge", admin.page.getByTestId('photos.gallery.0'));
     failOnce('DELETE', '/api/clinics/501/photos/*');
     await admin.page.getByTestId('photos.gallery.0').click();
     await admin.page.getByTestId('photos.delete.confirm').click();
@@ -134,6 +136,8 @@ describe('environment photos and portfolio seen by a client', () => {
         what: 'افزودن تصویر',
       }),
     );
+    const portfolioBadge = admin.page.locator('[data-testid^="portfolio.photo."][data-testid$=".delete"]').first();
+    await assertOnSide(portfolioBadge, 'left', "a portfolio image's delete badge", portfolioBadge.locator('..'));
     failOnce('DELETE', '/api/clinics/501/doctors/601/portfolio/*');
     await admin.page.locator('[data-testid^="portfolio.photo."]').last().click();
     await admin.page.getByTestId('portfolio.delete.confirm').click();
