@@ -18,6 +18,7 @@ import {
   LoadingSpinner,
   ScreenHeader,
   TabChip,
+  noBrowserRing,
   type GlyphName,
 } from '../ui';
 import { useAuthStore } from '../core/auth';
@@ -445,6 +446,7 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
 }
 
 function ClockField({ label, placeholder, value, editable, onChange, testID }: { label: string; placeholder: string; value: string; editable: boolean; onChange: (t: string) => void; testID: string }): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.clockField}>
       <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
@@ -460,7 +462,9 @@ function ClockField({ label, placeholder, value, editable, onChange, testID }: {
         editable={editable}
         accessibilityLabel={label}
         testID={testID}
-        style={styles.clockInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.clockInput, focused && styles.clockInputFocused]}
       />
     </View>
   );
@@ -504,7 +508,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: semantic.onSurface,
     backgroundColor: semantic.cardSurface,
+    ...noBrowserRing,
   },
+  // Focus shows the theme's way, as the kit's fields do.
+  clockInputFocused: { borderColor: semantic.accent },
   composerButtons: { flexDirection: 'row', gap: space.s4 },
   slotRow: {
     flexDirection: 'row',

@@ -12,7 +12,7 @@ import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { clinicService, hubService, refreshAfterWrite, useGuardedMutation, type PortfolioPhoto } from '../services';
 import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScroll, ScreenHeader, TabChip } from '../ui';
-import { chrome, radius, semantic, space } from '../theme';
+import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { pickListed } from './choice';
 import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
@@ -211,7 +211,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
                   {mediaUrl(p.url ?? null) ? (
                     <Image source={{ uri: mediaUrl(p.url ?? null) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
                   ) : null}
-                  <View style={styles.deleteBadge}>
+                  <View style={styles.deleteBadge} testID={`portfolio.photo.${p.id}.delete`}>
                     <Ionicons name="close" size={14} color={semantic.cardSurface} />
                   </View>
                 </Pressable>
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   deleteBadge: {
     position: 'absolute',
     top: space.s4,
-    end: space.s4,
+    ...edgeInsets({ end: space.s4 }),
     width: 22,
     height: 22,
     borderRadius: 11,
