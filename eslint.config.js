@@ -13,6 +13,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // An absolutely placed view takes physical sides (edgeInsets of the theme): the browser build
+    // resolves start and end offsets from the nearest dir above it, not from its container.
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ObjectExpression:has(> Property[key.name='position'][value.value='absolute']) > Property[key.name=/^(start|end|insetInline|insetInlineStart|insetInlineEnd)$/]",
+          message: 'Place an absolute view by left/right: edgeInsets({ start, end }) of the theme.',
+        },
+      ],
+    },
+  },
+  {
     // The screen tables require each screen's module when its route is first drawn.
     files: ['src/shell/screens/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,5 +1,6 @@
 // Checks the browser tests of every area share: one press sends one write, a sentence is where
-// the person is looking, and what axe-core finds on a screen.
+// the person is looking, a piece lies on the side its direction names, and what axe-core finds on
+// a screen.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -88,6 +89,44 @@ export async function assertInView(target: Locator, what: string): Promise<void>
   }
   assert.fail(`${what}: ${last}`);
 }
+
+/**
+ * The element lies against one side of a frame (the window unless another element is named):
+ * nearer that side than the other, and its centre in that half. Right to left, a piece placed at
+ * the start is against the right side, one at the end against the left.
+ */
+export async function assertOnSide(target: Locator, side: 'left' | 'right', what: string, frame?: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  const outer = frame ? await frame.boundingBox() : { x: 0, width: target.page().viewportSize()?.width ?? 0 };
+  assert.ok(box && outer && outer.width > 0, `${what}: not laid out`);
+  const fromLeft = box.x - outer.x;
+  const fromRight = outer.x + outer.width - (box.x + box.width);
+  const centreRight = box.x + box.width / 2 > outer.x + outer.width / 2;
+  const onRight = fromRight < fromLeft && centreRight;
+  const onLeft = fromLeft < fromRight && !centreRight;
+  assert.ok(
+    side === 'right' ? onRight : onLeft,
+    `${what}: on the ${side} side expected, ${Math.round(fromLeft)} from the left and ${Math.round(fromRight)} from the right`,
+  );
+}
+
+/**
+ * How a focused field shows its focus: whether it holds the focus, the outline the browser
+ * draws for it ("none 0px" when the theme alone shows focus: Chromium draws its ring for an
+ * outline of style "auto" whatever the width says) and the top border colour of its frame.
+ */
+export async function focusLook(field: Locator, frame: Locator = field): Promise<{ focused: boolean; outline: string; border: string }> {
+  const border = await frame.evaluate((el) => getComputedStyle(el).borderTopColor);
+  const rest = await field.evaluate((el) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    return { focused: document.activeElement === el, outline: `${outlineStyle} ${outlineWidth}` };
+  });
+  return { ...rest, border };
+}
+
+/** The theme's accent, the colour of a focused field's border. */
+export const ACCENT = 'rgb(37, 99, 235)';
 
 const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { apiAs, bookingBody, dayAhead, openSettingsRow } from './clinicFlows';
-import { assertOneWritePerDoublePress, axeAudit, untilQuiet } from './checks';
+import { ACCENT, assertOneWritePerDoublePress, axeAudit, focusLook, untilQuiet } from './checks';
 import { checkList } from './hubFlows';
 
 let h: Harness;
@@ -114,6 +114,8 @@ describe('an admin sets what a client can book', () => {
       await page.getByText('هنوز ساعتی اضافه نشده', { exact: false }).first().waitFor({ timeout: 10000 });
       assert.notEqual(await page.getByTestId('schedule.save.submit').getAttribute('aria-disabled'), 'true', '"ذخیره برنامه" is disabled');
       await page.getByTestId('schedule.hour.input').fill('11');
+      // Focus shows the theme's way only: the accent border, no ring of the browser's own.
+      assert.deepEqual(await focusLook(page.getByTestId('schedule.hour.input')), { focused: true, outline: 'none 0px', border: ACCENT });
       await page.getByTestId('schedule.slot.commit').click();
       await page.getByTestId('schedule.save.submit').click();
       await page.getByTestId('settings.bookingPolicy.open').waitFor({ timeout: 10000 });
@@ -239,6 +241,7 @@ describe('an admin sets what a client can book', () => {
     await page.getByTestId('reminders.rule.0').waitFor({ timeout: 10000 });
     await page.getByTestId('reminders.add').click();
     await page.getByTestId('reminders.rule.1.hours').fill('۲');
+    assert.deepEqual(await focusLook(page.getByTestId('reminders.rule.1.hours')), { focused: true, outline: 'none 0px', border: ACCENT });
     await page.getByText('۱۲۰ دقیقه قبل').first().waitFor();
     await audit.check('reminders (admin)');
     await checks.check('ذخیره یادآوری', () =>

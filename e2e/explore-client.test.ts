@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { browseQueries, cardNames, drawn, pick, waitForRequest } from './discoveryFlows';
-import { axeAudit, logMark } from './checks';
+import { ACCENT, axeAudit, focusLook, logMark } from './checks';
 import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
@@ -32,6 +32,8 @@ describe('a client without a membership on the explore home', () => {
     // A name goes to the server after the typing settles.
     const input = page.getByTestId('discover.search.input');
     await input.fill('لوتوس');
+    // Focus shows the theme's way only: the bar's accent border, no ring of the browser's own.
+    assert.deepEqual(await focusLook(input, page.getByTestId('discover.search')), { focused: true, outline: 'none 0px', border: ACCENT });
     await waitForRequest(h, (r) => r.path.endsWith('/clinics/browse') && r.query.includes('q='));
     assert.equal(browseQueries(h).at(-1)?.q, 'لوتوس');
     await page.getByText(/لوتوس/).first().waitFor();

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet } from './checks';
+import { assertInView, assertOnSide, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet } from './checks';
 import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, checkList, chooseFiles, drawn, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 import { clinicSlice } from '../server/clinicData';
 
@@ -40,10 +40,17 @@ describe('environment photos and portfolio seen by a client', () => {
       .getByTestId('urgent.notice.cancel')
       .click({ timeout: 2500 })
       .catch(() => undefined);
+    // Right to left: the title slot's tag at its start, the right; a tab's count over the top
+    // left corner of its glyph, a physical side whatever the direction.
+    await assertOnSide(admin.page.getByTestId('dashboard.photos.title.tag'), 'right', 'the title tag', admin.page.getByTestId('dashboard.photos.title'));
+    const tabBadge = admin.page.getByTestId('tabs.Settings.open').getByTestId('badge.count.view');
+    await assertOnSide(tabBadge, 'left', "the settings tab's count", tabBadge.locator('..'));
     await untilQuiet(h);
     let mark = logMark(h);
     await admin.page.getByTestId('dashboard.photos').click();
     await admin.page.getByTestId('photos.gallery.caption').getByText(drawn('۰ از ۰ تصویر')).waitFor();
+    // A stacked screen's header: the icon and title from the right, the back control at the left end.
+    await assertOnSide(admin.page.getByTestId('header.back.press'), 'left', "the header's back control");
     await untilQuiet(h);
     await checks.check('opening the photos', async () => assertReadOnce(h, mark, 'opening the photos'));
     assert.equal(await isDisabled(admin.page.getByTestId('photos.gallery.add')), true);
@@ -79,6 +86,8 @@ describe('environment photos and portfolio seen by a client', () => {
     // twice, it deletes once.
     await chooseFiles(admin.page, () => admin.page.getByTestId('photos.gallery.add').click(), [{ name: 'room.png', buffer: PNG }]);
     await admin.page.getByText(drawn('۱ از ۴ تصویر')).waitFor();
+    // The delete badge sits at the photo's end corner, the left.
+    await assertOnSide(admin.page.getByTestId('photos.gallery.0.delete'), 'left', "a gallery photo's delete badge", admin.page.getByTestId('photos.gallery.0'));
     failOnce('DELETE', '/api/clinics/501/photos/*');
     await admin.page.getByTestId('photos.gallery.0').click();
     await admin.page.getByTestId('photos.delete.confirm').click();
@@ -131,6 +140,8 @@ describe('environment photos and portfolio seen by a client', () => {
         what: 'افزودن تصویر',
       }),
     );
+    const portfolioBadge = admin.page.locator('[data-testid^="portfolio.photo."][data-testid$=".delete"]').first();
+    await assertOnSide(portfolioBadge, 'left', "a portfolio image's delete badge", portfolioBadge.locator('..'));
     failOnce('DELETE', '/api/clinics/501/doctors/601/portfolio/*');
     await admin.page.locator('[data-testid^="portfolio.photo."]').last().click();
     await admin.page.getByTestId('portfolio.delete.confirm').click();
@@ -158,11 +169,14 @@ describe('environment photos and portfolio seen by a client', () => {
     await client.page.getByTestId('discover.search.input').fill('MIVORA1');
     const card = client.page.getByTestId('clinic.card').first();
     await card.waitFor();
+    await assertOnSide(card.getByTestId('clinic.card.type'), 'right', "the card's type pill", card);
     const cardImage = await card.locator('img').first().getAttribute('src');
     assert.match(cardImage ?? '', /\/api\/uploads\/[0-9a-f]+\.png$/);
 
     await client.page.getByTestId('clinic.card.view').first().click();
     await client.page.getByTestId('preview.screen').waitFor();
+    await assertOnSide(client.page.getByTestId('preview.back'), 'right', "the preview's back control");
+    await assertOnSide(client.page.getByTestId('preview.hero.count'), 'right', "the hero's photo count", client.page.getByTestId('preview.hero'));
     assert.equal(await client.page.getByTestId('preview.hero.photo').locator('img').first().getAttribute('src'), cardImage);
     await client.page.getByText(drawn('نمونه‌کار  ·  ۱')).first().waitFor();
     const clientAudit = axeAudit(client.page);
@@ -190,6 +204,8 @@ describe('environment photos and portfolio seen by a client', () => {
     const shown = await thumbs.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     await thumbs.nth(1).click();
     await client.page.getByTestId('preview.lightbox.counter').getByText(drawn('۳ از ۴')).waitFor();
+    await assertOnSide(client.page.getByTestId('preview.lightbox.close'), 'right', "the viewer's close control");
+    await assertOnSide(client.page.getByTestId('preview.lightbox.counter'), 'left', "the viewer's counter");
     await waitForPhoto(client.page, 'preview.lightbox', 2, shown[1]);
     await clientAudit.check('the preview\'s photo viewer');
     await swipeToNext(client.page, 'preview.lightbox');

@@ -18,7 +18,7 @@ import type { Doctor } from '../services/mappers/doctor';
 import { DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, VirtualList, spokenName } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { PhotoViewer } from '../ui/PhotoViewer';
-import { chrome, radius, semantic, space } from '../theme';
+import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { discoveryKeys } from './keys';
 import { useGuardedJoin } from './membershipWrites';
 import {
@@ -224,7 +224,7 @@ export function ClinicPreviewScreen(): React.JSX.Element {
         {/* The hero's foot fades into the page below it. */}
         <LinearGradient colors={HERO_FADE} style={styles.heroFade} pointerEvents="none" testID="preview.hero.fade" />
         {hero ? (
-          <View style={styles.photoChip}>
+          <View style={styles.photoChip} testID="preview.hero.count">
             <Ionicons name="images-outline" size={13} color={semantic.cardSurface} />
             <DsText variant="metaBold" color={semantic.cardSurface}>
               {faDigits(uris.length)}
@@ -296,11 +296,9 @@ export function ClinicPreviewScreen(): React.JSX.Element {
         ListHeaderComponent={header}
         contentContainerStyle={{ paddingBottom: 140 + insets.bottom }}
       />
-      <View style={[styles.backRow, { top: insets.top + space.s4 }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={goBack} style={styles.back} testID="preview.back">
-          <Ionicons name="chevron-forward" size={22} color={semantic.onSurface} />
-        </Pressable>
-      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={goBack} style={[styles.back, { top: insets.top + space.s4 }]} testID="preview.back">
+        <Ionicons name="chevron-forward" size={22} color={semantic.onSurface} />
+      </Pressable>
       {merged ? (
         <View style={[styles.dock, { paddingBottom: insets.bottom + space.s7 }]} testID="preview.dock">
           <FailureLine text={error} center testID="preview.error" />
@@ -378,7 +376,7 @@ const styles = StyleSheet.create({
   photoChip: {
     position: 'absolute',
     bottom: space.s9,
-    start: space.s9,
+    ...edgeInsets({ start: space.s9 }),
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.s2,
@@ -426,8 +424,10 @@ const styles = StyleSheet.create({
   portfolio: { gap: space.s4 },
   portfolioThumb: { width: 76, height: 76, borderRadius: radius.md },
   missing: { alignItems: 'center', paddingHorizontal: chrome.pagePadding },
-  backRow: { position: 'absolute', start: 0, end: 0, flexDirection: 'row', paddingHorizontal: space.s9 },
+  // At the top start corner, the reading start: the right.
   back: {
+    position: 'absolute',
+    ...edgeInsets({ start: space.s9 }),
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -435,7 +435,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dock: { position: 'absolute', start: 0, end: 0, bottom: 0, paddingHorizontal: chrome.pagePadding, gap: space.s4 },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: chrome.pagePadding, gap: space.s4 },
   island: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,7 +14,7 @@ import { adminService, appointmentService, clinicService, environmentInviteShare
 import { AccessLock } from '../access/AccessLock';
 import { StaffEnvironmentHeader } from '../access/StaffEnvironmentHeader';
 import { DsText, EmptyNote, LtrText, SeeAllChip, VirtualList, useCopiedMark } from '../ui';
-import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
+import { chrome, edgeInsets, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import { dashboardCode, quotaMeter } from './dashboardRules';
 import { dashboardKeys } from './keys';
 import { useAppointmentStatusFlow } from './useAppointmentStatusFlow';
@@ -184,7 +184,7 @@ function StaffDashboardBody(): React.JSX.Element {
           <View style={styles.photoRow}>
             <View style={styles.slot} testID="dashboard.photos.title">
               {title ? <Image source={{ uri: title }} resizeMode="cover" style={styles.slotImage} /> : <Ionicons name="image-outline" size={20} color={semantic.onSurfaceMuted} />}
-              <View style={styles.titleTag}>
+              <View style={styles.titleTag} testID="dashboard.photos.title.tag">
                 <DsText variant="tiny" color={semantic.cardSurface}>
                   تیتر
                 </DsText>
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   photoRow: { flexDirection: 'row', gap: space.s4 },
   slot: { flex: 1, aspectRatio: 1, borderRadius: radius.md, backgroundColor: semantic.surfaceTint, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   slotImage: { ...StyleSheet.absoluteFill },
-  titleTag: { position: 'absolute', bottom: space.s2, start: space.s2, paddingHorizontal: space.s3, borderRadius: radius.pill, backgroundColor: semantic.accent },
+  titleTag: { position: 'absolute', bottom: space.s2, ...edgeInsets({ start: space.s2 }), paddingHorizontal: space.s3, borderRadius: radius.pill, backgroundColor: semantic.accent },
   pill: { alignSelf: 'flex-start', paddingHorizontal: space.s7, paddingVertical: space.s2, borderRadius: radius.pill, backgroundColor: semantic.accentSoft },
   meter: { flex: 1, gap: space.s2 },
   meterNumbers: { flexDirection: 'row', alignItems: 'baseline', gap: space.s2 },

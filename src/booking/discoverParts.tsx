@@ -5,7 +5,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ClinicDiscoverCard } from '../cards';
-import { CenteredPicker, DsText, EmptyNote, FailureLine, FailureNote, RtlSearchHint, VirtualList, checkedState, notifyKeyboardFieldFocus } from '../ui';
+import { CenteredPicker, DsText, EmptyNote, FailureLine, FailureNote, RtlSearchHint, VirtualList, checkedState, noBrowserRing, notifyKeyboardFieldFocus } from '../ui';
 import type { PickerItem } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { fontFamily, hairline, radius, semantic, space } from '../theme';
@@ -92,6 +92,7 @@ export function DiscoverSearchBar(props: DiscoverSearchBarProps): React.JSX.Elem
   const { query, onQuery, provinces, cities, provinceCode, cityCode } = props;
   const [open, setOpen] = useState<OpenPicker>('none');
   const barRef = useRef<View>(null);
+  const [focused, setFocused] = useState(false);
   const measure = useCallback((report: (top: number, height: number) => void) => {
     barRef.current?.measureInWindow((_x, y, _w, height) => report(y, height));
   }, []);
@@ -110,7 +111,7 @@ export function DiscoverSearchBar(props: DiscoverSearchBarProps): React.JSX.Elem
     (cities.length > 0 ? 'شهری با این نام پیدا نشد.' : 'شهری برای این استان یافت نشد. «همه شهرها» را انتخاب کنید.');
 
   return (
-    <View ref={barRef} style={styles.bar} testID="discover.search">
+    <View ref={barRef} style={[styles.bar, focused && styles.barFocused]} testID="discover.search">
       <Chip label={province?.name ?? 'استان'} active={!!provinceCode} onPress={() => setOpen('province')} testID="discover.province.open" />
       <Chip
         label={city?.name ?? 'شهر'}
@@ -135,7 +136,11 @@ export function DiscoverSearchBar(props: DiscoverSearchBarProps): React.JSX.Elem
             spellCheck={false}
             returnKeyType="search"
             accessibilityLabel="کد محیط، نام"
-            onFocus={() => notifyKeyboardFieldFocus(measure)}
+            onFocus={() => {
+              setFocused(true);
+              notifyKeyboardFieldFocus(measure);
+            }}
+            onBlur={() => setFocused(false)}
             style={[styles.input, { textAlign: ltr ? 'left' : 'right' }]}
             testID="discover.search.input"
           />
@@ -389,6 +394,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s4,
     gap: space.s3,
   },
+  // Focus shows the theme's way, as the kit's fields do: the bar's border in the accent.
+  barFocused: { borderColor: semantic.accent },
   placeChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -403,7 +410,7 @@ const styles = StyleSheet.create({
   divider: { width: hairline.field, height: 24, backgroundColor: semantic.hairline },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.s3 },
   inputWrap: { flex: 1, justifyContent: 'center' },
-  input: { fontFamily: fontFamily.regular, fontSize: 13, color: semantic.onSurface, paddingVertical: 0, minHeight: 32 },
+  input: { fontFamily: fontFamily.regular, fontSize: 13, color: semantic.onSurface, paddingVertical: 0, minHeight: 32, ...noBrowserRing },
   categories: { gap: space.s3 },
   categoryFailure: { paddingHorizontal: 0, paddingVertical: space.s2 },
   chips: { gap: space.s3, flexDirection: 'row' },

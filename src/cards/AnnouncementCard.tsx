@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { mediaUrl, type DateValue } from '../core/utils';
-import { hairline, radius, semantic, shadows, space } from '../theme';
+import { hairline, radius, RtlView, semantic, shadows, space } from '../theme';
 import { DashedLine, DsText, LtrText, TypePill } from '../ui';
 import type { Announcement } from '../services';
 import { jalaliSlashDate, tehranClock } from './cardText';
@@ -27,7 +27,7 @@ export function AnnouncementCard({ announcement, photoUrl, onDelete }: Announcem
   const photo = mediaUrl(photoUrl ? photoUrl : announcement.authorPhotoUrl);
   const footer = postedAt(announcement.createdAt);
   return (
-    <View style={styles.card} testID="announcement.card">
+    <RtlView style={styles.card} testID="announcement.card">
       <View style={styles.groove} />
       <View style={styles.head}>
         <View style={styles.avatar}>
@@ -84,7 +84,7 @@ export function AnnouncementCard({ announcement, photoUrl, onDelete }: Announcem
       <LtrText variant="micro" color={semantic.onSurfaceMuted} style={styles.footer} testID="announcement.footer">
         {footer}
       </LtrText>
-    </View>
+    </RtlView>
   );
 }
 
@@ -92,7 +92,6 @@ const AVATAR = 40;
 
 const styles = StyleSheet.create({
   card: {
-    direction: 'rtl',
     backgroundColor: semantic.cardSurface,
     borderRadius: radius.announce,
     borderWidth: hairline.announceOuter,

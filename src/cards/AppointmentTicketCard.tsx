@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { asDateTime, isAppointmentDatePast, jalaliParts } from '../core/utils';
-import { colors, dash, hairline, radius, semantic, shadows, space } from '../theme';
+import { colors, dash, hairline, radius, RtlView, semantic, shadows, space } from '../theme';
 import { DashedLine, DsText, LtrText, statusMetaFor, useCopiedMark } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
 import type { Appointment } from '../services';
@@ -116,7 +116,7 @@ export function AppointmentTicketCard({
   }
 
   return (
-    <View style={styles.ticket} testID="appointment.ticket">
+    <RtlView style={styles.ticket} testID="appointment.ticket">
       <View style={styles.header}>
         <LinearGradient colors={[colors.primaryDark, colors.primary]} style={styles.tile}>
           <DsText variant="tiny" center numberOfLines={1} color={colors.textInverse}>
@@ -219,7 +219,7 @@ export function AppointmentTicketCard({
 
         {actions.length > 0 ? <View style={styles.actions}>{actions}</View> : null}
       </View>
-    </View>
+    </RtlView>
   );
 }
 
@@ -304,7 +304,6 @@ const TILE = 64;
 
 const styles = StyleSheet.create({
   ticket: {
-    direction: 'rtl',
     backgroundColor: semantic.cardSurface,
     borderRadius: radius.ticket,
     borderWidth: hairline.ticket,

@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, mediaUrl } from '../core/utils';
-import { hairline, radius, semantic, shadows, space } from '../theme';
+import { edgeInsets, hairline, radius, RtlView, semantic, shadows, space } from '../theme';
 import { DsText, EnvCodePill } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
 import type { Clinic } from '../services';
@@ -158,7 +158,7 @@ export function ClinicDiscoverCard({
   }
 
   return (
-    <View style={styles.card} testID="clinic.card">
+    <RtlView style={styles.card} testID="clinic.card">
       <View style={styles.band}>
         {photo ? (
           <Image source={{ uri: photo }} resizeMode="cover" style={styles.photo} testID="clinic.card.photo" />
@@ -223,13 +223,13 @@ export function ClinicDiscoverCard({
           {last}
         </View>
       </View>
-    </View>
+    </RtlView>
   );
 }
 
 const styles = StyleSheet.create({
+  // The card keeps its right-to-left order wherever it is drawn (RtlView).
   card: {
-    direction: 'rtl',
     overflow: 'hidden',
     backgroundColor: semantic.cardSurface,
     borderRadius: radius.card,
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   typePill: {
     position: 'absolute',
     bottom: space.s4,
-    start: space.s4,
+    ...edgeInsets({ start: space.s4 }),
     paddingHorizontal: space.s5,
     paddingVertical: space.s1,
     borderRadius: radius.pill,

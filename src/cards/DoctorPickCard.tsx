@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, mediaUrl } from '../core/utils';
-import { hairline, radius, semantic, shadows, space } from '../theme';
+import { dirProps, dirStyle, hairline, radius, semantic, shadows, space } from '../theme';
 import { DsText, checkedState, spokenName } from '../ui';
 import type { Doctor } from '../services';
 import { firstFilled } from './cardText';
@@ -52,7 +52,8 @@ export const DoctorPickCard = React.memo(function DoctorPickCard({
       accessibilityLabel={spokenName(doctor.name, specialty, rating, doctor.bio)}
       {...checkedState(selected)}
       testID="doctor.pick.card"
-      style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
+      style={[styles.card, dirStyle('rtl'), selected ? styles.cardSelected : styles.cardIdle]}
+      {...dirProps('rtl')}
     >
       <View style={[styles.stripe, { width: selected ? 5 : 4 }]} testID="doctor.pick.stripe" />
       <View style={styles.content}>
@@ -105,7 +106,7 @@ export const DoctorPickCard = React.memo(function DoctorPickCard({
 const AVATAR = 52;
 
 const styles = StyleSheet.create({
-  card: { direction: 'rtl', flexDirection: 'row', overflow: 'hidden', borderRadius: radius.card },
+  card: { flexDirection: 'row', overflow: 'hidden', borderRadius: radius.card },
   cardIdle: {
     borderWidth: hairline.field,
     borderColor: semantic.hairline,

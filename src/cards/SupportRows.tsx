@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, type DateValue } from '../core/utils';
-import { fontFamily, hairline, radius, semantic, shadows, space } from '../theme';
+import { dirProps, dirStyle, fontFamily, hairline, radius, RtlView, semantic, shadows, space } from '../theme';
 import { DsText, LRI, PDI, spokenName } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
 import { reportReplyText, type Report, type Ticket } from '../services';
@@ -40,7 +40,8 @@ export function TicketListCard({ ticket, onPress }: TicketListCardProps): React.
       accessibilityRole="button"
       accessibilityLabel={spokenName(ticket.title, stateText, who, messages, date)}
       testID="ticket.row.press"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, dirStyle('rtl'), pressed && styles.pressed]}
+      {...dirProps('rtl')}
     >
       <View style={[styles.bar, { backgroundColor: tone }]} testID="ticket.row.bar" />
       <View style={[styles.tile, { backgroundColor: semantic.surfaceTint }]}>
@@ -181,7 +182,7 @@ export function ReportListCard({ report }: ReportListCardProps): React.JSX.Eleme
   const reply = reportReply(report);
   const date = reportDate(report.createdAt);
   return (
-    <View style={[styles.card, styles.reportCard]} testID="report.row">
+    <RtlView style={[styles.card, styles.reportCard]} testID="report.row">
       <View style={[styles.bar, { backgroundColor: tone.color }]} testID="report.row.bar" />
       <View style={styles.grow}>
         <View style={styles.head}>
@@ -234,13 +235,12 @@ export function ReportListCard({ report }: ReportListCardProps): React.JSX.Eleme
           </DsText>
         ) : null}
       </View>
-    </View>
+    </RtlView>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    direction: 'rtl',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.s5,

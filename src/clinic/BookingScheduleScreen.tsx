@@ -19,6 +19,7 @@ import {
   ScreenHeader,
   TabChip,
   checkedState,
+  noBrowserRing,
   spokenName,
   type GlyphName,
 } from '../ui';
@@ -448,6 +449,7 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
 }
 
 function ClockField({ label, placeholder, value, editable, onChange, testID }: { label: string; placeholder: string; value: string; editable: boolean; onChange: (t: string) => void; testID: string }): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.clockField}>
       <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
@@ -463,7 +465,9 @@ function ClockField({ label, placeholder, value, editable, onChange, testID }: {
         editable={editable}
         accessibilityLabel={label}
         testID={testID}
-        style={styles.clockInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.clockInput, focused && styles.clockInputFocused]}
       />
     </View>
   );
@@ -507,7 +511,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: semantic.onSurface,
     backgroundColor: semantic.cardSurface,
+    ...noBrowserRing,
   },
+  // Focus shows the theme's way, as the kit's fields do.
+  clockInputFocused: { borderColor: semantic.accent },
   composerButtons: { flexDirection: 'row', gap: space.s4 },
   slotRow: {
     flexDirection: 'row',

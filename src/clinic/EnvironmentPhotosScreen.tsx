@@ -13,7 +13,7 @@ import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type ClinicPhoto, type ClinicPhotoKind } from '../services';
 import { statusOf } from '../services/answer';
 import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, KeyboardScroll, ScreenHeader } from '../ui';
-import { chrome, radius, semantic, space } from '../theme';
+import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { pickListed } from './choice';
 import { GALLERY_SLOTS, checkPhotoSize, photoBatchRefusal, photoUploadFallback, photosView } from './manageModel';
@@ -217,7 +217,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                     testID={`photos.gallery.${i}`}
                   >
                     <Image source={{ uri: mediaUrl(photo.url) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-                    <View style={styles.deleteBadge}>
+                    <View style={styles.deleteBadge} testID={`photos.gallery.${i}.delete`}>
                       <Ionicons name="close" size={12} color={semantic.cardSurface} />
                     </View>
                   </Pressable>
@@ -317,7 +317,7 @@ const styles = StyleSheet.create({
   deleteBadge: {
     position: 'absolute',
     top: space.s2,
-    end: space.s2,
+    ...edgeInsets({ end: space.s2 }),
     width: 18,
     height: 18,
     borderRadius: 9,

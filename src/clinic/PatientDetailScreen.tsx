@@ -1,7 +1,7 @@
 // An admin's page for one client of the environment: the profile the client list gave, the
 // counts, the ways into the client's tickets and the medical record, read and added to.
 import React, { useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -24,6 +24,7 @@ import {
   ScreenHeader,
   TextField,
   recordFiles,
+  wrapWithRefresh,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
@@ -104,12 +105,7 @@ export function PatientDetailScreen(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <ScreenHeader title="پروفایل مراجع" icon="person-outline" onBack={() => navigation.goBack()} section="records" />
-      <KeyboardScroll
-        contentContainerStyle={styles.body}
-        refreshControl={
-          records ? <RefreshControl refreshing={record.isRefetching} onRefresh={() => void record.refetch()} tintColor={semantic.accent} /> : undefined
-        }
-      >
+      <RefreshingScroll contentContainerStyle={styles.body} refreshing={record.isRefetching} onRefresh={records ? () => record.refetch() : undefined}>
         <View style={styles.card}>
           <View style={styles.profile}>
             <View style={styles.avatar}>
@@ -241,7 +237,7 @@ export function PatientDetailScreen(): React.JSX.Element {
             )}
           </>
         )}
-      </KeyboardScroll>
+      </RefreshingScroll>
     </View>
   );
 }
@@ -257,6 +253,18 @@ function Stat({ value, label, testID }: { value: string; label: string; testID: 
       </DsText>
     </View>
   );
+}
+
+/**
+ * The page's scroll with the kit's pull-to-refresh: its mark turns for a person's pull only,
+ * never for a refetch of the record in the background (a focus, a write's refresh).
+ */
+function RefreshingScroll({
+  refreshing,
+  onRefresh,
+  ...scroll
+}: React.ComponentProps<typeof KeyboardScroll> & { refreshing: boolean; onRefresh?: () => unknown }): React.JSX.Element {
+  return wrapWithRefresh(<KeyboardScroll {...scroll} />, refreshing, onRefresh);
 }
 
 const styles = StyleSheet.create({

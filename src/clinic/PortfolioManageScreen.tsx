@@ -12,7 +12,7 @@ import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { clinicService, hubService, refreshAfterWrite, useGuardedMutation, type PortfolioPhoto } from '../services';
 import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, KeyboardScroll, ScreenHeader, TabChip, checkedState, spokenName } from '../ui';
-import { chrome, radius, semantic, space } from '../theme';
+import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { pickListed } from './choice';
 import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
@@ -212,7 +212,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
                   {mediaUrl(p.url ?? null) ? (
                     <Image source={{ uri: mediaUrl(p.url ?? null) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
                   ) : null}
-                  <View style={styles.deleteBadge}>
+                  <View style={styles.deleteBadge} testID={`portfolio.photo.${p.id}.delete`}>
                     <Ionicons name="close" size={14} color={semantic.cardSurface} />
                   </View>
                 </Pressable>
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   deleteBadge: {
     position: 'absolute',
     top: space.s4,
-    end: space.s4,
+    ...edgeInsets({ end: space.s4 }),
     width: 22,
     height: 22,
     borderRadius: 11,

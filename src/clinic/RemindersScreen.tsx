@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, checkedState } from '../ui';
+import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, checkedState, noBrowserRing } from '../ui';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isSpecialist } from '../core/roles';
@@ -119,13 +119,11 @@ export function RemindersScreen(): React.JSX.Element {
                     <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
                       {label}
                     </DsText>
-                    <TextInput
+                    <OffsetInput
                       value={rule[field]}
                       onChangeText={(text) => change(index, { [field]: cleanOffsetField(field, text) }, true)}
-                      keyboardType="number-pad"
-                      accessibilityLabel={label}
+                      label={label}
                       testID={`reminders.rule.${index}.${field}`}
-                      style={styles.input}
                     />
                   </View>
                 ))}
@@ -195,6 +193,23 @@ export function RemindersScreen(): React.JSX.Element {
   );
 }
 
+/** One number of a rule's offset; focus shows the theme's way, as the kit's fields do. */
+function OffsetInput({ value, onChangeText, label, testID }: { value: string; onChangeText: (text: string) => void; label: string; testID: string }): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="number-pad"
+      accessibilityLabel={label}
+      testID={testID}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.input, focused && styles.inputFocused]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: semantic.cardSurface, borderRadius: radius.card, padding: space.s8, gap: space.s5, ...shadows.card },
   fields: { flexDirection: 'row', gap: space.s4 },
@@ -210,6 +225,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.regular,
     fontSize: 15,
     color: semantic.onSurface,
+    ...noBrowserRing,
   },
+  inputFocused: { borderColor: semantic.accent },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

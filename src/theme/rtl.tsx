@@ -1,7 +1,7 @@
 // Direction is set explicitly everywhere: the platform's left/right swapping is off and the
 // device direction is never forced, so every screen pins "rtl" itself.
 import React from 'react';
-import { I18nManager, Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View, type DimensionValue, type ViewProps, type ViewStyle } from 'react-native';
 import { semantic } from './tokens';
 
 export function applyRtlSwitches(): void {
@@ -35,6 +35,28 @@ const directionStyles: Record<LayoutDirection, ViewStyle> = {
 
 export function dirStyle(direction: LayoutDirection): ViewStyle {
   return directionStyles[direction];
+}
+
+/** The physical side on which a container's start or end edge lies for its direction. */
+export function sideOf(edge: 'start' | 'end', direction: LayoutDirection = 'rtl'): 'left' | 'right' {
+  return (edge === 'start') === (direction === 'rtl') ? 'right' : 'left';
+}
+
+/**
+ * Offsets from a container's start and end edges, as the physical left and right offsets of an
+ * absolutely placed view. Such a view never takes `start` or `end` itself: the browser build
+ * resolves those from the nearest `dir` above it in the tree, not from the container it is laid
+ * out in, so a card drawn outside a screen, or inside a row pinned left to right, would put them
+ * on the other side. Left and right mean the same on both builds.
+ */
+export function edgeInsets(
+  offsets: { start?: DimensionValue; end?: DimensionValue },
+  direction: LayoutDirection = 'rtl',
+): ViewStyle {
+  const style: ViewStyle = {};
+  if (offsets.start !== undefined) style[sideOf('start', direction)] = offsets.start;
+  if (offsets.end !== undefined) style[sideOf('end', direction)] = offsets.end;
+  return style;
 }
 
 /** The physical side used to place a floating back control. */

@@ -1,6 +1,9 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
+import { semantic } from '../../theme';
+import { noBrowserRing } from '../../ui';
 import { CategoryFilter, DiscoverSearchBar, type DiscoverSearchBarProps } from '../discoverParts';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
@@ -51,6 +54,18 @@ describe('the search bar', () => {
     renderWithProviders(<DiscoverSearchBar {...bar({ query })} />);
     const style = [screen.getByTestId('discover.search.input').props.style].flat(3);
     expect(style.find((s: { textAlign?: string }) => s?.textAlign)?.textAlign).toBe(align);
+  });
+
+  it('shows focus the theme\'s way only: the bar\'s border in the accent, no outline of the input', () => {
+    renderWithProviders(<DiscoverSearchBar {...bar()} />);
+    const input = screen.getByTestId('discover.search.input');
+    const border = () => StyleSheet.flatten(screen.getByTestId('discover.search').props.style).borderColor;
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject(noBrowserRing);
+    expect(border()).toBe(semantic.hairline);
+    fireEvent(input, 'focus');
+    expect(border()).toBe(semantic.accent);
+    fireEvent(input, 'blur');
+    expect(border()).toBe(semantic.hairline);
   });
 
   it('drops invisible marks from what is typed', () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { env } from '../../core/config';
 import { faDigits } from '../../core/utils';
-import { semantic, space } from '../../theme';
+import { dirProps, dirStyle, semantic, space } from '../../theme';
 import { DsText, useCopiedMark } from '../../ui';
 import { BillingCard, MetaLine } from './pieces';
 
@@ -44,7 +44,7 @@ export function BankTransferCard({ amount }: BankTransferCardProps): React.JSX.E
         <DsText variant="caption" color={semantic.onSurfaceMuted} style={styles.grow}>
           شماره کارت
         </DsText>
-        <View style={styles.ltrGroup}>
+        <View style={[styles.ltrGroup, dirStyle('ltr')]} {...dirProps('ltr')}>
           <DsText variant="bodyCompactBold" ltr numberOfLines={1}>
             {groupedCardNumber(cardNumber)}
           </DsText>
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   amount: { marginBottom: space.s4 },
   grow: { flex: 1 },
   cardLine: { flexDirection: 'row', alignItems: 'center', gap: space.s4, paddingVertical: space.s4 },
-  ltrGroup: { flexDirection: 'row', alignItems: 'center', gap: space.s4, direction: 'ltr' },
+  ltrGroup: { flexDirection: 'row', alignItems: 'center', gap: space.s4 },
 });

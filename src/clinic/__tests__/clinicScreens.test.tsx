@@ -7,12 +7,14 @@ import * as ImagePicker from 'expo-image-picker';
 import { renderWithProviders } from '../../../test/render';
 import { sentRequests } from '../../../test/xhrShim';
 import { useAuthStore, type SessionUser } from '../../core/auth';
-import { clinicService, hubService, patientService, type Doctor, type Patient } from '../../services';
+import { clinicService, hubService, patientService, ticketService, type Doctor, type Patient } from '../../services';
 import { USERS, serviceSuite, signInAs } from '../../services/__tests__/billingSession';
 import { clinicSlice } from '../../../server/clinicData';
 import { EnvironmentPhotosScreen } from '../EnvironmentPhotosScreen';
 import { PortfolioManageScreen } from '../PortfolioManageScreen';
 import { PatientsPane, PortfolioGrid, RECORD_READS_AT_ONCE } from '../HubScreen';
+import { PatientDetailScreen } from '../PatientDetailScreen';
+import { clinicKeys } from '../keys';
 import { RefreshControl } from 'react-native';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
@@ -22,9 +24,11 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const mockNavigate = jest.fn();
+let mockRouteParams: object = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useRoute: () => ({ params: mockRouteParams }),
   useIsFocused: () => true,
 }));
 
@@ -248,5 +252,46 @@ describe('failure faces and refreshes', () => {
     fireEvent.press(screen.getByTestId('hub.status.cancel'));
     fireEvent.press(screen.getByTestId('hub.patient.999.status'));
     expect(screen.queryByTestId('hub.status.error')).toBeNull();
+  });
+});
+
+describe('the client page', () => {
+  test('a refetch of the record nobody pulled for turns no refresh mark; a pull turns it until its read is back', async () => {
+    useAuthStore.setState({ user: ADMIN });
+    const patient: Patient = { id: '1000', fullName: 'مراجع', phone: '09120000001' };
+    mockRouteParams = { patientId: '1000', patient };
+    const release: (() => void)[] = [];
+    const read = jest.spyOn(patientService, 'getMedicalRecord').mockImplementation(
+      (id) => new Promise((resolve) => release.push(() => resolve({ patientId: String(id), entries: [] }))),
+    );
+    const tickets = jest.spyOn(ticketService, 'list').mockResolvedValue([]);
+    const answer = async () => {
+      await waitFor(() => expect(release.length).toBeGreaterThan(0));
+      await act(async () => release.splice(0).forEach((go) => go()));
+    };
+    try {
+      const { client } = renderWithProviders(<PatientDetailScreen />);
+      await answer();
+      const mark = (): boolean => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+      // A write's refresh or a return to the screen reads the record again in the background.
+      await act(async () => {
+        void client.invalidateQueries({ queryKey: clinicKeys.medicalRecord('1000') });
+      });
+      await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+      expect(mark()).toBe(false);
+      await answer();
+
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await waitFor(() => expect(read).toHaveBeenCalledTimes(3));
+      expect(mark()).toBe(true);
+      await answer();
+      await waitFor(() => expect(mark()).toBe(false));
+    } finally {
+      read.mockRestore();
+      tickets.mockRestore();
+    }
   });
 });

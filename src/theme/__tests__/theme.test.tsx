@@ -12,6 +12,8 @@ import {
   dirStyle,
   alignStart,
   textAlignStart,
+  edgeInsets,
+  sideOf,
 } from '..';
 
 describe('layout arithmetic', () => {
@@ -89,5 +91,30 @@ describe('withRtl', () => {
     expect(dirStyle('ltr')).toEqual({ direction: 'ltr' });
     expect(dirStyle('rtl')).toEqual({ direction: 'rtl' });
     expect(alignStart()).toBe('left');
+  });
+});
+
+describe('start and end edges as physical sides', () => {
+  it.each([
+    ['start', 'rtl', 'right'],
+    ['end', 'rtl', 'left'],
+    ['start', 'ltr', 'left'],
+    ['end', 'ltr', 'right'],
+  ] as const)('the %s edge of a %s container is its %s side', (edge, direction, side) => {
+    expect(sideOf(edge, direction)).toBe(side);
+  });
+
+  it.each([
+    [{ start: 8 }, undefined, { right: 8 }],
+    [{ end: 4 }, undefined, { left: 4 }],
+    [{ start: 0, end: '10%' }, 'rtl', { right: 0, left: '10%' }],
+    [{ start: 12 }, 'ltr', { left: 12 }],
+    [{ start: 12, end: 2 }, 'ltr', { left: 12, right: 2 }],
+    [{}, 'rtl', {}],
+  ] as const)('offsets %o in a %s container are %o, never start or end', (offsets, direction, expected) => {
+    const style = edgeInsets(offsets, direction);
+    expect(style).toEqual(expected);
+    expect(style).not.toHaveProperty('start');
+    expect(style).not.toHaveProperty('end');
   });
 });
