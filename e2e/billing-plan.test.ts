@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { LABELS, signIn, tabLabels } from './flows';
 import { decide, drawn, goBack, lastOrderId, openFromSettings, sendReceipt, waitForChip } from './billingFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -30,6 +31,8 @@ describe('plan orders', () => {
     await signIn(page, h.appUrl, '09120000002');
     await openFromSettings(page, 'subscription');
     await page.getByText(drawn('راه‌اندازی محیط کسب‌وکار')).first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('subscription (client)');
     await page.getByTestId('billing.plan.buy').first().click();
 
     // A code someone already holds is refused by the look-up; the button stays off.
@@ -39,10 +42,16 @@ describe('plan orders', () => {
     assert.equal(await code.inputValue(), 'MIVORA1');
     await page.getByText(drawn('این کد محیط در سیستم وجود دارد')).first().waitFor();
     assert.equal(await page.getByTestId('billing.request.submit').isDisabled(), true);
+    await audit.check('plan form: a code taken');
     await code.fill('newenv7');
     await page.getByText(drawn('این کد آزاد است')).first().waitFor();
 
     await page.getByTestId('billing.request.name').fill('سالن نو');
+    await page.getByTestId('billing.request.category').click();
+    await page.getByTestId('picker.search.input').waitFor();
+    await audit.check('plan form: the category picker');
+    await page.getByTestId('picker.close.press').click();
+    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
     await pick(page, 'category', 'زیبایی', 'beauty');
     await pick(page, 'type', 'سالن', 'salon');
     await page.getByTestId('billing.request.address').fill('خیابان آزادی، پلاک ۱۲');
@@ -54,6 +63,7 @@ describe('plan orders', () => {
     // The form gives way to the order, which owes its receipt.
     await page.getByText(drawn('جزئیات سفارش')).first().waitFor({ timeout: 10000 });
     await waitForChip(page, 'در انتظار فیش');
+    await audit.check('order detail owing its receipt');
     const sent = h.standIn.requests.find((r) => r.method === 'POST' && r.path === '/api/plans/requests');
     assert.deepEqual(
       { ...(sent?.body as object) },
@@ -74,6 +84,7 @@ describe('plan orders', () => {
     await page.getByText(drawn('تصویر فیش را از گالری انتخاب کنید')).first().waitFor();
     await sendReceipt(page);
     await waitForChip(page, 'در انتظار تأیید');
+    await audit.check('order detail waiting for review');
 
     // The platform approves; on the next session the client is the new environment's admin.
     await decide(h, 'plan', lastOrderId(h, 'plan'));
@@ -83,6 +94,8 @@ describe('plan orders', () => {
     await openFromSettings(page, 'subscription');
     await page.getByText(drawn('اشتراک فعال')).first().waitFor();
     await page.getByTestId('billing.subscription.current').getByText('NEWENV7').waitFor();
+    await audit.check('subscription (the new admin)');
+    audit.assertClean();
     // The look-up of a free code answers 404, which the browser logs as a failed load.
     assert.deepEqual(consoleErrors.filter((line) => !line.includes('status of 404')), []);
   });
@@ -92,8 +105,11 @@ describe('plan orders', () => {
     await signIn(page, h.appUrl, '09120000003');
     await openFromSettings(page, 'subscription');
     await page.getByText(drawn('اشتراک فعال')).first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('subscription (admin)');
     await page.getByTestId('billing.plan.renew').first().click();
     await page.getByText(drawn('تمدید اشتراک')).first().waitFor();
+    await audit.check('plan form: a renewal');
     assert.equal(await page.getByTestId('billing.request.name').count(), 0);
     await page.getByTestId('billing.request.submit').click();
     await page.getByText(drawn('جزئیات سفارش')).first().waitFor({ timeout: 10000 });
@@ -109,5 +125,7 @@ describe('plan orders', () => {
     await page.getByText(drawn('تاریخچه اشتراک')).first().waitFor();
     await waitForChip(page, 'رد شده');
     await page.getByText(drawn('علت رد: فیش ناخوانا است')).first().waitFor();
+    await audit.check('plan history');
+    audit.assertClean();
   });
 });

@@ -9,6 +9,7 @@ import { tehranClock } from '../server/dateValue';
 import { jalaliInstant } from '../server/financeData';
 import { decide, drawn, goBack, lastOrderId, openFromSettings, sendReceipt, waitForChip } from './billingFlows';
 import { openBooks } from './financeFlows';
+import { axeAudit } from './checks';
 import { faDigits } from '../src/core/utils/digits';
 
 /** The theme's accent (#2563EB) as the browser reports a computed colour. */
@@ -41,8 +42,15 @@ describe('SMS credit', () => {
     await signIn(page, h.appUrl, '09120000003');
     await openFromSettings(page, 'smsWallet');
     await page.getByTestId('billing.sms.balanceValue').getByText('۱۲۰').waitFor();
+    const audit = axeAudit(page);
+    await audit.check('SMS wallet (admin)');
 
     // Allocation takes whole counts above zero only.
+    await page.getByTestId('billing.sms.allocationPick').click();
+    await page.getByTestId('picker.search.input').waitFor();
+    await audit.check('SMS wallet: the specialist picker');
+    await page.getByTestId('picker.close.press').click();
+    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
     await chooseSpecialist(page);
     const count = page.getByTestId('billing.sms.allocationCount');
     for (const typed of ['-5', '1.5']) {
@@ -71,6 +79,7 @@ describe('SMS credit', () => {
     assert.deepEqual(posted('/api/sms-wallet/charges'), [{ amountRial: 1250000, destination: 'shared' }]);
     await sendReceipt(page);
     await waitForChip(page, 'در انتظار تأیید');
+    await audit.check('SMS charge detail');
     await decide(h, 'sms', lastOrderId(h, 'sms'));
 
     // The next session: a charge by count is priced by its quote.
@@ -95,6 +104,8 @@ describe('SMS credit', () => {
     await page.getByText('+۵۰۰').first().waitFor();
     // Credit moved away reads with a true minus in front of its digits.
     await page.getByText('\u200E\u2212۱۰').first().waitFor();
+    await audit.check('SMS ledger');
+    audit.assertClean();
   });
 
   test('one month reads its dates one way across the books, the plan orders and the ledger; a used count has its minus in front; fields draw no ring', async () => {
@@ -216,5 +227,8 @@ describe('SMS credit', () => {
     await page.getByText(drawn('تاریخچه شارژ پیامک')).first().waitFor();
     await waitForChip(page, 'رد شده');
     await page.getByText(drawn('علت رد: فیش ناخوانا است')).first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('SMS history');
+    audit.assertClean();
   });
 });

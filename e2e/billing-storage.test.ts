@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { decide, drawn, goBack, lastOrderId, openFromSettings, sendReceipt, waitForChip } from './billingFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -29,11 +30,14 @@ describe('storage upgrades', () => {
     await size.fill('100');
     await page.getByTestId('billing.storage.submit').click();
     await page.getByText(drawn('حداقل افزایش ۵۱۲ مگابایت است')).first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('storage with a refused size');
     await size.fill('۲۰۴۸');
     await page.getByTestId('billing.storage.quote').getByText(drawn('۳,۰۷۲,۰۰۰ ریال')).waitFor();
     await page.getByTestId('billing.storage.submit').click();
     await page.getByText(drawn('جزئیات افزایش حجم')).first().waitFor({ timeout: 10000 });
     await waitForChip(page, 'در انتظار فیش');
+    await audit.check('storage order detail');
     // Each link of the progress strip joins its two dots, in the right-to-left layout too.
     for (const index of [0, 1, 2]) {
       const link = await page.locator(`[data-testid="billing.steps.link.${index}"]:visible`).first().boundingBox();
@@ -60,6 +64,7 @@ describe('storage upgrades', () => {
     await page.getByTestId('billing.storage.history').click();
     await page.getByText(drawn('تاریخچه حجم')).first().waitFor();
     await page.getByText(drawn('علت رد: مبلغ واریزی با سفارش هم‌خوانی ندارد')).first().waitFor();
+    await audit.check('storage history');
     await page.getByTestId('billing.order.complete').click();
     await sendReceipt(page);
     await waitForChip(page, 'در انتظار تأیید');
@@ -71,6 +76,7 @@ describe('storage upgrades', () => {
     await openFromSettings(page, 'storage');
     await page.getByTestId('billing.storage.usage').getByText(drawn('۷ گیگابایت')).waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('billing.storage.submit').isDisabled(), false);
+    audit.assertClean();
   });
 
   test('a placed order can be cancelled from its detail', async () => {

@@ -5,6 +5,7 @@ import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { clinicSlice } from '../server/clinicData';
 import { drawn, isDisabled, openBookTab } from './bookingFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -43,6 +44,8 @@ test('a client books from the month calendar; the daily cap and a slot taken mea
   await page.getByTestId('tabs.Appointments.open').click();
   await page.getByTestId('booking.appointments.retry').waitFor({ timeout: 15000 });
   assert.equal(await page.getByText('نوبتی با این وضعیت پیدا نشد').count(), 0);
+  const audit = axeAudit(page);
+  await audit.check('Appointments: a failed read');
   await page.getByTestId('booking.appointments.retry').click();
   await page.getByTestId('appointment.ticket').first().waitFor();
 
@@ -56,6 +59,7 @@ test('a client books from the month calendar; the daily cap and a slot taken mea
   assert.notEqual(await page.getByTestId('booking.calendar.title').innerText(), title);
   assert.equal(await isDisabled(page, 'booking.calendar.prev'), false);
   await page.getByText(drawn('تعطیل')).first().waitFor();
+  await audit.check('the date-time dialog: the month calendar');
 
   // Fridays are closed; the first open day of the month is picked.
   const cells = page.locator('[data-testid^="booking.calendar.day."]');
@@ -89,6 +93,7 @@ test('a client books from the month calendar; the daily cap and a slot taken mea
   await page.getByTestId('booking.service.701').click();
   await page.getByTestId('booking.submit').click();
   await page.getByTestId('booking.submit.error').getByText(/^\u200F?سقف نوبت روزانه این محیط ۱ نوبت است/).waitFor();
+  await audit.check('Book tab with a refused booking');
   assert.match(await page.getByTestId('booking.time.label').innerText(), /11:30/);
 
   // With the cap raised, the slot is taken by someone else before the press.
@@ -97,5 +102,6 @@ test('a client books from the month calendar; the daily cap and a slot taken mea
   await page.getByTestId('booking.submit').click();
   await page.getByTestId('booking.submit.error').getByText(/^\u200F?این ساعت قبلاً رزرو شده است\. ساعت دیگری انتخاب کنید$/).waitFor();
   assert.match(await page.getByTestId('booking.time.label').innerText(), /11:30/);
+  audit.assertClean();
   assert.deepEqual(consoleErrors.filter((e) => !/status of (400|409|500)/.test(e)), []);
 });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { drawn, fridayWeekIndex, isDisabled, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -20,10 +21,15 @@ test('a client books a free slot from the week strip, copies the tracking code a
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.appUrl });
   await signIn(page, h.appUrl, '09120000001');
   await openBookTab(page);
+  const audit = axeAudit(page);
+  await audit.check('Book tab (client)');
 
   // The Friday tile of the strip is closed and cannot be pressed.
   await page.getByTestId('booking.time.open').click();
   assert.equal(await isDisabled(page, `booking.week.day.${fridayWeekIndex()}`), true);
+  await page.getByTestId(`booking.week.day.${openWeekIndex()}`).click();
+  await page.getByTestId('booking.slots.updating').waitFor({ state: 'hidden' });
+  await audit.check('the date-time dialog: the week strip');
   await page.getByTestId('dialog.backdrop.press').click({ position: { x: 5, y: 5 } });
 
   const day = openWeekIndex();
@@ -41,6 +47,7 @@ test('a client books a free slot from the week strip, copies the tracking code a
   assert.match(caption, /نوبت در انتظار تأیید .* است\. پس از تأیید، پیامک برایتان ارسال می‌شود\./);
   const code = (await page.getByTestId('booking.receipt.tracking').innerText()).replace(/[\u2066-\u2069]/g, '').trim();
   assert.match(code, /^[A-Z0-9]{8}$/);
+  await audit.check('the receipt');
 
   await page.getByTestId('booking.receipt.copy').click();
   await page.getByTestId('booking.receipt.copyMark').getByText('کپی شد').waitFor();
@@ -61,8 +68,10 @@ test('a client books a free slot from the week strip, copies the tracking code a
   await page.getByRole('tab', { name: 'در انتظار' }).click();
   const mine = page.getByTestId('appointment.ticket').filter({ hasText: code });
   await mine.waitFor();
+  await audit.check('Appointments (client)');
   await mine.getByTestId('appointment.ticket.cancel').click();
   await page.getByText(/لغو شود؟ این عمل پیامک لغو برای مراجع می‌فرستد\./).waitFor();
+  await audit.check('the cancel confirmation');
   await page.getByTestId('booking.cancelDialog.confirm').click();
   await mine.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'لغو شده' }).click();
@@ -74,5 +83,6 @@ test('a client books a free slot from the week strip, copies the tracking code a
   // Back on the Book tab the time and the service are cleared for the next booking.
   await page.getByTestId('tabs.Book.open').click();
   assert.match(await page.getByTestId('booking.time.label').innerText(), drawn('انتخاب روز و ساعت'));
+  audit.assertClean();
   assert.deepEqual(consoleErrors, []);
 });

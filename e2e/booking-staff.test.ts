@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { drawn, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -33,11 +34,14 @@ test('an admin books for a new number and a known one, then confirms and moves a
 
   // Before any lookup the name is locked and the booking cannot be sent.
   await page.getByText('از حساب موجود خوانده شد').waitFor();
+  const audit = axeAudit(page);
+  await audit.check('Book tab (admin)');
 
   // A new number: looked up on its own after typing, the name opens, registered and confirmed at once.
   await typeClient(page, '9123334455');
   await page.getByTestId('booking.client.status').getByText(/شماره در سامانه نیست — نام را وارد کنید تا در محیط شما ثبت شود/).waitFor();
   await page.getByTestId('booking.client.name').fill('مهسا رضایی');
+  await audit.check('Book tab (admin) for a new number');
   await pickFromWeek(page, day, '09:30');
   await page.getByTestId('booking.service.702').click();
   await page.getByTestId('booking.submit').click();
@@ -48,8 +52,10 @@ test('an admin books for a new number and a known one, then confirms and moves a
   assert.equal((registered?.body as { phone?: string }).phone, '09123334455');
   const confirms = h.standIn.requests.filter((r) => r.method === 'PATCH' && /\/status$/.test(r.path));
   assert.deepEqual(confirms.map((r) => r.body), [{ status: 'confirmed' }]);
+  await audit.check('the staff receipt');
   await page.getByTestId('booking.receipt.done').click();
   await page.getByTestId('booking.appointments.list').waitFor();
+  await audit.check('Appointments (admin)');
 
   // A slow lookup of an earlier number never lands on the number now in the field.
   await openBookTab(page);
@@ -84,6 +90,7 @@ test('an admin books for a new number and a known one, then confirms and moves a
   const card = page.getByTestId('appointment.ticket').filter({ hasText: pendingCode });
   await card.getByTestId('appointment.ticket.confirm').click();
   await page.getByText(/تأیید شود؟ پیامک تأیید برای مراجع ارسال می‌شود\./).waitFor();
+  await audit.check('the confirm dialog');
   const before = count('PATCH', /\/status$/);
   fault({ method: 'PATCH', path: '/api/appointments/*/status', delayMs: 800, times: 1 });
   await page.getByTestId('booking.confirmDialog.confirm').click();
@@ -96,10 +103,12 @@ test('an admin books for a new number and a known one, then confirms and moves a
   const confirmed = page.getByTestId('appointment.ticket').filter({ hasText: pendingCode });
   await confirmed.getByTestId('appointment.ticket.changeStatus').click();
   await page.getByText(drawn('تغییر وضعیت نوبت')).waitFor();
+  await audit.check('the status sheet');
   await page.getByTestId('booking.statusSheet.cancelled').click();
   await confirmed.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'لغو شده' }).click();
   await page.getByTestId('appointment.ticket').filter({ hasText: pendingCode }).waitFor();
+  audit.assertClean();
   assert.deepEqual(consoleErrors.filter((e) => !/status of 500/.test(e)), []);
 });
 
@@ -110,6 +119,8 @@ test('a specialist books for a client as their own specialist, without choosing 
   await openBookTab(page);
   await page.getByText(/نوبت‌هایی که ثبت می‌کنید مستقیم برای خودتان ذخیره می‌شود/).waitFor();
   assert.equal(await page.getByTestId('doctor.pick.card').count(), 0);
+  const audit = axeAudit(page);
+  await audit.check('Book tab (specialist)');
   await typeClient(page, '9120000001');
   await page.getByTestId('booking.client.status').getByText(/مراجع موجود/).waitFor();
   await pickFromWeek(page, openWeekIndex(), '14:00');
@@ -118,4 +129,8 @@ test('a specialist books for a client as their own specialist, without choosing 
   await page.getByText(drawn('نوبت مراجع ثبت شد')).first().waitFor();
   const sent = h.standIn.requests.find((r) => r.path === '/api/patients/register-and-book');
   assert.equal((sent?.body as { appointment: { doctorId?: string } }).appointment.doctorId, '601');
+  await page.getByTestId('booking.receipt.done').click();
+  await page.getByTestId('booking.appointments.list').waitFor();
+  await audit.check('Appointments (specialist)');
+  audit.assertClean();
 });

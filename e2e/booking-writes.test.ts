@@ -8,7 +8,7 @@ import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { drawn, openWeekIndex, pickFromWeek } from './bookingFlows';
 import { dismissNotice } from './discoveryFlows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, sentCount, untilQuiet, type WriteTarget } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, sentCount, untilQuiet, type WriteTarget } from './checks';
 
 let h: Harness;
 
@@ -69,6 +69,8 @@ test('a client without a membership: the categories read fails and is retried; j
   // No built-in chips whose values the server does not know: the failure, with a retry.
   await page.getByTestId('discover.category.retry').waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('discover.category.beauty_salon').count(), 0);
+  const audit = axeAudit(page);
+  await audit.check('explore home: the categories failed');
   await page.getByTestId('discover.category.retry').click();
   await page.getByTestId('discover.category.beauty').waitFor();
   assert.equal(await page.getByTestId('discover.category.retry').count(), 0);
@@ -87,6 +89,7 @@ test('a client without a membership: the categories read fails and is retried; j
   await page.getByTestId('preview.join').waitFor();
   await assertOneWritePerDoublePress(h, page.getByTestId('preview.join'), JOIN, () => page.getByTestId('preview.screen').waitFor({ state: 'detached' }), 'join on the preview');
   await page.getByTestId('explore.home').waitFor();
+  audit.assertClean();
   assert.deepEqual(consoleErrors.filter((e) => !/status of 500|Failed to load resource/.test(e)), []);
 });
 
@@ -120,6 +123,8 @@ test('a client with a membership: the explore home, the Book tab, the appointmen
   await page.getByTestId('preview.book').waitFor();
   await assertOneWritePerDoublePress(h, page.getByTestId('preview.book'), SELECT, () => page.getByTestId('booking.submit').waitFor({ timeout: 15000 }), '"رزرو نوبت" on the preview');
   assert.equal(await page.locator('[data-testid="booking.submit"]').count(), 1, 'one booking screen opened');
+  const audit = axeAudit(page);
+  await audit.check('the booking screen from the preview');
   // Another day than the Book tab's booking below: one booking a day per client.
   await fillBooking(page, '10:00', 'booking.service.701', openWeekIndex(openWeekIndex() + 1));
   await page.getByTestId('booking.submit').click();
@@ -195,6 +200,7 @@ test('a client with a membership: the explore home, the Book tab, the appointmen
     () => page.getByTestId('environments.count').getByText(drawn('۱ مورد')).waitFor({ timeout: 10000 }),
     'leave on the memberships',
   );
+  audit.assertClean();
   assert.deepEqual(consoleErrors.filter((e) => !/status of 500/.test(e)), []);
 });
 

@@ -130,11 +130,11 @@ export const ACCENT = 'rgb(37, 99, 235)';
 
 const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
-/** The rules axe-core finds broken on the page as it stands: "rule: target" lines. */
+/** The rules axe-core finds broken on the page as it stands: "rule: target — the element's opening" lines. */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
     const result = await axe.run(document, {
       resultTypes: ['violations'],
       rules: {
@@ -148,7 +148,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
         'label-content-name-mismatch': { enabled: true },
       },
     });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.html.slice(0, 160)}`));
   });
 }
 

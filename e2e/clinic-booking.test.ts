@@ -4,6 +4,7 @@ import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { dismissNotice, isDisabled } from './bookingFlows';
 import { apiAs } from './clinicFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -61,6 +62,8 @@ test('what the admin set is what a client is offered: no closed day, no removed 
   // The form asks for both fields, each marked required.
   await page.getByText('کد ملی (الزامی)').first().waitFor();
   await page.getByText('بیمه تکمیلی (الزامی)', { exact: false }).first().waitFor();
+  const audit = axeAudit(page);
+  await audit.check('Book tab asking for the national id and an insurer');
 
   const book = async (time: string) => {
     await page.getByTestId('booking.time.open').click();
@@ -76,6 +79,7 @@ test('what the admin set is what a client is offered: no closed day, no removed 
     await page.getByTestId('booking.nationalId.input').fill('0012345679');
     await page.getByTestId('booking.insurer.open').click();
     await page.getByTestId(`booking.insurer.${insurer.id}`).click();
+    if (time === '10:00') await audit.check('the insurer dialog');
     await page.getByTestId('booking.insurer.done').click();
     await page.getByTestId('booking.submit').click();
   };
@@ -92,5 +96,6 @@ test('what the admin set is what a client is offered: no closed day, no removed 
   await page.getByTestId('booking.submit').waitFor();
   await book('10:30');
   await page.getByTestId('booking.submit.error').getByText('سقف نوبت روزانه این محیط ۱ نوبت است و برای امروز تکمیل شده. فردا دوباره امتحان کنید', { exact: false }).waitFor({ timeout: 10000 });
+  audit.assertClean();
   assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
 });

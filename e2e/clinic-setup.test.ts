@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { apiAs, bookingBody, dayAhead, openSettingsRow } from './clinicFlows';
-import { ACCENT, assertOneWritePerDoublePress, focusLook, untilQuiet } from './checks';
+import { ACCENT, assertOneWritePerDoublePress, axeAudit, focusLook, untilQuiet } from './checks';
 import { checkList } from './hubFlows';
 
 let h: Harness;
@@ -33,6 +33,8 @@ describe('an admin sets what a client can book', () => {
     h.standIn.faults.add({ method: 'GET', path: '/api/clinics/501/doctors/601/booking-schedule', status: 500, body: { success: false, message: '' } });
     await openSettingsRow(page, 'bookingSchedule');
     await page.getByTestId('schedule.read.note').waitFor({ timeout: 15000 });
+    const audit = axeAudit(page);
+    await audit.check('schedule: a failed read');
     assert.equal(await page.getByTestId('schedule.save.submit').getAttribute('aria-disabled'), 'true');
     assert.equal(await page.getByTestId('schedule.slot.540.row').count(), 0);
     h.standIn.faults.clear();
@@ -41,7 +43,9 @@ describe('an admin sets what a client can book', () => {
 
     const closed = dayAhead(2, [7]);
     const open = dayAhead(5, [7, closed.weekday]);
+    await audit.check('schedule (admin)');
     await page.getByTestId(`schedule.day.${closed.weekday}.toggle`).click();
+    await audit.check('schedule with a day closed');
     await page.getByTestId('schedule.slot.540.remove').click();
     assert.equal(await page.getByTestId('schedule.slot.540.row').count(), 0);
     await page.getByText('۱۳ ساعت فعال', { exact: false }).first().waitFor();
@@ -68,6 +72,7 @@ describe('an admin sets what a client can book', () => {
     await cap.fill('25');
     await page.getByTestId('policy.save.submit').click();
     await page.getByText('محدودیت باید عدد ۱ تا ۲۰ باشد').first().waitFor();
+    await audit.check('policy with a refused cap');
     assert.equal(sent('PUT', '/api/booking-policy').length, 0);
     await cap.fill('1');
     await page.getByText('حداکثر ۱ نوبت', { exact: false }).first().waitFor();
@@ -118,6 +123,7 @@ describe('an admin sets what a client can book', () => {
       assert.deepEqual((puts[puts.length - 1].body as { slotMinutes: number[] }).slotMinutes, [660]);
     });
     checks.assertNone();
+    audit.assertClean();
     assert.deepEqual(realErrors(consoleErrors), []);
   });
 
@@ -128,6 +134,8 @@ describe('an admin sets what a client can book', () => {
 
     await openSettingsRow(page, 'bookingForm');
     await page.getByTestId('bookingForm.insurer.801.row').waitFor({ timeout: 10000 });
+    const audit = axeAudit(page);
+    await audit.check('booking form');
     const required = page.getByTestId('bookingForm.nationalId.required');
     await checks.check('الزامی بودن کد ملی', () =>
       assertOneWritePerDoublePress(
@@ -183,6 +191,8 @@ describe('an admin sets what a client can book', () => {
     const mellat = policy.complementaryInsurances.find((i: { name: string }) => i.name === 'بیمه ملت').id;
     await page.getByTestId(`bookingForm.insurer.${mellat}.delete`).click();
     assert.equal(await page.getByText('آخرین بیمه فعال', { exact: false }).count(), 0);
+    await page.getByTestId('bookingForm.delete.confirm').waitFor();
+    await audit.check('booking form: the delete confirmation');
     await checks.check('حذف بیمه', () =>
       assertOneWritePerDoublePress(
         h,
@@ -233,6 +243,7 @@ describe('an admin sets what a client can book', () => {
     await page.getByTestId('reminders.rule.1.hours').fill('۲');
     assert.deepEqual(await focusLook(page.getByTestId('reminders.rule.1.hours')), { focused: true, outline: 'none 0px', border: ACCENT });
     await page.getByText('۱۲۰ دقیقه قبل').first().waitFor();
+    await audit.check('reminders (admin)');
     await checks.check('ذخیره یادآوری', () =>
       assertOneWritePerDoublePress(h, page.getByTestId('reminders.save'), { method: 'PUT', path: '/api/appointment-reminders' }, () => page.getByTestId('reminders.saved').waitFor(), 'ذخیره یادآوری'),
     );
@@ -266,6 +277,7 @@ describe('an admin sets what a client can book', () => {
       assert.equal(await page.getByTestId('reminders.saved').count(), 1, 'the saved note went');
     });
     checks.assertNone();
+    audit.assertClean();
     assert.deepEqual(realErrors(consoleErrors), []);
   });
 });

@@ -4,7 +4,7 @@ import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS, enterCode, signIn, tabLabels, typePhone } from './flows';
 import { apiAs, openSettingsRow } from './clinicFlows';
 import { clinicSlice } from '../server/clinicData';
-import { assertInView, assertOneWritePerDoublePress } from './checks';
+import { assertInView, assertOneWritePerDoublePress, axeAudit } from './checks';
 import { checkList } from './hubFlows';
 
 let h: Harness;
@@ -37,6 +37,8 @@ describe('an admin’s specialists', () => {
     await signIn(page, h.appUrl, '09120000003');
     await openSettingsRow(page, 'specialists');
     await page.getByText('ظرفیت این محیط ۱ از ۴', { exact: false }).first().waitFor({ timeout: 10000 });
+    const audit = axeAudit(page);
+    await audit.check('specialists');
 
     await page.getByTestId('specialists.add.name').fill(' سارا محمدی ');
     await page.getByTestId('specialists.add.specialty').fill('دندانپزشک');
@@ -68,12 +70,14 @@ describe('an admin’s specialists', () => {
     assert.match(await page.getByTestId('specialists.phone.sentTo').innerText(), /0912 \*\*\* 2233/);
     await page.getByText(/اعتبار کد: [۰-۹]+ ثانیه/).first().waitFor();
     await page.getByText(/ارسال مجدد تا [۰-۹]+ ثانیه/).first().waitFor();
+    await audit.check('specialists: the code sent to a number');
     assert.deepEqual(sent('POST', /\/phone\/send-otp$/)[0].body, { phone: '09121112233' });
 
     // The fourth digit verifies without a press.
     await enterCode(page, FIXED_OTP);
     await page.getByTestId(`specialists.card.${doctorId}.phone`).waitFor({ timeout: 10000 });
     assert.deepEqual(sent('POST', /\/phone\/verify$/)[0].body, { phone: '09121112233', code: FIXED_OTP });
+    await audit.check('specialists: a verified number');
     // The shared-wallet tick pressed twice changes it once.
     const wallet = page.getByTestId(`specialists.card.${doctorId}.wallet`);
     await checks.check('دسترسی به کیف همگانی', () =>
@@ -94,6 +98,8 @@ describe('an admin’s specialists', () => {
 
     // The number removed again, confirmed twice: one removal.
     await page.getByTestId(`specialists.card.${doctorId}.strip`).click();
+    await page.getByTestId('specialists.dialog.confirm').waitFor();
+    await audit.check('specialists: the number removal confirmation');
     await checks.check('حذف شماره', () =>
       assertOneWritePerDoublePress(
         h,
@@ -104,6 +110,7 @@ describe('an admin’s specialists', () => {
       ),
     );
     checks.assertNone();
+    audit.assertClean();
   });
 
   test('a specialist who withdrew the schedule right shows read-only to the admin, and a failed switch-off says so', async () => {
@@ -118,6 +125,8 @@ describe('an admin’s specialists', () => {
     await page.getByTestId('schedule.readonly.note').waitFor({ timeout: 10000 });
     await page.getByText('تنظیم ساعات را برای ادمین محدود کرده', { exact: false }).first().waitFor();
     await page.getByTestId('schedule.slot.540.row').waitFor();
+    const audit = axeAudit(page);
+    await audit.check('schedule read-only to the admin');
     assert.equal(await page.getByTestId('schedule.save.submit').count(), 0);
     assert.equal(await page.getByTestId('schedule.slot.540.remove').count(), 0);
     assert.equal(await page.getByTestId('schedule.hour.input').count(), 0);
@@ -136,6 +145,7 @@ describe('an admin’s specialists', () => {
     await page.getByText('اختلال موقتی در سرور', { exact: false }).first().waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('specialists.dialog.confirm').count(), 1);
     await checks.check('a refused switch-off', () => assertInView(page.getByTestId('specialists.dialog.error'), 'غیرفعال‌سازی'));
+    await audit.check('specialists: a refused switch-off in its dialog');
     // Confirmed again, twice: one switch-off; then one switch-on.
     const status = page.getByTestId('specialists.card.601.status');
     await checks.check('غیرفعال شود', () =>
@@ -158,5 +168,6 @@ describe('an admin’s specialists', () => {
       ),
     );
     checks.assertNone();
+    audit.assertClean();
   });
 });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { dismissNotice, drawn, waitForRequest } from './discoveryFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -46,15 +47,20 @@ describe('the staff dashboard', () => {
     await page.getByText(drawn('سقف اشتراک')).first().waitFor();
     assert.equal(await page.getByTestId('dashboard.quota.meter').count(), 2);
     await page.getByText(drawn('۱ ظرفیت باقی')).first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('dashboard (admin)');
 
     // Today's appointment, confirmed through the status flow.
     await page.getByText(drawn('۱ نوبت · تأیید، لغو و تغییر وضعیت')).first().waitFor();
     await page.getByTestId('appointment.ticket.confirm').first().click();
+    await page.getByTestId('booking.confirmDialog.confirm').waitFor();
+    await audit.check('dashboard: the confirm dialog');
     await page.getByTestId('booking.confirmDialog.confirm').click();
     await waitForRequest(h, (r) => r.method !== 'GET' && /\/appointments\/[^/]+\/status$/.test(r.path));
     const change = h.standIn.requests.find((r) => r.method !== 'GET' && /\/appointments\/[^/]+\/status$/.test(r.path));
     assert.deepEqual(change?.body, { status: 'confirmed' });
     await page.getByTestId('appointment.ticket.confirm').waitFor({ state: 'detached', timeout: 10000 });
+    audit.assertClean();
     assert.deepEqual(consoleErrors, []);
   });
 
@@ -69,5 +75,8 @@ describe('the staff dashboard', () => {
     for (const id of ['dashboard.invite', 'dashboard.photos', 'dashboard.quota', 'dashboard.tile.policy']) {
       assert.equal(await page.getByTestId(id).count(), 0, id);
     }
+    const audit = axeAudit(page);
+    await audit.check('dashboard (specialist)');
+    audit.assertClean();
   });
 });

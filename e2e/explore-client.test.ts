@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { browseQueries, cardNames, drawn, pick, waitForRequest } from './discoveryFlows';
-import { ACCENT, focusLook, logMark } from './checks';
+import { ACCENT, axeAudit, focusLook, logMark } from './checks';
 import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
@@ -26,6 +26,8 @@ describe('a client without a membership on the explore home', () => {
     await page.getByTestId('explore.welcome').waitFor({ timeout: 15000 });
     await page.getByText(drawn('کسب‌وکار را جستجو کنید و عضو شوید')).first().waitFor();
     await page.getByText(drawn('۱۲۷ مورد')).first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('explore home (client without a membership)');
 
     // A name goes to the server after the typing settles.
     const input = page.getByTestId('discover.search.input');
@@ -39,6 +41,11 @@ describe('a client without a membership on the explore home', () => {
     await page.getByTestId('discover.search.clear').click();
 
     // Province, then city, then a category narrow the list.
+    await page.getByTestId('discover.province.open').click();
+    await page.getByTestId('picker.search.input').waitFor();
+    await audit.check('explore home: the province picker');
+    await page.getByTestId('picker.close.press').click();
+    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
     await pick(page, 'discover.province.open', 'اصفهان', '10');
     await pick(page, 'discover.city.open', 'کاشان', '1002');
     await page.getByTestId('discover.category.beauty').click();
@@ -63,6 +70,7 @@ describe('a client without a membership on the explore home', () => {
     for (const name of coded) assert.match(name, /MV110/);
     await input.fill('ZZZZ9');
     await page.getByText(drawn('محیطی با این کد پیدا نشد.')).first().waitFor();
+    await audit.check('explore home: no environment with the code');
     await page.getByTestId('discover.search.clear').click();
 
     // Scrolling down asks for the second page, once.
@@ -81,6 +89,7 @@ describe('a client without a membership on the explore home', () => {
     await page.getByTestId('preview.screen').waitFor();
     await page.getByText(drawn('آدرس کامل')).first().waitFor();
     await page.getByText(drawn('متخصصی ثبت نشده')).first().waitFor();
+    await audit.check('preview (not a member)');
     await page.getByTestId('preview.join').click();
     await page.getByTestId('explore.home').waitFor();
     await page.getByTestId('access.switch.view').waitFor({ timeout: 10000 });
@@ -91,6 +100,8 @@ describe('a client without a membership on the explore home', () => {
     await page.getByTestId('tabs.Appointments.open').click();
     assert.equal(await page.getByTestId('tabs.Appointments.open').getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByText('عضویت در محیط').count(), 0);
+    await audit.check('Appointments after a join');
+    audit.assertClean();
     // The lookup of a code no environment has answers 404, which the browser reports as a failed load.
     assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { confirm, fieldError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
 import { clinicSlice } from '../server/clinicData';
 
 let h: Harness;
@@ -249,6 +249,9 @@ describe('one press, one write; each read once', () => {
     await page.getByTestId('finance.summary.card').waitFor();
     await untilQuiet(h);
     assertReadOnce(h, opening, 'opening the books', Object.values(READS));
+    // Each tab and each dialog while it is open, as assistive technology meets it.
+    const audit = axeAudit(page);
+    await audit.check('books: summary');
 
     const control = (id: string) => page.getByTestId(id);
     const hidden = (id: string) => () => control(id).waitFor({ state: 'hidden' });
@@ -259,7 +262,16 @@ describe('one press, one write; each read once', () => {
 
     // A new expense: one request, and afterwards only the summary and the expenses are read again.
     await control('finance.tab.expenses').click();
+    await control('finance.expense.f-exp-1').waitFor();
+    await audit.check('books: expenses');
     await control('finance.expenses.add').click();
+    await control('finance.form.title.input').waitFor();
+    await audit.check('books: expense dialog');
+    await control('finance.form.category').click();
+    await control('picker.search.input').waitFor();
+    await audit.check('books: category picker');
+    await control('picker.close.press').click();
+    await control('picker.search.input').waitFor({ state: 'hidden' });
     await control('finance.form.title.input').fill('قبض برق');
     await control('finance.form.amount').fill('1200000');
     const written = logMark(h);
@@ -277,22 +289,31 @@ describe('one press, one write; each read once', () => {
     await control('finance.expense.f-exp-2.delete').click();
     await once('finance.confirm.confirm', deleteExpense, 'a failed expense delete', () => control('finance.confirm.error').waitFor());
     await assertInView(control('finance.confirm.error'), 'the failed delete\'s sentence');
+    await audit.check('books: delete confirmation with its failure');
     assert.equal(await textOf(page, 'finance.confirm.error'), 'اختلال موقتی در سرور. کمی بعد دوباره تلاش کنید');
     await confirmOnce(deleteExpense, 'an expense delete');
     assert.equal(await control('finance.page.error').count(), 0);
 
     await control('finance.tab.summary').click();
     await control('finance.summary.payment').click();
+    await control('finance.form.amount').waitFor();
+    await audit.check('books: payment dialog');
     await control('finance.form.amount').fill('300000');
     await save({ method: 'POST', path: READS.payments }, 'a payment');
     await control('finance.tab.payments').click();
+    await control('finance.payment.f-pay-1.delete').waitFor();
+    await audit.check('books: payments');
     await control('finance.payment.f-pay-1.delete').click();
     await confirmOnce({ method: 'DELETE', path: `${READS.payments}/f-pay-1` }, 'a payment delete');
 
     // A new invoice, its client looked up once on a double press; a percent typed 12.5 shows as
     // the 125 it is read as.
     await control('finance.tab.invoices').click();
+    await control('finance.invoice.f-inv-2.edit').waitFor();
+    await audit.check('books: invoices');
     await control('finance.invoices.add').click();
+    await control('finance.form.phone').waitFor();
+    await audit.check('books: invoice dialog');
     await control('finance.form.phone').fill('09120000001');
     await once('finance.form.checkPhone', { method: 'GET', path: '/api/patients/lookup' }, 'a phone check', () =>
       page.waitForFunction(() => (document.querySelector('[data-testid="finance.form.name"]') as HTMLInputElement | null)?.value !== ''),
@@ -326,18 +347,28 @@ describe('one press, one write; each read once', () => {
     await confirmOnce({ method: 'PATCH', path: `${READS.invoices}/f-inv-3/cancel` }, 'a cancel');
 
     await control('finance.tab.debts').click();
+    await control('finance.debt.f-debt-1.pay').waitFor();
+    await audit.check('books: debts');
     await control('finance.debts.add').click();
+    await control('finance.form.name').waitFor();
+    await audit.check('books: debt dialog');
     await control('finance.form.name').fill('سارا محمدی');
     await control('finance.form.amount').fill('500000');
     await save({ method: 'POST', path: READS.debts }, 'a debt by hand');
     await control('finance.debt.f-debt-1.pay').click();
+    await control('finance.form.amount').waitFor();
+    await audit.check('books: debt payment dialog');
     await control('finance.form.amount').fill('100000');
     await save({ method: 'POST', path: `${READS.debts}/f-debt-1/pay` }, 'a debt payment');
     await control('finance.debt.f-debt-1.writeOff').click();
     await confirmOnce({ method: 'PATCH', path: `${READS.debts}/f-debt-1/write-off` }, 'a write-off');
 
     await control('finance.tab.discounts').click();
+    await control('finance.discount.f-disc-1.edit').waitFor();
+    await audit.check('books: discounts');
     await control('finance.discounts.add').click();
+    await control('finance.form.title.input').waitFor();
+    await audit.check('books: discount dialog');
     await control('finance.form.title.input').fill('تخفیف دانشجویی');
     await control('finance.form.discountValue').fill('15');
     await save({ method: 'POST', path: READS.discounts }, 'a new template');
@@ -346,6 +377,10 @@ describe('one press, one write; each read once', () => {
     await save({ method: 'PUT', path: `${READS.discounts}/f-disc-1` }, 'an edited template');
     await control('finance.discount.f-disc-2.delete').click();
     await confirmOnce({ method: 'DELETE', path: `${READS.discounts}/f-disc-2` }, 'a template delete');
+    await control('finance.tab.share').click();
+    await control('finance.share.card').waitFor();
+    await audit.check('books: share');
+    audit.assertClean();
     assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });
 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { fieldError, textOf, waitForText } from './financeFlows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
 
 let h: Harness;
 
@@ -30,11 +30,14 @@ describe('an admin keeps the stock', () => {
     await page.getByTestId('tabs.Settings.open').click();
     await page.getByTestId('settings.inventory.open').click();
     await waitForText(page, 'stock.status', 'تعداد کالا', '۴');
+    const audit = axeAudit(page);
+    await audit.check('stock');
 
     // A new item with an opening level.
     await page.getByTestId('stock.item.add').click();
     await page.getByTestId('stock.form.submit').click();
     assert.equal(await fieldError(page, 'stock.form.name', 'stock.form.error'), 'نام کالا را بنویسید');
+    await audit.check('stock: item dialog with a refused field');
     await page.getByTestId('stock.form.name').fill('سرنگ ۵ سی‌سی');
     await page.getByTestId('stock.form.opening').fill('۱۰');
     await page.getByTestId('stock.form.minimum').fill('3');
@@ -48,6 +51,12 @@ describe('an admin keeps the stock', () => {
     await page.getByTestId('stock.move.add').click();
     const chosen = await textOf(page, 'stock.move.item');
     assert.ok(chosen.includes('دستکش لاتکس') && !chosen.includes('ماسک'), chosen);
+    await audit.check('stock: movement dialog');
+    await page.getByTestId('stock.move.type').click();
+    await page.getByTestId('picker.search.input').waitFor();
+    await audit.check('stock: movement type picker');
+    await page.getByTestId('picker.close.press').click();
+    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
     await page.getByTestId('stock.move.cancel').click();
 
     const move = async (type: string | null, quantity: string) => {
@@ -87,6 +96,7 @@ describe('an admin keeps the stock', () => {
     );
     await page.getByTestId('filter.tab.low').click();
     await waitForText(page, `stock.item.${id}`, 'کم‌موجود');
+    await audit.check('stock: low');
 
     // The month's consumption: the seeded use of gloves and the 4 syringes out; the refused one is not counted.
     await page.getByTestId('filter.tab.monthly').click();
@@ -95,6 +105,8 @@ describe('an admin keeps the stock', () => {
     await waitForText(page, 'stock.monthly.inv-1', 'دستکش لاتکس', '۴ بسته');
     await page.getByTestId('finance.period.prev').click();
     await waitForText(page, 'stock.monthly.inv-2', 'ژل لیزر', '۲ لیتر');
+    await audit.check('stock: monthly');
+    audit.assertClean();
     // The refused movement's 422 is the browser's own resource note; nothing else may be logged.
     assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });
@@ -153,10 +165,13 @@ describe('one press, one write in the stock; each read once', () => {
     await control('stock.item.inv-3.delete').click();
     await once('stock.delete.confirm', remove, 'a failed delete', () => control('stock.delete.error').waitFor());
     await assertInView(control('stock.delete.error'), 'the failed delete\'s sentence');
+    const audit = axeAudit(page);
+    await audit.check('stock: delete confirmation with its failure');
     assert.equal(await textOf(page, 'stock.delete.error'), 'اختلال موقتی در سرور. کمی بعد دوباره تلاش کنید');
     await once('stock.delete.confirm', remove, 'a delete');
     assert.equal(await control('stock.page.error').count(), 0);
     await control('stock.item.inv-3').waitFor({ state: 'detached' });
+    audit.assertClean();
     assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
   });
 });

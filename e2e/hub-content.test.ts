@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
 import { badgeOf, checkList, drawn, openHub, openSettingsRow } from './hubFlows';
 
 let h: Harness;
@@ -30,6 +30,8 @@ describe('the hub between the admin and a client', () => {
     // The client's first sight of the hub takes what is there as seen.
     await openHub(client.page);
     await client.page.getByTestId('filter.tab.portfolio').waitFor();
+    const clientAudit = axeAudit(client.page);
+    await clientAudit.check('hub (client)');
 
     const admin = await h.newPage();
     await signIn(admin.page, h.appUrl, '09120000003');
@@ -45,6 +47,8 @@ describe('the hub between the admin and a client', () => {
     await admin.page.getByTestId('announcement.card').first().waitFor();
     await untilQuiet(h);
     await checks.check('opening the announcements management', async () => assertReadOnce(h, mark, 'opening the announcements management'));
+    const adminAudit = axeAudit(admin.page);
+    await adminAudit.check('announcements management');
 
     // "انتشار اطلاعیه" pressed twice publishes once, and only the announcements are read again.
     const message = 'پنجشنبه‌ها تا ساعت ۲۰ پذیرش داریم';
@@ -78,6 +82,7 @@ describe('the hub between the admin and a client', () => {
     await card.getByTestId('announcement.delete.press').click();
     await admin.page.getByTestId('announce.delete.confirm').click();
     await checks.check('a refused deletion in the management', () => assertInView(admin.page.getByTestId('announce.delete.error'), 'حذف اطلاعیه'));
+    await adminAudit.check('announcements management: a refused deletion in its dialog');
     await checks.check('حذف اطلاعیه', () =>
       assertOneWritePerDoublePress(h, admin.page.getByTestId('announce.delete.confirm'), { method: 'DELETE', path: ONE_ANNOUNCEMENT }, () => card.waitFor({ state: 'detached' }), 'حذف اطلاعیه'),
     );
@@ -89,7 +94,10 @@ describe('the hub between the admin and a client', () => {
     await admin.page.getByTestId('header.back.press').click();
     await openHub(admin.page, 'announcements');
     const seeded = admin.page.getByTestId('announcement.card').filter({ hasText: 'ساعات کاری محیط در ایام تعطیل رسمی تغییر می‌کند.' });
+    await adminAudit.check('hub: announcements (admin)');
     await seeded.getByTestId('announcement.delete.press').click();
+    await admin.page.getByTestId('hub.announcement.delete.confirm').waitFor();
+    await adminAudit.check('hub: the announcement deletion confirmation');
     await checks.check('حذف اطلاعیه در فضای محیط', () =>
       assertOneWritePerDoublePress(h, admin.page.getByTestId('hub.announcement.delete.confirm'), { method: 'DELETE', path: ONE_ANNOUNCEMENT }, () => seeded.waitFor({ state: 'detached' }), 'حذف اطلاعیه در فضای محیط'),
     );
@@ -107,6 +115,7 @@ describe('the hub between the admin and a client', () => {
     await checks.check('one new announcement for the client', async () => assert.equal(await badgeOf(client.page, 'filter.tab.announcements'), 1));
     await client.page.getByTestId('filter.tab.announcements').click();
     await client.page.getByText(drawn(message)).first().waitFor();
+    await clientAudit.check('hub: announcements (client)');
     await client.page.waitForFunction(() => !document.querySelector('[data-testid="filter.tab.announcements"] [data-testid="badge.count.view"]'));
     assert.equal(await badgeOf(client.page, 'tabs.Hub.open'), 0);
 
@@ -116,6 +125,7 @@ describe('the hub between the admin and a client', () => {
     await client.page.getByTestId('hub.reviews.summary').getByText(drawn('۴.۵ از ۲ نظر')).waitFor();
     await client.page.locator('[data-testid^="hub.doctor."]:not([data-testid="hub.doctor.all"])').first().click();
     await client.page.getByText(drawn('ویرایش نظر')).waitFor();
+    await clientAudit.check('hub: reviews with the review form');
     await client.page.getByTestId('hub.review.star.1').click();
     await client.page.getByTestId('hub.review.comment').fill('زمان انتظار طولانی بود');
     await checks.check('ثبت نظر', () =>
@@ -131,6 +141,8 @@ describe('the hub between the admin and a client', () => {
     const review = h.standIn.requests.find((r) => r.method === 'POST' && /\/reviews$/.test(r.path));
     assert.deepEqual(review?.body, { rating: 1, comment: 'زمان انتظار طولانی بود' });
     checks.assertNone();
+    clientAudit.assertClean();
+    adminAudit.assertClean();
     assert.deepEqual(realErrors([...client.consoleErrors, ...admin.consoleErrors]), []);
   });
 });

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
 import { PNG, badgeOf, checkList, chooseFiles, drawn, openHub } from './hubFlows';
 
 let h: Harness;
@@ -44,6 +44,8 @@ describe('the admin and the environment clients', () => {
     await row.getByText(drawn('۱ پرونده ثبت‌شده')).waitFor();
     await untilQuiet(h);
     await checks.check('opening the hub', async () => assertReadOnce(h, mark, 'opening the hub', ['/api/patients', /^\/api\/patients\/[^/]+\/medical-record$/]));
+    const audit = axeAudit(page);
+    await audit.check('hub: clients (admin)');
     await page.locator('[data-testid^="hub.patient."]').first().click();
 
     await page.getByText(drawn('پروفایل مراجع')).first().waitFor();
@@ -52,6 +54,7 @@ describe('the admin and the environment clients', () => {
     await page.getByTestId('patient.entry.description').fill('ناحیه صورت، شدت متوسط');
     await chooseFiles(page, () => page.getByTestId('patient.entry.images').click(), [{ name: 'before.png', buffer: PNG }]);
     await page.getByText(drawn('۱ فایل انتخاب شد')).waitFor();
+    await audit.check('patient detail with an entry typed');
     // "ثبت در پرونده" pressed twice adds the entry once.
     await checks.check('ثبت در پرونده', () =>
       assertOneWritePerDoublePress(
@@ -77,6 +80,7 @@ describe('the admin and the environment clients', () => {
     await badge.click();
     await page.getByTestId('hub.status.confirm').click();
     await checks.check('a refused status change', () => assertInView(page.getByTestId('hub.status.error'), 'تغییر وضعیت مراجع'));
+    await audit.check('hub: a refused status change in its dialog');
     await untilQuiet(h);
     mark = logMark(h);
     await checks.check('مسدود شود', () =>
@@ -101,12 +105,14 @@ describe('the admin and the environment clients', () => {
     await line.click();
     await page.getByText(drawn('تعطیلی پشتیبانی در روز جمعه')).waitFor();
     await page.getByText(drawn('پاسخ تیکت‌ها از شنبه ادامه می‌یابد.')).waitFor();
+    await audit.check('operators\' announcements');
     await page.getByTestId('header.back.press').click();
     await line.waitFor();
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="settings.ownerAnnouncements.open"] [data-testid="badge.count.view"]'),
     );
     checks.assertNone();
+    audit.assertClean();
     assert.deepEqual(realErrors(consoleErrors), []);
   });
 });

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOnSide, assertOneWritePerDoublePress, assertReadOnce, logMark, untilQuiet } from './checks';
+import { assertInView, assertOnSide, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet } from './checks';
 import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, checkList, chooseFiles, drawn, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 import { clinicSlice } from '../server/clinicData';
 
@@ -71,6 +71,8 @@ describe('environment photos and portfolio seen by a client', () => {
     );
     await admin.page.getByText(drawn('تغییر تیتر')).waitFor();
     await admin.page.getByText(drawn('۰ از ۴ تصویر')).waitFor();
+    const audit = axeAudit(admin.page);
+    await audit.check('environment photos');
     await checks.check('after the title photo', async () => assertReadOnce(h, mark, 'after the title photo', ['/api/clinics/501/photos', '/api/clinics']));
 
     await chooseFiles(admin.page, () => admin.page.getByTestId('photos.gallery.add').click(), [{ name: 'large.png', buffer: SIX_MB }]);
@@ -90,6 +92,7 @@ describe('environment photos and portfolio seen by a client', () => {
     await admin.page.getByTestId('photos.gallery.0').click();
     await admin.page.getByTestId('photos.delete.confirm').click();
     await checks.check('a refused photo deletion', () => assertInView(admin.page.getByTestId('photos.delete.error'), 'حذف تصویر'));
+    await audit.check('environment photos: a refused deletion in its dialog');
     await checks.check('حذف تصویر', () =>
       assertOneWritePerDoublePress(
         h,
@@ -112,6 +115,7 @@ describe('environment photos and portfolio seen by a client', () => {
     await admin.page.getByText(drawn('نمونه‌کاری ثبت نشده')).waitFor();
     await untilQuiet(h);
     await checks.check('opening the portfolio management', async () => assertReadOnce(h, mark, 'opening the portfolio management'));
+    await audit.check('portfolio management (admin)');
     await admin.page.getByTestId('portfolio.env.599').click();
     await admin.page.getByText(drawn('متخصصی در این محیط ثبت نشده')).waitFor();
     await checks.check('an environment without specialists', async () => {
@@ -142,6 +146,7 @@ describe('environment photos and portfolio seen by a client', () => {
     await admin.page.locator('[data-testid^="portfolio.photo."]').last().click();
     await admin.page.getByTestId('portfolio.delete.confirm').click();
     await checks.check('a refused portfolio deletion', () => assertInView(admin.page.getByTestId('portfolio.delete.error'), 'حذف نمونه‌کار'));
+    await audit.check('portfolio management: a refused deletion in its dialog');
     await checks.check('حذف نمونه‌کار', () =>
       assertOneWritePerDoublePress(
         h,
@@ -174,6 +179,8 @@ describe('environment photos and portfolio seen by a client', () => {
     await assertOnSide(client.page.getByTestId('preview.hero.count'), 'right', "the hero's photo count", client.page.getByTestId('preview.hero'));
     assert.equal(await client.page.getByTestId('preview.hero.photo').locator('img').first().getAttribute('src'), cardImage);
     await client.page.getByText(drawn('نمونه‌کار  ·  ۱')).first().waitFor();
+    const clientAudit = axeAudit(client.page);
+    await clientAudit.check('preview with photos');
 
     // The hero fades into the page at its foot: a gradient along its bottom edge, ending in the
     // screen's own background.
@@ -200,12 +207,15 @@ describe('environment photos and portfolio seen by a client', () => {
     await assertOnSide(client.page.getByTestId('preview.lightbox.close'), 'right', "the viewer's close control");
     await assertOnSide(client.page.getByTestId('preview.lightbox.counter'), 'left', "the viewer's counter");
     await waitForPhoto(client.page, 'preview.lightbox', 2, shown[1]);
+    await clientAudit.check('the preview\'s photo viewer');
     await swipeToNext(client.page, 'preview.lightbox');
     await client.page.getByTestId('preview.lightbox.counter').getByText(drawn('۴ از ۴')).waitFor();
     await waitForPhoto(client.page, 'preview.lightbox', 3, shown[2]);
     await client.page.getByTestId('preview.lightbox.close').click();
     await client.page.getByTestId('preview.lightbox.counter').waitFor({ state: 'hidden' });
     checks.assertNone();
+    audit.assertClean();
+    clientAudit.assertClean();
     assert.deepEqual(realErrors([...admin.consoleErrors, ...client.consoleErrors]), []);
   });
 });

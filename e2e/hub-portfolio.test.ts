@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertOneWritePerDoublePress, assertReadOnce, logMark, untilQuiet } from './checks';
+import { assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet } from './checks';
 import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, checkList, drawn, openHub, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 
 let h: Harness;
@@ -42,6 +42,8 @@ describe('a specialist portfolio', () => {
 
     await openSettingsRow(specialist.page, 'portfolioManage');
     await specialist.page.getByText(drawn('نمونه‌کاری ثبت نشده')).waitFor();
+    const audit = axeAudit(specialist.page);
+    await audit.check('portfolio management (specialist)');
     const three = [1, 2, 3].map((n) => ({ name: `work-${n}.png`, buffer: PNG }));
     await untilQuiet(h);
     const mark = logMark(h);
@@ -60,6 +62,8 @@ describe('a specialist portfolio', () => {
 
     // One of them goes: confirmed twice, deleted once, and no "not found" over it.
     await specialist.page.locator('[data-testid^="portfolio.photo."]').first().click();
+    await specialist.page.getByTestId('portfolio.delete.confirm').waitFor();
+    await audit.check('portfolio management: the deletion confirmation');
     await checks.check('حذف نمونه‌کار', () =>
       assertOneWritePerDoublePress(
         h,
@@ -72,6 +76,17 @@ describe('a specialist portfolio', () => {
     await checks.check('no "not found" over a deletion that worked', async () =>
       assert.equal(await specialist.page.getByText('نمونه‌کار یافت نشد', { exact: false }).count(), 0),
     );
+    // The specialist's other own screens, as assistive technology meets them.
+    for (const [row, shown] of [
+      ['bookingSchedule', 'schedule.slot.540.row'],
+      ['reminders', 'reminders.rule.0'],
+      ['announcementsManage', 'announce.message.input'],
+    ]) {
+      await specialist.page.getByTestId('header.back.press').click();
+      await openSettingsRow(specialist.page, row);
+      await specialist.page.getByTestId(shown).waitFor({ timeout: 10000 });
+      await audit.check(`${row} (specialist)`);
+    }
     // Two more of the specialist's works, so that the viewer has a third and a fourth photo.
     seedPhotos(h, { portfolio: { clinicId: '501', doctorId: '601' } }, PHOTO_COLOURS.slice(0, 2));
 
@@ -81,6 +96,8 @@ describe('a specialist portfolio', () => {
     const tiles = client.page.locator('[data-testid^="hub.portfolio.tile."]');
     await tiles.nth(3).waitFor();
     assert.equal(await tiles.count(), 4);
+    const clientAudit = axeAudit(client.page);
+    await clientAudit.check('hub: portfolio (client)');
     // Each tile draws the stored file as the stand-in serves it back (its first image; the
     // specialist's new profile photo sits at its foot).
     const sources = await tiles.evaluateAll((each) => each.map((tile) => tile.querySelector('img')?.src ?? ''));
@@ -93,6 +110,7 @@ describe('a specialist portfolio', () => {
     assert.equal(new Set(sources).size, 4);
     await tiles.first().click();
     await client.page.getByTestId('hub.lightbox.counter').getByText(drawn('۱ از ۴')).waitFor();
+    await clientAudit.check('the hub\'s photo viewer');
     // The lightbox is a window of its own, yet its bar reads right to left: close at the right.
     const close = await client.page.getByTestId('hub.lightbox.close').boundingBox();
     const counter = await client.page.getByTestId('hub.lightbox.counter').boundingBox();
@@ -109,6 +127,8 @@ describe('a specialist portfolio', () => {
     await waitForPhoto(client.page, 'hub.lightbox', 3, sources[3]);
     await client.page.getByTestId('hub.lightbox.close').click();
     checks.assertNone();
+    audit.assertClean();
+    clientAudit.assertClean();
     assert.deepEqual([...specialist.consoleErrors, ...client.consoleErrors], []);
   });
 });

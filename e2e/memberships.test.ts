@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { dismissNotice, drawn, waitForRequest } from './discoveryFlows';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -29,9 +30,12 @@ describe('a client with a membership', () => {
     await page.getByTestId('preview.book').waitFor();
     await page.getByTestId('preview.doctor').first().waitFor();
     await page.getByText(drawn('دکتر نگار حسینی')).first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('preview (a member)');
     await page.getByTestId('preview.book').click();
     await page.getByTestId('preview.screen').waitFor({ state: 'hidden', timeout: 10000 });
     assert.equal(h.standIn.requests.filter((r) => r.path.endsWith('/auth/select-admin')).length, 0);
+    audit.assertClean();
   });
 
   test('switches the active environment and leaves both memberships, the tabs locking after the last', async () => {
@@ -53,6 +57,8 @@ describe('a client with a membership', () => {
     const count = page.getByTestId('environments.count');
     await count.getByText(drawn('۲ مورد')).waitFor();
     assert.equal(await page.getByTestId('clinic.card.active').count(), 1);
+    const audit = axeAudit(page);
+    await audit.check('memberships');
 
     // The other membership becomes the active one.
     await page.getByTestId('clinic.card.select').first().click();
@@ -65,15 +71,19 @@ describe('a client with a membership', () => {
     for (let left = 1; left <= 2; left++) {
       await page.getByTestId('clinic.card.remove').first().click();
       await page.getByText(drawn('حذف محیط')).first().waitFor();
+      if (left === 1) await audit.check('memberships: the leave confirmation');
       await page.getByTestId('environments.leave.confirm').click();
       await count.getByText(drawn(`${left === 1 ? '۱' : '۰'} مورد`)).waitFor({ timeout: 10000 });
     }
     await page.getByText(drawn('هنوز عضو هیچ محیطی نیستید')).first().waitFor();
+    await audit.check('memberships: none left');
 
     await page.getByTestId('header.back.press').click();
     await page.getByTestId('tabs.Dashboard.open').click();
     await page.getByTestId('explore.welcome').waitFor();
     await page.getByTestId('tabs.Appointments.open').click();
     await page.getByText('عضویت در محیط').first().waitFor();
+    await audit.check('Appointments locked without a membership');
+    audit.assertClean();
   });
 });

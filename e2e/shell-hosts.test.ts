@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { billingSlice } from '../server/billingData';
+import { axeAudit } from './checks';
 
 let h: Harness;
 
@@ -143,6 +144,9 @@ describe('tab bar', () => {
 
     await page.getByTestId('tabs.Hub.open').click();
     await notice.first().waitFor();
+    const audit = axeAudit(page);
+    await audit.check('the membership notice');
+    audit.assertClean();
     await page.getByText('بستن', { exact: true }).first().click();
     await notice.first().waitFor({ state: 'hidden' });
     assert.equal(await selected(page, 'Dashboard'), 'true');

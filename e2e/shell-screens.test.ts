@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS, signIn, tabLabels } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, untilQuiet, type WriteTarget } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet, type WriteTarget } from './checks';
 import { dismissNotice, waitForRequest } from './discoveryFlows';
 
 let h: Harness;
@@ -82,6 +82,13 @@ describe('an admin without an environment', () => {
     await assertInView(page.getByText(drawn('نام محیط را وارد کنید')).first(), 'the name field’s refusal');
     await assertInView(page.getByTestId('env.create.name'), 'the refused name field');
     assert.equal(h.standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/clinics').length, 0);
+    const audit = axeAudit(page);
+    await audit.check('creation with a refused field');
+    await page.getByTestId('env.create.category').click();
+    await page.getByTestId('picker.search.input').waitFor();
+    await audit.check('creation: the category picker');
+    await page.getByTestId('picker.close.press').click();
+    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
 
     await page.getByTestId('env.create.name').fill('کلینیک لبخند');
     await pickFromField(page, 'category', 'پزشکی', 'medical');
@@ -101,6 +108,7 @@ describe('an admin without an environment', () => {
     );
     await page.getByText(drawn('کلینیک لبخند')).filter({ visible: true }).first().waitFor();
     await page.getByTestId('env.pending.logout.open').waitFor();
+    await audit.check('pending');
 
     const created = h.standIn.requests.find((r) => r.method === 'POST' && r.path === '/api/clinics');
     assert.deepEqual(created?.body, {
@@ -132,6 +140,7 @@ describe('an admin without an environment', () => {
     // The environment went out switched off and waits for approval: nothing switches it again,
     // and the console stays quiet.
     assert.equal(h.standIn.requests.filter((r) => r.method === 'PATCH' && r.path.endsWith('/status')).length, 0);
+    audit.assertClean();
     assert.deepEqual(consoleErrors, []);
   });
 
@@ -169,7 +178,11 @@ describe('a client’s environment switch', () => {
     await untilQuiet(h);
     assertReadOnce(h, mark, 'after a join', ['/api/auth/my-admins']);
 
+    const audit = axeAudit(page);
+    await audit.check('explore home with the switch card');
     await page.getByTestId('environment.active.switch').click();
+    await page.getByTestId('picker.item.201').waitFor();
+    await audit.check('the environment switch sheet');
     mark = logMark(h);
     await assertOneWritePerDoublePress(
       h,
@@ -179,6 +192,7 @@ describe('a client’s environment switch', () => {
       'a row of the environment switch',
     );
     assertReadOnce(h, mark, 'after a switch', ['/api/auth/my-admins']);
+    audit.assertClean();
   });
 });
 
@@ -231,6 +245,15 @@ describe('the settings tab', () => {
       }
       for (const key of rows) await menu.getByTestId(`settings.${key}.open`).waitFor();
       await switches[phone]?.(page);
+      const audit = axeAudit(page);
+      await audit.check(`settings (${who})`);
+      // The specialist's own money screen, opened from here only.
+      if (phone === '09120000005') {
+        await menu.getByTestId('settings.smsWallet.open').click();
+        await page.getByTestId('billing.sms.balanceValue').waitFor();
+        await audit.check('SMS wallet (specialist)');
+      }
+      audit.assertClean();
       assert.deepEqual(consoleErrors, []);
     });
   }
@@ -260,6 +283,9 @@ describe('the settings tab', () => {
     await openSettings(page);
     await page.getByTestId('settings.logout.open').click();
     await page.getByText(/از حساب کاربری خارج می‌شوید/).waitFor();
+    const audit = axeAudit(page);
+    await audit.check('the sign-out confirmation');
+    audit.assertClean();
     await assertOneWritePerDoublePress(
       h,
       page.getByTestId('settings.logout.confirm'),

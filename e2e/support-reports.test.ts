@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet } from './checks';
+import { assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
 import { dismissNotices, post, see, shown } from './supportFlows';
 import { reportSlice } from '../server/recordData';
 
@@ -31,6 +31,8 @@ describe('reports', () => {
     // A failed read shows its sentence and a retry, never the empty note.
     await shown(page, 'reports.list.retry').waitFor({ timeout: 20000 });
     assert.equal(await see(page, 'هنوز گزارشی ثبت نکرده‌اید').count(), 0);
+    const audit = axeAudit(page);
+    await audit.check('reports: failed read');
     h.standIn.faults.clear();
     await shown(page, 'reports.list.retry').click();
     await see(page, 'هنوز گزارشی ثبت نکرده‌اید').waitFor();
@@ -42,6 +44,7 @@ describe('reports', () => {
     await shown(page, 'report.create.body').fill('کوتاه است');
     await shown(page, 'report.create.submit').click();
     await see(page, 'متن گزارش حداقل ۱۰ حرف است').waitFor();
+    await audit.check('new report with a refused field');
     await shown(page, 'report.create.body').fill('لطفاً ساعت کاری جمعه را هم نشان دهید.');
     await shown(page, 'report.create.submit').click();
     await see(page, 'ساعت کاری').waitFor({ timeout: 10000 });
@@ -63,6 +66,8 @@ describe('reports', () => {
     await page.getByText('پاسخ گزارش', { exact: true }).first().waitFor({ timeout: 15000 });
     await page.getByTestId('urgent.notice.confirm').click();
     await see(page, 'در نسخه بعد اضافه می‌شود.').waitFor();
+    await audit.check('reports with a reply');
+    audit.assertClean();
     assert.deepEqual(consoleErrors.filter((e) => !/500/.test(e)), []);
   });
 
@@ -80,6 +85,8 @@ describe('reports', () => {
     await shown(page, 'reports.new.open').click();
     await see(page, 'کلینیک پوست و مو مهر').waitFor();
     assert.equal(await see(page, 'بدون محیط فعال').count(), 0);
+    const audit = axeAudit(page);
+    await audit.check('new report (admin)');
     await untilQuiet(h);
     assertReadOnce(h, opening, 'the reports and the new report', ['/api/reports/form-schema']);
 
@@ -98,5 +105,7 @@ describe('reports', () => {
     // What the write changed, the list and the form's topics, read once more each.
     assertReadOnce(h, writing, 'after a new report', ['/api/reports', '/api/reports/form-schema']);
     assert.deepEqual([...readsSince(h, writing).keys()].sort(), ['/api/reports', '/api/reports/form-schema']);
+    await audit.check('reports (admin)');
+    audit.assertClean();
   });
 });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import type { Page } from 'playwright-core';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, logMark, readsSince, untilQuiet } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
 import { back, dismissNotices, pickImage, plain, post, see, shown, tokenFor } from './supportFlows';
 import { ticketSlice, type TicketRecord } from '../server/routes/tickets';
 
@@ -43,6 +43,8 @@ describe('tickets', () => {
     await see(page, 'پرداخت ناموفق').waitFor();
     await shown(page, 'ticket.message.other').getByText('مبلغ تا ۷۲ ساعت برمی‌گردد.').waitFor();
     assert.match(await shown(page, 'ticket.message.own').innerText(), /مبلغ کسر شد/);
+    const audit = axeAudit(page);
+    await audit.check('conversation');
 
     await shown(page, 'composer.message.input').fill('ممنون، منتظر می‌مانم');
     await shown(page, 'composer.send.press').click();
@@ -51,8 +53,10 @@ describe('tickets', () => {
 
     await shown(page, 'ticket.close.open').click();
     await see(page, 'بعد از بستن، برای موضوع جدید باید تیکت تازه‌ای ثبت کنید.').waitFor();
+    await audit.check('conversation: the close confirmation');
     await page.getByTestId('ticket.close.confirm').click();
     await page.locator('[data-testid="composer.message.input"]:visible').waitFor({ state: 'detached', timeout: 10000 });
+    await audit.check('conversation closed');
     assert.equal(await page.locator('[data-testid="ticket.close.open"]:visible').count(), 0);
     assert.ok(h.standIn.requests.some((r) => r.method === 'PATCH' && r.path === `/api/tickets/${id}/close`));
     assert.equal(slice.tickets.find((t) => t.id === id)?.status, 'closed');
@@ -62,6 +66,7 @@ describe('tickets', () => {
     await page.getByTestId('tabs.Settings.open').click();
     await shown(page, 'settings.platformTickets.open').click();
     await see(page, 'بسته‌شده').waitFor();
+    await audit.check('platform tickets');
     await shown(page, 'tickets.new.open').click();
     await see(page, 'گفتگو با پشتیبانی سامانه').waitFor();
     await page.getByRole('tab', { name: 'واحد فنی' }).click();
@@ -69,9 +74,11 @@ describe('tickets', () => {
     await shown(page, 'ticket.create.description').fill('کوتاه');
     await shown(page, 'ticket.create.submit').click();
     await see(page, 'توضیحات حداقل ۱۰ حرف است').waitFor();
+    await audit.check('new ticket with a refused field');
     await shown(page, 'ticket.create.description').fill('بعد از ورود صفحه سفید می‌ماند.');
     await pickImage(page, shown(page, 'ticket.create.attach'), 'screen.png');
     await see(page, 'تغییر پیوست').waitFor();
+    await audit.check('new ticket with an image');
     await assertOneWritePerDoublePress(
       h,
       shown(page, 'ticket.create.submit'),
@@ -85,6 +92,8 @@ describe('tickets', () => {
     assert.equal(created?.messages[0]?.fileName, 'screen.png');
     await see(page, 'خطای ورود').click();
     await shown(page, 'file.chip.open').getByText('screen.png').waitFor();
+    await audit.check('conversation with an image');
+    audit.assertClean();
     const served = await fetch(`${h.apiUrl}/uploads/${created?.messages[0]?.file}`);
     assert.equal(served.status, 200);
     assert.deepEqual(consoleErrors, []);
@@ -97,6 +106,8 @@ describe('tickets', () => {
     await page.getByTestId('tabs.Settings.open').click();
     await shown(page, 'settings.clinicTickets.open').click();
     await see(page, 'تیکت‌های مراجعان').waitFor();
+    const audit = axeAudit(page);
+    await audit.check('environment tickets (staff)');
     await shown(page, 'tickets.new.open').click();
     await see(page, 'تیکت به مراجع').waitFor();
     await shown(page, 'ticket.create.title').fill('یادآوری جلسه');
@@ -105,10 +116,12 @@ describe('tickets', () => {
     await see(page, 'مراجع را انتخاب کنید').waitFor();
     await shown(page, 'ticket.create.patient').click();
     await see(page, 'جستجوی نام یا شماره…').waitFor();
+    await audit.check('new environment ticket: the client picker');
     // The picker filters by the digits of the number as well as by name.
     await page.getByTestId('picker.search.input').fill('۰۹۱۲۰۰۰۰۰۰۱');
     await page.getByTestId('picker.item.101').click();
     await see(page, 'مراجع: سارا محمدی').waitFor();
+    await audit.check('new environment ticket (staff)');
     await assertOneWritePerDoublePress(
       h,
       shown(page, 'ticket.create.submit'),
@@ -126,8 +139,11 @@ describe('tickets', () => {
     await client.getByTestId('tabs.Settings.open').click();
     await shown(client, 'settings.clinicTickets.open').click();
     await see(client, 'تیکت‌های محیط فعال').waitFor();
+    const clientAudit = axeAudit(client);
+    await clientAudit.check('environment tickets (client)');
     await see(client, 'یادآوری جلسه').click();
     await shown(client, 'ticket.message.other').getByText('فردا ساعت ۱۰ منتظرتان هستیم.').waitFor();
+    await clientAudit.check('environment conversation (client)');
     await shown(client, 'composer.message.input').fill('حتماً می‌آیم');
     await shown(client, 'composer.send.press').click();
     await client.locator('[data-testid="ticket.message.own"]:visible', { hasText: 'حتماً می‌آیم' }).waitFor();
@@ -141,6 +157,9 @@ describe('tickets', () => {
     await see(client, /^\u200F?دکتر مریم احمدی$/).waitFor();
     assert.equal(await see(client, /^\u200F?تیکت به مراجع$/).count(), 0);
     assert.equal(await see(client, /انتخاب مراجع محیط/).count(), 0);
+    await clientAudit.check('new environment ticket (client)');
+    audit.assertClean();
+    clientAudit.assertClean();
   });
 
   test('a long conversation on a new device: the notice, the newest message, the seen marks, one write per press, failures in view', async () => {

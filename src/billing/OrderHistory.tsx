@@ -34,9 +34,9 @@ const OrderRow = React.memo(function OrderRow({ kind, order, onOpen }: RowProps)
   const owes = needsReceipt(order);
   const open = () => onOpen(String(order.id));
   return (
+    // Named by all the card shows: its title, status, steps and facts.
     <BillingCard
       onPress={owes ? undefined : open}
-      accessibilityLabel={orderCardTitle(kind, order)}
       testID={`billing.history.order.${String(order.id)}`}
     >
       <CardHead title={orderCardTitle(kind, order)}>

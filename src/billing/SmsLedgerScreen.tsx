@@ -86,6 +86,9 @@ export function SmsLedgerScreen({ navigation }: Props): React.JSX.Element {
         onRefresh={() => void ledger.refetch()}
         contentContainerStyle={billingPad}
         ListEmptyComponent={<EmptyNote text="گردشی ثبت نشده" centered />}
+        // The entries hold no control to land on, so the list itself takes the keyboard's focus
+        // and scrolls by its arrow keys.
+        focusable
       />
     );
   }

@@ -9,7 +9,7 @@ import { authService, useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin, isPatient } from '../core/roles';
 import { formatRial } from '../core/utils';
-import { PlanFeatureTicks, ProcessSteps } from '../cards/billing';
+import { PLAN_FEATURES, PlanFeatureTicks, ProcessSteps } from '../cards/billing';
 import {
   adminService,
   clinicService,
@@ -36,6 +36,8 @@ import {
   ScreenHeader,
   SelectField,
   TextField,
+  checkedState,
+  spokenName,
   type GlyphName,
   type PickerItem,
 } from '../ui';
@@ -221,8 +223,9 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
         <Pressable
           key={String(plan.id)}
           accessibilityRole="radio"
-          accessibilityState={{ selected }}
-          accessibilityLabel={plan.name ?? ''}
+          {...checkedState(selected)}
+          // Everything the card shows: the name, the price and the features it lists.
+          accessibilityLabel={spokenName(plan.name, planPrice(plan), ...PLAN_FEATURES.map((row) => row.label))}
           onPress={() => set({ planId: String(plan.id) })}
           style={[styles.planRow, selected && styles.planRowSelected]}
           testID={`billing.request.plan.${String(plan.id)}`}

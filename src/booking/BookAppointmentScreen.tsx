@@ -24,6 +24,8 @@ import {
   ScreenHeader,
   TabChip,
   TextField,
+  checkedState,
+  spokenName,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
@@ -145,7 +147,7 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
         <Pressable
           onPress={() => setPickerOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel="انتخاب روز و ساعت"
+          accessibilityLabel={spokenName('زمان نوبت', timeLabel ?? 'انتخاب روز و ساعت')}
           testID="booking.time.open"
           style={styles.field}
         >
@@ -190,7 +192,7 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
             <Pressable
               onPress={() => setInsurerOpen(true)}
               accessibilityRole="button"
-              accessibilityLabel="انتخاب بیمه تکمیلی"
+              accessibilityLabel={spokenName('بیمه تکمیلی', chosenInsurer?.name ?? 'انتخاب بیمه تکمیلی')}
               testID="booking.insurer.open"
               style={styles.field}
             >
@@ -270,7 +272,7 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
         />
       ) : null}
       {insurerOpen ? (
-        <DialogShell visible onClose={() => setInsurerOpen(false)}>
+        <DialogShell visible onClose={() => setInsurerOpen(false)} label="انتخاب بیمه تکمیلی">
           <View style={styles.dialog}>
             <DsText variant="sectionTitle" center>
               انتخاب بیمه تکمیلی
@@ -299,9 +301,9 @@ function InsurerEntry({ label, on, onPress, testID }: { label: string; on: boole
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      {...checkedState(on)}
       testID={testID}
       style={[styles.field, on && styles.fieldOn]}
     >

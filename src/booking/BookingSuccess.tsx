@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DashedLine, DsButton, DsText, LtrText, ScreenHeader, StatusPill, useCopiedMark } from '../ui';
+import { DashedLine, DsButton, DsText, LtrText, ScreenHeader, StatusPill, spokenName, useCopiedMark } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { chrome, radius, semantic, shadows, space } from '../theme';
 import type { Appointment } from '../services';
@@ -49,7 +49,7 @@ export function BookingSuccess({ appointment, ownBooking, stacked, onDone }: Boo
         <Pressable
           onPress={() => (code ? void copy(code) : undefined)}
           accessibilityRole="button"
-          accessibilityLabel="کپی کد پیگیری"
+          accessibilityLabel={spokenName('کد پیگیری', code, copied ? 'کپی شد' : 'کپی')}
           testID="booking.receipt.copy"
           style={styles.card}
         >

@@ -15,7 +15,7 @@ import { selectAdminWrite, useMyAdmins } from '../services/authHooks';
 import { useGuardedMutation } from '../services/hooks';
 import type { Clinic } from '../services/mappers/clinic';
 import type { Doctor } from '../services/mappers/doctor';
-import { DsText, EmptyNote, FailureLine, FailureNote, VirtualList } from '../ui';
+import { DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, VirtualList, spokenName } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { PhotoViewer } from '../ui/PhotoViewer';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
@@ -87,7 +87,7 @@ const DoctorProfileBlock = React.memo(function DoctorProfileBlock({
     <View style={styles.doctor} testID="preview.doctor">
       <View style={styles.doctorHead}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON}
           accessibilityLabel={doctor.name ?? 'متخصص'}
           disabled={!avatar}
           onPress={() => avatar && onOpenPhotos([avatar, ...portfolio], 0)}
@@ -121,7 +121,7 @@ const DoctorProfileBlock = React.memo(function DoctorProfileBlock({
           </DsText>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {portfolio.map((uri, i) => (
-              <Pressable key={uri} accessibilityRole="imagebutton" accessibilityLabel="نمونه‌کار" onPress={() => onOpenPhotos(portfolio, i)}>
+              <Pressable key={uri} accessibilityRole={IMAGE_BUTTON} accessibilityLabel="نمونه‌کار" onPress={() => onOpenPhotos(portfolio, i)}>
                 <Image source={{ uri }} style={styles.portfolioThumb} />
               </Pressable>
             ))}
@@ -208,8 +208,9 @@ export function ClinicPreviewScreen(): React.JSX.Element {
   const header = merged ? (
     <View style={styles.headerBlock}>
       <Pressable
-        accessibilityRole="imagebutton"
-        accessibilityLabel="عکس‌ها"
+        accessibilityRole={IMAGE_BUTTON}
+        // With the count its chip shows.
+        accessibilityLabel={hero ? spokenName('عکس‌ها', faDigits(uris.length)) : 'عکس‌ها'}
         disabled={!hero}
         onPress={() => openPhotos(uris, 0)}
         style={styles.hero}
@@ -251,7 +252,7 @@ export function ClinicPreviewScreen(): React.JSX.Element {
             <DsText variant="sectionTitle">{`گالری مجموعه  ${faDigits(uris.length - 1)} تصویر`}</DsText>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
               {uris.slice(1).map((uri, i) => (
-                <Pressable key={uri} accessibilityRole="imagebutton" accessibilityLabel="عکس گالری" onPress={() => openPhotos(uris, i + 1)}>
+                <Pressable key={uri} accessibilityRole={IMAGE_BUTTON} accessibilityLabel="عکس گالری" onPress={() => openPhotos(uris, i + 1)}>
                   <Image source={{ uri }} style={styles.thumb} />
                 </Pressable>
               ))}

@@ -19,7 +19,7 @@ import {
   startOfJalaliMonth,
 } from '../core/utils';
 import { appointmentService, type BookingType, type DoctorSchedule } from '../services';
-import { DialogShell, DsButton, DsText, EmptyNote, FilterTray, LRI, PDI } from '../ui';
+import { DialogShell, DsButton, DsText, EmptyNote, FilterTray, LRI, PDI, checkedState, spokenName } from '../ui';
 import { radius, semantic, space } from '../theme';
 import { bookingKeys } from './keys';
 import {
@@ -103,7 +103,7 @@ export function DateTimeDialog(props: DateTimeDialogProps): React.JSX.Element {
   const ready = canConfirmTime({ day: pickedDay, slot: pickedSlot, type: pickedType, taken, fetching });
 
   return (
-    <DialogShell visible wide onClose={props.onClose}>
+    <DialogShell visible wide onClose={props.onClose} label="انتخاب زمان نوبت">
       <ScrollView style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
         <DsText variant="sectionTitle" center>
           انتخاب زمان نوبت
@@ -151,9 +151,9 @@ export function DateTimeDialog(props: DateTimeDialogProps): React.JSX.Element {
                   <Pressable
                     key={type}
                     onPress={() => setPickedType(type)}
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={bookingTypeLabel(type)}
-                    accessibilityState={{ selected: on }}
+                    {...checkedState(on)}
                     testID={`booking.type.${type}`}
                     style={[styles.typeOption, on && styles.accentFrame]}
                   >
@@ -198,9 +198,9 @@ function WeekStrip({ today, picked, schedule, onPick }: DayPickProps): React.JSX
             key={day.getTime()}
             disabled={closed}
             onPress={() => onPick(day)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${parts.weekday} ${parts.day} ${parts.monthName}`}
-            accessibilityState={{ selected: on, disabled: closed }}
+            {...checkedState(on, { disabled: closed })}
             testID={`booking.week.day.${index}`}
             style={[styles.dayTile, on && styles.accentFrame]}
           >
@@ -290,9 +290,9 @@ function MonthCalendar({ today, month, onMonth, picked, schedule, onPick }: Mont
               key={cell.date.getTime()}
               disabled={!pressable}
               onPress={() => onPick(cell.date)}
-              accessibilityRole="button"
-              accessibilityLabel={cell.day}
-              accessibilityState={{ disabled: !pressable, selected: on }}
+              accessibilityRole="radio"
+              accessibilityLabel={spokenName(cell.day, cell.inMonth && isClosed && !on ? 'تعطیل' : '')}
+              {...checkedState(on, { disabled: !pressable })}
               testID={cell.inMonth ? `booking.calendar.day.${gregorianDateParam(cell.date)}` : undefined}
               style={[styles.cell, !cell.inMonth && styles.faded]}
             >
@@ -334,9 +334,9 @@ const SlotChip = React.memo(function SlotChip({ minutes, state, selected, onPres
     <Pressable
       disabled={off}
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={tag ? `${time} ${tag}` : time}
-      accessibilityState={{ disabled: off, selected }}
+      {...checkedState(selected, { disabled: off })}
       testID={`booking.slot.${time}`}
       style={[styles.slot, selected && styles.accentFrame, off && styles.slotOff]}
     >

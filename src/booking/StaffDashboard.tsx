@@ -124,7 +124,7 @@ function StaffDashboardBody(): React.JSX.Element {
             </DsText>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="کپی"
+              accessibilityLabel={copied ? 'کپی شد' : 'کپی لینک رزرو نوبت'}
               onPress={() => void copy(invite)}
               style={styles.copy}
               testID="dashboard.invite.copy"

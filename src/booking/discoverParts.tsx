@@ -5,7 +5,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ClinicDiscoverCard } from '../cards';
-import { CenteredPicker, DsText, EmptyNote, FailureLine, FailureNote, RtlSearchHint, VirtualList, noBrowserRing, notifyKeyboardFieldFocus } from '../ui';
+import { CenteredPicker, DsText, EmptyNote, FailureLine, FailureNote, RtlSearchHint, VirtualList, checkedState, noBrowserRing, notifyKeyboardFieldFocus } from '../ui';
 import type { PickerItem } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { fontFamily, hairline, radius, semantic, space } from '../theme';
@@ -258,9 +258,10 @@ function CategoryChip({
   const color = selected ? semantic.cardSurface : semantic.onSurface;
   return (
     <Pressable
-      accessibilityRole="button"
+      // One category of the row is the filter: a radio choice.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...checkedState(selected)}
       onPress={onPress}
       style={[styles.catChip, selected && styles.catChipSelected]}
       testID={testID}

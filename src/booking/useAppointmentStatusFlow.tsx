@@ -9,7 +9,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { isAppointmentDatePast } from '../core/utils';
 import { appointmentService, type Appointment, type AppointmentStatus } from '../services';
-import { ConfirmDialog, DialogShell, DsButton, DsText, FailureLine } from '../ui';
+import { ConfirmDialog, DialogShell, DsButton, DsText, FailureLine, checkedState } from '../ui';
 import { refreshAfterWrite, useGuardedMutation } from '../services/hooks';
 import { radius, semantic, space } from '../theme';
 import { bookingWrites } from './keys';
@@ -151,7 +151,7 @@ interface StatusSheetProps {
 
 function StatusSheet({ target, error, onPick, onClose }: StatusSheetProps): React.JSX.Element {
   return (
-    <DialogShell visible={target !== null} onClose={onClose}>
+    <DialogShell visible={target !== null} onClose={onClose} label="تغییر وضعیت نوبت">
       <View style={styles.sheet}>
         <DsText variant="sectionTitle" center>
           تغییر وضعیت نوبت
@@ -162,9 +162,10 @@ function StatusSheet({ target, error, onPick, onClose }: StatusSheetProps): Reac
             <Pressable
               key={entry.value}
               onPress={() => onPick(entry.value)}
-              accessibilityRole="button"
+              // The sheet's entries are the statuses, the current one checked.
+              accessibilityRole="radio"
               accessibilityLabel={entry.label}
-              accessibilityState={{ selected: current }}
+              {...checkedState(current)}
               testID={`booking.statusSheet.${entry.value}`}
               style={[styles.entry, current && styles.entryCurrent]}
             >

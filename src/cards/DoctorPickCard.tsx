@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, mediaUrl } from '../core/utils';
 import { dirProps, dirStyle, hairline, radius, semantic, shadows, space } from '../theme';
-import { DsText } from '../ui';
+import { DsText, checkedState, spokenName } from '../ui';
 import type { Doctor } from '../services';
 import { firstFilled } from './cardText';
 
@@ -47,9 +47,10 @@ export const DoctorPickCard = React.memo(function DoctorPickCard({
   return (
     <Pressable
       onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={doctor.name ?? ''}
-      accessibilityState={{ selected }}
+      // One specialist of the list is the choice: a radio choice named by all the card shows.
+      accessibilityRole="radio"
+      accessibilityLabel={spokenName(doctor.name, specialty, rating, doctor.bio)}
+      {...checkedState(selected)}
       testID="doctor.pick.card"
       style={[styles.card, dirStyle('rtl'), selected ? styles.cardSelected : styles.cardIdle]}
       {...dirProps('rtl')}

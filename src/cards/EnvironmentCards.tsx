@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DateValue } from '../core/utils';
 import { dirStyle, hairline, radius, semantic, shadows, space } from '../theme';
-import { DsText, LRI, LtrText, PDI } from '../ui';
+import { DsText, LRI, LtrText, PDI, spokenName } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
 import { firstFilled, jalaliSlashDate } from './cardText';
 
@@ -33,6 +33,7 @@ export function ActiveEnvironmentCard({
 }: ActiveEnvironmentCardProps): React.JSX.Element {
   const title = firstFilled(businessName) || (admin ? '…' : 'هنوز محیطی انتخاب نشده');
   const joined = jalaliSlashDate(joinedAt);
+  const joinedLine = joined ? `عضویت از ${LRI}${joined}${PDI}` : '';
   const inactive = !onSwitch || switching;
   return (
     <View style={[styles.card, dirStyle('rtl')]} testID="environment.active.card">
@@ -40,7 +41,7 @@ export function ActiveEnvironmentCard({
         onPress={inactive ? undefined : onSwitch}
         disabled={inactive}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={spokenName(title, joinedLine)}
         accessibilityState={{ disabled: inactive, busy: switching }}
         testID="environment.active.switch"
         style={styles.switchArea}
@@ -56,7 +57,7 @@ export function ActiveEnvironmentCard({
             <View style={styles.joined}>
               <Ionicons name="calendar-outline" size={11} color={semantic.onSurfaceMuted} />
               <DsText variant="micro" color={semantic.onSurfaceMuted} numberOfLines={1}>
-                {`عضویت از ${LRI}${joined}${PDI}`}
+                {joinedLine}
               </DsText>
             </View>
           ) : null}

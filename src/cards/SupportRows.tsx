@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits, type DateValue } from '../core/utils';
 import { dirProps, dirStyle, fontFamily, hairline, radius, RtlView, semantic, shadows, space } from '../theme';
-import { DsText, LRI, PDI } from '../ui';
+import { DsText, LRI, PDI, spokenName } from '../ui';
 import { glyph, type GlyphName } from '../ui/glyphs';
 import { reportReplyText, type Report, type Ticket } from '../services';
 import { jalaliSlashDate, noBreak, noBreakRuns, tehranClock } from './cardText';
@@ -33,11 +33,12 @@ export function TicketListCard({ ticket, onPress }: TicketListCardProps): React.
   const who = ticket.patientUser?.fullName || ticket.departmentLabel || '';
   const count = ticket.messageCount;
   const date = jalaliSlashDate(ticket.createdAt);
+  const messages = count !== undefined && count !== null ? `${faDigits(count)} پیام` : '';
   return (
     <Pressable
       onPress={() => onPress()}
       accessibilityRole="button"
-      accessibilityLabel={ticket.title}
+      accessibilityLabel={spokenName(ticket.title, stateText, who, messages, date)}
       testID="ticket.row.press"
       style={({ pressed }) => [styles.card, dirStyle('rtl'), pressed && styles.pressed]}
       {...dirProps('rtl')}
@@ -61,9 +62,9 @@ export function TicketListCard({ ticket, onPress }: TicketListCardProps): React.
               {who}
             </DsText>
           ) : null}
-          {count !== undefined && count !== null ? (
+          {messages ? (
             <DsText color={semantic.onSurfaceMuted} numberOfLines={1} style={styles.small}>
-              {`${faDigits(count)} پیام`}
+              {messages}
             </DsText>
           ) : null}
           {date ? (

@@ -22,6 +22,7 @@ import {
   TabChip,
   TextField,
   announceTone,
+  checkedState,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
@@ -195,9 +196,10 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
             return (
               <Pressable
                 key={t}
-                accessibilityRole="button"
+                // One type of the row is the announcement's: a radio choice.
+                accessibilityRole="radio"
                 accessibilityLabel={tone.label}
-                accessibilityState={{ selected: on }}
+                {...checkedState(on)}
                 onPress={() => setType(t)}
                 style={[styles.type, { borderColor: tone.color }, on && { backgroundColor: tone.soft }]}
                 testID={`announce.type.${t}`}

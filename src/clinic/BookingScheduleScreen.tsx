@@ -18,7 +18,9 @@ import {
   LoadingSpinner,
   ScreenHeader,
   TabChip,
+  checkedState,
   noBrowserRing,
+  spokenName,
   type GlyphName,
 } from '../ui';
 import { useAuthStore } from '../core/auth';
@@ -59,7 +61,7 @@ function TypeToggle({ label, icon, on, disabled, onPress, testID }: { label: str
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on, disabled }}
+      {...checkedState(on, { disabled })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.toggle, on && styles.toggleOn]}
@@ -79,9 +81,10 @@ function SpecialistChip({ doctor, selected, onPress }: { doctor: Doctor; selecte
   const name = textOf(doctor.name);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      // One specialist of the row is the one whose hours are shown: a radio choice.
+      accessibilityRole="radio"
+      accessibilityLabel={spokenName(name, doctor.specialtyTag)}
+      {...checkedState(selected)}
       onPress={onPress}
       style={[styles.doctorChip, selected && styles.doctorChipOn]}
       testID={`schedule.doctor.${doctor.id}.select`}
@@ -347,7 +350,7 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
                   key={day.value}
                   accessibilityRole="checkbox"
                   accessibilityLabel={day.label}
-                  accessibilityState={{ checked: closed, disabled: !editable }}
+                  {...checkedState(closed, { disabled: !editable })}
                   disabled={!editable}
                   onPress={() => setDraft((d) => ({ ...d, closedDays: toggleClosedDay(d.closedDays, day.value) }))}
                   style={[styles.dayRow, closed && styles.dayRowClosed]}

@@ -12,7 +12,7 @@ import { isAdmin } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type ClinicPhoto, type ClinicPhotoKind } from '../services';
 import { statusOf } from '../services/answer';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScroll, ScreenHeader } from '../ui';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, KeyboardScroll, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { pickListed } from './choice';
@@ -210,7 +210,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                 return (
                   <Pressable
                     key={photo.id}
-                    accessibilityRole="imagebutton"
+                    accessibilityRole={IMAGE_BUTTON}
                     accessibilityLabel="حذف تصویر"
                     onPress={() => ask(photo)}
                     style={styles.slot}

@@ -35,11 +35,14 @@ import {
   FailureNote,
   FeatureLock,
   FilterTray,
+  IMAGE_BUTTON,
   LRI,
   PDI,
   TabChip,
   TextField,
   VirtualList,
+  checkedState,
+  spokenName,
 } from '../ui';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
 import { PhotoViewer } from '../ui/PhotoViewer';
@@ -234,8 +237,10 @@ function SpecialistFilter(props: {
       {props.doctors.map((d) => (
         <Pressable
           key={d.id}
-          accessibilityRole="button"
-          accessibilityLabel={d.name ?? ''}
+          // One specialist of the row (or all of them) is the filter: a radio choice.
+          accessibilityRole="radio"
+          accessibilityLabel={spokenName(d.name, d.specialtyTag)}
+          {...checkedState(text(d.id) === props.chosen)}
           onPress={() => props.onChoose(text(d.id))}
           style={[styles.doctorChip, text(d.id) === props.chosen && styles.doctorChipOn]}
           testID={`hub.doctor.${d.id}`}
@@ -278,32 +283,35 @@ const PatientRow = memo(function PatientRow(props: {
   const caption =
     LRI_PDI(faDigits(patient.phone ?? '')) +
     (typeof patient.totalAppointments === 'number' ? ` · ${faDigits(patient.totalAppointments)} نوبت` : '');
+  const recordLine = records ? (count > 0 ? `${faDigits(count)} پرونده ثبت‌شده` : 'پرونده‌ای ثبت نشده') : 'پرونده در اشتراک فعلی قفل است';
+  // The row opens the client and its badge changes the status: two controls side by side, the
+  // badge never inside the row's own control.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={patient.fullName ?? 'مراجع'}
-      onPress={() => props.onOpen(patient)}
-      style={styles.card}
-      testID={`hub.patient.${patient.id}`}
-    >
-      <Ionicons name="folder-open-outline" size={22} color={semantic.accent} />
-      <View style={styles.grow}>
-        <DsText variant="bodyBold" numberOfLines={1}>
-          {patient.fullName ?? 'مراجع'}
-        </DsText>
-        <DsText variant="meta" color={semantic.onSurfaceVariant}>
-          {caption}
-        </DsText>
-        {records ? (
-          <DsText variant="meta" color={count > 0 ? semantic.accent : semantic.onSurfaceMuted} testID={`hub.patient.${patient.id}.records`}>
-            {count > 0 ? `${faDigits(count)} پرونده ثبت‌شده` : 'پرونده‌ای ثبت نشده'}
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={spokenName(patient.fullName ?? 'مراجع', caption, recordLine)}
+        onPress={() => props.onOpen(patient)}
+        style={styles.cardOpen}
+        testID={`hub.patient.${patient.id}`}
+      >
+        <Ionicons name="folder-open-outline" size={22} color={semantic.accent} />
+        <View style={styles.grow}>
+          <DsText variant="bodyBold" numberOfLines={1}>
+            {patient.fullName ?? 'مراجع'}
           </DsText>
-        ) : (
-          <DsText variant="meta" color={semantic.onSurfaceMuted}>
-            پرونده در اشتراک فعلی قفل است
+          <DsText variant="meta" color={semantic.onSurfaceVariant}>
+            {caption}
           </DsText>
-        )}
-      </View>
+          <DsText
+            variant="meta"
+            color={records && count > 0 ? semantic.accent : semantic.onSurfaceMuted}
+            testID={records ? `hub.patient.${patient.id}.records` : undefined}
+          >
+            {recordLine}
+          </DsText>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={blocked ? 'مسدود' : 'فعال'}
@@ -315,7 +323,7 @@ const PatientRow = memo(function PatientRow(props: {
           {blocked ? 'مسدود' : 'فعال'}
         </DsText>
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -538,7 +546,7 @@ const PortfolioTileView = memo(function PortfolioTileView(props: { tile: Portfol
   const { tile, size } = props;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON}
       accessibilityLabel={tile.doctor.name ?? 'نمونه‌کار'}
       onPress={() => tile.page >= 0 && props.onOpen(tile.page)}
       style={[styles.tile, { width: size, height: size }]}
@@ -757,6 +765,7 @@ const styles = StyleSheet.create({
     backgroundColor: semantic.cardSurface,
   },
   grow: { flex: 1 },
+  cardOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.s7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.s4 },
   badge: { paddingHorizontal: space.s5, paddingVertical: space.s2, borderRadius: radius.pill },
   gridRow: { gap: space.s4, marginBottom: space.s4 },

@@ -11,7 +11,7 @@ import { useAuthStore } from '../core/auth';
 import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { clinicService, hubService, refreshAfterWrite, useGuardedMutation, type PortfolioPhoto } from '../services';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScroll, ScreenHeader, TabChip } from '../ui';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, KeyboardScroll, ScreenHeader, TabChip, checkedState, spokenName } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { pickListed } from './choice';
@@ -147,9 +147,10 @@ export function PortfolioManageScreen(): React.JSX.Element {
               {doctorList.map((d) => (
                 <Pressable
                   key={d.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={d.name ?? ''}
-                  accessibilityState={{ selected: text(d.id) === doctorId }}
+                  // The specialist whose works are shown: a radio choice.
+                  accessibilityRole="radio"
+                  accessibilityLabel={spokenName(d.name, d.specialtyTag)}
+                  {...checkedState(text(d.id) === doctorId)}
                   onPress={() => setDoctorChoice(text(d.id))}
                   style={[styles.doctor, text(d.id) === doctorId && styles.doctorOn]}
                   testID={`portfolio.doctor.${d.id}`}
@@ -202,7 +203,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
               {photos.map((p) => (
                 <Pressable
                   key={p.id}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole={IMAGE_BUTTON}
                   accessibilityLabel="حذف نمونه‌کار"
                   onPress={() => ask(p)}
                   style={[styles.tile, { width: tile, height: tile }]}

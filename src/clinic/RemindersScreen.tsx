@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, noBrowserRing } from '../ui';
+import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, checkedState, noBrowserRing } from '../ui';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isSpecialist } from '../core/roles';
@@ -132,7 +132,7 @@ export function RemindersScreen(): React.JSX.Element {
                 <Pressable
                   accessibilityRole="switch"
                   accessibilityLabel={rule.isEnabled ? 'فعال' : 'غیرفعال'}
-                  accessibilityState={{ checked: rule.isEnabled }}
+                  {...checkedState(rule.isEnabled)}
                   onPress={() => change(index, { isEnabled: !rule.isEnabled }, true)}
                   hitSlop={8}
                   testID={`reminders.rule.${index}.state`}

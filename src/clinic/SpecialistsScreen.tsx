@@ -23,6 +23,8 @@ import {
   TabChip,
   TextField,
   authPhoneMask,
+  checkedState,
+  spokenName,
 } from '../ui';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
@@ -382,13 +384,23 @@ function SpecialistCard({ doctor, open, actionError, tickBusy, flow, onToggle, o
   const id = textOf(doctor.id);
   const rights = withdrawnRights(doctor);
   const verified = doctor.hasVerifiedPhone === true;
+  const tag = doctor.specialtyTag ? doctor.specialtyTag : 'بدون تگ';
   return (
     <View style={styles.card} testID={`specialists.card.${id}`}>
-      <Pressable accessibilityRole="button" accessibilityLabel={textOf(doctor.name)} accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.head} testID={`specialists.card.${id}.open`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={spokenName(doctor.name, tag, statusLine(doctor))}
+        accessibilityState={{ expanded: open }}
+        // The browser build reads whether the card is open from aria-expanded alone.
+        aria-expanded={open}
+        onPress={onToggle}
+        style={styles.head}
+        testID={`specialists.card.${id}.open`}
+      >
         <View style={styles.flex}>
           <DsText variant="cardTitle">{textOf(doctor.name)}</DsText>
           <DsText variant="caption" color={semantic.accent}>
-            {doctor.specialtyTag ? doctor.specialtyTag : 'بدون تگ'}
+            {tag}
           </DsText>
           <DsText variant="caption" color={semantic.onSurfaceVariant} testID={`specialists.card.${id}.status`}>
             {statusLine(doctor)}
@@ -415,7 +427,7 @@ function SpecialistCard({ doctor, open, actionError, tickBusy, flow, onToggle, o
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="دسترسی به کیف همگانی"
-            accessibilityState={{ checked: doctor.smsNotifyEnabled === true, busy: tickBusy }}
+            {...checkedState(doctor.smsNotifyEnabled === true, { busy: tickBusy })}
             disabled={tickBusy}
             onPress={onTick}
             style={styles.tick}

@@ -44,7 +44,7 @@ export function BooksDialog({ books, invoices, debts, specialists, templates }: 
 
   return (
     <>
-      <DialogShell visible={kind !== null} onClose={books.requestClose} wide>
+      <DialogShell visible={kind !== null} onClose={books.requestClose} wide label={title}>
         {/* A scroll of its own that brings a refused field or the failure line into view. */}
         <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center testID="finance.form.title">

@@ -296,7 +296,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
         ) : null}
       </KeyboardScroll>
 
-      <DialogShell visible={itemOpen} onClose={() => setItemOpen(false)} wide>
+      <DialogShell visible={itemOpen} onClose={() => setItemOpen(false)} wide label={editing ? 'ویرایش کالا' : 'کالای جدید'}>
         <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center>
             {editing ? 'ویرایش کالا' : 'کالای جدید'}
@@ -344,7 +344,7 @@ function Stock({ onBack }: { onBack?: () => void }) {
         />
       </DialogShell>
 
-      <DialogShell visible={moveOpen} onClose={() => setMoveOpen(false)} wide>
+      <DialogShell visible={moveOpen} onClose={() => setMoveOpen(false)} wide label="ثبت گردش">
         <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
           <DsText variant="cardTitle" center>
             ثبت گردش

@@ -7,6 +7,7 @@ import { fontFamily, hairline, radius, sections, semantic, type SectionKey, type
 import { DsText } from './DsText';
 import { CountBadge, labelWithCount } from './CountBadge';
 import { glyph, type GlyphName } from './glyphs';
+import { checkedState } from './a11y';
 
 export interface FilterTrayItem {
   value: string;
@@ -43,6 +44,8 @@ const TrayTab = React.memo(function TrayTab({ item, selected, tone, onChange }: 
       accessibilityRole="tab"
       accessibilityLabel={labelWithCount(item.label, item.badge)}
       accessibilityState={{ selected }}
+      // The browser build reads a tab's state from aria-selected alone.
+      aria-selected={selected}
       testID={`filter.tab.${item.value}`}
     >
       <DsText
@@ -90,9 +93,10 @@ export function TabChip({ label, selected = false, onPress, icon, compact = fals
         compact ? styles.chipCompact : styles.chipRegular,
         selected && { borderWidth: hairline.ticket, borderColor: tone.fg, backgroundColor: tone.soft },
       ]}
-      accessibilityRole="button"
+      // One of a row is chosen: a radio choice, its state heard on both builds.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...checkedState(selected)}
       testID={testID}
     >
       {icon ? <Ionicons name={glyph(icon)} size={14} color={tint} style={styles.chipIcon} /> : null}

@@ -23,6 +23,7 @@ import { faDigits } from '../core/utils/digits';
 import { dirProps, dirStyle, RtlView, semantic, space } from '../theme';
 import { DsText } from './DsText';
 import { pageAtOffset, pageOffset, startPage } from './photoPager';
+import { modalName } from './a11y';
 
 const BACKDROP = 'rgba(15, 23, 42, 0.94)';
 const FRAME_RADIUS = 20;
@@ -39,9 +40,11 @@ export interface PhotoViewerProps {
   onClose: () => void;
   /** The prefix of the viewer's test ids: `.close`, `.counter`, `.pager`, `.page.<n>`. */
   testID: string;
+  /** The viewer's accessible name. */
+  label?: string;
 }
 
-export function PhotoViewer({ uris, index, visible, onClose, testID }: PhotoViewerProps): React.JSX.Element {
+export function PhotoViewer({ uris, index, visible, onClose, testID, label = 'عکس‌ها' }: PhotoViewerProps): React.JSX.Element {
   // Each opening starts afresh at the asked photo.
   const [openings, setOpenings] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -50,7 +53,7 @@ export function PhotoViewer({ uris, index, visible, onClose, testID }: PhotoView
     if (visible) setOpenings((n) => n + 1);
   }
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} {...modalName(label)}>
       <ViewerBody key={`${openings}:${index}`} uris={uris} index={index} onClose={onClose} testID={testID} />
     </Modal>
   );

@@ -9,6 +9,7 @@ import { DsText } from './DsText';
 import { DsButton } from './buttons';
 import { FailureLine } from './FailureLine';
 import { glyph, type GlyphName } from './glyphs';
+import { modalName } from './a11y';
 
 const SCRIM = 'rgba(15, 23, 42, 0.35)';
 
@@ -16,16 +17,14 @@ export interface DialogShellProps {
   visible: boolean;
   onClose: () => void;
   wide?: boolean;
-  /** The dialog's accessible name, usually its title. */
-  label?: string;
+  /** The dialog's accessible name, usually its title: a dialog is never left unnamed. */
+  label: string;
   children?: React.ReactNode;
 }
 
 export function DialogShell({ visible, onClose, wide = false, label, children }: DialogShellProps): React.JSX.Element {
-  // The browser build hands these on to the dialog element.
-  const name = label ? ({ 'aria-label': label } as object) : {};
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...name}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...modalName(label)}>
       {/* A modal is a window of its own and does not inherit the screen's direction. */}
       <RtlView style={styles.overlay}>
         <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />

@@ -67,6 +67,7 @@ export { ChatComposer, type ChatComposerProps } from './ChatComposer';
 export { DialogShell, ConfirmDialog, type DialogShellProps, type ConfirmDialogProps } from './dialogs';
 export { VirtualList, wrapWithRefresh, type VirtualListProps } from './VirtualList';
 export { PhotoViewer, type PhotoViewerProps } from './PhotoViewer';
+export { IMAGE_BUTTON, checkedState, modalName, spokenName, type CheckedProps, type ModalNameProps } from './a11y';
 export { noBrowserRing } from './focusRing';
 export {
   CenteredPicker,

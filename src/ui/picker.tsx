@@ -19,6 +19,7 @@ import { DsText, LRI, PDI } from './DsText';
 import { noBrowserRing } from './focusRing';
 import { RtlSearchHint } from './RtlSearchHint';
 import { glyph, type GlyphName } from './glyphs';
+import { checkedState, modalName, spokenName } from './a11y';
 
 export interface PickerItem {
   id: string;
@@ -84,9 +85,10 @@ export const OptionRow = React.memo(function OptionRow({
     <Pressable
       onPress={onPress}
       style={[styles.option, selected && styles.optionSelected]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // One row of the list is the choice: a radio choice, named by every text it shows.
+      accessibilityRole="radio"
+      accessibilityLabel={spokenName(label, detail, hint)}
+      {...checkedState(selected)}
       testID={testID}
     >
       <View style={styles.optionWell}>
@@ -191,7 +193,7 @@ export function CenteredPicker({
   const latin = LATIN_LETTER_OR_DIGIT.test(query);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...modalName(title)}>
       {/* A modal is a window of its own and does not inherit the screen's direction. */}
       <RtlView style={styles.overlay}>
         <Pressable
@@ -337,7 +339,8 @@ export function SelectField({ label, value, placeholder, icon, onPress, disabled
         disabled={disabled}
         style={[styles.field, disabled && styles.fieldDisabled]}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The field's name, then what it shows (the choice or the invitation to choose).
+        accessibilityLabel={spokenName(label, text)}
         accessibilityState={{ disabled }}
         testID={testID}
       >

@@ -7,6 +7,7 @@ import { dirStyle, fontFamily, hairline, radius, semantic } from '../theme';
 import { DsText } from './DsText';
 import { CountBadge, labelWithCount } from './CountBadge';
 import { glyph, type GlyphName } from './glyphs';
+import { checkedState } from './a11y';
 
 export type SettingsTint = 'accent' | 'cyan' | 'teal' | 'indigo' | 'violet' | 'warning' | 'danger' | 'muted';
 
@@ -154,9 +155,7 @@ export function SettingsToggle({ value, onChange, disabled = false, accessibilit
       hitSlop={TOGGLE_HIT}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel ?? 'کلید روشن و خاموش'}
-      accessibilityState={{ checked: value, disabled }}
-      // The browser build reads the state of a switch from aria-checked alone.
-      aria-checked={value}
+      {...checkedState(value, { disabled })}
       testID={testID}
       style={[
         styles.track,

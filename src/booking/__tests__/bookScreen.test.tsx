@@ -166,7 +166,7 @@ describe('the booking screen', () => {
     // The header's subtitle and the chip both name it.
     expect(screen.getAllByText(/کلینیک نور$/)).toHaveLength(2);
     expect(screen.getByText(/رزرو نوبت$/)).toBeTruthy();
-    expect(screen.getByTestId('booking.clinic.502').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('booking.clinic.502')).toBeChecked();
     await fillAndBook();
     expect(clinicService.getDoctors).toHaveBeenCalledWith('502');
     fireEvent.press(screen.getByTestId('header.back.press'));

@@ -336,6 +336,11 @@ describe('small pieces', () => {
     expect(screen.getByText('\u200F۳')).toBeTruthy();
   });
 
+  it('NavTile is named by its title, its subtitle and its count, in the order they show', () => {
+    renderWithProviders(<NavTile icon="time-outline" title="تاریخچه شارژ" subtitle="سفارش‌ها و فیش" badge={2} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'تاریخچه شارژ، سفارش‌ها و فیش، ۲ مورد جدید' })).toBeTruthy();
+  });
+
   it('ActionPair gives empty children no slot; BillingCard is pressable only with onPress', () => {
     renderWithProviders(
       <BillingCard testID="card">

@@ -111,6 +111,8 @@ describe('ActiveEnvironmentCard', () => {
     expect(screen.getByText(rtl('کد محیط فعال'))).toBeTruthy();
     expect(screen.getByText(`${LRI}NOOR24${PDI}`)).toBeTruthy();
     expect(hasGlyph('chevron-down')).toBe(true);
+    // The switch is named by both lines it shows.
+    expect(screen.getByTestId('environment.active.switch').props.accessibilityLabel).toBe(`کلینیک نور، عضویت از ${LRI}۱۴۰۳/۲/۲۱${PDI}`);
     fireEvent.press(screen.getByTestId('environment.active.switch'));
     expect(onSwitch).toHaveBeenCalledTimes(1);
     expect(styleOf(screen.getByTestId('environment.active.card')).direction).toBe('rtl');
@@ -307,6 +309,12 @@ describe('DoctorPickCard', () => {
     renderWithProviders(<DoctorPickCard doctor={{ ...DOCTOR, ...change }} onPress={jest.fn()} />);
     if (text) expect(screen.getByText(rtl(text))).toBeTruthy();
     else expect(screen.queryByText(rtl('پوست'))).toBeNull();
+  });
+
+  it.each([false, true])('is a radio choice named by all it shows, checked only when chosen (chosen: %s)', (selected) => {
+    renderWithProviders(<DoctorPickCard doctor={{ ...DOCTOR, ratingAvg: 4.5, ratingCount: 2 }} onPress={jest.fn()} selected={selected} />);
+    const card = screen.getByRole('radio', { name: 'دکتر رضایی، پوست، ۴.۵ (۲)، ده سال تجربه' });
+    expect(card.props.accessibilityState).toMatchObject({ checked: selected });
   });
 
   it('an unchosen specialist: narrow stripe, plain surface, no check; a press reports the choice', () => {

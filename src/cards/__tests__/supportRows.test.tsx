@@ -66,7 +66,7 @@ describe('TicketListCard', () => {
   it('opens the ticket on a press', () => {
     const onPress = jest.fn();
     renderWithProviders(<TicketListCard ticket={TICKET} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'مشکل پرداخت' }));
+    fireEvent.press(screen.getByRole('button', { name: 'مشکل پرداخت، open، ۳ پیام، ۱۴۰۳/۲/۲۱' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

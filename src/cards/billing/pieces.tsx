@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { faDigits } from '../../core/utils';
 import { chrome, fontFamily, hairline, radius, semantic, shadows, space } from '../../theme';
-import { CountBadge, DsButton, DsText } from '../../ui';
+import { CountBadge, DsButton, DsText, labelWithCount, spokenName } from '../../ui';
 import { glyph, type GlyphName } from '../../ui/glyphs';
 import { noBreak } from '../cardText';
 
@@ -19,6 +19,10 @@ export const billingPad: ViewStyle = {
 export interface BillingCardProps {
   children?: React.ReactNode;
   onPress?: () => void;
+  /**
+   * A pressable card's name; without it the card is named by all it shows, in order, which
+   * suits a card of many lines (a name must hold every text a person sees on the control).
+   */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -149,7 +153,7 @@ export function NavTile({ icon, title, subtitle, onPress, badge, testID }: NavTi
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={labelWithCount(spokenName(title, subtitle), badge)}
       testID={testID}
       style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed]}
     >

@@ -116,7 +116,7 @@ describe('DialogShell', () => {
   it('reports the back action and a tap outside, never hiding itself', () => {
     const onClose = jest.fn();
     renderKit(
-      <DialogShell visible onClose={onClose} wide>
+      <DialogShell visible onClose={onClose} wide label="نمونه">
         <DsText>محتوا</DsText>
       </DialogShell>,
     );
@@ -128,7 +128,7 @@ describe('DialogShell', () => {
 
   it('draws nothing while hidden', () => {
     renderKit(
-      <DialogShell visible={false} onClose={() => {}}>
+      <DialogShell visible={false} onClose={() => {}} label="نمونه">
         <DsText>محتوا</DsText>
       </DialogShell>,
     );

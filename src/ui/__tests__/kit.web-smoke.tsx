@@ -67,7 +67,7 @@ function All(): React.JSX.Element {
         <Kit.FileDownloadButton name="b.png" onRemove={() => {}} />
         <Kit.VirtualList data={items} keyExtractor={(i) => i.id} renderItem={({ item }) => <Kit.DsText>{item.label}</Kit.DsText>} onRefresh={() => {}} refreshing={false} />
         <Kit.ConfirmDialog visible title="ت" body="ب" confirmLabel="ت" destructive onConfirm={() => {}} onClose={() => {}} />
-        <Kit.DialogShell visible wide onClose={() => {}}>
+        <Kit.DialogShell visible wide onClose={() => {}} label="د">
           <Kit.DsText>در</Kit.DsText>
         </Kit.DialogShell>
         <Kit.CenteredPicker visible title="ت" subtitle="ز" icon="map-outline" items={items} allLabel="همه" selected="a" onSelect={() => {}} onClose={() => {}} />

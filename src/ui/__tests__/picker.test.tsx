@@ -80,9 +80,9 @@ describe('CenteredPicker filters', () => {
 });
 
 describe('CenteredPicker choosing', () => {
-  it('its first row hands back null and counts as selected when nothing is chosen', () => {
+  it('its first row hands back null and counts as chosen when nothing is chosen', () => {
     const { onSelect, onClose } = renderPicker({ allLabel: 'همه استان ها', selected: '' });
-    expect(screen.getByTestId('picker.all.press')).toBeSelected();
+    expect(screen.getByTestId('picker.all.press')).toBeChecked();
     fireEvent.press(screen.getByTestId('picker.all.press'));
     expect(onSelect).toHaveBeenCalledWith(null);
     expect(onClose).not.toHaveBeenCalled();
@@ -100,10 +100,10 @@ describe('CenteredPicker choosing', () => {
 
   it('marks only the selected id, and none when the filter hides it', () => {
     renderPicker({ allLabel: 'همه', selected: 'c2' });
-    expect(screen.getByTestId('picker.item.c2')).toBeSelected();
-    expect(screen.getByTestId('picker.all.press')).not.toBeSelected();
+    expect(screen.getByTestId('picker.item.c2')).toBeChecked();
+    expect(screen.getByTestId('picker.all.press')).not.toBeChecked();
     search('dental');
-    expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
+    expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
   });
 
   it('opens unfiltered after being hidden', () => {
