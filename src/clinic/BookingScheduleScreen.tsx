@@ -27,7 +27,7 @@ import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin, isSpecialist, specialistAllowsAdminSchedule } from '../core/roles';
 import { mediaUrl, textOf } from '../core/utils';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorScheduleInput } from '../services';
+import { clinicService, listOf, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorScheduleInput } from '../services';
 import { dirStyle, fontFamily, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { pickListed } from './choice';
@@ -51,10 +51,6 @@ import {
 const NO_CLINICS: Clinic[] = [];
 const NO_DOCTORS: Doctor[] = [];
 const LOCKED_NOTE = 'این متخصص تنظیم ساعات رزرو را برای ادمین محدود کرده. برنامه فعلی فقط نمایش داده می‌شود.';
-
-function listOf<T>(data: unknown, empty: T[]): T[] {
-  return Array.isArray(data) ? (data as T[]) : empty;
-}
 
 function TypeToggle({ label, icon, on, disabled, onPress, testID }: { label: string; icon: GlyphName; on: boolean; disabled: boolean; onPress: () => void; testID: string }): React.JSX.Element {
   return (

@@ -31,7 +31,7 @@ import { getErrorMessage } from '../core/api';
 import { OTP_LENGTH } from '../core/config';
 import { isAdmin } from '../core/roles';
 import { textOf } from '../core/utils';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorQuota } from '../services';
+import { clinicService, listOf, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorQuota } from '../services';
 import { radius, semantic, shadows, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { RoleLockScreen, screenStyles } from './parts';
@@ -78,10 +78,6 @@ const DIALOGS: Record<DialogKind, { title: string; confirm: string; destructive:
     body: () => 'دسترسی ورود متخصص قطع می‌شود و نقش کاربر به مراجع برمی‌گردد.',
   },
 };
-
-function listOf<T>(data: unknown, empty: T[]): T[] {
-  return Array.isArray(data) ? (data as T[]) : empty;
-}
 
 export function SpecialistsScreen(): React.JSX.Element {
   const admin = useAuthStore((s) => isAdmin(s.user));

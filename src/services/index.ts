@@ -1,5 +1,5 @@
 // The domain layer's entry: service objects, record mappers and shared rules.
-export { asList, asShownList, MalformedAnswerError } from './lists';
+export { asList, asShownList, listOf, MalformedAnswerError } from './lists';
 export { writtenRecord } from './answer';
 export {
   adminService,

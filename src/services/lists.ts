@@ -40,3 +40,8 @@ export function asShownList<T = unknown>(value: unknown, ...memberNames: string[
   if (value !== null && value !== undefined && typeof value !== 'object') throw new MalformedAnswerError();
   return asList<T>(value, ...memberNames);
 }
+
+/** A list read's records, or the given empty list (one stable object) while there is none. */
+export function listOf<T>(data: unknown, empty: T[]): T[] {
+  return Array.isArray(data) ? (data as T[]) : empty;
+}

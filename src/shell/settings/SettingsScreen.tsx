@@ -38,6 +38,7 @@ import {
   appointmentService,
   clinicService,
   hookKeys,
+  listOf,
   useActionBadges,
   useAdminSetup,
   type ActionBadges,
@@ -94,10 +95,6 @@ interface MenuRow {
 const NO_CLINICS: Clinic[] = [];
 const NO_DOCTORS: Doctor[] = [];
 const NO_APPOINTMENTS: Appointment[] = [];
-
-function listOf<T>(data: unknown, empty: T[]): T[] {
-  return Array.isArray(data) ? (data as T[]) : empty;
-}
 
 function Chip({ text }: { text: string }): React.JSX.Element {
   return <SettingsValueChip>{text}</SettingsValueChip>;
