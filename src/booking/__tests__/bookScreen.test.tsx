@@ -115,7 +115,7 @@ describe('the booking screen', () => {
     renderBook();
     await settle();
     await fillAndBook();
-    expect(screen.getByTestId('booking.submit.error').props.children).toBeTruthy();
+    expect(screen.getByTestId('booking.submit.error')).toHaveTextContent(/^\u200F?این ساعت قبلاً رزرو شده است\. ساعت دیگری انتخاب کنید$/);
     expect(screen.getByTestId('booking.time.label')).not.toHaveTextContent(/انتخاب روز و ساعت$/);
   });
 
