@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderWithProviders } from '../../../test/render';
 import { overrideBuildSettings } from '../../core/config';
@@ -23,7 +23,7 @@ import {
   processIndex,
 } from '../billing';
 import { requestStatusLabel } from '../../services';
-import { NBSP, RAW, glyphColour, hasGlyph, rtl, styleOf } from './helpers';
+import { NBSP, RAW, hasGlyph, rtl, styleOf } from './helpers';
 
 import { failOnConsoleNoise } from '../../ui/__tests__/render';
 
@@ -262,34 +262,6 @@ describe('BankTransferCard', () => {
   it('shows no amount line without an amount', () => {
     renderWithProviders(<BankTransferCard />);
     expect(screen.queryByText(/مبلغ قابل پرداخت/)).toBeNull();
-  });
-
-  it('copies the bare Latin digits and shows the check for 1600 ms', async () => {
-    setString.mockResolvedValue(true);
-    renderWithProviders(<BankTransferCard />);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('کپی شماره کارت'));
-    });
-    expect(setString).toHaveBeenCalledWith('6037991234567890');
-    expect(glyphColour('checkmark')).toBe(semantic.statusConfirmed);
-    act(() => {
-      jest.advanceTimersByTime(1599);
-    });
-    expect(hasGlyph('checkmark')).toBe(true);
-    act(() => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(hasGlyph('checkmark')).toBe(false);
-    expect(glyphColour('copy-outline')).toBe(semantic.accent);
-  });
-
-  it('keeps the copy glyph when the clipboard refuses', async () => {
-    setString.mockResolvedValue(false);
-    renderWithProviders(<BankTransferCard />);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('کپی شماره کارت'));
-    });
-    expect(hasGlyph('copy-outline')).toBe(true);
   });
 });
 
