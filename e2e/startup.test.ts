@@ -63,8 +63,9 @@ test('the first bundles carry the sign-in path and nothing of the signed-in side
     assert.ok(!first.includes(marker), `the ${library} library is not in the first bundles`);
   }
   // The signed-in side is fetched in the background while the sign-in screen waits.
-  await page.waitForTimeout(1500);
-  assert.ok(scripts.some((url) => !atStart.includes(url)), 'a further bundle was fetched');
+  const further = (url: string) => url.endsWith('.js') && !atStart.includes(url);
+  if (!scripts.some(further)) await page.waitForResponse((r) => further(r.url()), { timeout: 15000 });
+  assert.ok(scripts.some(further), 'a further bundle was fetched');
 });
 
 /** Signs the client in through the API: what a browser holds after an earlier visit. */
@@ -99,7 +100,14 @@ test('with a stored session the tabs come first: their bundle is asked for at on
   );
   await page.goto(h.appUrl);
   await page.getByText(LABELS.client[0]).first().waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
+  // Drawn, and the tabs have started reading: both sides of the check are in.
+  await page.waitForFunction(
+    (api) =>
+      (window as unknown as { __seen: Record<string, number> }).__seen.painted !== undefined &&
+      performance.getEntriesByType('resource').some((e) => e.name.startsWith(api) && !e.name.includes('/auth/me')),
+    h.apiUrl,
+    { timeout: 15000 },
+  );
   const { seen, requests } = await page.evaluate(() => ({
     seen: (window as unknown as { __seen: Record<string, number> }).__seen,
     requests: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
