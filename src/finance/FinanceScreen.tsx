@@ -21,12 +21,8 @@ import {
   financePeriod,
   financeService,
   paymentMethodLabel,
-  type Debt,
-  type DiscountTemplate,
-  type Expense,
-  type Invoice,
-  type Payment,
 } from './financeService';
+import type { Debt, DiscountTemplate, Expense, Invoice, Payment } from './financeTypes';
 import {
   DEBT_STATUSES,
   INVOICE_STATUSES,

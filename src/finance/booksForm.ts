@@ -14,7 +14,7 @@ import type {
   InvoiceInput,
   InvoiceLineInput,
   PaymentInput,
-} from './financeService';
+} from './financeTypes';
 import { DEFAULT_SHARE_PERCENT, discountTitle, invoiceCompute, parseAmount, roundRial, serverNumber, splitLine, type InvoiceTotals } from './money';
 
 export type FormKind = 'expense' | 'payment' | 'invoice' | 'debt' | 'discount' | 'debtPayment';

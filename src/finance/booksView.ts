@@ -1,7 +1,7 @@
 // What the books screen derives from a month's records: the tab labels with their counts and
 // the month's two share totals.
 import { faDigits } from '../core/utils';
-import type { FinanceSummary, Invoice } from './financeService';
+import type { FinanceSummary, Invoice } from './financeTypes';
 import { serverAmount, serverNumber, shareTotals, type ShareReportEntry } from './money';
 
 /** "فاکتور ۲" with a count above 0, the bare label otherwise. */

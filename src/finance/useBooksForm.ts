@@ -6,7 +6,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { patientService, refreshAfterWrite, useGuardedMutation, type WriteEffects } from '../services';
-import { financeService, type DiscountTemplate, type Expense, type Invoice } from './financeService';
+import { financeService } from './financeService';
+import type { DiscountTemplate, Expense, Invoice } from './financeTypes';
 import { DEFAULT_SHARE_PERCENT } from './money';
 import {
   debtBody,

@@ -22,7 +22,7 @@ import {
 } from '../booksForm';
 import { booksShareTotals, countLabel } from '../booksView';
 import { aggregateSpecialistShare, parseAmount } from '../money';
-import type { Invoice } from '../financeService';
+import type { Invoice } from '../financeTypes';
 
 const NOW = new Date('2026-05-10T09:30:00.000Z');
 

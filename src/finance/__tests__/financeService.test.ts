@@ -3,7 +3,8 @@
  */
 import { getErrorMessage } from '../../core/api';
 import { shiftJalaliMonth, startOfJalaliMonth } from '../../core/utils/dates';
-import { financeService, financePeriod, WRITE_OFF_REASON, type Invoice } from '../financeService';
+import { financeService, financePeriod, WRITE_OFF_REASON } from '../financeService';
+import type { Invoice } from '../financeTypes';
 import { USERS, signInAs, serviceSuite } from '../../services/__tests__/billingSession';
 import { failure } from '../../../test/failure';
 
