@@ -2,11 +2,12 @@
 // summary, expenses, payments received, invoices, debts) and its discount templates, which
 // belong to no month. The service checks nothing itself: the server keeps the totals, balances
 // and statuses, and the books screen decides who may write and what a valid form is.
-import { apiClient, endpoints, unwrap, type ResponseEnvelope } from '../core/api';
+import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import { gregorianDateParam, shiftJalaliMonth } from '../core/utils/dates';
-import { MalformedAnswerError, writtenRecord } from '../services';
+import { MalformedAnswerError, asShownList, writtenRecord } from '../services';
+import { dataOf, withoutEmpty } from '../services/answer';
 import { tableLabel, type LabelRow } from './money';
 import type {
   Debt,
@@ -59,47 +60,16 @@ export function financePeriod(monthStart: Date): FinancePeriod {
 
 // ---------------------------------------------------------------- answer rules
 
-/** The data itself when a list; else the first named member that is a list; else empty. */
-export function asList<T>(data: unknown, keys: readonly string[]): T[] {
-  if (Array.isArray(data)) return data as T[];
-  if (typeof data === 'object' && data !== null) {
-    for (const key of keys) {
-      const member = (data as Record<string, unknown>)[key];
-      if (Array.isArray(member)) return member as T[];
-    }
-  }
-  return [];
-}
-
-/**
- * `asList` for a list the books show: a bare text, number or flag is no list in any wrapping,
- * so the read fails with its sentence instead of showing an empty period.
- */
-export function asShownList<T>(data: unknown, keys: readonly string[]): T[] {
-  if (data !== null && data !== undefined && typeof data !== 'object') throw new MalformedAnswerError();
-  return asList<T>(data, keys);
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The first named member holding a record; else the data as it came. */
-export function asOne<T>(data: unknown, keys: readonly string[]): T {
-  if (isRecord(data)) {
-    for (const key of keys) {
-      if (isRecord(data[key])) return data[key] as T;
-    }
-  }
-  return data as T;
-}
-
-/** A copy without the top-level fields that hold nothing; an invoice's lines lose theirs too. */
-export function compact<T extends object>(body: T): Partial<T> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (value === undefined || value === null || value === '') continue;
-    out[key] = key === 'items' && Array.isArray(value) ? value.map((line) => (isRecord(line) ? dropMissing(line) : line)) : value;
-  }
+/**
+ * A body without the top-level fields that hold nothing (the rule of every service); an
+ * invoice's lines lose their missing fields too, an empty text kept.
+ */
+function compact<T extends object>(body: T): Partial<T> {
+  const out: Record<string, unknown> = withoutEmpty(body);
+  if (Array.isArray(out.items)) out.items = out.items.map((line: unknown) => (isRecord(line) ? dropMissing(line) : line));
   return out as Partial<T>;
 }
 
@@ -109,10 +79,15 @@ function dropMissing(line: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-async function data<T = unknown>(request: Promise<{ data: ResponseEnvelope<T> }>): Promise<T> {
-  return unwrap((await request).data);
+/** The first named member holding a record; else the data as it came. */
+function asOne<T>(data: unknown, keys: readonly string[]): T {
+  if (isRecord(data)) {
+    for (const key of keys) {
+      if (isRecord(data[key])) return data[key] as T;
+    }
+  }
+  return data as T;
 }
-
 
 // ---------------------------------------------------------------- the service
 
@@ -121,7 +96,7 @@ const F = endpoints.finance;
 export const financeService = {
   async summary(clinicId: Id, period: FinancePeriod): Promise<FinanceSummary> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.summary()));
-    const summary = await data<unknown>(apiClient.get(F.summary(clinicId), { params: period }));
+    const summary = await dataOf<unknown>(apiClient.get(F.summary(clinicId), { params: period }));
     // A text or a list is no summary: the read fails rather than show the month as zeros.
     if (summary !== null && summary !== undefined && (typeof summary !== 'object' || Array.isArray(summary))) throw new MalformedAnswerError();
     return summary as FinanceSummary;
@@ -129,18 +104,18 @@ export const financeService = {
 
   async listExpenses(clinicId: Id, period: FinancePeriod): Promise<Expense[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expenses()));
-    return asShownList<Expense>(await data(apiClient.get(F.expenses(clinicId), { params: period })), ['expenses', 'items']);
+    return asShownList<Expense>(await dataOf(apiClient.get(F.expenses(clinicId), { params: period })), 'expenses', 'items');
   },
 
   async createExpense(clinicId: Id, input: ExpenseInput): Promise<unknown> {
     const body = input.expenseDate === undefined || input.expenseDate === null ? { ...input, expenseDate: new Date().toISOString() } : input;
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expense(compact(body))));
-    return data(apiClient.post(F.expenses(clinicId), compact(body)));
+    return dataOf(apiClient.post(F.expenses(clinicId), compact(body)));
   },
 
   async updateExpense(clinicId: Id, id: Id, input: ExpenseInput): Promise<Expense | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expense(compact(input), id) as unknown as Expense));
-    return writtenRecord<Expense>(await data(apiClient.put(F.expense(clinicId, id), compact(input))), 'expense');
+    return writtenRecord<Expense>(await dataOf(apiClient.put(F.expense(clinicId, id), compact(input))), 'expense');
   },
 
   async deleteExpense(clinicId: Id, id: Id): Promise<void> {
@@ -150,12 +125,12 @@ export const financeService = {
 
   async listPayments(clinicId: Id, period: FinancePeriod): Promise<Payment[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.payments()));
-    return asShownList<Payment>(await data(apiClient.get(F.payments(clinicId), { params: period })), ['payments', 'items']);
+    return asShownList<Payment>(await dataOf(apiClient.get(F.payments(clinicId), { params: period })), 'payments', 'items');
   },
 
   async createPayment(clinicId: Id, input: PaymentInput): Promise<unknown> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.payment(compact(input))));
-    return data(apiClient.post(F.payments(clinicId), compact(input)));
+    return dataOf(apiClient.post(F.payments(clinicId), compact(input)));
   },
 
   async deletePayment(clinicId: Id, id: Id): Promise<void> {
@@ -165,7 +140,7 @@ export const financeService = {
 
   async listInvoices(clinicId: Id, period: FinancePeriod): Promise<Invoice[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoices()));
-    return asShownList<Invoice>(await data(apiClient.get(F.invoices(clinicId), { params: period })), ['invoices', 'items']);
+    return asShownList<Invoice>(await dataOf(apiClient.get(F.invoices(clinicId), { params: period })), 'invoices', 'items');
   },
 
   async getInvoice(clinicId: Id, id: Id): Promise<Invoice> {
@@ -173,17 +148,17 @@ export const financeService = {
       const found = await fromDemo((demo) => demo.mockFinanceAnswers.invoices().find((invoice) => invoice.id === String(id)));
       if (found) return fromDemo((demo) => demo.mockDelay(found));
     }
-    return asOne<Invoice>(await data(apiClient.get(F.invoice(clinicId, id))), ['invoice']);
+    return asOne<Invoice>(await dataOf(apiClient.get(F.invoice(clinicId, id))), ['invoice']);
   },
 
   async createInvoice(clinicId: Id, input: InvoiceInput): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft') as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.post(F.invoices(clinicId), compact(input))), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.post(F.invoices(clinicId), compact(input))), 'invoice');
   },
 
   async updateInvoice(clinicId: Id, id: Id, input: InvoiceInput): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft', id) as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.put(F.invoice(clinicId, id), compact(input))), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.put(F.invoice(clinicId, id), compact(input))), 'invoice');
   },
 
   async deleteInvoice(clinicId: Id, id: Id): Promise<void> {
@@ -193,50 +168,50 @@ export const financeService = {
 
   async issueInvoice(clinicId: Id, id: Id): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'issued', id) as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.patch(F.invoiceIssue(clinicId, id), {})), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.patch(F.invoiceIssue(clinicId, id), {})), 'invoice');
   },
 
   async cancelInvoice(clinicId: Id, id: Id): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'cancelled', id) as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.patch(F.invoiceCancel(clinicId, id), {})), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.patch(F.invoiceCancel(clinicId, id), {})), 'invoice');
   },
 
   async listDebts(clinicId: Id, period: FinancePeriod): Promise<Debt[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debts()));
-    return asShownList<Debt>(await data(apiClient.get(F.debts(clinicId), { params: period })), ['debts', 'items']);
+    return asShownList<Debt>(await dataOf(apiClient.get(F.debts(clinicId), { params: period })), 'debts', 'items');
   },
 
   async createDebt(clinicId: Id, input: DebtInput): Promise<Debt | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'open') as unknown as Debt));
-    return writtenRecord<Debt>(await data(apiClient.post(F.debts(clinicId), compact(input))), 'debt');
+    return writtenRecord<Debt>(await dataOf(apiClient.post(F.debts(clinicId), compact(input))), 'debt');
   },
 
   async payDebt(clinicId: Id, id: Id, input: DebtPaymentInput): Promise<Debt | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'partial', id) as unknown as Debt));
-    return writtenRecord<Debt>(await data(apiClient.post(F.debtPay(clinicId, id), compact(input))), 'debt');
+    return writtenRecord<Debt>(await dataOf(apiClient.post(F.debtPay(clinicId, id), compact(input))), 'debt');
   },
 
   async writeOffDebt(clinicId: Id, id: Id, reason?: string): Promise<Debt | null> {
     const body = { reason: reason ? reason : WRITE_OFF_REASON };
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(body, 'written_off', id) as unknown as Debt));
-    return writtenRecord<Debt>(await data(apiClient.patch(F.debtWriteOff(clinicId, id), body)), 'debt');
+    return writtenRecord<Debt>(await dataOf(apiClient.patch(F.debtWriteOff(clinicId, id), body)), 'debt');
   },
 
   async listDiscounts(clinicId: Id): Promise<DiscountTemplate[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discounts()));
-    return asShownList<DiscountTemplate>(await data(apiClient.get(F.discounts(clinicId))), ['discounts', 'items']);
+    return asShownList<DiscountTemplate>(await dataOf(apiClient.get(F.discounts(clinicId))), 'discounts', 'items');
   },
 
   async createDiscount(clinicId: Id, input: DiscountInput): Promise<DiscountTemplate | null> {
     const body = compact({ ...input, name: input.title });
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body) as unknown as DiscountTemplate));
-    return writtenRecord<DiscountTemplate>(await data(apiClient.post(F.discounts(clinicId), body)), 'discount');
+    return writtenRecord<DiscountTemplate>(await dataOf(apiClient.post(F.discounts(clinicId), body)), 'discount');
   },
 
   async updateDiscount(clinicId: Id, id: Id, input: DiscountInput): Promise<DiscountTemplate | null> {
     const body = compact({ ...input, name: input.title });
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body, id) as unknown as DiscountTemplate));
-    return writtenRecord<DiscountTemplate>(await data(apiClient.put(F.discount(clinicId, id), body)), 'discount');
+    return writtenRecord<DiscountTemplate>(await dataOf(apiClient.put(F.discount(clinicId, id), body)), 'discount');
   },
 
   async deleteDiscount(clinicId: Id, id: Id): Promise<void> {

@@ -45,6 +45,7 @@ describe('items and movements', () => {
     expect(low.map((i) => i.id)).toEqual(['inv-2']);
 
     const created = await inventoryService.createItem(C, { name: 'سرنگ', itemType: 'material', currentStock: 0, minimumStock: 0, sku: '', unit: 'عدد' });
+    if (!created) throw new Error('the created item came back without a record');
     expect(body('post', '/inventory/items')).toEqual({ name: 'سرنگ', itemType: 'material', currentStock: 0, minimumStock: 0, unit: 'عدد' });
     await inventoryService.updateItem(C, created.id, { name: 'سرنگ ۵ سی‌سی', itemType: 'material', minimumStock: 10, isActive: false });
     expect(body('put', `/inventory/items/${created.id}`)).toEqual({ name: 'سرنگ ۵ سی‌سی', itemType: 'material', minimumStock: 10, isActive: false });
