@@ -79,14 +79,11 @@ function dropMissing(line: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-/** The first named member holding a record; else the data as it came. */
-function asOne<T>(data: unknown, keys: readonly string[]): T {
-  if (isRecord(data)) {
-    for (const key of keys) {
-      if (isRecord(data[key])) return data[key] as T;
-    }
-  }
-  return data as T;
+/** A read of one record: the record, or the one under a named member; anything else fails. */
+function readRecord<T>(answer: unknown, member: string): T {
+  const record = writtenRecord<T>(answer, member);
+  if (record === null) throw new MalformedAnswerError();
+  return record;
 }
 
 // ---------------------------------------------------------------- the service
@@ -148,7 +145,7 @@ export const financeService = {
       const found = await fromDemo((demo) => demo.mockFinanceAnswers.invoices().find((invoice) => invoice.id === String(id)));
       if (found) return fromDemo((demo) => demo.mockDelay(found));
     }
-    return asOne<Invoice>(await dataOf(apiClient.get(F.invoice(clinicId, id))), ['invoice']);
+    return readRecord<Invoice>(await dataOf(apiClient.get(F.invoice(clinicId, id))), 'invoice');
   },
 
   async createInvoice(clinicId: Id, input: InvoiceInput): Promise<Invoice | null> {

@@ -5,7 +5,7 @@ import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import type { DateValue } from '../core/utils/dates';
-import { asList, writtenRecord } from '../services';
+import { MalformedAnswerError, asList, asShownList, writtenRecord } from '../services';
 import { dataOf, withoutEmpty } from '../services/answer';
 import { serverNumber, tableLabel, type LabelRow } from './money';
 
@@ -95,9 +95,13 @@ export interface InventoryMovementInput {
   notes?: string;
 }
 
-/** The monthly report whatever the answer's shape: its items a list, its total a number. */
+/**
+ * The monthly report whatever the wrapping: its items a list, its total a number. A bare text,
+ * number or flag is no report, so the read fails instead of showing a month without outflow.
+ */
 export function shapeMonthly(data: unknown): MonthlyConsumption {
-  if (typeof data !== 'object' || data === null) return { items: [] };
+  if (data === null || data === undefined) return { items: [] };
+  if (typeof data !== 'object') throw new MalformedAnswerError();
   const record = data as Record<string, unknown>;
   const member = Array.isArray(data) ? undefined : record.items;
   const items = asList<MonthlyConsumptionItem>(member === undefined || member === null ? data : member, 'items');
@@ -115,7 +119,7 @@ export const inventoryService = {
   async listItems(clinicId: Id, filter: InventoryItemFilter = {}): Promise<InventoryItem[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.items(filter) as InventoryItem[]));
     const query = withoutEmpty({ lowStock: filter.lowStock ? true : undefined, itemType: filter.itemType, activeOnly: filter.activeOnly ? true : undefined });
-    return asList<InventoryItem>(await dataOf(apiClient.get(S.items(clinicId), { params: query })), 'items');
+    return asShownList<InventoryItem>(await dataOf(apiClient.get(S.items(clinicId), { params: query })), 'items');
   },
 
   async createItem(clinicId: Id, input: InventoryItemInput): Promise<InventoryItem | null> {
@@ -136,7 +140,7 @@ export const inventoryService = {
   async listMovements(clinicId: Id, query?: Record<string, string | number | boolean>): Promise<InventoryMovement[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.movements() as InventoryMovement[]));
     const params = query ? withoutEmpty(query) : undefined;
-    return asList<InventoryMovement>(await dataOf(apiClient.get(S.movements(clinicId), { params })), 'movements', 'items');
+    return asShownList<InventoryMovement>(await dataOf(apiClient.get(S.movements(clinicId), { params })), 'movements', 'items');
   },
 
   async createMovement(clinicId: Id, input: InventoryMovementInput): Promise<InventoryMovement | null> {
