@@ -8,7 +8,7 @@ import { faDigits, formatRial } from '../core/utils';
 import { EXPENSE_CATEGORIES, PAYMENT_METHODS, expenseCategoryLabel, paymentMethodLabel } from './financeService';
 import type { Debt, DiscountTemplate, Invoice } from './financeTypes';
 import { DEFAULT_SHARE_PERCENT, DISCOUNT_TYPES, discountTitle, discountTypeLabel, serverAmount, serverNumber } from './money';
-import { CONFIRMS, invoiceName, lineSplit, liveTotals, linkInvoice, storedAmountText, storedWholeText, type FormLine } from './booksForm';
+import { CONFIRMS, discountValueText, invoiceName, lineSplit, liveTotals, linkInvoice, type FormLine } from './booksForm';
 import { AmountField, NumberField } from './bookPieces';
 import type { BooksFormState } from './useBooksForm';
 import { radius, semantic, space } from '../theme';
@@ -354,7 +354,7 @@ function Pickers({ books, invoices, specialists, templates }: Omit<Props, 'debts
             const t = templates.find((x) => x.id === id);
             if (!t) return;
             const type = t.discountType || 'percent';
-            setField({ discountType: type, discountValue: type === 'amount' ? storedAmountText(t.value) : storedWholeText(t.value) });
+            setField({ discountType: type, discountValue: discountValueText(type, t.value) });
           })
         }
       />
