@@ -7,8 +7,9 @@ import { BillingCard, MetaLine } from '../cards/billing';
 import { faDigits, formatRial } from '../core/utils';
 import { EXPENSE_CATEGORIES, PAYMENT_METHODS, expenseCategoryLabel, paymentMethodLabel } from './financeService';
 import type { Debt, DiscountTemplate, Invoice } from './financeTypes';
-import { DEFAULT_SHARE_PERCENT, DISCOUNT_TYPES, discountTitle, discountTypeLabel, serverAmount, serverNumber } from './money';
+import { DEFAULT_SHARE_PERCENT, DISCOUNT_TYPES, discountTitle, discountTypeLabel, serverAmount } from './money';
 import { CONFIRMS, discountValueText, invoiceName, lineSplit, liveTotals, linkInvoice, type FormLine } from './booksForm';
+import { discountValueLabel } from './booksView';
 import { AmountField, NumberField } from './bookPieces';
 import type { BooksFormState } from './useBooksForm';
 import { radius, semantic, space } from '../theme';
@@ -346,7 +347,7 @@ function Pickers({ books, invoices, specialists, templates }: Omit<Props, 'debts
         items={templates.map((t) => ({
           id: t.id,
           label: discountTitle(t),
-          detail: t.discountType === 'percent' ? `${faDigits(serverNumber(t.value) ?? 0)}٪` : formatRial(serverAmount(t.value)),
+          detail: discountValueLabel(t),
         }))}
         onClose={closePicker}
         onSelect={(id) =>
