@@ -1,9 +1,10 @@
 // The stock screen's rules: the item and movement forms with their checks and bodies, the
 // status counts and the type and low-stock filters. Levels are the server's; nothing here
 // computes one.
+import { faDigits } from '../core/utils';
 import type { InventoryItem, InventoryItemInput, InventoryMovementInput } from './inventoryService';
 import { readOrZero, refuse, storedAmountText, storedWholeText, trimmed } from './booksForm';
-import { parseAmount, serverNumber } from './money';
+import { parseAmount, serverAmount } from './money';
 
 export interface ItemForm {
   id: string;
@@ -39,8 +40,10 @@ export const emptyItemForm = (): ItemForm => ({
   active: true,
 });
 
-/** A level or count the server sent, by its value ("20.00" is 20); missing is 0. */
-export const quantityOf = (value: unknown): number => serverNumber(value) ?? 0;
+/** A level or count the server sent ("20.00" is 20, missing is 0) with its unit after it. */
+export function levelText(value: unknown, unit?: string | null): string {
+  return `${faDigits(serverAmount(value))} ${unit ?? ''}`.trim();
+}
 
 export function fillItemForm(item: InventoryItem): ItemForm {
   return {
