@@ -6,11 +6,10 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ClinicDiscoverCard } from '../cards';
-import { faDigits } from '../core/utils';
 import type { Clinic } from '../services/mappers/clinic';
-import { DsText, EmptyNote, FailureLine, ReadFrame, VirtualList, type ReadState } from '../ui';
+import { EmptyNote, FailureLine, ReadFrame, VirtualList, type ReadState } from '../ui';
 import { semantic, space } from '../theme';
-import { CardsLoading, CategoryFilter, categoryFilterProps, DiscoverSearchBar, searchBarProps } from './discoverParts';
+import { CardsLoading, CategoryFilter, categoryFilterProps, DiscoverSearchBar, ListHead, searchBarProps } from './discoverParts';
 import { useClinicBrowse, type ClinicBrowse } from './useClinicBrowse';
 import { useJoinFromCard } from './useJoinFromCard';
 import { useOpenPreview } from './useOpenPreview';
@@ -76,14 +75,7 @@ export function DiscoverBrowse({ top, title, onJoined, contentContainerStyle }: 
       <DiscoverSearchBar {...searchBarProps(browse)} />
       <CategoryFilter {...categoryFilterProps(browse)} />
       <FailureLine text={error} testID="discover.error" />
-      <View style={styles.head}>
-        <DsText variant="sectionTitle">{title}</DsText>
-        {isLoading ? null : (
-          <DsText variant="caption" color={semantic.onSurfaceVariant} testID="discover.count">
-            {`${faDigits(browse.total)} مورد`}
-          </DsText>
-        )}
-      </View>
+      <ListHead title={title} count={browse.total} loading={isLoading} testID="discover.count" />
     </View>
   );
 
@@ -125,7 +117,6 @@ export function DiscoverBrowse({ top, title, onJoined, contentContainerStyle }: 
 
 const styles = StyleSheet.create({
   header: { gap: space.s7, marginBottom: space.s7 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardGap: { height: 12 },
   footer: { marginVertical: space.s9 },
 });

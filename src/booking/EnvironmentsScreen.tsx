@@ -6,14 +6,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useAuthStore, type AdminNetwork } from '../core/auth';
 import { getErrorMessage } from '../core/api';
-import { faDigits, textOf } from '../core/utils';
+import { textOf } from '../core/utils';
 import { ClinicDiscoverCard } from '../cards';
 import { clinicService, useMarkSeen } from '../services';
 import { useMyAdmins } from '../services/authHooks';
 import type { Clinic } from '../services/mappers/clinic';
-import { ConfirmDialog, DsText, EmptyNote, FailureLine, ReadFrame, ScreenHeader, VirtualList, type ReadState } from '../ui';
+import { ConfirmDialog, EmptyNote, FailureLine, ReadFrame, ScreenHeader, VirtualList, type ReadState } from '../ui';
 import { chrome, semantic, space } from '../theme';
-import { CardsLoading, CategoryFilter, categoryFilterProps, DiscoverSearchBar, searchBarProps } from './discoverParts';
+import { CardsLoading, CategoryFilter, categoryFilterProps, DiscoverSearchBar, ListHead, searchBarProps } from './discoverParts';
 import { discoveryKeys } from './keys';
 import { runningOn, useGuardedLeave, useGuardedSelect } from './membershipWrites';
 import { filterMemberships, leaveBody, membershipEntries, type MembershipEntry } from './membershipRules';
@@ -146,14 +146,7 @@ export function EnvironmentsScreen(): React.JSX.Element {
       <DiscoverSearchBar {...searchBarProps(search)} />
       <CategoryFilter {...categoryFilterProps(search)} />
       <FailureLine text={error} testID="environments.error" />
-      <View style={styles.head}>
-        <DsText variant="sectionTitle">محیط‌ها</DsText>
-        {loading ? null : (
-          <DsText variant="caption" color={semantic.onSurfaceVariant} testID="environments.count">
-            {`${faDigits(shown.length)} مورد`}
-          </DsText>
-        )}
-      </View>
+      <ListHead title="محیط‌ها" count={shown.length} loading={loading} testID="environments.count" />
     </View>
   );
 
@@ -193,6 +186,5 @@ const Gap = () => <View style={{ height: 12 }} />;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: semantic.screen },
   header: { gap: space.s7, marginBottom: space.s7 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   content: { paddingHorizontal: chrome.pagePadding, paddingBottom: space.s15 },
 });

@@ -1,6 +1,6 @@
 // The environment search's pieces, shared by the environment list (`DiscoverBrowse`) and the
-// memberships screen: the search bar with its place pickers, the category chips and the cards'
-// loading face.
+// memberships screen: the search bar with its place pickers, the category chips, the head line
+// over the cards and the cards' loading face.
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -8,7 +8,7 @@ import { CenteredPicker, DsText, FailureNote, RtlSearchHint, checkedState, noBro
 import type { PickerItem } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { fontFamily, hairline, radius, semantic, space } from '../theme';
-import { stripInvisible } from '../core/utils';
+import { faDigits, stripInvisible } from '../core/utils';
 import type { City, Province } from '../services/locationService';
 import type { CategoryOption } from '../services/mappers/clinic';
 import { categoryGlyph, nextCategory, offeredCategories } from './categories';
@@ -273,6 +273,20 @@ function CategoryChip({
   );
 }
 
+/** The head line over the cards: a title and, unless loading, the count. */
+export function ListHead({ title, count, loading, testID }: { title: string; count: number; loading: boolean; testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.head}>
+      <DsText variant="sectionTitle">{title}</DsText>
+      {loading ? null : (
+        <DsText variant="caption" color={semantic.onSurfaceVariant} testID={testID}>
+          {`${faDigits(count)} مورد`}
+        </DsText>
+      )}
+    </View>
+  );
+}
+
 /** The environment cards' loading face: two card-sized blocks where the first cards will stand. */
 export function CardsLoading({ testID }: { testID: string }): React.JSX.Element {
   return (
@@ -327,5 +341,6 @@ const styles = StyleSheet.create({
     backgroundColor: semantic.cardSurface,
   },
   catChipSelected: { backgroundColor: semantic.accent, borderColor: semantic.accent },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardBlock: { height: 220, borderRadius: radius.card, backgroundColor: semantic.surfaceTint, marginBottom: 12 },
 });
