@@ -2,6 +2,17 @@
 // first specialist, the press checks in their order and the body sent.
 import { cleanTypedText, latinDigits } from '../core/utils';
 import type { PlanRequestInput, PlanRequestType } from '../services';
+import {
+  CITY_MISSING,
+  EMPTY_ENVIRONMENT_DETAILS,
+  NAME_MISSING,
+  PHONE_MISSING,
+  PROVINCE_MISSING,
+  SUBCATEGORY_MISSING,
+  type EnvironmentDetails,
+} from '../cards/environment';
+
+export { CITY_MISSING, NAME_MISSING, PHONE_MISSING, PROVINCE_MISSING, SUBCATEGORY_MISSING };
 
 export const CODE_PATTERN = /^[A-Z0-9]{4,20}$/;
 export const CODE_MAX = 20;
@@ -113,29 +124,12 @@ export function codeFieldFace(code: string, check: CodeCheck): CodeFieldFace {
   return { error, hint: error ? null : hint, ok: !error && check === 'free' };
 }
 
-export interface PlanFormValues extends SpecialistFields {
+/** The plan chosen, the new environment's details and its optional first specialist. */
+export interface PlanFormValues extends EnvironmentDetails, SpecialistFields {
   planId: string;
-  clinicName: string;
-  category: string;
-  subcategory: string;
-  address: string;
-  phone: string;
-  provinceCode: string;
-  cityCode: string;
 }
 
-export const EMPTY_PLAN_FORM: PlanFormValues = {
-  planId: '',
-  clinicName: '',
-  category: '',
-  subcategory: '',
-  address: '',
-  phone: '',
-  provinceCode: '',
-  cityCode: '',
-  doctorName: '',
-  specialty: '',
-};
+export const EMPTY_PLAN_FORM: PlanFormValues = { ...EMPTY_ENVIRONMENT_DETAILS, planId: '', doctorName: '', specialty: '' };
 
 export function isNewEnvironment(type: PlanRequestType): boolean {
   return type === 'new_admin' || type === 'addon';
@@ -144,12 +138,7 @@ export function isNewEnvironment(type: PlanRequestType): boolean {
 export const PLAN_NOT_CHOSEN = 'پلن را انتخاب کنید';
 export const CODE_MISSING = 'کد محیط را وارد کنید';
 export const CODE_UNCHECKED = 'صبر کنید تا کد محیط بررسی شود';
-export const NAME_MISSING = 'نام محیط را وارد کنید';
-export const SUBCATEGORY_MISSING = 'زیردسته کسب‌وکار را انتخاب کنید';
 export const ADDRESS_MISSING = 'آدرس را کامل وارد کنید';
-export const PHONE_MISSING = 'تلفن محیط را وارد کنید';
-export const PROVINCE_MISSING = 'استان را انتخاب کنید';
-export const CITY_MISSING = 'شهر را انتخاب کنید';
 
 /** The text fields a refusal of the form can be about. */
 export type PlanField = 'code' | 'name' | 'address' | 'phone';
@@ -178,8 +167,8 @@ export function checkPlanForm(type: PlanRequestType, form: PlanFormValues, code:
   if (typed && check === 'taken') return CODE_TAKEN;
   if (typed && check !== 'free') return CODE_UNCHECKED;
   if (isNewEnvironment(type)) {
-    if (form.clinicName.trim().length < 2) return NAME_MISSING;
-    if (form.subcategory === '') return SUBCATEGORY_MISSING;
+    if (form.name.trim().length < 2) return NAME_MISSING;
+    if (form.type === '') return SUBCATEGORY_MISSING;
   }
   if (typed) {
     if (form.address.trim().length < 5) return ADDRESS_MISSING;
@@ -198,8 +187,8 @@ export function planIdValue(id: string): string | number {
 export function planRequestBody(type: PlanRequestType, form: PlanFormValues, code: string): PlanRequestInput {
   const body: PlanRequestInput = { planId: planIdValue(form.planId), requestType: type, desiredReferralCode: code };
   if (!isNewEnvironment(type)) return body;
-  body.clinicName = form.clinicName.trim();
-  body.clinicType = form.subcategory;
+  body.clinicName = form.name.trim();
+  body.clinicType = form.type;
   if (form.category !== '') body.businessCategory = form.category;
   const address = form.address.trim();
   if (address !== '') body.address = address;

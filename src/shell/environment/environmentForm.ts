@@ -4,30 +4,23 @@
 import type { ClinicCreateInput } from '../../services';
 import { clinicIdOf } from '../../services';
 import { cleanTypedText, latinDigits } from '../../core/utils';
+import {
+  CITY_MISSING,
+  EMPTY_ENVIRONMENT_DETAILS,
+  NAME_MISSING,
+  PHONE_MISSING,
+  PROVINCE_MISSING,
+  SUBCATEGORY_MISSING,
+  type EnvironmentDetails,
+} from '../../cards/environment';
 
-export interface EnvironmentFormValues {
-  name: string;
-  category: string;
-  type: string;
-  address: string;
-  phone: string;
-  provinceCode: string;
-  cityCode: string;
+/** The environment's details and its first specialist. */
+export interface EnvironmentFormValues extends EnvironmentDetails {
   doctorName: string;
   specialty: string;
 }
 
-export const EMPTY_ENVIRONMENT_FORM: EnvironmentFormValues = {
-  name: '',
-  category: '',
-  type: '',
-  address: '',
-  phone: '',
-  provinceCode: '',
-  cityCode: '',
-  doctorName: '',
-  specialty: '',
-};
+export const EMPTY_ENVIRONMENT_FORM: EnvironmentFormValues = { ...EMPTY_ENVIRONMENT_DETAILS, doctorName: '', specialty: '' };
 
 export const NO_CLINIC_ID = 'محیط ثبت شد اما شناسه محیط برنگشت';
 
@@ -51,12 +44,12 @@ export type EnvironmentRefusal = { field: EnvironmentField; sentence: string };
 
 // In the order of the form, so that the first refusal is the topmost refused field.
 const CHECKS: [EnvironmentField, (values: EnvironmentFormValues) => boolean, string][] = [
-  ['name', (v) => v.name.length < 2, 'نام محیط را وارد کنید'],
-  ['type', (v) => v.type === '', 'زیردسته کسب‌وکار را انتخاب کنید'],
+  ['name', (v) => v.name.length < 2, NAME_MISSING],
+  ['type', (v) => v.type === '', SUBCATEGORY_MISSING],
   ['address', (v) => v.address.length < 2, 'آدرس را وارد کنید'],
-  ['phone', (v) => v.phone.length < 5, 'تلفن محیط را وارد کنید'],
-  ['provinceCode', (v) => v.provinceCode === '', 'استان را انتخاب کنید'],
-  ['cityCode', (v) => v.cityCode === '', 'شهر را انتخاب کنید'],
+  ['phone', (v) => v.phone.length < 5, PHONE_MISSING],
+  ['provinceCode', (v) => v.provinceCode === '', PROVINCE_MISSING],
+  ['cityCode', (v) => v.cityCode === '', CITY_MISSING],
   ['doctorName', (v) => v.doctorName.length < 2, 'نام و نام خانوادگی متخصص را وارد کنید'],
   ['specialty', (v) => v.specialty.length < 2, 'تخصص متخصص را وارد کنید'],
 ];

@@ -1,0 +1,25 @@
+// The environment details form piece: the fields with their pickers and the rules beside them.
+export { EnvironmentDetailsFields, type EnvironmentDetailsFieldsProps } from './EnvironmentDetailsFields';
+export { useEnvironmentDetails } from './useEnvironmentDetails';
+export { environmentDetailsKeys } from './keys';
+export {
+  CITY_MISSING,
+  EMPTY_ENVIRONMENT_DETAILS,
+  NAME_MISSING,
+  NO_CATEGORY_YET,
+  NO_PROVINCE_YET,
+  PHONE_MISSING,
+  PROVINCE_MISSING,
+  SUBCATEGORY_MISSING,
+  detailsChoice,
+  detailsLists,
+  detailsPicker,
+  detailsShown,
+  typesOf,
+  type DetailsLists,
+  type DetailsPicker,
+  type DetailsPickerSpec,
+  type DetailsShown,
+  type EnvironmentDetailField,
+  type EnvironmentDetails,
+} from './environmentDetails';
