@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { formatRial } from '../core/utils';
 import { PLAN_FEATURES, PlanFeatureTicks, ProcessSteps } from '../cards/billing';
-import { EnvironmentDetailsFields } from '../cards/environment';
+import { EnvironmentDetailsFields, SpecialistFields } from '../cards/environment';
 import type { Plan, PlanRequestType } from '../services';
 import type { RootStackParamList } from '../navigation/routes';
 import { chrome, hairline, radius, semantic, space } from '../theme';
@@ -143,22 +143,7 @@ export function SubscriptionRequestScreen({ navigation, route }: Props): React.J
                   {SPECIALIST_CAPTION}
                 </DsText>
               </View>
-              <TextField
-                label="نام و نام خانوادگی متخصص"
-                icon="person-outline"
-                placeholder="مثلاً سارا محمدی"
-                value={form.doctorName}
-                onChangeText={(doctorName) => set({ doctorName })}
-                testID="billing.request.doctorName"
-              />
-              <TextField
-                label="تخصص"
-                icon="pricetag-outline"
-                placeholder="مثلاً دندان‌پزشک"
-                value={form.specialty}
-                onChangeText={(specialty) => set({ specialty })}
-                testID="billing.request.specialty"
-              />
+              <SpecialistFields values={form} onChange={set} specialtyPlaceholder="مثلاً دندان‌پزشک" testID="billing.request" />
               <DsText variant="caption" color={f.halfFilled ? semantic.error : semantic.onSurfaceMuted} testID="billing.request.specialistNote">
                 {f.halfFilled ? HALF_FILLED : SPECIALIST_NOTE}
               </DsText>

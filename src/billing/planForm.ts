@@ -10,6 +10,7 @@ import {
   PROVINCE_MISSING,
   SUBCATEGORY_MISSING,
   type EnvironmentDetails,
+  type SpecialistDetails,
 } from '../cards/environment';
 
 export { CITY_MISSING, NAME_MISSING, PHONE_MISSING, PROVINCE_MISSING, SUBCATEGORY_MISSING };
@@ -60,23 +61,18 @@ export function codeInUse(codeTyped: boolean, typed: string, contextCode?: strin
   return cleanCode(contextCode || userCode || '');
 }
 
-export interface SpecialistFields {
-  doctorName: string;
-  specialty: string;
-}
-
 function cleanName(text: string): string {
   return cleanTypedText(text);
 }
 
 /** The first specialist asked for: both fields of 2 characters or more, else none. */
-export function requestedSpecialist(fields: SpecialistFields): { name: string; specialtyTag: string } | null {
+export function requestedSpecialist(fields: SpecialistDetails): { name: string; specialtyTag: string } | null {
   const name = cleanName(fields.doctorName);
   const specialtyTag = cleanName(fields.specialty);
   return name.length >= 2 && specialtyTag.length >= 2 ? { name, specialtyTag } : null;
 }
 
-export function specialistHalfFilled(fields: SpecialistFields): boolean {
+export function specialistHalfFilled(fields: SpecialistDetails): boolean {
   const any = cleanName(fields.doctorName) !== '' || cleanName(fields.specialty) !== '';
   return any && requestedSpecialist(fields) === null;
 }
@@ -125,7 +121,7 @@ export function codeFieldFace(code: string, check: CodeCheck): CodeFieldFace {
 }
 
 /** The plan chosen, the new environment's details and its optional first specialist. */
-export interface PlanFormValues extends EnvironmentDetails, SpecialistFields {
+export interface PlanFormValues extends EnvironmentDetails, SpecialistDetails {
   planId: string;
 }
 

@@ -18,6 +18,12 @@ export interface EnvironmentDetails {
 
 export type EnvironmentDetailField = keyof EnvironmentDetails;
 
+/** The environment's first specialist, as both forms ask for it. */
+export interface SpecialistDetails {
+  doctorName: string;
+  specialty: string;
+}
+
 export const EMPTY_ENVIRONMENT_DETAILS: EnvironmentDetails = {
   name: '',
   category: '',

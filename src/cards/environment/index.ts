@@ -1,5 +1,6 @@
 // The environment details form piece: the fields with their pickers and the rules beside them.
 export { EnvironmentDetailsFields, type EnvironmentDetailsFieldsProps } from './EnvironmentDetailsFields';
+export { SpecialistFields, type SpecialistFieldsProps } from './SpecialistFields';
 export { useEnvironmentDetails } from './useEnvironmentDetails';
 export { environmentDetailsKeys } from './keys';
 export {
@@ -22,4 +23,5 @@ export {
   type DetailsShown,
   type EnvironmentDetailField,
   type EnvironmentDetails,
+  type SpecialistDetails,
 } from './environmentDetails';

@@ -5,9 +5,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { DsButton, DsText, FailureLine, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, TextField } from '../../ui';
+import { DsButton, DsText, FailureLine, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader } from '../../ui';
 import { ProcessSteps } from '../../cards/billing';
-import { EnvironmentDetailsFields } from '../../cards/environment';
+import { EnvironmentDetailsFields, SpecialistFields } from '../../cards/environment';
 import { SETUP_STEPS } from '../../services';
 import { chrome, semantic, space } from '../../theme';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -61,24 +61,7 @@ export function CreateEnvironmentScreen({ navigation, route }: Props): React.JSX
               {DOCTOR_CAPTION}
             </DsText>
           </View>
-          <TextField
-            label="نام و نام خانوادگی متخصص"
-            icon="person-outline"
-            placeholder="مثلاً سارا محمدی"
-            value={form.doctorName}
-            onChangeText={(doctorName) => set({ doctorName })}
-            error={marks.doctorName}
-            testID="env.create.doctorName"
-          />
-          <TextField
-            label="تخصص"
-            icon="pricetag-outline"
-            placeholder="مثلاً دندانپزشک"
-            value={form.specialty}
-            onChangeText={(specialty) => set({ specialty })}
-            error={marks.specialty}
-            testID="env.create.specialty"
-          />
+          <SpecialistFields values={form} onChange={set} marks={marks} specialtyPlaceholder="مثلاً دندانپزشک" testID="env.create" />
 
           <FailureLine text={error} testID="env.create.error" />
 

@@ -12,13 +12,11 @@ import {
   PROVINCE_MISSING,
   SUBCATEGORY_MISSING,
   type EnvironmentDetails,
+  type SpecialistDetails,
 } from '../../cards/environment';
 
 /** The environment's details and its first specialist. */
-export interface EnvironmentFormValues extends EnvironmentDetails {
-  doctorName: string;
-  specialty: string;
-}
+export interface EnvironmentFormValues extends EnvironmentDetails, SpecialistDetails {}
 
 export const EMPTY_ENVIRONMENT_FORM: EnvironmentFormValues = { ...EMPTY_ENVIRONMENT_DETAILS, doctorName: '', specialty: '' };
 
