@@ -2,18 +2,7 @@
 // first specialist, the press checks in their order and the body sent.
 import { cleanTypedText, latinDigits } from '../core/utils';
 import type { PlanRequestInput, PlanRequestType } from '../services';
-import {
-  CITY_MISSING,
-  EMPTY_ENVIRONMENT_DETAILS,
-  NAME_MISSING,
-  PHONE_MISSING,
-  PROVINCE_MISSING,
-  SUBCATEGORY_MISSING,
-  type EnvironmentDetails,
-  type SpecialistDetails,
-} from '../cards/environment';
-
-export { CITY_MISSING, NAME_MISSING, PHONE_MISSING, PROVINCE_MISSING, SUBCATEGORY_MISSING };
+import { DETAIL_REFUSALS, EMPTY_ENVIRONMENT_DETAILS, type EnvironmentDetails, type SpecialistDetails } from '../cards/environment';
 
 export const CODE_PATTERN = /^[A-Z0-9]{4,20}$/;
 export const CODE_MAX = 20;
@@ -134,7 +123,12 @@ export function isNewEnvironment(type: PlanRequestType): boolean {
 export const PLAN_NOT_CHOSEN = 'پلن را انتخاب کنید';
 export const CODE_MISSING = 'کد محیط را وارد کنید';
 export const CODE_UNCHECKED = 'صبر کنید تا کد محیط بررسی شود';
+export const NAME_MISSING = DETAIL_REFUSALS.name;
+export const SUBCATEGORY_MISSING = DETAIL_REFUSALS.type;
 export const ADDRESS_MISSING = 'آدرس را کامل وارد کنید';
+export const PHONE_MISSING = DETAIL_REFUSALS.phone;
+export const PROVINCE_MISSING = DETAIL_REFUSALS.provinceCode;
+export const CITY_MISSING = DETAIL_REFUSALS.cityCode;
 
 /** The text fields a refusal of the form can be about. */
 export type PlanField = 'code' | 'name' | 'address' | 'phone';

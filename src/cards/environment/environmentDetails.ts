@@ -34,11 +34,14 @@ export const EMPTY_ENVIRONMENT_DETAILS: EnvironmentDetails = {
   cityCode: '',
 };
 
-export const NAME_MISSING = 'نام محیط را وارد کنید';
-export const SUBCATEGORY_MISSING = 'زیردسته کسب‌وکار را انتخاب کنید';
-export const PHONE_MISSING = 'تلفن محیط را وارد کنید';
-export const PROVINCE_MISSING = 'استان را انتخاب کنید';
-export const CITY_MISSING = 'شهر را انتخاب کنید';
+/** The sentences both forms refuse a missing detail with (each form has its own for the address). */
+export const DETAIL_REFUSALS = {
+  name: 'نام محیط را وارد کنید',
+  type: 'زیردسته کسب‌وکار را انتخاب کنید',
+  phone: 'تلفن محیط را وارد کنید',
+  provinceCode: 'استان را انتخاب کنید',
+  cityCode: 'شهر را انتخاب کنید',
+} as const satisfies Partial<Record<EnvironmentDetailField, string>>;
 
 export const NO_CATEGORY_YET = 'ابتدا دسته را انتخاب کنید';
 export const NO_PROVINCE_YET = 'ابتدا استان را انتخاب کنید';

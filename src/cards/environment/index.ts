@@ -4,14 +4,10 @@ export { SpecialistFields, type SpecialistFieldsProps } from './SpecialistFields
 export { useEnvironmentDetails } from './useEnvironmentDetails';
 export { environmentDetailsKeys } from './keys';
 export {
-  CITY_MISSING,
+  DETAIL_REFUSALS,
   EMPTY_ENVIRONMENT_DETAILS,
-  NAME_MISSING,
   NO_CATEGORY_YET,
   NO_PROVINCE_YET,
-  PHONE_MISSING,
-  PROVINCE_MISSING,
-  SUBCATEGORY_MISSING,
   detailsChoice,
   detailsLists,
   detailsPicker,

@@ -4,16 +4,7 @@
 import type { ClinicCreateInput } from '../../services';
 import { clinicIdOf } from '../../services';
 import { cleanTypedText, latinDigits } from '../../core/utils';
-import {
-  CITY_MISSING,
-  EMPTY_ENVIRONMENT_DETAILS,
-  NAME_MISSING,
-  PHONE_MISSING,
-  PROVINCE_MISSING,
-  SUBCATEGORY_MISSING,
-  type EnvironmentDetails,
-  type SpecialistDetails,
-} from '../../cards/environment';
+import { DETAIL_REFUSALS, EMPTY_ENVIRONMENT_DETAILS, type EnvironmentDetails, type SpecialistDetails } from '../../cards/environment';
 
 /** The environment's details and its first specialist. */
 export interface EnvironmentFormValues extends EnvironmentDetails, SpecialistDetails {}
@@ -42,12 +33,12 @@ export type EnvironmentRefusal = { field: EnvironmentField; sentence: string };
 
 // In the order of the form, so that the first refusal is the topmost refused field.
 const CHECKS: [EnvironmentField, (values: EnvironmentFormValues) => boolean, string][] = [
-  ['name', (v) => v.name.length < 2, NAME_MISSING],
-  ['type', (v) => v.type === '', SUBCATEGORY_MISSING],
+  ['name', (v) => v.name.length < 2, DETAIL_REFUSALS.name],
+  ['type', (v) => v.type === '', DETAIL_REFUSALS.type],
   ['address', (v) => v.address.length < 2, 'آدرس را وارد کنید'],
-  ['phone', (v) => v.phone.length < 5, PHONE_MISSING],
-  ['provinceCode', (v) => v.provinceCode === '', PROVINCE_MISSING],
-  ['cityCode', (v) => v.cityCode === '', CITY_MISSING],
+  ['phone', (v) => v.phone.length < 5, DETAIL_REFUSALS.phone],
+  ['provinceCode', (v) => v.provinceCode === '', DETAIL_REFUSALS.provinceCode],
+  ['cityCode', (v) => v.cityCode === '', DETAIL_REFUSALS.cityCode],
   ['doctorName', (v) => v.doctorName.length < 2, 'نام و نام خانوادگی متخصص را وارد کنید'],
   ['specialty', (v) => v.specialty.length < 2, 'تخصص متخصص را وارد کنید'],
 ];
