@@ -12,6 +12,7 @@ import type { ActionBadges } from '../../services/hooks';
 import { UrgentNoticeHost } from '../hosts/UrgentNoticeHost';
 import { chooseNotice, lacksSpecialists, urgentNotices, type UrgentBadges } from '../hosts/urgentNotices';
 import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
+import type { RouteArgs } from '../../navigation/routeArgs';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 
@@ -193,9 +194,9 @@ const tick = (ms: number) =>
   act(() => {
     jest.advanceTimersByTime(ms);
   });
-const go = (...args: unknown[]) =>
+const go = (...args: RouteArgs) =>
   act(() => {
-    (navigationRef.navigate as (...a: unknown[]) => void)(...args);
+    navigationRef.navigate(...args);
   });
 const dialogTitle = () => screen.queryByText(/^\u200F?(متخصص ثبت نشده|تیکت محیط|تیکت پشتیبانی|پاسخ گزارش|فیش اشتراک|فیش افزایش حجم|فیش شارژ پیامک|اطلاعیه مالک)$/);
 const titleText = () => {
