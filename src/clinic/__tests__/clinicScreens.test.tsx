@@ -12,7 +12,9 @@ import { USERS, serviceSuite, signInAs } from '../../services/__tests__/billingS
 import { clinicSlice } from '../../../server/clinicData';
 import { EnvironmentPhotosScreen } from '../EnvironmentPhotosScreen';
 import { PortfolioManageScreen } from '../PortfolioManageScreen';
-import { PatientsPane, PortfolioGrid, RECORD_READS_AT_ONCE } from '../HubScreen';
+import { PatientsPane } from '../hub/HubPatientsPane';
+import { PortfolioGrid } from '../hub/HubPortfolioPane';
+import { RECORD_READS_AT_ONCE } from '../recordReads';
 import { PatientDetailScreen } from '../PatientDetailScreen';
 import { clinicKeys } from '../keys';
 import { RefreshControl } from 'react-native';
@@ -36,6 +38,9 @@ jest.mock('@react-navigation/native', () => ({
 const drawn = (text: string) => new RegExp(`^\u200F?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+/** A list read that has answered with the given records. */
+const answered = <T,>(data: T) => ({ data, isPending: false, isError: false, error: null, isFetching: false, isRefetching: false, refetch: () => undefined, fetchStatus: 'idle' as const });
 const suite = serviceSuite();
 
 const ADMIN: SessionUser = { id: '201', role: 'admin', adminAccessActive: true, patientRecordsEnabled: true } as SessionUser;
@@ -179,7 +184,7 @@ describe('the clients pane', () => {
         }),
     );
     try {
-      renderWithProviders(<PatientsPane patients={patients} loading={false} failure={null} refreshing={false} onRefresh={() => undefined} footRoom={0} />);
+      renderWithProviders(<PatientsPane read={answered(patients)} footRoom={0} />);
       await waitFor(() => expect(spy).toHaveBeenCalledTimes(RECORD_READS_AT_ONCE));
       // The list is drawn and pressable while the counts are still on their way.
       fireEvent.press(screen.getByTestId('hub.patient.1000'));
@@ -240,7 +245,7 @@ describe('failure faces and refreshes', () => {
     useAuthStore.setState({ user: ADMIN });
     await signInAs(suite.standIn, USERS.admin);
     const patient: Patient = { id: '999', fullName: 'مراجع ناشناس', status: 'verified' };
-    renderWithProviders(<PatientsPane patients={[patient]} loading={false} failure={null} refreshing={false} onRefresh={() => undefined} footRoom={0} />);
+    renderWithProviders(<PatientsPane read={answered([patient])} footRoom={0} />);
     fireEvent.press(screen.getByTestId('hub.patient.999.status'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('hub.status.confirm'));
