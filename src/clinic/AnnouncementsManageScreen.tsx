@@ -9,6 +9,7 @@ import { AnnouncementCard } from '../cards';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin, isSpecialist } from '../core/roles';
+import { textOf } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type Announcement, type AnnouncementType, type Doctor } from '../services';
 import {
   ConfirmDialog,
@@ -16,8 +17,8 @@ import {
   DsText,
   EmptyNote,
   FailureLine,
-  FailureNote,
   KeyboardScroll,
+  ReadFrame,
   ScreenHeader,
   TabChip,
   TextField,
@@ -26,11 +27,13 @@ import {
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
-import { pickListed } from './choice';
+import { EnvironmentChips } from './ChoiceChips';
+import { NoteScreen, failedOrAnswered } from './parts';
+import { useAskedWrite } from './useAskedWrite';
+import { useEnvironmentChoice, useListedChoice } from './useChoice';
 import { ANNOUNCEMENT_TYPES, announcementInput, environmentDoctors, isRestricted, managedAnnouncements } from './manageModel';
 
 const TITLE = 'مدیریت اطلاعیه‌ها';
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function AnnouncementsManageScreen(): React.JSX.Element {
   const navigation = useNavigation();
@@ -39,33 +42,27 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
   const specialist = isSpecialist(user);
   const queryClient = useQueryClient();
 
-  const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
   const announcements = useQuery({
     queryKey: clinicKeys.announcements(),
     queryFn: () => clinicService.getAnnouncements(),
     enabled: admin || specialist,
   });
-  const clinicList = clinics.data ?? [];
-  const linkClinic = text(user?.specialist?.clinicId);
-  const envIds = admin ? clinicList.map((c) => text(c.id)) : specialist && linkClinic !== '' ? [linkClinic] : [];
+  const linkClinic = textOf(user?.specialist?.clinicId);
+  // A specialist publishes in their own environment; an admin in the one chosen.
+  const env = useEnvironmentChoice(admin, { fixed: specialist ? linkClinic : undefined });
+  const envIds = admin ? env.list.map((c) => textOf(c.id)) : specialist && linkClinic !== '' ? [linkClinic] : [];
   const doctorReads = useQueries({
     queries: envIds.map((id) => ({ queryKey: clinicKeys.doctors(id), queryFn: () => clinicService.getDoctors(id), enabled: id !== '' })),
   });
   const joined: Doctor[] = doctorReads.flatMap((r, i) => (r.data ?? []).map((d) => ({ ...d, clinicId: d.clinicId ?? envIds[i] })));
+  const doctors = environmentDoctors(joined, env.id);
+  // No author chosen is the environment itself.
+  const author = useListedChoice(doctors, { otherwise: 'none' });
+  const restricted = doctors.filter(isRestricted);
 
-  const [envChoice, setEnvChoice] = useState('');
-  const [authorId, setAuthorId] = useState<string | null>(null);
   const [message, setMessage] = useState('');
   const [type, setType] = useState<AnnouncementType>('info');
   const [error, setError] = useState<string | null>(null);
-  const [asked, setAsked] = useState<Announcement | null>(null);
-  // A failed deletion is said inside its dialog, which stays open.
-  const [deleteError, setDeleteError] = useState<string | null>(null);
-
-  const envId = specialist ? linkClinic : pickListed(clinicList, envChoice);
-  const doctors = environmentDoctors(joined, envId);
-  const author = authorId ? (doctors.find((d) => text(d.id) === authorId) ?? null) : null;
-  const restricted = doctors.filter(isRestricted);
 
   // The checks run inside the write, so a refusal and a server failure reach the one line.
   const publish = useGuardedMutation({
@@ -76,9 +73,10 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
     mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
     onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.deleteAnnouncement()),
   });
+  const deletion = useAskedWrite(remove, { variables: (a: Announcement) => a, fallback: 'حذف اطلاعیه انجام نشد', onDone: () => setError(null) });
 
   const onPublish = async () => {
-    const outcome = await publish.run({ user, message, type, envId, author });
+    const outcome = await publish.run({ user, message, type, envId: env.id, author: author.item });
     if (outcome.status === 'done') {
       setMessage('');
       setError(null);
@@ -86,71 +84,43 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
       setError(getErrorMessage(outcome.error, 'ثبت اطلاعیه انجام نشد'));
     }
   };
-  const ask = (a: Announcement) => {
-    setDeleteError(null);
-    setAsked(a);
-  };
-  const closeDialog = () => {
-    setAsked(null);
-    setDeleteError(null);
-  };
-  const confirmDelete = async () => {
-    if (!asked) return;
-    const outcome = await remove.run(asked);
-    if (outcome.status === 'done') {
-      closeDialog();
-      setError(null);
-    } else if (outcome.status === 'failed') {
-      setDeleteError(getErrorMessage(outcome.error, 'حذف اطلاعیه انجام نشد'));
-    }
-  };
 
-  const header = (
-    <ScreenHeader
-      title={TITLE}
-      subtitle="با نوع ثبت کنید؛ در فضای محیط فقط نمایش داده می‌شود"
-      icon="megaphone-outline"
-      onBack={() => navigation.goBack()}
-      section="hub"
-    />
-  );
   if (!admin && !specialist) {
     return (
-      <View style={styles.root}>
-        <ScreenHeader title={TITLE} icon="megaphone-outline" onBack={() => navigation.goBack()} section="hub" />
+      <NoteScreen title={TITLE} icon="megaphone-outline" section="hub">
         <EmptyNote text="این صفحه مخصوص ادمین و متخصص است" centered />
-      </View>
+      </NoteScreen>
     );
   }
 
   const list = managedAnnouncements(user, announcements.data ?? []);
   const photoOf = (a: Announcement) =>
     a.authorPhotoUrl ??
-    joined.find((d) => text(d.id) !== '' && text(d.id) === text(a.authorDoctorId))?.profilePhotoUrl ??
+    joined.find((d) => textOf(d.id) !== '' && textOf(d.id) === textOf(a.authorDoctorId))?.profilePhotoUrl ??
     joined.find((d) => !!d.name && d.name === a.authorLabel)?.profilePhotoUrl ??
     null;
-  const byDoctor = specialist || author !== null;
+  const byDoctor = specialist || author.item !== null;
 
   return (
     <View style={styles.root}>
-      {header}
+      <ScreenHeader
+        title={TITLE}
+        subtitle="با نوع ثبت کنید؛ در فضای محیط فقط نمایش داده می‌شود"
+        icon="megaphone-outline"
+        onBack={() => navigation.goBack()}
+        section="hub"
+      />
       <KeyboardScroll contentContainerStyle={styles.body}>
-        {admin && clinicList.length > 1 ? (
-          <View style={styles.wrap}>
-            {clinicList.map((c) => (
-              <TabChip
-                key={c.id}
-                compact
-                label={c.name ?? ''}
-                selected={text(c.id) === envId}
-                onPress={() => {
-                  setEnvChoice(text(c.id));
-                  setAuthorId(null);
-                }}
-                testID={`announce.env.${c.id}`}
-              />
-            ))}
-          </View>
+        {admin ? (
+          <EnvironmentChips
+            clinics={env.list}
+            chosen={env.id}
+            onChoose={(id) => {
+              env.choose(id);
+              author.choose('');
+            }}
+            chipTestID={(id) => `announce.env.${id}`}
+          />
         ) : null}
         {admin && restricted.length > 0 ? (
           <View style={styles.note}>
@@ -162,15 +132,15 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
         ) : null}
         {admin && doctors.length > 0 ? (
           <View style={styles.wrap}>
-            <TabChip compact label="از طرف محیط" selected={author === null} onPress={() => setAuthorId(null)} testID="announce.author.clinic" />
+            <TabChip compact label="از طرف محیط" selected={author.item === null} onPress={() => author.choose('')} testID="announce.author.clinic" />
             {doctors.map((d) => (
               <TabChip
                 key={d.id}
                 compact
                 label={isRestricted(d) ? `${d.name ?? ''} · محدود` : (d.name ?? '')}
-                selected={author !== null && text(author.id) === text(d.id)}
+                selected={author.id === textOf(d.id)}
                 onPress={() => {
-                  if (!isRestricted(d)) setAuthorId(text(d.id));
+                  if (!isRestricted(d)) author.choose(textOf(d.id));
                 }}
                 testID={`announce.author.${d.id}`}
               />
@@ -225,30 +195,26 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
         <DsText variant="sectionTitle" style={styles.section}>
           اطلاعیه‌های ثبت‌شده
         </DsText>
-        {announcements.isError ? (
-          <FailureNote
-            text={getErrorMessage(announcements.error, 'اطلاعیه‌ها دریافت نشد')}
-            onRetry={() => void announcements.refetch()}
-            retrying={announcements.isRefetching}
-            testID="announce.list.retry"
-          />
-        ) : announcements.isPending ? null : list.length === 0 ? (
-          <EmptyNote text="اطلاعیه‌ای ثبت نشده" />
-        ) : (
-          list.map((a) => <AnnouncementCard key={a.id} announcement={a} photoUrl={photoOf(a)} onDelete={() => ask(a)} />)
-        )}
+        <ReadFrame
+          read={announcements}
+          answered={failedOrAnswered(announcements)}
+          failure="اطلاعیه‌ها دریافت نشد"
+          empty={list.length === 0 && 'اطلاعیه‌ای ثبت نشده'}
+          loading={false}
+          testID="announce.list.retry"
+        >
+          {list.map((a) => (
+            <AnnouncementCard key={a.id} announcement={a} photoUrl={photoOf(a)} onDelete={() => deletion.ask(a)} />
+          ))}
+        </ReadFrame>
       </KeyboardScroll>
       <ConfirmDialog
-        visible={asked !== null}
-        onClose={closeDialog}
+        {...deletion.dialog}
         title="حذف اطلاعیه"
         body="این اطلاعیه برای مراجعین حذف شود؟"
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
-        loading={remove.isPending}
-        onConfirm={() => void confirmDelete()}
-        error={deleteError}
         testID="announce.delete"
       />
     </View>

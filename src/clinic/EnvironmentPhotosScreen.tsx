@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
@@ -12,31 +13,30 @@ import { isAdmin } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type ClinicPhoto, type ClinicPhotoKind } from '../services';
 import { statusOf } from '../services/answer';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, KeyboardScroll, ScreenHeader } from '../ui';
+import type { RootStackParamList } from '../navigation/routes';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
-import { pickListed } from './choice';
+import { NoteScreen, failedOrAnswered } from './parts';
+import { useAskedWrite } from './useAskedWrite';
+import { useEnvironmentChoice } from './useChoice';
 import { GALLERY_SLOTS, checkPhotoSize, photoBatchRefusal, photoUploadFallback, photosView } from './manageModel';
 import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
 
 const TITLE = 'عکس‌های محیط';
 
 export function EnvironmentPhotosScreen(): React.JSX.Element {
-  const navigation = useNavigation();
-  const nav = navigation as unknown as { navigate: (name: string) => void };
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const user = useAuthStore((s) => s.user);
   const admin = isAdmin(user);
   const queryClient = useQueryClient();
   const [error, setError] = useState<string | null>(null);
   const [sentLine, setSentLine] = useState<string | null>(null);
-  const [asked, setAsked] = useState<ClinicPhoto | null>(null);
-  // A failed deletion is said inside its dialog, which stays open.
-  const [deleteError, setDeleteError] = useState<string | null>(null);
   const [uploading, setUploading] = useState<ClinicPhotoKind | null>(null);
 
-  const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
   // The screen keeps the first of the admin's environments; it offers no choice.
-  const envId = pickListed(clinics.data, '');
+  const env = useEnvironmentChoice(admin);
+  const envId = env.id;
   const photos = useQuery({
     queryKey: clinicKeys.photos(envId),
     queryFn: () => clinicService.getPhotos(envId),
@@ -76,45 +76,31 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
       setSentLine(stopped === null ? null : batchSentLine(outcome.data));
     }
   };
-  const ask = (photo: ClinicPhoto) => {
-    setDeleteError(null);
-    setAsked(photo);
-  };
-  const closeDialog = () => {
-    setAsked(null);
-    setDeleteError(null);
-  };
-  const confirmDelete = async () => {
-    if (!asked) return;
-    const outcome = await remove.run({ envId, photo: asked });
-    if (outcome.status === 'done') {
-      closeDialog();
+  const deletion = useAskedWrite(remove, {
+    variables: (photo: ClinicPhoto) => ({ envId, photo }),
+    fallback: 'حذف تصویر انجام نشد',
+    onDone: () => {
       setError(null);
       setSentLine(null);
-    } else if (outcome.status === 'failed') {
-      setDeleteError(getErrorMessage(outcome.error, 'حذف تصویر انجام نشد'));
-    }
-  };
+    },
+  });
 
-  const back = () => navigation.goBack();
-  if (!admin || (clinics.data ?? []).length === 0) {
+  if (!admin || env.list.length === 0) {
     return (
-      <View style={styles.root}>
-        <ScreenHeader title={TITLE} icon="image-outline" onBack={back} section="environment" />
+      <NoteScreen title={TITLE} icon="image-outline" section="environment">
         {!admin ? (
           <EmptyNote text="مدیریت عکس محیط فقط برای ادمین است" centered />
-        ) : clinics.isError ? (
-          <FailureNote
-            text={getErrorMessage(clinics.error, 'فهرست محیط‌ها دریافت نشد')}
-            onRetry={() => void clinics.refetch()}
-            retrying={clinics.isRefetching}
+        ) : (
+          <ReadFrame
+            read={env.read}
+            answered={failedOrAnswered(env.read)}
+            failure="فهرست محیط‌ها دریافت نشد"
+            empty="ابتدا محیط را ثبت کنید"
             centered
             testID="photos.clinics.retry"
           />
-        ) : (
-          <EmptyNote text="ابتدا محیط را ثبت کنید" centered />
         )}
-      </View>
+      </NoteScreen>
     );
   }
 
@@ -126,16 +112,9 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <ScreenHeader title={TITLE} subtitle="تیتر روی کارت · گالری در صفحه جزئیات" icon="image-outline" onBack={back} section="environment" />
+      <ScreenHeader title={TITLE} subtitle="تیتر روی کارت · گالری در صفحه جزئیات" icon="image-outline" onBack={() => navigation.goBack()} section="environment" />
       <KeyboardScroll contentContainerStyle={styles.body}>
-        {photos.isError ? (
-          <FailureNote
-            text={getErrorMessage(photos.error, 'عکس‌های محیط دریافت نشد')}
-            onRetry={() => void photos.refetch()}
-            retrying={photos.isRefetching}
-            testID="photos.read.retry"
-          />
-        ) : null}
+        <ReadFrame read={photos} answered={failedOrAnswered(photos)} failure="عکس‌های محیط دریافت نشد" loading={false} testID="photos.read.retry" />
         {blocked ? (
           <View style={styles.banner} testID="photos.blocked">
             <Ionicons name="lock-closed" size={16} color={semantic.error} />
@@ -191,7 +170,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                 icon="trash-outline"
                 title="حذف"
                 disabled={remove.isPending}
-                onPress={() => view.title && ask(view.title)}
+                onPress={() => view.title && deletion.ask(view.title)}
                 testID="photos.title.delete"
               />
             ) : null}
@@ -212,7 +191,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                     key={photo.id}
                     accessibilityRole={IMAGE_BUTTON}
                     accessibilityLabel="حذف تصویر"
-                    onPress={() => ask(photo)}
+                    onPress={() => deletion.ask(photo)}
                     style={styles.slot}
                     testID={`photos.gallery.${i}`}
                   >
@@ -262,7 +241,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
               </DsText>
             ) : null}
             {error.includes('حجم') ? (
-              <DsButton compact title="افزایش حجم" onPress={() => nav.navigate('Storage')} testID="photos.storage.open" />
+              <DsButton compact title="افزایش حجم" onPress={() => navigation.navigate('Storage')} testID="photos.storage.open" />
             ) : null}
           </View>
         ) : (
@@ -272,16 +251,12 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
         )}
       </KeyboardScroll>
       <ConfirmDialog
-        visible={asked !== null}
-        onClose={closeDialog}
+        {...deletion.dialog}
         title="حذف تصویر"
-        body={asked?.kind === 'title' ? 'عکس عنوان از کارت محیط حذف شود؟' : 'این تصویر از گالری محیط حذف شود؟'}
+        body={deletion.asked?.kind === 'title' ? 'عکس عنوان از کارت محیط حذف شود؟' : 'این تصویر از گالری محیط حذف شود؟'}
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
-        loading={remove.isPending}
-        onConfirm={() => void confirmDelete()}
-        error={deleteError}
         testID="photos.delete"
       />
     </View>

@@ -3,24 +3,25 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { canUseRecords, isAdmin } from '../core/roles';
 import { faDigits, pickImages, type PickedImage } from '../core/utils';
-import { patientService, refreshAfterWrite, ticketService, useGuardedMutation, type MedicalEntryInput, type Patient } from '../services';
+import type { RootStackParamList } from '../navigation/routes';
+import { patientService, refreshAfterWrite, ticketService, useGuardedMutation, type MedicalEntryInput } from '../services';
 import {
   DsButton,
   DsText,
-  EmptyNote,
   FailureLine,
-  FailureNote,
   FeatureLock,
   FileDownloadButton,
   KeyboardScroll,
   LRI,
   PDI,
+  ReadFrame,
   ScreenHeader,
   TextField,
   recordFiles,
@@ -28,15 +29,13 @@ import {
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
+import { failedOrAnswered } from './parts';
 import { countText, entryDate, entryInput, recordEntries, recordLocked } from './patientDetail';
 
-type Params = { patientId: string; patient: Patient };
-type Nav = { navigate: (name: string, params?: object) => void; goBack: () => void };
-
 export function PatientDetailScreen(): React.JSX.Element {
-  const navigation = useNavigation() as unknown as Nav;
-  const route = useRoute();
-  const { patientId, patient } = (route.params ?? {}) as Params;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'PatientDetail'>>();
+  const { patientId, patient } = route.params;
   const user = useAuthStore((s) => s.user);
   const admin = isAdmin(user);
   const records = canUseRecords(user);
@@ -203,17 +202,14 @@ export function PatientDetailScreen(): React.JSX.Element {
               />
             </View>
             <DsText variant="sectionTitle">سوابق پرونده</DsText>
-            {record.isError ? (
-              <FailureNote
-                text={getErrorMessage(record.error, 'پرونده مراجع دریافت نشد')}
-                onRetry={() => void record.refetch()}
-                retrying={record.isRefetching}
-                testID="patient.record.retry"
-              />
-            ) : entries.length === 0 ? (
-              <EmptyNote text="پرونده‌ای ثبت نشده" />
-            ) : (
-              entries.map((entry) => {
+            <ReadFrame
+              read={record}
+              answered={failedOrAnswered(record)}
+              failure="پرونده مراجع دریافت نشد"
+              empty={entries.length === 0 && 'پرونده‌ای ثبت نشده'}
+              testID="patient.record.retry"
+            >
+              {entries.map((entry) => {
                 const date = entryDate(entry);
                 return (
                   <View key={entry.id} style={styles.card} testID={`patient.entry.${entry.id}`}>
@@ -233,8 +229,8 @@ export function PatientDetailScreen(): React.JSX.Element {
                     ) : null}
                   </View>
                 );
-              })
-            )}
+              })}
+            </ReadFrame>
           </>
         )}
       </RefreshingScroll>

@@ -9,16 +9,19 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin, isSpecialist } from '../core/roles';
-import { faDigits, mediaUrl, pickImages } from '../core/utils';
-import { clinicService, hubService, refreshAfterWrite, useGuardedMutation, type PortfolioPhoto } from '../services';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, KeyboardScroll, ScreenHeader, TabChip, checkedState, spokenName } from '../ui';
+import { faDigits, mediaUrl, pickImages, textOf } from '../core/utils';
+import { clinicService, hubService, listOf, refreshAfterWrite, useGuardedMutation, type Doctor, type PortfolioPhoto } from '../services';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, IMAGE_BUTTON, KeyboardScroll, LoadingSpinner, ReadFrame, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
-import { pickListed } from './choice';
+import { EnvironmentChips, SpecialistChips } from './ChoiceChips';
+import { NoteScreen, failedOrAnswered } from './parts';
+import { useAskedWrite } from './useAskedWrite';
+import { useEnvironmentChoice, useListedChoice } from './useChoice';
 import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
 
 const TITLE = 'مدیریت نمونه‌کار';
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const NO_DOCTORS: Doctor[] = [];
 
 export function PortfolioManageScreen(): React.JSX.Element {
   const navigation = useNavigation();
@@ -28,23 +31,23 @@ export function PortfolioManageScreen(): React.JSX.Element {
   const queryClient = useQueryClient();
   const { width } = useWindowDimensions();
 
-  const [envChoice, setEnvChoice] = useState(text(user?.specialist?.clinicId));
-  const [doctorChoice, setDoctorChoice] = useState(text(user?.specialist?.doctorId));
   const [error, setError] = useState<string | null>(null);
   const [sentLine, setSentLine] = useState<string | null>(null);
-  const [asked, setAsked] = useState<PortfolioPhoto | null>(null);
-  // A failed deletion is said inside its dialog, which stays open.
-  const [deleteError, setDeleteError] = useState<string | null>(null);
 
-  const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
-  const envId = specialist ? text(user?.specialist?.clinicId) || envChoice : pickListed(clinics.data, envChoice);
+  // A specialist keeps their own portfolio; an admin chooses the environment and the specialist.
+  const linkClinic = textOf(user?.specialist?.clinicId);
+  const linkDoctor = textOf(user?.specialist?.doctorId);
+  const env = useEnvironmentChoice(admin, { fixed: specialist ? linkClinic : undefined, initial: linkClinic });
+  const envId = env.id;
   const doctors = useQuery({
     queryKey: clinicKeys.doctors(envId),
     queryFn: () => clinicService.getDoctors(envId),
     enabled: admin && envId !== '',
   });
+  const doctorList = listOf<Doctor>(doctors.data, NO_DOCTORS);
   // Only a specialist of the environment's loaded list is ever worked on.
-  const doctorId = specialist ? text(user?.specialist?.doctorId) || doctorChoice : pickListed(doctors.data, doctorChoice);
+  const doctor = useListedChoice(doctorList, { fixed: specialist ? linkDoctor : undefined, initial: linkDoctor });
+  const doctorId = doctor.id;
   const portfolio = useQuery({
     queryKey: clinicKeys.portfolio(envId, doctorId),
     queryFn: () => hubService.getPortfolio(envId, doctorId),
@@ -80,32 +83,16 @@ export function PortfolioManageScreen(): React.JSX.Element {
       setSentLine(null);
     }
   };
-  const ask = (photo: PortfolioPhoto) => {
-    setDeleteError(null);
-    setAsked(photo);
-  };
-  const closeDialog = () => {
-    setAsked(null);
-    setDeleteError(null);
-  };
-  const confirmDelete = async () => {
-    if (!asked) return;
-    const outcome = await remove.run({ envId, doctorId, photo: asked });
-    if (outcome.status === 'done') closeDialog();
-    else if (outcome.status === 'failed') setDeleteError(getErrorMessage(outcome.error, 'حذف انجام نشد'));
-  };
+  const deletion = useAskedWrite(remove, { variables: (photo: PortfolioPhoto) => ({ envId, doctorId, photo }), fallback: 'حذف انجام نشد' });
 
   if (!admin && !specialist) {
     return (
-      <View style={styles.root}>
-        <ScreenHeader title={TITLE} icon="images-outline" onBack={() => navigation.goBack()} section="hub" />
+      <NoteScreen title={TITLE} icon="images-outline" section="hub">
         <EmptyNote text="این صفحه مخصوص ادمین و متخصص است" centered />
-      </View>
+      </NoteScreen>
     );
   }
 
-  const clinicList = clinics.data ?? [];
-  const doctorList = doctors.data ?? [];
   const photos = portfolio.data ?? [];
   const tile = (Math.min(width, 560) - chrome.pagePadding * 2 - space.s4) / 2;
 
@@ -119,59 +106,23 @@ export function PortfolioManageScreen(): React.JSX.Element {
         section="hub"
       />
       <KeyboardScroll contentContainerStyle={styles.body}>
-        {admin && clinicList.length > 1 ? (
-          <View style={styles.wrap}>
-            {clinicList.map((c) => (
-              <TabChip
-                key={c.id}
-                compact
-                label={c.name ?? ''}
-                selected={text(c.id) === envId}
-                onPress={() => setEnvChoice(text(c.id))}
-                testID={`portfolio.env.${c.id}`}
-              />
-            ))}
-          </View>
-        ) : null}
         {admin ? (
-          doctors.isError ? (
-            <FailureNote
-              text={getErrorMessage(doctors.error, 'فهرست متخصصان دریافت نشد')}
-              onRetry={() => void doctors.refetch()}
+          <>
+            <EnvironmentChips clinics={env.list} chosen={envId} onChoose={env.choose} chipTestID={(id) => `portfolio.env.${id}`} />
+            <ReadFrame
+              read={doctors}
+              answered={failedOrAnswered(doctors)}
+              failure="فهرست متخصصان دریافت نشد"
+              loading={<LoadingSpinner size="small" />}
               testID="portfolio.doctors.retry"
-            />
-          ) : doctorList.length === 0 ? (
-            <EmptyNote text="متخصصی در این محیط ثبت نشده" />
-          ) : (
-            <View style={styles.wrap}>
-              {doctorList.map((d) => (
-                <Pressable
-                  key={d.id}
-                  // The specialist whose works are shown: a radio choice.
-                  accessibilityRole="radio"
-                  accessibilityLabel={spokenName(d.name, d.specialtyTag)}
-                  {...checkedState(text(d.id) === doctorId)}
-                  onPress={() => setDoctorChoice(text(d.id))}
-                  style={[styles.doctor, text(d.id) === doctorId && styles.doctorOn]}
-                  testID={`portfolio.doctor.${d.id}`}
-                >
-                  {mediaUrl(d.profilePhotoUrl ?? null) ? (
-                    <Image source={{ uri: mediaUrl(d.profilePhotoUrl ?? null) }} style={styles.avatar} />
-                  ) : (
-                    <Ionicons name="person-circle-outline" size={24} color={semantic.onSurfaceMuted} />
-                  )}
-                  <View>
-                    <DsText variant="bodyCompactBold">{d.name ?? ''}</DsText>
-                    {d.specialtyTag ? (
-                      <DsText variant="micro" color={semantic.onSurfaceMuted}>
-                        {d.specialtyTag}
-                      </DsText>
-                    ) : null}
-                  </View>
-                </Pressable>
-              ))}
-            </View>
-          )
+            >
+              {doctorList.length === 0 ? (
+                <EmptyNote text="متخصصی در این محیط ثبت نشده" />
+              ) : (
+                <SpecialistChips doctors={doctorList} chosen={doctorId} onChoose={doctor.choose} chipTestID={(id) => `portfolio.doctor.${id}`} />
+              )}
+            </ReadFrame>
+          </>
         ) : null}
         <DsButton
           filled
@@ -188,53 +139,43 @@ export function PortfolioManageScreen(): React.JSX.Element {
             {sentLine}
           </DsText>
         ) : null}
-        {portfolio.isError ? (
-          <FailureNote
-            text={getErrorMessage(portfolio.error, 'نمونه‌کارها دریافت نشد')}
-            onRetry={() => void portfolio.refetch()}
-            retrying={portfolio.isRefetching}
-            testID="portfolio.list.retry"
-          />
-        ) : portfolio.isPending ? null : photos.length === 0 ? (
-          <EmptyNote text="نمونه‌کاری ثبت نشده" />
-        ) : (
-          <>
-            <View style={styles.grid}>
-              {photos.map((p) => (
-                <Pressable
-                  key={p.id}
-                  accessibilityRole={IMAGE_BUTTON}
-                  accessibilityLabel="حذف نمونه‌کار"
-                  onPress={() => ask(p)}
-                  style={[styles.tile, { width: tile, height: tile }]}
-                  testID={`portfolio.photo.${p.id}`}
-                >
-                  {mediaUrl(p.url ?? null) ? (
-                    <Image source={{ uri: mediaUrl(p.url ?? null) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-                  ) : null}
-                  <View style={styles.deleteBadge} testID={`portfolio.photo.${p.id}.delete`}>
-                    <Ionicons name="close" size={14} color={semantic.cardSurface} />
-                  </View>
-                </Pressable>
-              ))}
-            </View>
-            <DsText variant="meta" center color={semantic.onSurfaceMuted} testID="portfolio.caption">
-              {`${faDigits(photos.length)} تصویر · برای حذف روی عکس بزنید`}
-            </DsText>
-          </>
-        )}
+        <ReadFrame
+          read={portfolio}
+          answered={failedOrAnswered(portfolio)}
+          failure="نمونه‌کارها دریافت نشد"
+          empty={photos.length === 0 && 'نمونه‌کاری ثبت نشده'}
+          loading={false}
+          testID="portfolio.list.retry"
+        >
+          <View style={styles.grid}>
+            {photos.map((p) => (
+              <Pressable
+                key={p.id}
+                accessibilityRole={IMAGE_BUTTON}
+                accessibilityLabel="حذف نمونه‌کار"
+                onPress={() => deletion.ask(p)}
+                style={[styles.tile, { width: tile, height: tile }]}
+                testID={`portfolio.photo.${p.id}`}
+              >
+                {mediaUrl(p.url ?? null) ? <Image source={{ uri: mediaUrl(p.url ?? null) }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+                <View style={styles.deleteBadge} testID={`portfolio.photo.${p.id}.delete`}>
+                  <Ionicons name="close" size={14} color={semantic.cardSurface} />
+                </View>
+              </Pressable>
+            ))}
+          </View>
+          <DsText variant="meta" center color={semantic.onSurfaceMuted} testID="portfolio.caption">
+            {`${faDigits(photos.length)} تصویر · برای حذف روی عکس بزنید`}
+          </DsText>
+        </ReadFrame>
       </KeyboardScroll>
       <ConfirmDialog
-        visible={asked !== null}
-        onClose={closeDialog}
+        {...deletion.dialog}
         title="حذف نمونه‌کار"
         body="این تصویر از گالری متخصص حذف شود؟"
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
-        loading={remove.isPending}
-        onConfirm={() => void confirmDelete()}
-        error={deleteError}
         testID="portfolio.delete"
       />
     </View>
@@ -244,20 +185,6 @@ export function PortfolioManageScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: semantic.screen },
   body: { padding: chrome.pagePadding, gap: space.s7, paddingBottom: space.s15 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s4 },
-  doctor: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.s3,
-    paddingHorizontal: space.s5,
-    paddingVertical: space.s3,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: semantic.hairline,
-    backgroundColor: semantic.cardSurface,
-  },
-  doctorOn: { borderColor: semantic.accent, backgroundColor: semantic.accentSoft },
-  avatar: { width: 24, height: 24, borderRadius: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s4 },
   tile: { borderRadius: radius.card, overflow: 'hidden', backgroundColor: semantic.surfaceTint },
   deleteBadge: {

@@ -1,11 +1,11 @@
-// Small pieces the clinic set-up screens share: the lock screen for a role the screen is not
-// for and a titled card.
+// Small pieces the clinic screens share: the lock screens for a role the screen is not for, a
+// titled card, and the rule by which a list read shows its failure.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DsText, ScreenHeader, type GlyphName } from '../ui';
-import { chrome, radius, semantic, shadows, space } from '../theme';
+import { DsText, ScreenHeader, type GlyphName, type ReadState } from '../ui';
+import { chrome, radius, semantic, shadows, space, type SectionKey } from '../theme';
 
 /** The header and, centred under it, whom the screen is for. Nothing else is drawn or read. */
 export function RoleLockScreen({ title, icon, note, testID }: { title: string; icon: GlyphName; note: string; testID: string }): React.JSX.Element {
@@ -22,6 +22,26 @@ export function RoleLockScreen({ title, icon, note, testID }: { title: string; i
     </View>
   );
 }
+
+/**
+ * A management screen that only says something under its header (whom it is for, why there is
+ * nothing to manage): nothing else is drawn or read.
+ */
+export function NoteScreen({ title, icon, section, children }: { title: string; icon: GlyphName; section: SectionKey; children: React.ReactNode }): React.JSX.Element {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title} icon={icon} onBack={() => navigation.goBack()} section={section} />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A list read that shows its failure whenever it failed, a refresh included: a list that could
+ * not be read again says so instead of standing as if it were fresh (`ReadFrame`'s `answered`).
+ */
+export const failedOrAnswered = (read: ReadState & { data?: unknown }): boolean => !read.isError && read.data !== undefined;
 
 /** A titled card with an optional hint under the title. */
 export function SectionCard({ title, hint, children }: { title: string; hint?: string; children?: React.ReactNode }): React.JSX.Element {

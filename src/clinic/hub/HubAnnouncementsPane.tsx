@@ -10,8 +10,9 @@ import { clinicService, refreshAfterWrite, useGuardedMutation, type Announcement
 import { ConfirmDialog, EmptyNote, ReadFrame, VirtualList } from '../../ui';
 import { clinicWrites } from '../keys';
 import { announcementPhoto } from '../hubModel';
+import { failedOrAnswered } from '../parts';
 import { useAskedWrite } from '../useAskedWrite';
-import { Placeholder, failedOrAnswered, hubStyles, type PaneRead } from './hubParts';
+import { Placeholder, hubStyles, type PaneRead } from './hubParts';
 
 export function AnnouncementsPane(props: {
   read: PaneRead<Announcement[]>;

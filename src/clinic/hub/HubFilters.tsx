@@ -7,7 +7,8 @@ import { EmptyNote, LoadingSpinner, ReadFrame } from '../../ui';
 import { chrome } from '../../theme';
 import { EnvironmentChips, SpecialistChips } from '../ChoiceChips';
 import type { EnvironmentChoice, ListedChoice } from '../useChoice';
-import { failedOrAnswered, type PaneRead } from './hubParts';
+import { failedOrAnswered } from '../parts';
+import type { PaneRead } from './hubParts';
 
 export function HubFilters(props: { env: EnvironmentChoice; doctors: PaneRead<Doctor[]>; doctorList: readonly Doctor[]; doctor: ListedChoice<Doctor> }): React.JSX.Element {
   const { env, doctors, doctorList, doctor } = props;

@@ -14,8 +14,9 @@ import { radius, semantic, space } from '../../theme';
 import { clinicKeys, clinicWrites } from '../keys';
 import { recordCount } from '../hubModel';
 import { recordReads } from '../recordReads';
+import { failedOrAnswered } from '../parts';
 import { useAskedWrite } from '../useAskedWrite';
-import { Placeholder, failedOrAnswered, hubStyles, isolated, type HubNavigation, type PaneRead } from './hubParts';
+import { Placeholder, hubStyles, isolated, type HubNavigation, type PaneRead } from './hubParts';
 
 const RECORD_STALE_MS = 60000;
 

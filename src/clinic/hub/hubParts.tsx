@@ -15,12 +15,6 @@ export type HubNavigation = CompositeNavigationProp<BottomTabNavigationProp<Main
 /** What a pane reads of its list's query. */
 export type PaneRead<T> = ReadState & { data?: T; isRefetching: boolean };
 
-/**
- * A pane's list read shows its failure whenever it failed, a refresh pulled by hand included:
- * a pulled list that could not be read again says so instead of standing as if it were fresh.
- */
-export const failedOrAnswered = (read: PaneRead<unknown>): boolean => !read.isError && read.data !== undefined;
-
 export const isolated = (value: string): string => `${LRI}${value}${PDI}`;
 
 export function Placeholder(): React.JSX.Element {
