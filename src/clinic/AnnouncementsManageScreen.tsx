@@ -113,8 +113,7 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
       <KeyboardScroll contentContainerStyle={styles.body}>
         {admin ? (
           <EnvironmentChips
-            clinics={env.list}
-            chosen={env.id}
+            env={env}
             onChoose={(id) => {
               env.choose(id);
               author.choose('');

@@ -11,9 +11,9 @@ import {
   DsText,
   EmptyNote,
   FailureLine,
-  FailureNote,
   KeyboardScreen,
   KeyboardScroll,
+  ReadFrame,
   ScreenHeader,
   SettingsDivider,
   SettingsRow,
@@ -27,7 +27,8 @@ import { isAdmin } from '../core/roles';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type BookingPolicyChange, type Insurance } from '../services';
 import { radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
-import { RoleLockScreen, screenStyles, useWhenChanged } from './parts';
+import { RoleLockScreen, failedOrAnswered, screenStyles, useWhenChanged } from './parts';
+import { useAskedWrite } from './useAskedWrite';
 import {
   FORM_TEXT,
   canAddInsurer,
@@ -75,9 +76,6 @@ function BookingFormEditor(): React.JSX.Element {
   const [nameError, setNameError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [toDelete, setToDelete] = useState<Insurance | null>(null);
-  // A failed delete shows its sentence inside the open dialog as well as on the screen behind it.
-  const [deleteError, setDeleteError] = useState<string | null>(null);
 
   // The switches show the stored policy, except where a press is not yet confirmed by a read of
   // it: while its write runs (a refresh that another write brings meanwhile does not know of it),
@@ -152,27 +150,24 @@ function BookingFormEditor(): React.JSX.Element {
     }
   };
 
-  const lastActive = toDelete ? removesLastActiveInsurer(insurers, String(toDelete.id), switches) : false;
-
   const deleteWrite = useGuardedMutation({
     mutationFn: (insurer: Insurance) => clinicService.deleteInsurance(insurer.id),
     onSuccess: () => refreshAfterWrite(client, clinicWrites.insurer()),
   });
-  const confirmDelete = async () => {
-    if (!toDelete) return;
-    const warned = lastActive;
-    const outcome = await deleteWrite.run(toDelete);
-    if (outcome.status === 'done') {
+  // Deleting the last active insurer while the field is required turns "required" off on the
+  // server: the dialog warns of it, and a done deletion says it happened.
+  const removesLast = (insurer: Insurance) => removesLastActiveInsurer(insurers, String(insurer.id), switches);
+  // A failed delete shows its sentence inside the open dialog as well as on the screen behind it.
+  const deletion = useAskedWrite(deleteWrite, {
+    variables: (insurer: Insurance) => insurer,
+    fallback: FORM_TEXT.deleteFailed,
+    onFailed: (sentence) => setError(sentence),
+    onDone: (_data, insurer) => {
       setError(null);
-      setNotice(warned ? FORM_TEXT.lastActiveInsurer : null);
-      setToDelete(null);
-      setDeleteError(null);
-    } else if (outcome.status === 'failed') {
-      const sentence = getErrorMessage(outcome.error, FORM_TEXT.deleteFailed);
-      setError(sentence);
-      setDeleteError(sentence);
-    }
-  };
+      setNotice(removesLast(insurer) ? FORM_TEXT.lastActiveInsurer : null);
+    },
+  });
+  const lastActive = deletion.asked ? removesLast(deletion.asked) : false;
 
   const insuranceRequiredSubtitle = activeCount > 0 ? 'حداقل یک بیمه فعال لازم است' : 'ابتدا یک بیمه فعال اضافه کنید';
   const nationalLocked = !switches.nationalIdAsked;
@@ -189,14 +184,8 @@ function BookingFormEditor(): React.JSX.Element {
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         />
         <View style={screenStyles.body}>
-          {policyQuery.isError && !answered ? (
-            <FailureNote
-              text={getErrorMessage(policyQuery.error, FORM_TEXT.readFailed)}
-              onRetry={() => void policyQuery.refetch()}
-              retrying={policyQuery.isFetching}
-              testID="bookingForm.read.retry"
-            />
-          ) : null}
+          {/* The switches stay under the policy's read, closed until the stored policy is in them. */}
+          <ReadFrame read={policyQuery} failure={FORM_TEXT.readFailed} loading={false} testID="bookingForm.read.retry" />
           <SettingsSection title="کد ملی">
             <SettingsRow
               icon="id-card-outline"
@@ -290,43 +279,41 @@ function BookingFormEditor(): React.JSX.Element {
             testID="bookingForm.insurer.add"
           />
 
-          {insurancesQuery.isError && insurers.length === 0 ? (
-            <FailureNote
-              text={getErrorMessage(insurancesQuery.error, 'فهرست بیمه‌ها دریافت نشد')}
-              onRetry={() => void insurancesQuery.refetch()}
-              retrying={insurancesQuery.isFetching}
-              testID="bookingForm.insurers.retry"
-            />
-          ) : insurers.length === 0 ? (
-            insurancesQuery.isPending ? null : <EmptyNote text="بیمه‌ای ثبت نشده" icon="shield-outline" />
-          ) : (
-            insurers.map((insurer) => {
-              const active = isActiveInsurer(insurer);
-              return (
-                <View key={String(insurer.id)} style={[styles.tray, !active && styles.trayInactive]} testID={`bookingForm.insurer.${insurer.id}.row`}>
-                  <View style={styles.trayText}>
-                    <DsText variant="bodyCompactBold" color={active ? semantic.onSurface : semantic.onSurfaceMuted}>
-                      {insurer.name}
-                    </DsText>
-                    <DsText variant="caption" color={active ? semantic.statusConfirmed : semantic.onSurfaceMuted}>
-                      {active ? 'فعال' : 'غیرفعال'}
-                    </DsText>
+          <ReadFrame
+            read={insurancesQuery}
+            answered={insurers.length > 0 || failedOrAnswered(insurancesQuery)}
+            failure="فهرست بیمه‌ها دریافت نشد"
+            loading={false}
+            testID="bookingForm.insurers.retry"
+          >
+            {insurers.length === 0 ? (
+              <EmptyNote text="بیمه‌ای ثبت نشده" icon="shield-outline" />
+            ) : (
+              insurers.map((insurer) => {
+                const active = isActiveInsurer(insurer);
+                return (
+                  <View key={String(insurer.id)} style={[styles.tray, !active && styles.trayInactive]} testID={`bookingForm.insurer.${insurer.id}.row`}>
+                    <View style={styles.trayText}>
+                      <DsText variant="bodyCompactBold" color={active ? semantic.onSurface : semantic.onSurfaceMuted}>
+                        {insurer.name}
+                      </DsText>
+                      <DsText variant="caption" color={active ? semantic.statusConfirmed : semantic.onSurfaceMuted}>
+                        {active ? 'فعال' : 'غیرفعال'}
+                      </DsText>
+                    </View>
+                    <DsButton
+                      title="حذف"
+                      icon="trash-outline"
+                      compact
+                      onPress={() => deletion.ask(insurer)}
+                      accessibilityLabel={`حذف ${insurer.name}`}
+                      testID={`bookingForm.insurer.${insurer.id}.delete`}
+                    />
                   </View>
-                  <DsButton
-                    title="حذف"
-                    icon="trash-outline"
-                    compact
-                    onPress={() => {
-                      setDeleteError(null);
-                      setToDelete(insurer);
-                    }}
-                    accessibilityLabel={`حذف ${insurer.name}`}
-                    testID={`bookingForm.insurer.${insurer.id}.delete`}
-                  />
-                </View>
-              );
-            })
-          )}
+                );
+              })
+            )}
+          </ReadFrame>
 
           <FailureLine text={error} testID="bookingForm.error" />
           {notice && !error ? (
@@ -337,19 +324,12 @@ function BookingFormEditor(): React.JSX.Element {
         </View>
       </KeyboardScroll>
       <ConfirmDialog
-        visible={toDelete !== null}
-        onClose={() => {
-          setToDelete(null);
-          setDeleteError(null);
-        }}
+        {...deletion.dialog}
         title="حذف بیمه"
-        body={deleteBody(toDelete?.name, lastActive)}
-        error={deleteError}
+        body={deleteBody(deletion.asked?.name, lastActive)}
         icon="trash-outline"
         confirmLabel="حذف"
         destructive
-        loading={deleteWrite.isPending}
-        onConfirm={() => void confirmDelete()}
         testID="bookingForm.delete"
       />
     </KeyboardScreen>

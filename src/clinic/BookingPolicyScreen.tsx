@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, TextField } from '../ui';
+import { DsButton, DsText, FailureLine, KeyboardScreen, KeyboardScroll, ReadFrame, ScreenHeader, TextField } from '../ui';
 import { getErrorMessage } from '../core/api';
 import { textOf } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type BookingPolicyChange } from '../services';
@@ -68,15 +68,8 @@ export function BookingPolicyScreen(): React.JSX.Element {
               {summary}
             </DsText>
           ) : null}
-          {policyQuery.isError && !answered ? (
-            <FailureNote
-              text={getErrorMessage(policyQuery.error, CAP_TEXT.readFailed)}
-              onRetry={() => void policyQuery.refetch()}
-              retrying={policyQuery.isFetching}
-              testID="policy.read.retry"
-            />
-          ) : null}
-          {policyQuery.isPending && !policyQuery.isError ? <LoadingSpinner /> : null}
+          {/* The field stays under the policy's read, closed until the stored cap is in it. */}
+          <ReadFrame read={policyQuery} failure={CAP_TEXT.readFailed} testID="policy.read.retry" />
           <TextField
             label="سقف روزانه (۱ تا ۲۰)"
             icon="calendar-outline"

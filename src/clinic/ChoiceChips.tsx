@@ -5,31 +5,42 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { mediaUrl, textOf } from '../core/utils';
-import type { Clinic, Doctor } from '../services';
-import { DsText, TabChip, checkedState, spokenName } from '../ui';
+import type { Doctor } from '../services';
+import { DsText, ReadFrame, TabChip, checkedState, spokenName } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
+import { failedOrAnswered } from './parts';
+import type { EnvironmentChoice } from './useChoice';
 
 export function EnvironmentChips(props: {
-  clinics: readonly Clinic[];
-  chosen: string;
-  onChoose: (id: string) => void;
+  env: EnvironmentChoice;
+  /** In place of choosing alone: a screen may also let go of what it chose in the environment left. */
+  onChoose?: (id: string) => void;
   chipTestID: (id: string) => string;
   /** One scrolling row (the hub's top) instead of rows that wrap. */
   scroll?: boolean;
-}): React.JSX.Element | null {
-  if (props.clinics.length <= 1) return null;
-  const chips = props.clinics.map((c) => {
+  /** Where a failed read of the environments is said, above the chips. */
+  failure?: { testID: string };
+}): React.JSX.Element {
+  const { env } = props;
+  const choose = props.onChoose ?? env.choose;
+  const chips = env.list.map((c) => {
     const id = textOf(c.id);
-    return <TabChip key={id} compact label={textOf(c.name)} selected={id === props.chosen} onPress={() => props.onChoose(id)} testID={props.chipTestID(id)} />;
+    return <TabChip key={id} compact label={textOf(c.name)} selected={id === env.id} onPress={() => choose(id)} testID={props.chipTestID(id)} />;
   });
-  if (props.scroll) {
-    return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.scroll}>
-        {chips}
-      </ScrollView>
-    );
-  }
-  return <View style={styles.wrap}>{chips}</View>;
+  return (
+    <>
+      {props.failure ? (
+        <ReadFrame read={env.read} answered={failedOrAnswered(env.read)} failure="فهرست محیط‌ها دریافت نشد" loading={false} testID={props.failure.testID} />
+      ) : null}
+      {env.list.length <= 1 ? null : props.scroll ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+          {chips}
+        </ScrollView>
+      ) : (
+        <View style={styles.wrap}>{chips}</View>
+      )}
+    </>
+  );
 }
 
 /** A specialist's photo in a disc, or a person in a tinted disc. */

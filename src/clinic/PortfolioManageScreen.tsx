@@ -108,7 +108,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
       <KeyboardScroll contentContainerStyle={styles.body}>
         {admin ? (
           <>
-            <EnvironmentChips clinics={env.list} chosen={envId} onChoose={env.choose} chipTestID={(id) => `portfolio.env.${id}`} />
+            <EnvironmentChips env={env} chipTestID={(id) => `portfolio.env.${id}`} />
             <ReadFrame
               read={doctors}
               answered={failedOrAnswered(doctors)}

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, checkedState, noBrowserRing } from '../ui';
+import { DsButton, DsText, FailureLine, KeyboardScreen, KeyboardScroll, ReadFrame, ScreenHeader, checkedState, noBrowserRing } from '../ui';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isSpecialist } from '../core/roles';
@@ -101,15 +101,8 @@ export function RemindersScreen(): React.JSX.Element {
           <DsText variant="bodyCompact" color={semantic.onSurfaceVariant}>
             {REMINDER_TEXT.intro}
           </DsText>
-          {query.isError && !answered ? (
-            <FailureNote
-              text={getErrorMessage(query.error, REMINDER_TEXT.readFailed)}
-              onRetry={() => void query.refetch()}
-              retrying={query.isFetching}
-              testID="reminders.read.retry"
-            />
-          ) : null}
-          {query.isPending && !query.isError ? <LoadingSpinner /> : null}
+          {/* The rules stay under their read; none can be saved until the stored ones are on screen. */}
+          <ReadFrame read={query} failure={REMINDER_TEXT.readFailed} testID="reminders.read.retry" />
 
           {rules.map((rule, index) => (
             <View key={rule.key} style={styles.card} testID={`reminders.rule.${index}`}>

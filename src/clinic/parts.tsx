@@ -43,6 +43,18 @@ export function NoteScreen({ title, icon, section, children }: { title: string; 
  */
 export const failedOrAnswered = (read: ReadState & { data?: unknown }): boolean => !read.isError && read.data !== undefined;
 
+/** A right withdrawn or a feature closed, said on the amber of things held back. */
+export function LockNote({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  return (
+    <View style={styles.lockNote} testID={testID}>
+      <Ionicons name="lock-closed" size={16} color={semantic.statusPending} />
+      <DsText variant="bodyCompact" color={semantic.statusPending} style={styles.grow}>
+        {text}
+      </DsText>
+    </View>
+  );
+}
+
 /** A titled card with an optional hint under the title. */
 export function SectionCard({ title, hint, children }: { title: string; hint?: string; children?: React.ReactNode }): React.JSX.Element {
   return (
@@ -76,6 +88,15 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   cardBody: { marginTop: space.s4, gap: space.s4 },
+  grow: { flex: 1 },
+  lockNote: {
+    flexDirection: 'row',
+    gap: space.s4,
+    alignItems: 'center',
+    padding: space.s7,
+    borderRadius: radius.cardSm,
+    backgroundColor: semantic.statusPendingSoft,
+  },
 });
 
 /**

@@ -14,7 +14,7 @@ export function HubFilters(props: { env: EnvironmentChoice; doctors: PaneRead<Do
   const { env, doctors, doctorList, doctor } = props;
   return (
     <>
-      <EnvironmentChips scroll clinics={env.list} chosen={env.id} onChoose={env.choose} chipTestID={(id) => `hub.env.${id}`} />
+      <EnvironmentChips scroll env={env} chipTestID={(id) => `hub.env.${id}`} />
       <ReadFrame
         read={doctors}
         answered={failedOrAnswered(doctors)}
