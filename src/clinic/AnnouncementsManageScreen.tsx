@@ -12,7 +12,6 @@ import { isAdmin, isSpecialist } from '../core/roles';
 import { textOf } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type Announcement, type AnnouncementType, type Doctor } from '../services';
 import {
-  ConfirmDialog,
   DsButton,
   DsText,
   EmptyNote,
@@ -29,7 +28,7 @@ import { chrome, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { EnvironmentChips } from './ChoiceChips';
 import { NoteScreen, failedOrAnswered } from './parts';
-import { useAskedWrite } from './useAskedWrite';
+import { AnnouncementDeleteDialog, useAnnouncementDeletion } from './announcementDeletion';
 import { useEnvironmentChoice, useListedChoice } from './useChoice';
 import { ANNOUNCEMENT_TYPES, announcementInput, environmentDoctors, isRestricted, managedAnnouncements } from './manageModel';
 
@@ -69,11 +68,7 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
     mutationFn: async (draft: Parameters<typeof announcementInput>[0]) => clinicService.createAnnouncement(announcementInput(draft)),
     onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.createAnnouncement()),
   });
-  const remove = useGuardedMutation({
-    mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
-    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.deleteAnnouncement()),
-  });
-  const deletion = useAskedWrite(remove, { variables: (a: Announcement) => a, fallback: 'حذف اطلاعیه انجام نشد', onDone: () => setError(null) });
+  const deletion = useAnnouncementDeletion(() => setError(null));
 
   const onPublish = async () => {
     const outcome = await publish.run({ user, message, type, envId: env.id, author: author.item });
@@ -207,15 +202,7 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
           ))}
         </ReadFrame>
       </KeyboardScroll>
-      <ConfirmDialog
-        {...deletion.dialog}
-        title="حذف اطلاعیه"
-        body="این اطلاعیه برای مراجعین حذف شود؟"
-        confirmLabel="حذف"
-        cancelLabel="انصراف"
-        destructive
-        testID="announce.delete"
-      />
+      <AnnouncementDeleteDialog deletion={deletion} testID="announce.delete" />
     </View>
   );
 }

@@ -6,10 +6,10 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type Vi
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { mediaUrl, textOf } from '../core/utils';
 import type { Doctor } from '../services';
-import { DsText, ReadFrame, TabChip, checkedState, spokenName } from '../ui';
+import { DsText, EmptyNote, LoadingSpinner, ReadFrame, TabChip, checkedState, spokenName, type ReadState } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
 import { failedOrAnswered } from './parts';
-import type { EnvironmentChoice } from './useChoice';
+import type { EnvironmentChoice, ListedChoice } from './useChoice';
 
 export function EnvironmentChips(props: {
   env: EnvironmentChoice;
@@ -97,6 +97,45 @@ export function SpecialistChips(props: {
         );
       })}
     </View>
+  );
+}
+
+/**
+ * The specialists of the environment worked on, as chips under their read: its failure (a
+ * refresh's included) with a retry, a small spinner while it is first read, the note where the
+ * environment has none.
+ */
+export function SpecialistChoice(props: {
+  read: ReadState & { data?: unknown };
+  doctors: readonly Doctor[];
+  choice: ListedChoice<Doctor>;
+  chipTestID: (id: string) => string;
+  retryTestID: string;
+  all?: { testID: string };
+  centered?: boolean;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <ReadFrame
+      read={props.read}
+      answered={failedOrAnswered(props.read)}
+      failure="فهرست متخصصان دریافت نشد"
+      loading={<LoadingSpinner size="small" />}
+      testID={props.retryTestID}
+    >
+      {props.doctors.length === 0 ? (
+        <EmptyNote text="متخصصی در این محیط ثبت نشده" centered={props.centered} />
+      ) : (
+        <SpecialistChips
+          doctors={props.doctors}
+          chosen={props.choice.id}
+          onChoose={props.choice.choose}
+          chipTestID={props.chipTestID}
+          all={props.all}
+          style={props.style}
+        />
+      )}
+    </ReadFrame>
   );
 }
 

@@ -1,7 +1,8 @@
 // The fourth main tab: for staff the environment's management hub, for a client the public
 // space of the environment of their membership. A tray switches between the clients (admins
 // only), the announcements, the specialists' portfolio and their reviews; each is a pane of
-// its own under `hub/`, and the state and reads they share are `hub/useHub.ts`.
+// its own under `hub/`, and the state and reads they share are `hub/useHub.ts`. Admins and
+// clients choose, under the tray, the environment and the specialist whose content is shown.
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
@@ -9,10 +10,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
 import { FilterTray } from '../ui';
 import { chrome, homeTabScrollBottomPadding, semantic, space } from '../theme';
+import { EnvironmentChips, SpecialistChoice } from './ChoiceChips';
 import { hubAnnouncementList, type HubSection } from './hubModel';
 import { useHub } from './hub/useHub';
 import type { HubNavigation } from './hub/hubParts';
-import { HubFilters } from './hub/HubFilters';
 import { PatientsPane } from './hub/HubPatientsPane';
 import { AnnouncementsPane } from './hub/HubAnnouncementsPane';
 import { PortfolioGrid } from './hub/HubPortfolioPane';
@@ -43,7 +44,21 @@ export function HubScreen(): React.JSX.Element {
         <View style={styles.tray}>
           <FilterTray items={hub.trayItems} value={section} onChange={(v) => hub.setSection(v as HubSection)} section="hub" />
         </View>
-        {chooses && section !== 'patients' ? <HubFilters env={hub.env} doctors={hub.doctors} doctorList={hub.doctorList} doctor={hub.doctor} /> : null}
+        {chooses && section !== 'patients' ? (
+          <>
+            <EnvironmentChips scroll env={hub.env} chipTestID={(id) => `hub.env.${id}`} />
+            <SpecialistChoice
+              read={hub.doctors}
+              doctors={hub.doctorList}
+              choice={hub.doctor}
+              chipTestID={(id) => `hub.doctor.${id}`}
+              retryTestID="hub.doctors.retry"
+              all={{ testID: 'hub.doctor.all' }}
+              centered
+              style={styles.padded}
+            />
+          </>
+        ) : null}
       </View>
       {section === 'patients' ? (
         <PatientsPane read={hub.patients} footRoom={footRoom} />
@@ -68,4 +83,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: semantic.screen },
   top: { gap: space.s4 },
   tray: { paddingHorizontal: chrome.pagePadding },
+  padded: { paddingHorizontal: chrome.pagePadding },
 });

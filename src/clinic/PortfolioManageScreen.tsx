@@ -11,10 +11,10 @@ import { useAuthStore } from '../core/auth';
 import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits, mediaUrl, pickImages, textOf } from '../core/utils';
 import { clinicService, hubService, listOf, refreshAfterWrite, useGuardedMutation, type Doctor, type PortfolioPhoto } from '../services';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, IMAGE_BUTTON, KeyboardScroll, LoadingSpinner, ReadFrame, ScreenHeader } from '../ui';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
-import { EnvironmentChips, SpecialistChips } from './ChoiceChips';
+import { EnvironmentChips, SpecialistChoice } from './ChoiceChips';
 import { NoteScreen, failedOrAnswered } from './parts';
 import { useAskedWrite } from './useAskedWrite';
 import { useEnvironmentChoice, useListedChoice } from './useChoice';
@@ -109,19 +109,13 @@ export function PortfolioManageScreen(): React.JSX.Element {
         {admin ? (
           <>
             <EnvironmentChips env={env} chipTestID={(id) => `portfolio.env.${id}`} />
-            <ReadFrame
+            <SpecialistChoice
               read={doctors}
-              answered={failedOrAnswered(doctors)}
-              failure="فهرست متخصصان دریافت نشد"
-              loading={<LoadingSpinner size="small" />}
-              testID="portfolio.doctors.retry"
-            >
-              {doctorList.length === 0 ? (
-                <EmptyNote text="متخصصی در این محیط ثبت نشده" />
-              ) : (
-                <SpecialistChips doctors={doctorList} chosen={doctorId} onChoose={doctor.choose} chipTestID={(id) => `portfolio.doctor.${id}`} />
-              )}
-            </ReadFrame>
+              doctors={doctorList}
+              choice={doctor}
+              chipTestID={(id) => `portfolio.doctor.${id}`}
+              retryTestID="portfolio.doctors.retry"
+            />
           </>
         ) : null}
         <DsButton

@@ -1,17 +1,15 @@
 // The hub's announcements pane: the environment's notices (with a specialist chosen, theirs),
 // each deleted from here by whoever may delete it.
 import React from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import { AnnouncementCard } from '../../cards';
 import { useAuthStore } from '../../core/auth';
 import { canDeleteAnnouncement } from '../../core/roles';
 import { textOf } from '../../core/utils';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type Announcement, type Doctor } from '../../services';
-import { ConfirmDialog, EmptyNote, ReadFrame, VirtualList } from '../../ui';
-import { clinicWrites } from '../keys';
+import type { Announcement, Doctor } from '../../services';
+import { EmptyNote, ReadFrame, VirtualList } from '../../ui';
+import { AnnouncementDeleteDialog, useAnnouncementDeletion } from '../announcementDeletion';
 import { announcementPhoto } from '../hubModel';
 import { failedOrAnswered } from '../parts';
-import { useAskedWrite } from '../useAskedWrite';
 import { Placeholder, hubStyles, type PaneRead } from './hubParts';
 
 export function AnnouncementsPane(props: {
@@ -24,12 +22,7 @@ export function AnnouncementsPane(props: {
 }): React.JSX.Element {
   const { read } = props;
   const user = useAuthStore((s) => s.user);
-  const queryClient = useQueryClient();
-  const remove = useGuardedMutation({
-    mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
-    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.deleteAnnouncement()),
-  });
-  const deletion = useAskedWrite(remove, { variables: (a: Announcement) => a, fallback: 'حذف اطلاعیه انجام نشد' });
+  const deletion = useAnnouncementDeletion();
 
   const list = (whenEmpty: React.ReactElement) => (
     <VirtualList
@@ -60,15 +53,7 @@ export function AnnouncementsPane(props: {
       >
         {list(<EmptyNote text={props.specialistChosen ? 'اطلاعیه‌ای از این متخصص نیست' : 'اطلاعیه‌ای ثبت نشده'} centered />)}
       </ReadFrame>
-      <ConfirmDialog
-        {...deletion.dialog}
-        title="حذف اطلاعیه"
-        body="این اطلاعیه برای مراجعین حذف شود؟"
-        confirmLabel="حذف"
-        cancelLabel="انصراف"
-        destructive
-        testID="hub.announcement.delete"
-      />
+      <AnnouncementDeleteDialog deletion={deletion} testID="hub.announcement.delete" />
     </>
   );
 }
