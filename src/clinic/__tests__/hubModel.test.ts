@@ -3,6 +3,8 @@ import { getErrorMessage } from '../../core/api';
 import type { Announcement, Doctor } from '../../services';
 import { hubAnnouncementList, hubSections, portfolioTiles, recordCount, reviewSummary, reviewSummaryText } from '../hubModel';
 import { createLimiter } from '../limiter';
+import type { ReadState } from '../../ui';
+import { readsTogether } from '../hub/readsTogether';
 import { batchSentLine, uploadBatch } from '../uploadBatch';
 import {
   RESTRICTED_REFUSAL,
@@ -252,5 +254,19 @@ describe('a client page', () => {
     [undefined, '—'],
   ])('appointments %s show as %s', (value, shown) => {
     expect(countText(value)).toBe(shown);
+  });
+});
+
+describe('several reads shown as one list', () => {
+  const read = (over: Partial<ReadState>): ReadState => ({ isPending: false, isError: false, error: null, isFetching: false, refetch: () => undefined, fetchStatus: 'idle', ...over });
+  const boom = new Error('x');
+  test.each<[string, ReadState[], { isPending: boolean; isError: boolean; error: unknown }]>([
+    ['all answered', [read({}), read({})], { isPending: false, isError: false, error: undefined }],
+    ['one still read for the first time', [read({}), read({ isPending: true, fetchStatus: 'fetching' })], { isPending: true, isError: false, error: undefined }],
+    ['one not asked at all is no wait', [read({}), read({ isPending: true, fetchStatus: 'idle' })], { isPending: false, isError: false, error: undefined }],
+    ['one failed gives its error', [read({}), read({ isError: true, error: boom })], { isPending: false, isError: true, error: boom }],
+    ['none to read', [], { isPending: false, isError: false, error: undefined }],
+  ])('%s', (_case, reads, want) => {
+    expect(readsTogether(reads, { refetch: () => undefined, fetching: false })).toMatchObject(want);
   });
 });
