@@ -20,6 +20,7 @@ import {
   SettingsSection,
   SettingsToggle,
   TextField,
+  type GlyphName,
 } from '../ui';
 import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
@@ -50,6 +51,12 @@ const GROUP_OF: Readonly<Record<SwitchName, FieldGroup>> = {
   nationalIdRequired: 'nationalId',
   insuranceAsked: 'insurance',
   insuranceRequired: 'insurance',
+};
+const SWITCH_TEST_ID: Readonly<Record<SwitchName, string>> = {
+  nationalIdAsked: 'nationalId.asked',
+  nationalIdRequired: 'nationalId.required',
+  insuranceAsked: 'insurance.asked',
+  insuranceRequired: 'insurance.required',
 };
 const SWITCH_OF: Readonly<Partial<Record<keyof BookingPolicyChange & string, SwitchName>>> = {
   bookingNationalIdEnabled: 'nationalIdAsked',
@@ -173,6 +180,26 @@ function BookingFormEditor(): React.JSX.Element {
   const nationalLocked = !switches.nationalIdAsked;
   const insuranceLocked = !switches.insuranceAsked || activeCount === 0;
 
+  // One row a switch: a field's switches wait for the policy and for their own field's write.
+  const switchRow = (which: SwitchName, value: boolean, row: { icon: GlyphName; title: string; subtitle: string; locked?: boolean; label: string }) => (
+    <SettingsRow
+      icon={row.icon}
+      title={row.title}
+      subtitle={row.subtitle}
+      locked={row.locked}
+      showChevron={false}
+      trailing={
+        <SettingsToggle
+          value={value}
+          disabled={!answered || switchWrite.busyScopes.includes(GROUP_OF[which])}
+          onChange={(v) => void press(which, v)}
+          accessibilityLabel={row.label}
+          testID={`bookingForm.${SWITCH_TEST_ID[which]}`}
+        />
+      }
+    />
+  );
+
   return (
     <KeyboardScreen style={screenStyles.screen}>
       <KeyboardScroll contentContainerStyle={screenStyles.content} showsVerticalScrollIndicator={false}>
@@ -187,73 +214,37 @@ function BookingFormEditor(): React.JSX.Element {
           {/* The switches stay under the policy's read, closed until the stored policy is in them. */}
           <ReadFrame read={policyQuery} failure={FORM_TEXT.readFailed} loading={false} testID="bookingForm.read.retry" />
           <SettingsSection title="کد ملی">
-            <SettingsRow
-              icon="id-card-outline"
-              title="فعال در فرم رزرو"
-              subtitle="اگر خاموش باشد از مراجع پرسیده نمی‌شود"
-              showChevron={false}
-              trailing={
-                <SettingsToggle
-                  value={switches.nationalIdAsked}
-                  disabled={!answered || switchWrite.busyScopes.includes('nationalId')}
-                  onChange={(v) => void press('nationalIdAsked', v)}
-                  accessibilityLabel="کد ملی فعال در فرم رزرو"
-                  testID="bookingForm.nationalId.asked"
-                />
-              }
-            />
+            {switchRow('nationalIdAsked', switches.nationalIdAsked, {
+              icon: 'id-card-outline',
+              title: 'فعال در فرم رزرو',
+              subtitle: 'اگر خاموش باشد از مراجع پرسیده نمی‌شود',
+              label: 'کد ملی فعال در فرم رزرو',
+            })}
             <SettingsDivider />
-            <SettingsRow
-              icon="alert-circle-outline"
-              title="الزامی بودن کد ملی"
-              subtitle="فقط وقتی فیلد فعال است"
-              locked={nationalLocked}
-              showChevron={false}
-              trailing={
-                <SettingsToggle
-                  value={shownRequired(switches, 'nationalId')}
-                  disabled={!answered || switchWrite.busyScopes.includes('nationalId')}
-                  onChange={(v) => void press('nationalIdRequired', v)}
-                  accessibilityLabel="الزامی بودن کد ملی"
-                  testID="bookingForm.nationalId.required"
-                />
-              }
-            />
+            {switchRow('nationalIdRequired', shownRequired(switches, 'nationalId'), {
+              icon: 'alert-circle-outline',
+              title: 'الزامی بودن کد ملی',
+              subtitle: 'فقط وقتی فیلد فعال است',
+              locked: nationalLocked,
+              label: 'الزامی بودن کد ملی',
+            })}
           </SettingsSection>
 
           <SettingsSection title="بیمه تکمیلی">
-            <SettingsRow
-              icon="shield-checkmark-outline"
-              title="فعال در فرم رزرو"
-              subtitle="لیست بیمه‌های طرف قرارداد زیر"
-              showChevron={false}
-              trailing={
-                <SettingsToggle
-                  value={switches.insuranceAsked}
-                  disabled={!answered || switchWrite.busyScopes.includes('insurance')}
-                  onChange={(v) => void press('insuranceAsked', v)}
-                  accessibilityLabel="بیمه تکمیلی فعال در فرم رزرو"
-                  testID="bookingForm.insurance.asked"
-                />
-              }
-            />
+            {switchRow('insuranceAsked', switches.insuranceAsked, {
+              icon: 'shield-checkmark-outline',
+              title: 'فعال در فرم رزرو',
+              subtitle: 'لیست بیمه‌های طرف قرارداد زیر',
+              label: 'بیمه تکمیلی فعال در فرم رزرو',
+            })}
             <SettingsDivider />
-            <SettingsRow
-              icon="alert-circle-outline"
-              title="الزامی بودن بیمه"
-              subtitle={insuranceRequiredSubtitle}
-              locked={insuranceLocked}
-              showChevron={false}
-              trailing={
-                <SettingsToggle
-                  value={shownRequired(switches, 'insurance')}
-                  disabled={!answered || switchWrite.busyScopes.includes('insurance')}
-                  onChange={(v) => void press('insuranceRequired', v)}
-                  accessibilityLabel="الزامی بودن بیمه"
-                  testID="bookingForm.insurance.required"
-                />
-              }
-            />
+            {switchRow('insuranceRequired', shownRequired(switches, 'insurance'), {
+              icon: 'alert-circle-outline',
+              title: 'الزامی بودن بیمه',
+              subtitle: insuranceRequiredSubtitle,
+              locked: insuranceLocked,
+              label: 'الزامی بودن بیمه',
+            })}
           </SettingsSection>
 
           <DsText variant="sectionTitle">بیمه‌های طرف قرارداد</DsText>

@@ -7,21 +7,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin } from '../core/roles';
 import { faDigits, mediaUrl, pickImages } from '../core/utils';
 import { clinicService, refreshAfterWrite, useGuardedMutation, type ClinicPhoto, type ClinicPhotoKind } from '../services';
 import { statusOf } from '../services/answer';
 import type { RootStackParamList } from '../navigation/routes';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
-import { NoteScreen, failedOrAnswered } from './parts';
+import { BatchFailure, NoteScreen, failedOrAnswered } from './parts';
 import { useAskedWrite } from './useAskedWrite';
 import { useEnvironmentChoice } from './useChoice';
 import { GALLERY_SLOTS, checkPhotoSize, photoBatchRefusal, photoUploadFallback, photosView } from './manageModel';
-import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
+import { NO_BATCH_LINES, batchLines, uploadBatch, type BatchLines, type BatchOutcome } from './uploadBatch';
 
 const TITLE = 'عکس‌های محیط';
 
@@ -30,8 +29,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
   const user = useAuthStore((s) => s.user);
   const admin = isAdmin(user);
   const queryClient = useQueryClient();
-  const [error, setError] = useState<string | null>(null);
-  const [sentLine, setSentLine] = useState<string | null>(null);
+  const [lines, setLines] = useState<BatchLines>(NO_BATCH_LINES);
   const [uploading, setUploading] = useState<ClinicPhotoKind | null>(null);
 
   // The screen keeps the first of the admin's environments; it offers no choice.
@@ -67,22 +65,14 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
 
   const pickAndUpload = async (kind: ClinicPhotoKind) => {
     const outcome = await upload.run({ envId, kind, room: view.room, blocked: view.blocked });
-    if (outcome.status === 'failed') {
-      setError(getErrorMessage(outcome.error, 'آپلود تصویر انجام نشد'));
-      setSentLine(null);
-    } else if (outcome.status === 'done' && outcome.data.total > 0) {
-      const { error: stopped } = outcome.data;
-      setError(stopped === null ? null : getErrorMessage(stopped, photoUploadFallback(statusOf(stopped))));
-      setSentLine(stopped === null ? null : batchSentLine(outcome.data));
-    }
+    // A library closed without a choice leaves the lines as they were.
+    if (outcome.status === 'failed') setLines(batchLines(outcome, () => 'آپلود تصویر انجام نشد'));
+    else if (outcome.status === 'done' && outcome.data.total > 0) setLines(batchLines(outcome, (stopped) => photoUploadFallback(statusOf(stopped))));
   };
   const deletion = useAskedWrite(remove, {
     variables: (photo: ClinicPhoto) => ({ envId, photo }),
     fallback: 'حذف تصویر انجام نشد',
-    onDone: () => {
-      setError(null);
-      setSentLine(null);
-    },
+    onDone: () => setLines(NO_BATCH_LINES),
   });
 
   if (!admin || env.list.length === 0) {
@@ -232,15 +222,10 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
           />
         </View>
 
-        {error ? (
+        {lines.error ? (
           <View style={styles.errorBox}>
-            <FailureLine text={error} testID="photos.error" />
-            {sentLine ? (
-              <DsText variant="meta" color={semantic.onSurfaceVariant} testID="photos.sent">
-                {sentLine}
-              </DsText>
-            ) : null}
-            {error.includes('حجم') ? (
+            <BatchFailure lines={lines} testID="photos" />
+            {lines.error.includes('حجم') ? (
               <DsButton compact title="افزایش حجم" onPress={() => navigation.navigate('Storage')} testID="photos.storage.open" />
             ) : null}
           </View>

@@ -6,19 +6,18 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits, mediaUrl, pickImages, textOf } from '../core/utils';
 import { clinicService, hubService, listOf, refreshAfterWrite, useGuardedMutation, type Doctor, type PortfolioPhoto } from '../services';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
 import { clinicKeys, clinicWrites } from './keys';
 import { EnvironmentChips, SpecialistChoice } from './ChoiceChips';
-import { NoteScreen, failedOrAnswered } from './parts';
 import { useAskedWrite } from './useAskedWrite';
 import { useEnvironmentChoice, useListedChoice } from './useChoice';
-import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
+import { BatchFailure, NoteScreen, failedOrAnswered } from './parts';
+import { NO_BATCH_LINES, batchLines, uploadBatch, type BatchLines, type BatchOutcome } from './uploadBatch';
 
 const TITLE = 'مدیریت نمونه‌کار';
 const NO_DOCTORS: Doctor[] = [];
@@ -31,8 +30,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
   const queryClient = useQueryClient();
   const { width } = useWindowDimensions();
 
-  const [error, setError] = useState<string | null>(null);
-  const [sentLine, setSentLine] = useState<string | null>(null);
+  const [lines, setLines] = useState<BatchLines>(NO_BATCH_LINES);
 
   // A specialist keeps their own portfolio; an admin chooses the environment and the specialist.
   const linkClinic = textOf(user?.specialist?.clinicId);
@@ -72,16 +70,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
   const onAdd = async () => {
     if (envId === '' || doctorId === '') return;
     const outcome = await upload.run({ envId, doctorId });
-    if (outcome.status === 'failed') {
-      setError(getErrorMessage(outcome.error, 'آپلود نمونه‌کار انجام نشد'));
-      setSentLine(null);
-    } else if (outcome.status === 'done' && outcome.data.error !== null) {
-      setError(getErrorMessage(outcome.data.error, 'آپلود نمونه‌کار انجام نشد'));
-      setSentLine(batchSentLine(outcome.data));
-    } else if (outcome.status === 'done') {
-      setError(null);
-      setSentLine(null);
-    }
+    if (outcome.status !== 'refused') setLines(batchLines(outcome, () => 'آپلود نمونه‌کار انجام نشد'));
   };
   const deletion = useAskedWrite(remove, { variables: (photo: PortfolioPhoto) => ({ envId, doctorId, photo }), fallback: 'حذف انجام نشد' });
 
@@ -127,12 +116,7 @@ export function PortfolioManageScreen(): React.JSX.Element {
           onPress={() => void onAdd()}
           testID="portfolio.add.submit"
         />
-        <FailureLine text={error} testID="portfolio.error" />
-        {error && sentLine ? (
-          <DsText variant="meta" color={semantic.onSurfaceVariant} testID="portfolio.sent">
-            {sentLine}
-          </DsText>
-        ) : null}
+        <BatchFailure lines={lines} testID="portfolio" />
         <ReadFrame
           read={portfolio}
           answered={failedOrAnswered(portfolio)}

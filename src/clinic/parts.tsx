@@ -4,8 +4,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DsText, ScreenHeader, type GlyphName, type ReadState } from '../ui';
+import { DsText, FailureLine, ScreenHeader, type GlyphName, type ReadState } from '../ui';
 import { chrome, radius, semantic, shadows, space, type SectionKey } from '../theme';
+import type { BatchLines } from './uploadBatch';
 
 /** The header and, centred under it, whom the screen is for. Nothing else is drawn or read. */
 export function RoleLockScreen({ title, icon, note, testID }: { title: string; icon: GlyphName; note: string; testID: string }): React.JSX.Element {
@@ -52,6 +53,20 @@ export function LockNote({ text, testID }: { text: string; testID?: string }): R
         {text}
       </DsText>
     </View>
+  );
+}
+
+/** A batch's failure beside its control, and under it how many images went before it stopped. */
+export function BatchFailure({ lines, testID }: { lines: BatchLines; testID: string }): React.JSX.Element {
+  return (
+    <>
+      <FailureLine text={lines.error} testID={`${testID}.error`} />
+      {lines.error && lines.sentLine ? (
+        <DsText variant="meta" color={semantic.onSurfaceVariant} testID={`${testID}.sent`}>
+          {lines.sentLine}
+        </DsText>
+      ) : null}
+    </>
   );
 }
 

@@ -5,7 +5,7 @@ import { hubAnnouncementList, hubSections, portfolioTiles, recordCount, reviewSu
 import { createLimiter } from '../limiter';
 import type { ReadState } from '../../ui';
 import { readsTogether } from '../hub/readsTogether';
-import { batchSentLine, uploadBatch } from '../uploadBatch';
+import { NO_BATCH_LINES, batchLines, batchSentLine, uploadBatch } from '../uploadBatch';
 import {
   RESTRICTED_REFUSAL,
   TEXT_REFUSAL,
@@ -149,6 +149,20 @@ describe('an upload batch', () => {
     const outcome = await uploadBatch([1, 2], async () => undefined);
     expect(outcome).toEqual({ sent: 2, total: 2, error: null });
     expect(batchSentLine(outcome)).toBeNull();
+  });
+});
+
+describe('the lines a batch leaves', () => {
+  const refused = Object.assign(new Error('فقط تصویر مجاز است'), { isAxiosError: false });
+  const fallback = () => 'آپلود انجام نشد';
+  test.each<[string, Parameters<typeof batchLines>[0], ReturnType<typeof batchLines>]>([
+    ['a batch that went whole says nothing', { status: 'done', data: { sent: 3, total: 3, error: null } }, NO_BATCH_LINES],
+    ['a library closed without a choice says nothing', { status: 'done', data: { sent: 0, total: 0, error: null } }, NO_BATCH_LINES],
+    ['a batch stopped part way says its sentence and how far it got', { status: 'done', data: { sent: 1, total: 3, error: refused } }, { error: 'فقط تصویر مجاز است', sentLine: '۱ از ۳ تصویر ارسال شد' }],
+    ['a single image refused says its sentence alone', { status: 'done', data: { sent: 0, total: 1, error: refused } }, { error: 'فقط تصویر مجاز است', sentLine: null }],
+    ['a write that failed as a whole says its sentence alone', { status: 'failed', error: refused }, { error: 'فقط تصویر مجاز است', sentLine: null }],
+  ])('%s', (_case, outcome, lines) => {
+    expect(batchLines(outcome, fallback)).toEqual(lines);
   });
 });
 
