@@ -1,16 +1,11 @@
 // Staff publish announcements to an environment's clients and delete them: an admin for the
 // environment or for one of its specialists who allows it, a specialist as themself.
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { AnnouncementCard } from '../cards';
-import { getErrorMessage } from '../core/api';
-import { useAuthStore } from '../core/auth';
-import { isAdmin, isSpecialist } from '../core/roles';
 import { textOf } from '../core/utils';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type Announcement, type AnnouncementType, type Doctor } from '../services';
 import {
   DsButton,
   DsText,
@@ -25,76 +20,26 @@ import {
   checkedState,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
 import { EnvironmentChips } from './ChoiceChips';
 import { NoteScreen, failedOrAnswered } from './parts';
-import { AnnouncementDeleteDialog, useAnnouncementDeletion } from './announcementDeletion';
-import { useEnvironmentChoice, useListedChoice } from './useChoice';
-import { ANNOUNCEMENT_TYPES, announcementInput, environmentDoctors, isRestricted, managedAnnouncements } from './manageModel';
+import { AnnouncementDeleteDialog } from './announcementDeletion';
+import { ANNOUNCEMENT_TYPES, isRestricted } from './manageModel';
+import { useAnnouncementsManage } from './useAnnouncementsManage';
 
 const TITLE = 'مدیریت اطلاعیه‌ها';
 
 export function AnnouncementsManageScreen(): React.JSX.Element {
   const navigation = useNavigation();
-  const user = useAuthStore((s) => s.user);
-  const admin = isAdmin(user);
-  const specialist = isSpecialist(user);
-  const queryClient = useQueryClient();
+  const m = useAnnouncementsManage();
+  const { env, author, deletion } = m;
 
-  const announcements = useQuery({
-    queryKey: clinicKeys.announcements(),
-    queryFn: () => clinicService.getAnnouncements(),
-    enabled: admin || specialist,
-  });
-  const linkClinic = textOf(user?.specialist?.clinicId);
-  // A specialist publishes in their own environment; an admin in the one chosen.
-  const env = useEnvironmentChoice(admin, { fixed: specialist ? linkClinic : undefined });
-  const envIds = admin ? env.list.map((c) => textOf(c.id)) : specialist && linkClinic !== '' ? [linkClinic] : [];
-  const doctorReads = useQueries({
-    queries: envIds.map((id) => ({ queryKey: clinicKeys.doctors(id), queryFn: () => clinicService.getDoctors(id), enabled: id !== '' })),
-  });
-  const joined: Doctor[] = doctorReads.flatMap((r, i) => (r.data ?? []).map((d) => ({ ...d, clinicId: d.clinicId ?? envIds[i] })));
-  const doctors = environmentDoctors(joined, env.id);
-  // No author chosen is the environment itself.
-  const author = useListedChoice(doctors, { otherwise: 'none' });
-  const restricted = doctors.filter(isRestricted);
-
-  const [message, setMessage] = useState('');
-  const [type, setType] = useState<AnnouncementType>('info');
-  const [error, setError] = useState<string | null>(null);
-
-  // The checks run inside the write, so a refusal and a server failure reach the one line.
-  const publish = useGuardedMutation({
-    mutationFn: async (draft: Parameters<typeof announcementInput>[0]) => clinicService.createAnnouncement(announcementInput(draft)),
-    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.createAnnouncement()),
-  });
-  const deletion = useAnnouncementDeletion(() => setError(null));
-
-  const onPublish = async () => {
-    const outcome = await publish.run({ user, message, type, envId: env.id, author: author.item });
-    if (outcome.status === 'done') {
-      setMessage('');
-      setError(null);
-    } else if (outcome.status === 'failed') {
-      setError(getErrorMessage(outcome.error, 'ثبت اطلاعیه انجام نشد'));
-    }
-  };
-
-  if (!admin && !specialist) {
+  if (!m.admin && !m.specialist) {
     return (
       <NoteScreen title={TITLE} icon="megaphone-outline" section="hub">
         <EmptyNote text="این صفحه مخصوص ادمین و متخصص است" centered />
       </NoteScreen>
     );
   }
-
-  const list = managedAnnouncements(user, announcements.data ?? []);
-  const photoOf = (a: Announcement) =>
-    a.authorPhotoUrl ??
-    joined.find((d) => textOf(d.id) !== '' && textOf(d.id) === textOf(a.authorDoctorId))?.profilePhotoUrl ??
-    joined.find((d) => !!d.name && d.name === a.authorLabel)?.profilePhotoUrl ??
-    null;
-  const byDoctor = specialist || author.item !== null;
 
   return (
     <View style={styles.root}>
@@ -106,28 +51,21 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
         section="hub"
       />
       <KeyboardScroll contentContainerStyle={styles.body}>
-        {admin ? (
-          <EnvironmentChips
-            env={env}
-            onChoose={(id) => {
-              env.choose(id);
-              author.choose('');
-            }}
-            chipTestID={(id) => `announce.env.${id}`}
-          />
+        {m.admin ? (
+          <EnvironmentChips env={env} onChoose={m.chooseEnvironment} chipTestID={(id) => `announce.env.${id}`} />
         ) : null}
-        {admin && restricted.length > 0 ? (
+        {m.admin && m.restricted.length > 0 ? (
           <View style={styles.note}>
             <Ionicons name="lock-closed" size={14} color={semantic.statusPending} />
             <DsText variant="meta" color={semantic.onSurfaceVariant} style={styles.grow}>
-              {`${restricted.map((d) => d.name ?? '').join('، ')} ثبت اطلاعیه از طرف خود را محدود کرده‌اند`}
+              {`${m.restricted.map((d) => d.name ?? '').join('، ')} ثبت اطلاعیه از طرف خود را محدود کرده‌اند`}
             </DsText>
           </View>
         ) : null}
-        {admin && doctors.length > 0 ? (
+        {m.admin && m.doctors.length > 0 ? (
           <View style={styles.wrap}>
             <TabChip compact label="از طرف محیط" selected={author.item === null} onPress={() => author.choose('')} testID="announce.author.clinic" />
-            {doctors.map((d) => (
+            {m.doctors.map((d) => (
               <TabChip
                 key={d.id}
                 compact
@@ -145,9 +83,9 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
           label="متن اطلاعیه"
           multiline
           maxLength={1000}
-          value={message}
-          onChangeText={setMessage}
-          placeholder={byDoctor ? 'اطلاعیه برای مراجعین متخصص…' : 'اطلاعیه محیط…'}
+          value={m.message}
+          onChangeText={m.setMessage}
+          placeholder={m.byDoctor ? 'اطلاعیه برای مراجعین متخصص…' : 'اطلاعیه محیط…'}
           testID="announce.message.input"
         />
         <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
@@ -156,7 +94,7 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
         <View style={styles.wrap}>
           {ANNOUNCEMENT_TYPES.map((t) => {
             const tone = announceTone(t);
-            const on = t === type;
+            const on = t === m.type;
             return (
               <Pressable
                 key={t}
@@ -164,7 +102,7 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
                 accessibilityRole="radio"
                 accessibilityLabel={tone.label}
                 {...checkedState(on)}
-                onPress={() => setType(t)}
+                onPress={() => m.setType(t)}
                 style={[styles.type, { borderColor: tone.color }, on && { backgroundColor: tone.soft }]}
                 testID={`announce.type.${t}`}
               >
@@ -176,29 +114,29 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
             );
           })}
         </View>
-        <FailureLine text={error} testID="announce.error" />
+        <FailureLine text={m.error} testID="announce.error" />
         <DsButton
           filled
           icon="megaphone-outline"
           title="انتشار اطلاعیه"
-          disabled={message.trim().length < 2}
-          loading={publish.isPending}
-          onPress={() => void onPublish()}
+          disabled={m.message.trim().length < 2}
+          loading={m.publishing}
+          onPress={() => void m.onPublish()}
           testID="announce.publish.submit"
         />
         <DsText variant="sectionTitle" style={styles.section}>
           اطلاعیه‌های ثبت‌شده
         </DsText>
         <ReadFrame
-          read={announcements}
-          answered={failedOrAnswered(announcements)}
+          read={m.announcements}
+          answered={failedOrAnswered(m.announcements)}
           failure="اطلاعیه‌ها دریافت نشد"
-          empty={list.length === 0 && 'اطلاعیه‌ای ثبت نشده'}
+          empty={m.list.length === 0 && 'اطلاعیه‌ای ثبت نشده'}
           loading={false}
           testID="announce.list.retry"
         >
-          {list.map((a) => (
-            <AnnouncementCard key={a.id} announcement={a} photoUrl={photoOf(a)} onDelete={() => deletion.ask(a)} />
+          {m.list.map((a) => (
+            <AnnouncementCard key={a.id} announcement={a} photoUrl={m.photoOf(a)} onDelete={() => deletion.ask(a)} />
           ))}
         </ReadFrame>
       </KeyboardScroll>
