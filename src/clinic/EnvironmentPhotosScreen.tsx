@@ -1,79 +1,25 @@
 // An admin keeps the first environment's photos: one title photo for its card in lists and a
 // gallery of detail photos for its page. Uploads go one image at a time, within the size limit,
 // the gallery's room and the platform's block; the server keeps the storage quota.
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAuthStore } from '../core/auth';
-import { isAdmin } from '../core/roles';
-import { faDigits, mediaUrl, pickImages } from '../core/utils';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type ClinicPhoto, type ClinicPhotoKind } from '../services';
-import { statusOf } from '../services/answer';
+import { faDigits, mediaUrl } from '../core/utils';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConfirmDialog, DsButton, DsText, EmptyNote, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
 import { BatchFailure, NoteScreen, failedOrAnswered } from './parts';
-import { useAskedWrite } from './useAskedWrite';
-import { useEnvironmentChoice } from './useChoice';
-import { GALLERY_SLOTS, checkPhotoSize, photoBatchRefusal, photoUploadFallback, photosView } from './manageModel';
-import { NO_BATCH_LINES, batchLines, uploadBatch, type BatchLines, type BatchOutcome } from './uploadBatch';
+import { GALLERY_SLOTS } from './manageModel';
+import { useEnvironmentPhotos } from './useEnvironmentPhotos';
 
 const TITLE = 'عکس‌های محیط';
 
 export function EnvironmentPhotosScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const user = useAuthStore((s) => s.user);
-  const admin = isAdmin(user);
-  const queryClient = useQueryClient();
-  const [lines, setLines] = useState<BatchLines>(NO_BATCH_LINES);
-  const [uploading, setUploading] = useState<ClinicPhotoKind | null>(null);
-
-  // The screen keeps the first of the admin's environments; it offers no choice.
-  const env = useEnvironmentChoice(admin);
-  const envId = env.id;
-  const photos = useQuery({
-    queryKey: clinicKeys.photos(envId),
-    queryFn: () => clinicService.getPhotos(envId),
-    enabled: admin && envId !== '',
-  });
-  const view = photosView(photos.data);
-
-  type Batch = { envId: string; kind: ClinicPhotoKind; room: number; blocked: boolean };
-  // One upload at a time: the press takes the guard before the library opens.
-  const upload = useGuardedMutation({
-    mutationFn: async (batch: Batch): Promise<BatchOutcome> => {
-      const picked = batch.kind === 'title' ? await pickImages(false) : await pickImages(batch.room > 1);
-      const chosen = batch.kind === 'title' ? picked.slice(0, 1) : picked.slice(0, batch.room);
-      if (chosen.length === 0) return { sent: 0, total: 0, error: null };
-      setUploading(batch.kind);
-      const refusal = photoBatchRefusal(batch.envId, batch.blocked);
-      if (refusal) return { sent: 0, total: chosen.length, error: new Error(refusal) };
-      return uploadBatch(chosen, (image) => clinicService.uploadClinicPhoto(batch.envId, batch.kind, image), checkPhotoSize);
-    },
-    // What was sent before a refusal stays on the server: read the photos again.
-    onSuccess: (outcome, batch) => (outcome.sent > 0 ? refreshAfterWrite(queryClient, clinicWrites.clinicPhoto(batch.envId)) : undefined),
-    onSettled: () => setUploading(null),
-  });
-  const remove = useGuardedMutation({
-    mutationFn: (target: { envId: string; photo: ClinicPhoto }) => clinicService.deleteClinicPhoto(target.envId, target.photo.id),
-    onSuccess: (_data, target) => refreshAfterWrite(queryClient, clinicWrites.clinicPhoto(target.envId)),
-  });
-
-  const pickAndUpload = async (kind: ClinicPhotoKind) => {
-    const outcome = await upload.run({ envId, kind, room: view.room, blocked: view.blocked });
-    // A library closed without a choice leaves the lines as they were.
-    if (outcome.status === 'failed') setLines(batchLines(outcome, () => 'آپلود تصویر انجام نشد'));
-    else if (outcome.status === 'done' && outcome.data.total > 0) setLines(batchLines(outcome, (stopped) => photoUploadFallback(statusOf(stopped))));
-  };
-  const deletion = useAskedWrite(remove, {
-    variables: (photo: ClinicPhoto) => ({ envId, photo }),
-    fallback: 'حذف تصویر انجام نشد',
-    onDone: () => setLines(NO_BATCH_LINES),
-  });
+  const m = useEnvironmentPhotos();
+  const { admin, env, photos, view, lines, uploading, deletion, pickAndUpload } = m;
 
   if (!admin || env.list.length === 0) {
     return (
@@ -94,7 +40,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
     );
   }
 
-  const busy = upload.isPending;
+  const busy = m.busy;
   const blocked = view.blocked;
   const galleryOff = blocked || view.room === 0 || busy;
   const titleUrl = mediaUrl(view.title?.url ?? null);
@@ -159,7 +105,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                 compact
                 icon="trash-outline"
                 title="حذف"
-                disabled={remove.isPending}
+                disabled={m.deleting}
                 onPress={() => view.title && deletion.ask(view.title)}
                 testID="photos.title.delete"
               />

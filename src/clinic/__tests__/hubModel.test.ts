@@ -1,7 +1,7 @@
 import type { SessionUser } from '../../core/auth';
 import { getErrorMessage } from '../../core/api';
 import type { Announcement, Doctor } from '../../services';
-import { hubAnnouncementList, hubSections, portfolioTiles, recordCount, reviewSummary, reviewSummaryText } from '../hubModel';
+import { announcementPhoto, hubAnnouncementList, hubSections, portfolioTiles, recordCount, reviewSummary, reviewSummaryText } from '../hubModel';
 import { createLimiter } from '../limiter';
 import type { ReadState } from '../../ui';
 import { readsTogether } from '../hub/readsTogether';
@@ -48,6 +48,23 @@ describe('the hub announcements', () => {
     ['a client with a specialist chosen sees only theirs, matched by id or name', CLIENT, { id: '99', name: 'رضا' }, ['4']],
   ])('%s', (_, user, chosen, ids) => {
     expect(hubAnnouncementList(user, list, chosen as Doctor | null).map((a) => a.id)).toEqual(ids);
+  });
+});
+
+describe('the photo of an announcement card', () => {
+  const doctors = [
+    { id: 11, name: 'نگار', profilePhotoUrl: 'negar.png' },
+    { id: '12', name: 'رضا', profilePhotoUrl: 'reza.png' },
+    { id: '13', name: 'سینا', profilePhotoUrl: null },
+  ] as Doctor[];
+  test.each([
+    ['its own photo first', ann('1', { authorPhotoUrl: 'own.png', authorDoctorId: '11' }), 'own.png'],
+    ['else that of the specialist it names by id, written as a number or as text', ann('2', { authorDoctorId: '11', authorLabel: 'رضا' }), 'negar.png'],
+    ['else by name', ann('3', { authorLabel: 'رضا' }), 'reza.png'],
+    ['a specialist without a photo gives way to the one named', ann('4', { authorDoctorId: '13', authorLabel: 'رضا' }), 'reza.png'],
+    ['none for the environment itself', ann('5', { authorType: 'clinic', authorLabel: 'کلینیک' }), null],
+  ])('%s', (_, announcement, photo) => {
+    expect(announcementPhoto(announcement, doctors)).toBe(photo);
   });
 });
 
