@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FIXED_OTP, startHarness, type Harness } from './harness';
-import { LABELS, signIn, tabLabels } from './flows';
+import { LABELS, enterCode, openLogin, signIn, tabLabels, typePhone } from './flows';
 import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet, type WriteTarget } from './checks';
 import { dismissNotice, waitForRequest } from './discoveryFlows';
 
@@ -156,7 +156,12 @@ describe('an admin without an environment', () => {
     const body = { name: 'کلینیک لبخند', type: 'dental', address: 'خیابان آزادی', phone: '03155443322', provinceCode: '10', cityCode: '1002', isActive: false };
     const clinic = (await api('/clinics', body, token)) as { id: string };
     await api(`/clinics/${clinic.id}/doctors`, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' }, token);
-    await signIn(page, h.appUrl, '09120000004');
+    // The gate puts the waiting screen over the tabs at once, so the sign-in waits for it, not the tabs.
+    await openLogin(page, h.appUrl);
+    await typePhone(page, '9120000004');
+    await page.getByTestId('auth.login.submit').click();
+    await page.getByText('کد ارسال شده را وارد کنید').first().waitFor({ timeout: 10000 });
+    await enterCode(page);
     await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 });
     await signOutFrom(page, 'env.pending.logout');
   });
