@@ -4,6 +4,11 @@
 // when the frame after that has been produced, when the bundle has finished running, when
 // the first element appeared in #root, the long tasks, and the last press and keystroke.
 // Timing inside the page keeps the test driver's own round trips out of the figures.
+//
+// The recorder goes in either through Playwright (`openPage`) or, for the figures taken
+// without a debugger, as an inline script the bench's static server writes into index.html
+// (`recorderScript`, bench/plain.ts): it then also places a stored session, signs in by itself
+// and posts what it noted back to that server.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export interface Awaited {
@@ -22,6 +27,24 @@ export interface PageRecord {
   fontsDone: [number, string][];
   lastPointerDown: number;
   lastInput: number;
+  /** Uncaught errors and rejections of the page. */
+  errors: string[];
+  /** The page's viewport, width × height. */
+  viewport: string;
+}
+
+/** What a recorder put in by the static server does besides noting. */
+export interface RecorderPlan {
+  /** Written into localStorage before the page's own scripts run (a session stored by an earlier visit). */
+  storage?: Record<string, string>;
+  /** Where the record and the resource timings are posted once every awaited mark is taken. */
+  reportTo?: string;
+  /**
+   * Signs in from inside the page, without a driver: once the mark `login` is taken the phone
+   * goes into its field and "ادامه" is pressed; once `code` is taken the code arrives in one
+   * input event. The press and the input event are noted as `pressed` and `typed`.
+   */
+  signIn?: { nationalPhone: string; code: string };
 }
 
 export interface ResourceTime {
@@ -37,10 +60,60 @@ export interface Snapshot {
 }
 
 /** Runs in the page, before its scripts. Sent as source text: it may use nothing from outside. */
-function recorder(awaited: Awaited[]): void {
-  const record: PageRecord = { marks: {}, longTasks: [], fontsDone: [], lastPointerDown: -1, lastInput: -1 };
+function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
+  const record: PageRecord = {
+    marks: {},
+    longTasks: [],
+    fontsDone: [],
+    lastPointerDown: -1,
+    lastInput: -1,
+    errors: [],
+    viewport: `${window.innerWidth}×${window.innerHeight}`,
+  };
   (window as unknown as { __bench: PageRecord }).__bench = record;
   const marks = record.marks;
+  for (const [key, value] of Object.entries(plan.storage ?? {})) window.localStorage.setItem(key, value);
+  window.addEventListener('error', (event) => record.errors.push(String(event.message)));
+  window.addEventListener('unhandledrejection', (event) => record.errors.push(String(event.reason)));
+
+  const report = () => {
+    if (!plan.reportTo) return;
+    const resources = performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { url: r.name, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize };
+    });
+    void fetch(plan.reportTo, { method: 'POST', body: JSON.stringify({ record, resources }), keepalive: true });
+  };
+
+  // Sets a field the way typing does: through the element's own value setter, so that React's
+  // value tracking sees a change, then one input event.
+  const type = (testId: string, text: string): boolean => {
+    const input = document.querySelector(`[data-testid="${testId}"]`);
+    if (!(input instanceof HTMLInputElement)) return false;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
+    marks.typed = performance.now();
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return true;
+  };
+  // The driver's steps wait a little after a mark, so that the screen has settled; the press
+  // and the input event are what the figures count from.
+  const signInStep = (name: string) => {
+    const steps = plan.signIn;
+    if (!steps) return;
+    if (name === 'login') {
+      setTimeout(() => {
+        if (!type('phone.number.input', steps.nationalPhone)) return;
+        setTimeout(() => {
+          const submit = document.querySelector('[data-testid="auth.login.submit"]');
+          if (!(submit instanceof HTMLElement)) return;
+          marks.pressed = performance.now();
+          submit.click();
+        }, 100);
+      }, 100);
+    } else if (name === 'code') {
+      setTimeout(() => type('otp.code.input', steps.code), 100);
+    }
+  };
 
   // The frame that shows a change runs its animation-frame callbacks first and paints in
   // the same task; a message posted from there arrives once that frame is out.
@@ -50,6 +123,8 @@ function recorder(awaited: Awaited[]): void {
       channel.port1.onmessage = () => {
         marks[name] = performance.now();
         channel.port1.close();
+        signInStep(name);
+        if (awaited.every((a) => marks[a.name] !== undefined)) report();
       };
       channel.port2.postMessage(0);
     });
@@ -126,15 +201,21 @@ export async function openPage(
         }
       : undefined,
   });
-  // The recorder goes in as source text. The TypeScript runner wraps named inner functions
-  // in a `__name` helper of its own, which the page lacks: a local one stands in for it.
-  await context.addInitScript({
-    content: `(() => { const __name = (f) => f; (${recorder.toString()})(${JSON.stringify(awaited)}); })();`,
-  });
+  await context.addInitScript({ content: recorderScript(awaited) });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+/**
+ * The recorder as source text. The TypeScript runner wraps named inner functions in a
+ * `__name` helper of its own, which the page lacks: a local one stands in for it.
+ */
+export function recorderScript(awaited: Awaited[], plan: RecorderPlan = {}): string {
+  // Safe inside an inline script element: no "<" can close it.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return `(() => { const __name = (f) => f; (${recorder.toString()})(${json(awaited)}, ${json(plan)}); })();`;
 }
 
 /** Waits until the mark `name` (the frame after its text) has been taken. */
