@@ -2,11 +2,12 @@
 // interleaved with the floor in one run: the first text (the sign-in title) and the tab labels of
 // a start with a stored session. For weighing a change to the start against the build before it.
 //
-//   npx tsx bench/compareStarts.ts [--runs 11] name=dir name=dir …
+//   npx tsx bench/compareStarts.ts [--runs 11] [--latency 250] name=dir name=dir …
 //
 // Each dir is a web export built against the stand-in on port 4634 (EXPO_PUBLIC_API_URL
 // http://127.0.0.1:4634/api); the floor is bench/results/build/floor-web. Every round runs the
 // floor, then each build's two starts, and the order of the builds turns by one each round.
+// --latency holds every API answer back by that many ms (STANDIN_LATENCY_MS of the stand-in).
 import { join } from 'node:path';
 import { buildStandIn } from '../server/app';
 import { FIXED_OTP } from '../e2e/harness';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     return at >= 0 ? Number(argv.splice(at, 2)[1]) : fallback;
   };
   const runs = flag('--runs', 11);
+  const latencyMs = flag('--latency', 0);
   const builds = argv.map((a) => {
     const [name, dir] = a.split('=');
     if (!name || !dir) throw new Error(`expected name=dir, got ${a}`);
@@ -47,7 +49,7 @@ async function main(): Promise<void> {
   });
   if (!builds.length) throw new Error('name at least one build: name=dir');
 
-  const standIn = await buildStandIn({ test: true, fixedOtp: FIXED_OTP, announceOtp: () => undefined });
+  const standIn = await buildStandIn({ test: true, fixedOtp: FIXED_OTP, announceOtp: () => undefined, latencyMs });
   await standIn.app.listen({ host: '127.0.0.1', port: PORT });
   const floor = await serveRecorded(join(ROOT, 'bench', 'results', 'build', 'floor-web'));
   const sites: { name: string; site: RecordedSite }[] = [];
@@ -60,7 +62,7 @@ async function main(): Promise<void> {
     const session = { access_token: String(data.token), user: JSON.stringify(data.user) };
     const text = [{ name: 'text', texts: [SIGN_IN_TITLE] }];
     const tabs = [{ name: 'text', texts: [...LABELS.client] }];
-    console.log(`${runs} rounds (1 more to warm up): floor, then ${builds.map((b) => b.name).join(', ')} turning …`);
+    console.log(`${runs} rounds (1 more to warm up), API answers held back ${latencyMs} ms: floor, then ${builds.map((b) => b.name).join(', ')} turning …`);
     for (let round = 0; round <= runs; round += 1) {
       const warm = round === 0;
       const f = await floor.start({ awaited: [{ name: 'text', texts: [FLOOR_TEXT] }] });
