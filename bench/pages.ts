@@ -16,6 +16,32 @@ export interface Awaited {
   name: string;
   /** Every one of these texts must stand in the document. */
   texts: string[];
+  /** And every one of these must hold in the page (see `contentHolds`). */
+  selectors?: string[];
+}
+
+/**
+ * Whether every requirement holds in the page: a selector that must match, `!selector` that must
+ * not, `selector =~ pattern` whose text must match the pattern, `~selector` whose text must
+ * differ from `before[requirement]`, `text:…` that the page must show; ` || ` between choices
+ * that will each do. Runs in the page, sent as source text: it may use nothing from outside.
+ */
+export function contentHolds(requirements: string[], before: Record<string, string | null> = {}): boolean {
+  const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+  const one = (c: string): boolean => {
+    if (c.startsWith('text:')) return (document.body?.textContent ?? '').includes(c.slice(5));
+    if (c.startsWith('!')) return !document.querySelector(c.slice(1));
+    if (c.startsWith('~')) {
+      const now = textOf(c.slice(1));
+      return now !== null && now !== before[c];
+    }
+    if (c.includes(' =~ ')) {
+      const [selector, pattern] = c.split(' =~ ');
+      return new RegExp(pattern).test(textOf(selector) ?? '');
+    }
+    return Boolean(document.querySelector(c));
+  };
+  return requirements.every((c) => c.split(' || ').some(one));
 }
 
 export interface PageRecord {
@@ -31,6 +57,8 @@ export interface PageRecord {
   errors: string[];
   /** The page's viewport, width × height. */
   viewport: string;
+  /** The page's `performance.timeOrigin`: a mark plus this is a time since the epoch, as the stand-in's log keeps them. */
+  timeOrigin: number;
 }
 
 /** What a recorder put in by the static server does besides noting. */
@@ -69,6 +97,7 @@ function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
     lastInput: -1,
     errors: [],
     viewport: `${window.innerWidth}×${window.innerHeight}`,
+    timeOrigin: performance.timeOrigin,
   };
   (window as unknown as { __bench: PageRecord }).__bench = record;
   const marks = record.marks;
@@ -142,7 +171,7 @@ function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
       if (marks[`${wanted.name}@dom`] !== undefined) continue;
       text ??= body.textContent ?? '';
       const seen = text;
-      if (wanted.texts.every((t) => seen.includes(t))) {
+      if (wanted.texts.every((t) => seen.includes(t)) && contentHolds(wanted.selectors ?? [])) {
         marks[`${wanted.name}@dom`] = performance.now();
         afterFrame(wanted.name);
       }
@@ -215,7 +244,7 @@ export async function openPage(
 export function recorderScript(awaited: Awaited[], plan: RecorderPlan = {}): string {
   // Safe inside an inline script element: no "<" can close it.
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-  return `(() => { const __name = (f) => f; (${recorder.toString()})(${json(awaited)}, ${json(plan)}); })();`;
+  return `(() => { const __name = (f) => f; const contentHolds = ${contentHolds.toString()}; (${recorder.toString()})(${json(awaited)}, ${json(plan)}); })();`;
 }
 
 /** Waits until the mark `name` (the frame after its text) has been taken. */

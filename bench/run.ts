@@ -25,6 +25,7 @@ import type { Snapshot } from './pages';
 import { serveRecorded, type RecordedSite } from './plain';
 import { runBookingBench, type BookingRuns } from './booking';
 import { runExploreBench, type ExploreRuns } from './explore';
+import { runSlowNetworkPass, SCREENS, type Role, type SlowNetworkRuns } from './slowNetwork';
 
 const PORT = 4634;
 const API_URL = `http://127.0.0.1:${PORT}/api`;
@@ -43,6 +44,10 @@ const SETTLE_MS = 1500;
 const SETTLE_LIMIT_MS = 15000;
 
 const GOALS = { startRatio: 1.3, signedInRatio: 2.0, firstBundleGzipRatio: 1.7 };
+/** The slow network's latency: every API answer held back this long. */
+const SLOW_LATENCY_MS = 250;
+/** A screen's content within this many latencies of the press. */
+const SLOW_CONTENT_RATIO = 1.5;
 
 function options(argv: string[]): { runs: number; reuse: boolean; startsOnly: boolean } {
   let runs = 15;
@@ -321,6 +326,7 @@ async function main(): Promise<void> {
   const signIns: SignInRun[] = [];
   let booking: BookingRuns | null = null;
   let explore: ExploreRuns | null = null;
+  let slow: SlowNetworkRuns | null = null;
   const browserVersion = chromiumVersion();
   let browser: Browser | null = null;
   let appWeb: Awaited<ReturnType<typeof serveStatic>> | null = null;
@@ -367,6 +373,18 @@ async function main(): Promise<void> {
     await floorSite.close();
     await standIn.app.close();
   }
+
+  // The slow network: a stand-in of its own on the same port, every answer held back.
+  const slowRounds = Math.min(runs, 3);
+  console.log(`slow network (bench/slowNetwork.ts; presses driven by Playwright): ${SLOW_LATENCY_MS} ms per answer, ${slowRounds} rounds of ${SCREENS.length} screens …`);
+  slow = await runSlowNetworkPass({
+    webDir: builds['app-web'].dir,
+    port: PORT,
+    latencyMs: SLOW_LATENCY_MS,
+    rounds: slowRounds,
+    failuresDir: join(RESULTS_DIR, 'slow-network-failures'),
+    progress: (line) => console.log(`  ${line}`),
+  });
 
   let dates: DatesResult | null = null;
   if (!startsOnly) {
@@ -484,6 +502,7 @@ async function main(): Promise<void> {
     }),
     ...bookingRows(booking),
     ...exploreRows(explore),
+    ...slowRows(slow),
     ...datesRows(dates),
     '',
   ];
@@ -514,6 +533,7 @@ async function main(): Promise<void> {
     dates,
     booking,
     explore,
+    slowNetwork: slow,
     pageErrors,
   };
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -522,6 +542,39 @@ async function main(): Promise<void> {
   writeFileSync(join(RESULTS_DIR, `bench-${stamp}.json`), json);
   writeFileSync(join(RESULTS_DIR, 'latest.json'), json);
   console.log(`figures written to bench/results/bench-${stamp}.json (and latest.json)`);
+}
+
+/** The slow network's table: each screen's time, depth and warm requests beside their goals. */
+function slowRows(slow: SlowNetworkRuns | null): (string[] | string)[] {
+  if (!slow) return [];
+  const latency = slow.latencyMs;
+  const contentGoal = SLOW_CONTENT_RATIO * latency;
+  const rows: (string[] | string)[] = [
+    `slow network: every API answer held back ${latency} ms; presses driven by Playwright, first tabs and starts without a debugger; ${slow.rounds} rounds`,
+    ['stored-session start: tab labels shown', 'at latency', 'loopback', '', `goal ≤ loopback + ${latency} ms`],
+  ];
+  for (const role of ['client', 'admin', 'specialist'] as Role[]) {
+    const at = spread(slow.start.tabs[role]);
+    const loop = spread(slow.start.loopbackTabs[role]);
+    if (!at || !loop) continue;
+    rows.push([`  ${role}`, ms(at), ms(loop), '', verdict(at.median <= loop.median + latency)]);
+  }
+  rows.push(['screen: press → content (first tabs: tab labels → content)', 'cold, ms', 'depth', 'warm sent', `goals: ≤ ${contentGoal} ms, depth 1, warm 0`]);
+  for (const { spec, runs } of slow.screens) {
+    const cold = spread(runs.map((r) => r.coldMs));
+    const failed = runs.filter((r) => r.failed);
+    const depths = runs.map((r) => r.depth).filter((d) => Number.isFinite(d));
+    const depth = depths.length ? Math.max(...depths) : NaN;
+    const warm = Math.max(0, ...runs.filter((r) => !r.failed).map((r) => r.warmRequests.length));
+    const misses = [
+      cold && cold.median > contentGoal && 'time',
+      depth > 1 && 'depth',
+      warm > 0 && 'warm',
+    ].filter(Boolean);
+    const verdictText = failed.length ? `FAILED ${failed.length}: ${failed[0].failed}` : misses.length ? `NOT met: ${misses.join(', ')}` : 'met';
+    rows.push([`  ${spec.role} · ${spec.name}`, ms(cold), Number.isFinite(depth) ? String(depth) : '—', String(warm), verdictText]);
+  }
+  return rows;
 }
 
 function datesRows(dates: DatesResult | null): (string[] | string)[] {

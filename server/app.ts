@@ -73,6 +73,8 @@ export interface StandIn {
   /** With test controls on: every /api request received since the last reset. */
   requests: LoggedRequest[];
   reset(): void;
+  /** Changes the latency (`latencyMs`) for the requests that arrive from now on. */
+  setLatency(ms: number): void;
 }
 
 export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
@@ -135,7 +137,12 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'مسیر مورد نظر یافت نشد'));
 
+  // The latency a request arrived under holds back its answer, whatever the answer is.
+  let latencyMs = options.latencyMs ?? 0;
+  const heldFor = new WeakMap<object, number>();
+
   app.addHook('onRequest', async (request, reply) => {
+    if (latencyMs > 0) heldFor.set(request.raw, latencyMs);
     const [path, query = ''] = request.url.split('?');
     if (path.startsWith('/__test__/')) return;
     let entry: LoggedRequest | undefined;
@@ -165,15 +172,13 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
     }
   });
 
-  const latencyMs = options.latencyMs ?? 0;
-  if (latencyMs > 0) {
-    // Held back once the answer is made, so that what it says is what stood when it arrived.
-    app.addHook('onSend', async (request, _reply, payload) => {
-      if (request.method === 'OPTIONS' || !request.url.startsWith(API_PREFIX)) return payload;
-      await new Promise((r) => setTimeout(r, latencyMs));
-      return payload;
-    });
-  }
+  // Held back once the answer is made, so that what it says is what stood when it arrived.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = heldFor.get(request.raw);
+    if (!ms || request.method === 'OPTIONS' || !request.url.startsWith(API_PREFIX)) return payload;
+    await new Promise((r) => setTimeout(r, ms));
+    return payload;
+  });
 
   app.get('/api/health', async () => ok({ status: 'ok' }));
 
@@ -196,5 +201,8 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   for (const register of routeModules) await register(app, ctx);
 
-  return { app, ctx, faults, requests, reset };
+  const setLatency = (ms: number) => {
+    latencyMs = ms;
+  };
+  return { app, ctx, faults, requests, reset, setLatency };
 }
