@@ -145,18 +145,31 @@ function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
   };
 
   // The frame that shows a change runs its animation-frame callbacks first and paints in
-  // the same task; a message posted from there arrives once that frame is out.
+  // the same task; a task posted from there runs once that frame is out. It is posted at the
+  // highest priority the browser's scheduler has, so that the page's own tasks queued meanwhile
+  // (a timer set in the same frame) do not run first and count as the frame's.
+  type PostTask = (run: () => void, options: { priority: string }) => Promise<unknown>;
+  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+  const afterPaint = (run: () => void) => {
+    if (postTask) {
+      void postTask.call((globalThis as unknown as { scheduler: unknown }).scheduler, run, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(0);
+  };
   const afterFrame = (name: string) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+    requestAnimationFrame(() =>
+      afterPaint(() => {
         marks[name] = performance.now();
-        channel.port1.close();
         signInStep(name);
         if (awaited.every((a) => marks[a.name] !== undefined)) report();
-      };
-      channel.port2.postMessage(0);
-    });
+      }),
+    );
   };
 
   const check = () => {

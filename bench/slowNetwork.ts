@@ -234,7 +234,12 @@ async function armWatcher(page: Page, content: Content): Promise<void> {
       const check = () => {
         if (!pressed || !holds()) return;
         observer.disconnect();
+        // Once the frame is out, ahead of the page's own tasks (as the recorder does, bench/pages.ts).
         requestAnimationFrame(() => {
+          if (globalThis.scheduler?.postTask) {
+            void scheduler.postTask(() => resolve([pressed, now()]), { priority: 'user-blocking' });
+            return;
+          }
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve([pressed, now()]);
           channel.port2.postMessage(0);
