@@ -74,7 +74,7 @@ async function storedSession(): Promise<Record<string, string>> {
   return { access_token: data.token, user: JSON.stringify(data.user) };
 }
 
-test('with a stored session the tabs come first: their bundle is asked for at once, and the bar is painted before any read but the session check', async () => {
+test('with a stored session the tabs come first: their bundle is asked for at once, the bar is painted before any read but the session check, and the first tab\'s reads leave before its screen is drawn', async () => {
   const session = await storedSession();
   const { context, page } = await h.newPage();
   await context.addInitScript(
@@ -84,6 +84,7 @@ test('with a stored session the tabs come first: their bundle is asked for at on
       (window as unknown as { __seen: Record<string, number> }).__seen = seen;
       new MutationObserver(() => {
         if (seen.root === undefined && document.getElementById('root')?.firstElementChild) seen.root = performance.now();
+        if (seen.screen === undefined && document.querySelector('[data-testid="explore.home"]')) seen.screen = performance.now();
         if (seen.labels === undefined && labels.every((l) => document.body?.textContent?.includes(l))) {
           seen.labels = performance.now();
           // The frame that shows them is out once a message posted from its animation callbacks arrives.
@@ -111,4 +112,8 @@ test('with a stored session the tabs come first: their bundle is asked for at on
   assert.ok(reads.length > 0, 'the tabs read from the server once drawn');
   const early = reads.filter((r) => r.start < seen.painted).map((r) => r.url);
   assert.deepEqual(early, [], 'no read went out before the frame with the tab bar');
+  // On a slow network every moment before they leave adds to the wait for the first tab's content.
+  const firstPage = reads.find((r) => /\/clinics\/browse\?.*limit=20/.test(r.url));
+  assert.ok(firstPage, 'the explore home read its first page');
+  assert.ok(firstPage.start < seen.screen, `its first page was asked for (${firstPage.start} ms) before the explore home was drawn (${seen.screen} ms)`);
 });

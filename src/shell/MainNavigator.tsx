@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useQueryClient } from '@tanstack/react-query';
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useAuthStore } from '../core/auth';
 import { hasPatientEnvironment, isPatient } from '../core/roles';
@@ -10,7 +11,7 @@ import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { lazyScreen } from './lazyScreen';
 import { TAB_SCREENS } from './screens';
-import { tabsPainted, useTabsPainted } from './firstPaint';
+import { tabsPainted, useTabsPainted, whenTabsPainted } from './firstPaint';
 
 // Settings is never the first tab: its module (and its cards and services) runs when first opened.
 const loadSettings = lazyScreen(() =>
@@ -112,12 +113,30 @@ function useFirstTabOnRoleChange(role: string): void {
   }, [role, navigation, route]);
 }
 
+/**
+ * The first tab's reads leave as soon as the tabs are painted, not once its screen has run its
+ * module and drawn: on a slow network that is the difference between one round trip and more.
+ */
+function useFirstTabReads(): void {
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      whenTabsPainted(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs once the tabs are painted
+        const { prefetchFirstTab } = require('../booking/firstReads') as typeof import('../booking/firstReads');
+        prefetchFirstTab(queryClient, useAuthStore.getState().user);
+      }),
+    [queryClient],
+  );
+}
+
 export function MainNavigator(): React.JSX.Element {
   const role = useAuthStore((s) => s.user?.role ?? 'none');
   const locked = useTabsLocked();
   const client = role === 'user';
   const screens = useTabScreens(client);
   useFirstTabOnRoleChange(role);
+  useFirstTabReads();
 
   return (
     <Tab.Navigator
