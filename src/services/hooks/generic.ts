@@ -21,6 +21,8 @@ export function useDebouncedValue<T>(value: T, delayMs: number = DEFAULT_DEBOUNC
 /**
  * Each time the calling screen comes into focus, the first time included, invalidates every
  * key by prefix. A change of the keys while the screen keeps its focus waits for the next focus.
+ * A read already on its way (the screen's mount has just sent it) is the read after the focus:
+ * it is not sent a second time.
  */
 export function useInvalidateOnFocus(keys: readonly QueryKey[]): void {
   const client = useQueryClient();
@@ -30,7 +32,7 @@ export function useInvalidateOnFocus(keys: readonly QueryKey[]): void {
   });
   useFocusEffect(
     useCallback(() => {
-      for (const queryKey of latest.current) void client.invalidateQueries({ queryKey });
+      for (const queryKey of latest.current) void client.invalidateQueries({ queryKey }, { cancelRefetch: false });
     }, [client]),
   );
 }
