@@ -57,8 +57,16 @@ test('the first bundles carry the sign-in path and nothing of the signed-in side
     assert.ok(!first.includes(marker), `${marker} is not in the first bundles`);
   }
   // Nor the libraries only the signed-in side or a request needs: the query cache, navigation,
-  // the lists (and the animations that bring them) and the HTTP library.
-  const libraries = { query: 'No QueryClient set', navigation: "Couldn't find a navigation object", lists: 'getItemLayout', http: 'toFormData' };
+  // the lists (and the animations that bring them), the HTTP library, the image picker and the
+  // clipboard.
+  const libraries = {
+    query: 'No QueryClient set',
+    navigation: "Couldn't find a navigation object",
+    lists: 'getItemLayout',
+    http: 'toFormData',
+    'image picker': 'launchImageLibraryAsync',
+    clipboard: 'setStringAsync',
+  };
   for (const [library, marker] of Object.entries(libraries)) {
     assert.ok(!first.includes(marker), `the ${library} library is not in the first bundles`);
   }
