@@ -106,9 +106,10 @@ export async function endPlainChromium(running: Running): Promise<void> {
 
 /**
  * Serves a web export with the recorder written into its index.html, on loopback. One start at a
- * time: the page served carries the plan of the start under way.
+ * time: the page served carries the plan of the start under way. `chromiumArgs` gives flags of
+ * its own to each start's browser (a trace file, say).
  */
-export function serveRecorded(dir: string): Promise<RecordedSite> {
+export function serveRecorded(dir: string, opts: { chromiumArgs?: () => string[] } = {}): Promise<RecordedSite> {
   const root = resolve(dir);
   let current: { id: number; plan: StartPlan; done: (snap: Snapshot) => void } | null = null;
   let nextId = 1;
@@ -168,7 +169,7 @@ export function serveRecorded(dir: string): Promise<RecordedSite> {
             current = { id, plan, done };
             timer = setTimeout(() => fail(new Error(`no report from ${origin} within ${plan.timeoutMs ?? 30000} ms`)), plan.timeoutMs ?? 30000);
           });
-          const running = launchPlainChromium(`${origin}/`);
+          const running = launchPlainChromium(`${origin}/`, opts.chromiumArgs?.() ?? []);
           try {
             const snap = await reported;
             await hold?.();

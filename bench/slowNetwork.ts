@@ -143,6 +143,8 @@ export interface ScreenRun {
   timeline?: string[];
   /** Requests sent by the warm open, until the page was quiet again. */
   warmRequests: string[];
+  /** The same with when each arrived and was answered, ms after the press. */
+  warmTimeline?: string[];
   failed?: string;
 }
 
@@ -326,6 +328,7 @@ async function screenRun(s: DrivenSetting, spec: ScreenSpec): Promise<ScreenRun>
       coldRequests: coldLog.map(describe),
       timeline: cold ? timelineOf(coldLog, cold.pressed) : [],
       warmRequests: warmLog.map(describe),
+      warmTimeline: timelineOf(warmLog, warm.pressed),
     };
   } catch (error) {
     // What the page showed when the row failed, for whoever reads the failure.
