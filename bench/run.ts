@@ -1,9 +1,11 @@
 // `npm run bench`: how the app starts next to the floor (the least Expo app: one Persian
-// line), in headless Chromium against the stand-in on loopback; how long signing in takes;
-// the size of the bundles; the API requests of a start with a stored session; then the
-// date-formatting bench (bench/dates.ts), then the books' share report (bench/shares.ts), the
-// hub's clients pane (bench/clientsPane.ts) and the books' invoices tab (bench/invoices.ts).
-// Prints one table and writes the figures as JSON under bench/results/.
+// line) in Chromium without a debugger (bench/plain.ts), against the stand-in on loopback, and
+// how long signing in takes, in interleaved rounds; the size of the bundles; the API requests of a
+// start with a stored session; the slow-network pass over each role's main screens
+// (bench/slowNetwork.ts); then, driven by Playwright, the booking tabs and the explore home, and
+// the date-formatting bench (bench/dates.ts), the books' share report (bench/shares.ts), the hub's
+// clients pane (bench/clientsPane.ts), the Book tab (bench/bookTab.ts) and the books' invoices tab
+// (bench/invoices.ts). Prints one table and writes the figures as JSON under bench/results/.
 //
 //   npm run bench                      build the four exports, then measure
 //   npm run bench -- --reuse-builds    keep exports already in bench/results/build
