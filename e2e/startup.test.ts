@@ -95,10 +95,17 @@ test('with a stored session the tabs come first: their bundle is asked for at on
         if (seen.screen === undefined && document.querySelector('[data-testid="explore.home"]')) seen.screen = performance.now();
         if (seen.labels === undefined && labels.every((l) => document.body?.textContent?.includes(l))) {
           seen.labels = performance.now();
-          // The frame that shows them is out once a message posted from its animation callbacks arrives.
+          // The frame that shows them is out once a task posted from its animation callbacks runs;
+          // posted at the highest priority, it runs before any task the page posted there itself.
           requestAnimationFrame(() => {
+            const mark = () => (seen.painted = performance.now());
+            const scheduler = (window as unknown as { scheduler?: { postTask(run: () => void, o: { priority: string }): unknown } }).scheduler;
+            if (scheduler) {
+              void scheduler.postTask(mark, { priority: 'user-blocking' });
+              return;
+            }
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => (seen.painted = performance.now());
+            channel.port1.onmessage = mark;
             channel.port2.postMessage(0);
           });
         }

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useQueryClient } from '@tanstack/react-query';
@@ -11,7 +11,7 @@ import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { lazyScreen } from './lazyScreen';
 import { TAB_SCREENS } from './screens';
-import { tabsPainted, useTabsPainted, whenTabsPainted } from './firstPaint';
+import { tabsPainted, useTabsPainted } from './firstPaint';
 
 // Settings is never the first tab: its module (and its cards and services) runs when first opened.
 const loadSettings = lazyScreen(() =>
@@ -114,20 +114,27 @@ function useFirstTabOnRoleChange(role: string): void {
 }
 
 /**
- * The first tab's reads leave as soon as the tabs are painted, not once its screen has run its
- * module and drawn: on a slow network that is the difference between one round trip and more.
+ * The first tab's reads leave in the task after the frame that shows the tab bar, not once its
+ * screen has run its module and drawn: on a slow network that is the difference between one
+ * round trip and more.
  */
 function useFirstTabReads(): void {
   const queryClient = useQueryClient();
-  useEffect(
-    () =>
-      whenTabsPainted(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs once the tabs are painted
+  // A layout effect: the frame asked for here is the one that shows the bar.
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs once the bar is painted
         const { prefetchFirstTab } = require('../booking/firstReads') as typeof import('../booking/firstReads');
         prefetchFirstTab(queryClient, useAuthStore.getState().user);
-      }),
-    [queryClient],
-  );
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [queryClient]);
 }
 
 export function MainNavigator(): React.JSX.Element {

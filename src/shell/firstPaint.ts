@@ -3,29 +3,6 @@
 import { useEffect, useState } from 'react';
 
 let painted = false;
-let waiting: (() => void)[] = [];
-
-function markPainted(): void {
-  painted = true;
-  const due = waiting;
-  waiting = [];
-  for (const run of due) run();
-}
-
-/**
- * Runs `run` once the tabs have been painted, before anything drawn after them (at once when they
- * have been); gives back a function that cancels a run still waiting.
- */
-export function whenTabsPainted(run: () => void): () => void {
-  if (painted) {
-    run();
-    return () => undefined;
-  }
-  waiting.push(run);
-  return () => {
-    waiting = waiting.filter((w) => w !== run);
-  };
-}
 
 /** False until the tabs have been painted once since the app started, then true for good. */
 export function useTabsPainted(): boolean {
@@ -36,7 +13,7 @@ export function useTabsPainted(): boolean {
     // The task after the frame's: by then the frame is out.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (!painted) markPainted();
+        painted = true;
         setReady(true);
       }, 0);
     });
