@@ -398,7 +398,7 @@ async function main(): Promise<void> {
     process.stdout.write(shares.stdout ?? '');
 
     // The hub's clients pane with 20 and 500 clients, on the app's web export; its own stand-in.
-    console.log('clients pane (bench/clientsPane.ts) …');
+    console.log('clients pane (bench/clientsPane.ts, Playwright) …');
     const pane = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'clientsPane.ts')], {
       cwd: ROOT,
       encoding: 'utf8',
@@ -407,7 +407,7 @@ async function main(): Promise<void> {
     for (const line of `${pane.stdout ?? ''}${pane.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
 
     // The Book tab after a signed-in start has settled (the booking prefetch warm) and at once.
-    console.log('Book tab, warm and cold (bench/bookTab.ts) …');
+    console.log('Book tab, warm and cold (bench/bookTab.ts, Playwright) …');
     const bookTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'bookTab.ts')], {
       cwd: ROOT,
       encoding: 'utf8',
@@ -416,7 +416,7 @@ async function main(): Promise<void> {
     for (const line of `${bookTab.stdout ?? ''}${bookTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
 
     // The books' invoices tab with 20 and 1,000 invoices, on the app's web export; its own stand-in.
-    console.log('invoices tab (bench/invoices.ts) …');
+    console.log('invoices tab (bench/invoices.ts, Playwright) …');
     const invoiceTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'invoices.ts')], {
       cwd: ROOT,
       encoding: 'utf8',
