@@ -10,8 +10,8 @@ import { AppointmentTicketCard } from '../cards';
 import { EmptyNote, FilterTray, ReadFrame, VirtualList, type ReadState } from '../ui';
 import { chrome, semantic, space } from '../theme';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
-import { appointmentService, type Appointment } from '../services';
-import { bookingKeys } from './keys';
+import type { Appointment } from '../services';
+import { appointmentsRead } from './firstReads';
 import { APPOINTMENT_FILTERS, shownAppointments, type AppointmentFilter } from './appointmentList';
 import { useAppointmentStatusFlow, type AppointmentStatusFlow } from './useAppointmentStatusFlow';
 
@@ -25,11 +25,7 @@ export function AppointmentsScreen(): React.JSX.Element {
   const [filter, setFilter] = useState<AppointmentFilter>('all');
   const flow = useAppointmentStatusFlow();
 
-  const query = useQuery({
-    queryKey: client ? bookingKeys.mine() : bookingKeys.staff(),
-    queryFn: () => (client ? appointmentService.getMine('all') : appointmentService.list()),
-    enabled: client ? hasPatientEnvironment(user) : staff,
-  });
+  const query = useQuery({ ...appointmentsRead(client), enabled: client ? hasPatientEnvironment(user) : staff });
   const shown = useMemo(() => shownAppointments(query.data ?? [], filter), [query.data, filter]);
 
   if (client && !hasPatientEnvironment(user)) return <View style={styles.screen} />;

@@ -11,13 +11,14 @@ import { useAuthStore } from '../core/auth';
 import { environmentCode, hasStaffAccess, isAdmin } from '../core/roles';
 import { faDigits, mediaUrl, newestFirst } from '../core/utils';
 import { AppointmentTicketCard, EnvActionCard } from '../cards';
-import { adminService, appointmentService, clinicService, environmentInviteShareValue, useAdminSetup, type Appointment } from '../services';
+import { clinicService, environmentInviteShareValue, useAdminSetup, type Appointment } from '../services';
 import type { RootStackParamList } from '../navigation/routes';
 import { AccessLock } from '../access/AccessLock';
 import { StaffEnvironmentHeader } from '../access/StaffEnvironmentHeader';
 import { DsText, EmptyNote, LtrText, SeeAllChip, VirtualList, useCopiedMark } from '../ui';
 import { chrome, edgeInsets, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import { dashboardCode, quotaMeter } from './dashboardRules';
+import { bookingPolicyRead, clinicsRead, planQuotaRead, smsWalletRead, todayRead } from './firstReads';
 import { dashboardKeys } from './keys';
 import { useAppointmentStatusFlow } from './useAppointmentStatusFlow';
 
@@ -83,11 +84,11 @@ function StaffDashboardBody(): React.JSX.Element {
   const setup = useAdminSetup();
   const [copied, copy] = useCopiedMark(COPIED_MS);
 
-  const today = useQuery({ queryKey: dashboardKeys.today(), queryFn: () => appointmentService.getToday() });
-  const wallet = useQuery({ queryKey: dashboardKeys.smsWallet(), queryFn: () => adminService.getSmsWallet() });
-  const quota = useQuery({ queryKey: dashboardKeys.planQuota(), queryFn: () => clinicService.getPlanQuota(), enabled: admin });
-  const policy = useQuery({ queryKey: dashboardKeys.bookingPolicy(), queryFn: () => clinicService.getBookingPolicy(), enabled: admin });
-  const clinics = useQuery({ queryKey: dashboardKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
+  const today = useQuery(todayRead());
+  const wallet = useQuery(smsWalletRead());
+  const quota = useQuery({ ...planQuotaRead(), enabled: admin });
+  const policy = useQuery({ ...bookingPolicyRead(), enabled: admin });
+  const clinics = useQuery({ ...clinicsRead(), enabled: admin });
   const first = admin ? clinics.data?.[0] : undefined;
   const firstId = first?.id !== undefined && first?.id !== null ? String(first.id) : '';
   const photos = useQuery({
