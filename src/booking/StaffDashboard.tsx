@@ -15,7 +15,7 @@ import { clinicService, environmentInviteShareValue, useAdminSetup, type Appoint
 import type { RootStackParamList } from '../navigation/routes';
 import { AccessLock } from '../access/AccessLock';
 import { StaffEnvironmentHeader } from '../access/StaffEnvironmentHeader';
-import { DsText, EmptyNote, LtrText, SeeAllChip, VirtualList, useCopiedMark } from '../ui';
+import { DsText, EmptyNote, LoadingSpinner, LtrText, SeeAllChip, VirtualList, readFace, useCopiedMark } from '../ui';
 import { chrome, edgeInsets, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import { dashboardCode, quotaMeter } from './dashboardRules';
 import { bookingPolicyRead, clinicsRead, planQuotaRead, smsWalletRead, todayRead } from './firstReads';
@@ -85,6 +85,7 @@ function StaffDashboardBody(): React.JSX.Element {
   const [copied, copy] = useCopiedMark(COPIED_MS);
 
   const today = useQuery(todayRead());
+  const todayLoading = readFace(today) === 'loading';
   const wallet = useQuery(smsWalletRead());
   const quota = useQuery({ ...planQuotaRead(), enabled: admin });
   const policy = useQuery({ ...bookingPolicyRead(), enabled: admin });
@@ -220,7 +221,7 @@ function StaffDashboardBody(): React.JSX.Element {
         <View style={styles.cardText}>
           <DsText variant="sectionTitle">نوبت‌های امروز</DsText>
           <DsText variant="meta" color={semantic.onSurfaceVariant} testID="dashboard.today.count">
-            {list.length > 0 ? `${faDigits(list.length)} نوبت · تأیید، لغو و تغییر وضعیت` : 'نوبتی برای امروز ثبت نشده'}
+            {list.length > 0 ? `${faDigits(list.length)} نوبت · تأیید، لغو و تغییر وضعیت` : todayLoading ? '' : 'نوبتی برای امروز ثبت نشده'}
           </DsText>
         </View>
         <SeeAllChip onPress={() => navigation.navigate('Main', { screen: 'Appointments' })} />
@@ -237,7 +238,8 @@ function StaffDashboardBody(): React.JSX.Element {
         renderItem={({ item }) => <AppointmentTicketCard appointment={item} perspective="staff" {...flow.handlersFor(item, false)} />}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyNote text="نوبتی برای امروز ثبت نشده" icon="calendar-outline" centered />}
+        // A failed read shows the empty note as its own; only the first read shows its spinner.
+        ListEmptyComponent={todayLoading ? <LoadingSpinner /> : <EmptyNote text="نوبتی برای امروز ثبت نشده" icon="calendar-outline" centered />}
         refreshing={today.isRefetching}
         onRefresh={refresh}
         contentContainerStyle={{
