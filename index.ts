@@ -1,4 +1,9 @@
-import { runMain } from './src/app/runMain';
+// `expo` first: it sets up the loader of the web build's further bundles, which the prefetch
+// asks at once when a session is stored.
+import { registerRootComponent } from 'expo';
+import './src/app/prefetch';
+import './src/app/rtlSwitches';
+import './src/app/earlyStart';
+import App from './src/app/App';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- run by runMain, not at import
-runMain(() => require('./src/app/main'));
+registerRootComponent(App);

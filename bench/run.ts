@@ -1,13 +1,16 @@
 // `npm run bench`: how the app starts next to the floor (the least Expo app: one Persian
-// line), in headless Chromium against the stand-in on loopback; how long signing in takes;
-// the size of the bundles; the API requests of a start with a stored session; then the
-// date-formatting bench (bench/dates.ts), then the books' share report (bench/shares.ts), the
-// hub's clients pane (bench/clientsPane.ts) and the books' invoices tab (bench/invoices.ts).
-// Prints one table and writes the figures as JSON under bench/results/.
+// line) in Chromium without a debugger (bench/plain.ts), against the stand-in on loopback, and
+// how long signing in takes, in interleaved rounds; the size of the bundles; the API requests of a
+// start with a stored session; the slow-network pass over each role's main screens
+// (bench/slowNetwork.ts); then, driven by Playwright, the booking tabs and the explore home, and
+// the date-formatting bench (bench/dates.ts), the books' share report (bench/shares.ts), the hub's
+// clients pane (bench/clientsPane.ts), the Book tab (bench/bookTab.ts) and the books' invoices tab
+// (bench/invoices.ts). Prints one table and writes the figures as JSON under bench/results/.
 //
 //   npm run bench                      build the four exports, then measure
 //   npm run bench -- --reuse-builds    keep exports already in bench/results/build
 //   npm run bench -- --runs 25         more runs of each kind (15 at least for figures to quote)
+//   npm run bench -- --starts-only     the start-ups, the sizes and the slow network only
 //
 // The goals are reported, never enforced: the bench exits 0 whatever the figures, and
 // non-zero only when it could not measure.
@@ -15,14 +18,16 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { buildStandIn, type StandIn } from '../server/app';
 import { findChromium, serveStatic, FIXED_OTP } from '../e2e/harness';
-import { LABELS, typePhone } from '../e2e/flows';
+import { LABELS } from '../e2e/flows';
 import { buildsIn, exportAll, ROOT, sizesOf, type Sizes } from './builds';
-import { openPage, snapshot, waitForMark, type Awaited, type Snapshot } from './pages';
+import type { Snapshot } from './pages';
+import { serveRecorded, type RecordedSite } from './plain';
 import { runBookingBench, type BookingRuns } from './booking';
 import { runExploreBench, type ExploreRuns } from './explore';
+import { runSlowNetworkPass, SCREENS, type Role, type SlowNetworkRuns } from './slowNetwork';
 
 const PORT = 4634;
 const API_URL = `http://127.0.0.1:${PORT}/api`;
@@ -40,9 +45,13 @@ const TAB_LABELS = LABELS.client;
 const SETTLE_MS = 1500;
 const SETTLE_LIMIT_MS = 15000;
 
-const GOALS = { startRatio: 1.8, signedInRatio: 2.5, firstBundleGzipRatio: 2 };
+const GOALS = { startRatio: 1.3, signedInRatio: 2.0, firstBundleGzipRatio: 1.7 };
+/** The slow network's latency: every API answer held back this long. */
+const SLOW_LATENCY_MS = 250;
+/** A screen's content within this many latencies of the press. */
+const SLOW_CONTENT_RATIO = 1.5;
 
-function options(argv: string[]): { runs: number; reuse: boolean } {
+function options(argv: string[]): { runs: number; reuse: boolean; startsOnly: boolean } {
   let runs = 15;
   const at = argv.indexOf('--runs');
   if (at >= 0) {
@@ -50,7 +59,7 @@ function options(argv: string[]): { runs: number; reuse: boolean } {
     if (!Number.isInteger(n) || n < 1) throw new Error('--runs takes a whole number of runs');
     runs = n;
   }
-  return { runs, reuse: argv.includes('--reuse-builds') };
+  return { runs, reuse: argv.includes('--reuse-builds'), startsOnly: argv.includes('--starts-only') };
 }
 
 // ---- figures ----
@@ -98,6 +107,7 @@ interface StartRun {
   /** Signed-in starts: the API requests until the start settled, in the order received. */
   requests?: string[];
   errors: string[];
+  viewport?: string;
 }
 
 function summarise(snap: Snapshot, errors: string[]): StartRun {
@@ -126,6 +136,7 @@ function summarise(snap: Snapshot, errors: string[]): StartRun {
     longestTaskMs: early.reduce((most, [, d]) => Math.max(most, d), 0),
     bytesBeforeText: before.reduce((sum, r) => sum + (r.bytes || 0), 0),
     errors,
+    viewport: snap.record.viewport,
   };
 }
 
@@ -156,27 +167,28 @@ async function settledRequests(standIn: StandIn, from: number): Promise<string[]
 }
 
 interface Setting {
-  browser: Browser;
   standIn: StandIn;
-  appUrl: string;
-  floorUrl: string;
+  app: RecordedSite;
+  floor: RecordedSite;
   session: Record<string, string>;
 }
 
+/** One start in a plain Chromium (no debugger): the app, the floor, or the app with a stored session. */
 async function start(kind: Kind, s: Setting): Promise<StartRun> {
   const texts = kind === 'app' ? [SIGN_IN_TITLE] : kind === 'floor' ? [FLOOR_TEXT] : [...TAB_LABELS];
-  const stored = kind === 'signedIn' ? { origin: s.appUrl, items: s.session } : undefined;
-  const { context, page, errors } = await openPage(s.browser, [{ name: 'text', texts }], stored);
-  try {
-    const from = s.standIn.requests.length;
-    await page.goto(kind === 'floor' ? s.floorUrl : s.appUrl, { waitUntil: 'commit' });
-    await waitForMark(page, 'text');
-    const run = summarise(await snapshot(page), errors);
-    if (kind === 'signedIn') run.requests = await settledRequests(s.standIn, from);
-    return run;
-  } finally {
-    await context.close();
-  }
+  const from = s.standIn.requests.length;
+  let requests: string[] | undefined;
+  const snap = await (kind === 'floor' ? s.floor : s.app).start(
+    { awaited: [{ name: 'text', texts }], storage: kind === 'signedIn' ? s.session : undefined },
+    kind === 'signedIn'
+      ? async () => {
+          requests = await settledRequests(s.standIn, from);
+        }
+      : undefined,
+  );
+  const run = summarise(snap, snap.record.errors ?? []);
+  if (requests) run.requests = requests;
+  return run;
 }
 
 // ---- signing in ----
@@ -189,36 +201,20 @@ interface SignInRun {
   total: number;
 }
 
-async function markOf(page: Page, name: string): Promise<number> {
-  await waitForMark(page, name);
-  return page.evaluate((mark) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[mark], name);
-}
-
+/** A sign-in driven from inside the page by the recorder, in a plain Chromium. */
 async function signIn(s: Setting): Promise<SignInRun> {
-  const awaited: Awaited[] = [
-    { name: 'login', texts: [SIGN_IN_TITLE] },
-    { name: 'code', texts: [CODE_TITLE] },
-    { name: 'tabs', texts: [...TAB_LABELS] },
-  ];
-  const { context, page } = await openPage(s.browser, awaited);
-  try {
-    await page.goto(s.appUrl, { waitUntil: 'commit' });
-    await waitForMark(page, 'login');
-    await typePhone(page, PHONE.replace(/^0/, ''));
-    await page.getByTestId('auth.login.submit').click();
-    const codeShown = await markOf(page, 'code');
-    const pressed = await page.evaluate(() => (window as unknown as { __bench: { lastPointerDown: number } }).__bench.lastPointerDown);
-    // The whole code arrives in one input event, so typing takes no time of its own.
-    await page.getByTestId('otp.code.input').focus();
-    await page.keyboard.insertText(FIXED_OTP);
-    const tabsShown = await markOf(page, 'tabs');
-    const typed = await page.evaluate(() => (window as unknown as { __bench: { lastInput: number } }).__bench.lastInput);
-    const toCode = codeShown - pressed;
-    const toTabs = tabsShown - typed;
-    return { toCode, toTabs, total: toCode + toTabs };
-  } finally {
-    await context.close();
-  }
+  const snap = await s.app.start({
+    awaited: [
+      { name: 'login', texts: [SIGN_IN_TITLE] },
+      { name: 'code', texts: [CODE_TITLE] },
+      { name: 'tabs', texts: [...TAB_LABELS] },
+    ],
+    signIn: { nationalPhone: PHONE.replace(/^0/, ''), code: FIXED_OTP },
+  });
+  const { marks } = snap.record;
+  const toCode = marks.code - marks.pressed;
+  const toTabs = marks.tabs - marks.typed;
+  return { toCode, toTabs, total: toCode + toTabs };
 }
 
 // ---- the stored session ----
@@ -240,6 +236,12 @@ async function storedSession(): Promise<Record<string, string>> {
   const data = await post('/auth/verify-otp', { phone: PHONE, code: FIXED_OTP });
   if (typeof data.token !== 'string' || !data.user) throw new Error('verify-otp gave no token or user');
   return { access_token: data.token, user: JSON.stringify(data.user) };
+}
+
+/** The version the browser reports of itself, for the table's heading. */
+function chromiumVersion(): string {
+  const out = spawnSync(findChromium(), ['--version'], { encoding: 'utf8' }).stdout ?? '';
+  return /(\d+(?:\.\d+)+)/.exec(out)?.[1] ?? '';
 }
 
 // ---- the date bench ----
@@ -302,7 +304,7 @@ function printTable(rows: (string[] | string)[]): string {
 // ---- main ----
 
 async function main(): Promise<void> {
-  const { runs, reuse } = options(process.argv.slice(2));
+  const { runs, reuse, startsOnly } = options(process.argv.slice(2));
   const builds = buildsIn(BUILD_DIR);
 
   console.log(reuse ? 'exporting what is missing from bench/results/build …' : 'exporting the app and the floor (web, android) …');
@@ -319,85 +321,109 @@ async function main(): Promise<void> {
     uploadDir: join(BUILD_DIR, 'uploads'),
   });
   await standIn.app.listen({ host: '127.0.0.1', port: PORT });
-  const appWeb = await serveStatic(builds['app-web'].dir);
-  const floorWeb = await serveStatic(builds['floor-web'].dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const appSite = await serveRecorded(builds['app-web'].dir);
+  const floorSite = await serveRecorded(builds['floor-web'].dir);
 
   const starts: Record<Kind, StartRun[]> = { app: [], floor: [], signedIn: [] };
   const signIns: SignInRun[] = [];
   let booking: BookingRuns | null = null;
   let explore: ExploreRuns | null = null;
-  let browserVersion = '';
+  let slow: SlowNetworkRuns | null = null;
+  const browserVersion = chromiumVersion();
+  let browser: Browser | null = null;
+  let appWeb: Awaited<ReturnType<typeof serveStatic>> | null = null;
   try {
-    browserVersion = browser.version();
-    const setting: Setting = {
-      browser,
-      standIn,
-      appUrl: appWeb.url,
-      floorUrl: floorWeb.url,
-      session: await storedSession(),
-    };
-    // One round unrecorded warms the browser's own start-up paths. Then each round runs the
-    // app, the floor, the app with a stored session and the floor again, so every app start
-    // sits between two floor starts and neither side always runs on a warmer machine.
-    const round: Kind[] = ['app', 'floor', 'signedIn', 'floor'];
-    console.log(`start-ups: 1 warm-up round, then ${runs} rounds (${round.join(', ')}) …`);
-    for (const kind of round) await start(kind, setting);
-    for (let i = 0; i < runs; i += 1) {
-      for (const kind of round) starts[kind].push(await start(kind, setting));
+    const setting: Setting = { standIn, app: appSite, floor: floorSite, session: await storedSession() };
+    // Without a debugger: each start is a plain Chromium process of its own. One round
+    // unrecorded warms the machine's own paths (the browser's files in the page cache). Then
+    // each round runs the app, the floor, the app with a stored session, the floor again and a
+    // sign-in, so every app start sits between two floor starts and neither side always runs on
+    // a warmer machine.
+    const round: (Kind | 'signIn')[] = ['app', 'floor', 'signedIn', 'floor', 'signIn'];
+    console.log(`start-ups without a debugger: 1 warm-up round, then ${runs} rounds (${round.join(', ')}) …`);
+    for (const kind of round) {
+      if (kind === 'signIn') await signIn(setting);
+      else await start(kind, setting);
     }
-    console.log(`sign-in: ${runs} runs …`);
-    await signIn(setting);
-    for (let i = 0; i < runs; i += 1) signIns.push(await signIn(setting));
-    const bookingRuns = Math.min(runs, 3);
-    console.log(`booking tabs (bench/booking.ts): ${bookingRuns} runs …`);
-    booking = await runBookingBench({ ...setting, tabLabels: [...TAB_LABELS] }, bookingRuns);
-    console.log(`explore home (bench/explore.ts): ${bookingRuns} runs …`);
-    explore = await runExploreBench(setting, bookingRuns);
+    for (let i = 0; i < runs; i += 1) {
+      for (const kind of round) {
+        if (kind === 'signIn') signIns.push(await signIn(setting));
+        else starts[kind].push(await start(kind, setting));
+      }
+    }
+
+    // The screens' own benches press and scroll, which needs a driver: Playwright.
+    if (!startsOnly) {
+      appWeb = await serveStatic(builds['app-web'].dir);
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      });
+      const driven = { browser, standIn, appUrl: appWeb.url, session: setting.session };
+      const bookingRuns = Math.min(runs, 3);
+      console.log(`booking tabs (bench/booking.ts, Playwright): ${bookingRuns} runs …`);
+      booking = await runBookingBench({ ...driven, tabLabels: [...TAB_LABELS] }, bookingRuns);
+      console.log(`explore home (bench/explore.ts, Playwright): ${bookingRuns} runs …`);
+      explore = await runExploreBench(driven, bookingRuns);
+    }
   } finally {
-    await browser.close().catch(() => undefined);
-    await new Promise<void>((ok) => appWeb.server.close(() => ok()));
-    await new Promise<void>((ok) => floorWeb.server.close(() => ok()));
+    await browser?.close().catch(() => undefined);
+    const web = appWeb;
+    if (web) await new Promise<void>((ok) => web.server.close(() => ok()));
+    await appSite.close();
+    await floorSite.close();
     await standIn.app.close();
   }
 
-  console.log('date formatting (bench/dates.ts) …');
-  const dates = runDates();
-  // The books' share report prints its own figures beside its floor.
-  console.log('share report (bench/shares.ts) …');
-  const shares = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'shares.ts')], { cwd: ROOT, encoding: 'utf8' });
-  process.stdout.write(shares.stdout ?? '');
-
-  // The hub's clients pane with 20 and 500 clients, on the app's web export; its own stand-in.
-  console.log('clients pane (bench/clientsPane.ts) …');
-  const pane = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'clientsPane.ts')], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
+  // The slow network: a stand-in of its own on the same port, every answer held back.
+  const slowRounds = Math.min(runs, 3);
+  console.log(`slow network (bench/slowNetwork.ts; presses driven by Playwright): ${SLOW_LATENCY_MS} ms per answer, ${slowRounds} rounds of ${SCREENS.length} screens …`);
+  slow = await runSlowNetworkPass({
+    webDir: builds['app-web'].dir,
+    port: PORT,
+    latencyMs: SLOW_LATENCY_MS,
+    rounds: slowRounds,
+    failuresDir: join(RESULTS_DIR, 'slow-network-failures'),
+    progress: (line) => console.log(`  ${line}`),
   });
-  for (const line of `${pane.stdout ?? ''}${pane.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
 
-  // The Book tab after a signed-in start has settled (the booking prefetch warm) and at once.
-  console.log('Book tab, warm and cold (bench/bookTab.ts) …');
-  const bookTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'bookTab.ts')], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
-  });
-  for (const line of `${bookTab.stdout ?? ''}${bookTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+  let dates: DatesResult | null = null;
+  if (!startsOnly) {
+    console.log('date formatting (bench/dates.ts) …');
+    dates = runDates();
+    // The books' share report prints its own figures beside its floor.
+    console.log('share report (bench/shares.ts) …');
+    const shares = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'shares.ts')], { cwd: ROOT, encoding: 'utf8' });
+    process.stdout.write(shares.stdout ?? '');
 
-  // The books' invoices tab with 20 and 1,000 invoices, on the app's web export; its own stand-in.
-  console.log('invoices tab (bench/invoices.ts) …');
-  const invoiceTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'invoices.ts')], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
-  });
-  for (const line of `${invoiceTab.stdout ?? ''}${invoiceTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+    // The hub's clients pane with 20 and 500 clients, on the app's web export; its own stand-in.
+    console.log('clients pane (bench/clientsPane.ts, Playwright) …');
+    const pane = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'clientsPane.ts')], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
+    });
+    for (const line of `${pane.stdout ?? ''}${pane.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+
+    // The Book tab after a signed-in start has settled (the booking prefetch warm) and at once.
+    console.log('Book tab, warm and cold (bench/bookTab.ts, Playwright) …');
+    const bookTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'bookTab.ts')], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
+    });
+    for (const line of `${bookTab.stdout ?? ''}${bookTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+
+    // The books' invoices tab with 20 and 1,000 invoices, on the app's web export; its own stand-in.
+    console.log('invoices tab (bench/invoices.ts, Playwright) …');
+    const invoiceTab = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join('bench', 'invoices.ts')], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, E2E_WEB_DIR: builds['app-web'].dir, E2E_API_PORT: String(PORT) },
+    });
+    for (const line of `${invoiceTab.stdout ?? ''}${invoiceTab.stderr ?? ''}`.split('\n').filter((l) => l.trim())) console.log(`  ${line}`);
+  }
 
   // ---- figures ----
   const pick = (kind: Kind, key: keyof StartRun) => spread(starts[kind].map((r) => r[key] as number | undefined));
@@ -406,6 +432,8 @@ async function main(): Promise<void> {
   const signedIn = pick('signedIn', 'shown');
   const startRatio = appText && floorText ? appText.median / floorText.median : NaN;
   const signedInRatio = signedIn && floorText ? signedIn.median / floorText.median : NaN;
+  const gzipRatio = sizes.app.firstJsGzip / sizes.floor.firstJsGzip;
+  const viewport = starts.app[0]?.viewport ?? '?';
 
   const requestLists = starts.signedIn.map((r) => r.requests ?? []);
   const counts = new Map<string, number[]>();
@@ -427,11 +455,12 @@ async function main(): Promise<void> {
     startUp: { limit: GOALS.startRatio, ratio: startRatio, met: startRatio <= GOALS.startRatio },
     signedInStart: { limit: GOALS.signedInRatio, ratio: signedInRatio, met: signedInRatio <= GOALS.signedInRatio },
     noRequestTwice: { twice, met: twice.length === 0 },
+    firstBundleGzip: { limit: GOALS.firstBundleGzipRatio, ratio: gzipRatio, met: gzipRatio <= GOALS.firstBundleGzipRatio },
   };
 
   const rows: (string[] | string)[] = [
     ['', 'app', 'floor', 'app/floor', 'goal'],
-    `start-up in headless Chromium ${browserVersion}, cold cache, ${runs} runs (floor ${starts.floor.length}), median (min–max), ms from navigation`,
+    `start-up without a debugger (plain headless Chromium ${browserVersion} per start, fresh profile, recorder in index.html; viewport ${viewport}), interleaved with the floor, ${runs} rounds (floor ${starts.floor.length} starts), median (min–max), ms from navigation`,
     ['first text shown (sign-in title / floor line)', ms(appText), ms(floorText), ratio(appText?.median, floorText?.median), `≤ ${GOALS.startRatio}×: ${verdict(goals.startUp.met)}`],
     ['  bundle fetched', ms(pick('app', 'bundleFetched')), ms(pick('floor', 'bundleFetched')), '', ''],
     ['  bundle run (parse + top level)', ms(pick('app', 'bundleRun')), ms(pick('floor', 'bundleRun')), '', ''],
@@ -450,7 +479,7 @@ async function main(): Promise<void> {
     ['  signed-in bundle fetched', ms(pick('signedIn', 'signedInFetched')), '', '', ''],
     ['  long tasks before the labels, total', ms(pick('signedIn', 'longTasksMs')), '', '', ''],
     ['  fetched before the labels (median)', kibOf(pick('signedIn', 'bytesBeforeText')), '', '', ''],
-    `sign-in (${PHONE}, code ${FIXED_OTP}), ${runs} runs, typing excluded`,
+    `sign-in (${PHONE}, code ${FIXED_OTP}) driven from inside the page, no debugger, in the same rounds, typing excluded`,
     ['press "ادامه" → code screen shown', ms(signInToCode), '', '', ''],
     ['code typed → tab labels shown', ms(signInToTabs), '', '', ''],
     ['sign-in, the two summed', ms(signInTotal), '', '', ''],
@@ -461,7 +490,7 @@ async function main(): Promise<void> {
       kib(sizes.app.firstJsGzip),
       kib(sizes.floor.firstJsGzip),
       ratio(sizes.app.firstJsGzip, sizes.floor.firstJsGzip),
-      `≤ ${GOALS.firstBundleGzipRatio}×`,
+      `≤ ${GOALS.firstBundleGzipRatio}×: ${verdict(goals.firstBundleGzip.met)}`,
     ],
     ['web JavaScript, every bundle', kib(sizes.app.webJs), kib(sizes.floor.webJs), ratio(sizes.app.webJs, sizes.floor.webJs), ''],
     ['web JavaScript, gzip -9', kib(sizes.app.webJsGzip), kib(sizes.floor.webJsGzip), ratio(sizes.app.webJsGzip, sizes.floor.webJsGzip), ''],
@@ -475,10 +504,8 @@ async function main(): Promise<void> {
     }),
     ...bookingRows(booking),
     ...exploreRows(explore),
-    'date formatting (bench/dates.ts), 10,000 instants, median ms',
-    ...(dates.rows.length
-      ? dates.rows.map((r) => [r.label, `${r.median.toFixed(2)} ms`, `${r.floor.toFixed(2)} ms`, `${r.ratio.toFixed(2)}×`, dates.limit ? `≤ ${dates.limit}×: ${verdict(r.ratio <= dates.limit)}` : ''])
-      : dates.lines.map((l) => [l, '', '', '', ''])),
+    ...slowRows(slow),
+    ...datesRows(dates),
     '',
   ];
 
@@ -508,6 +535,7 @@ async function main(): Promise<void> {
     dates,
     booking,
     explore,
+    slowNetwork: slow,
     pageErrors,
   };
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -516,6 +544,50 @@ async function main(): Promise<void> {
   writeFileSync(join(RESULTS_DIR, `bench-${stamp}.json`), json);
   writeFileSync(join(RESULTS_DIR, 'latest.json'), json);
   console.log(`figures written to bench/results/bench-${stamp}.json (and latest.json)`);
+}
+
+/** The slow network's table: each screen's time, depth and warm requests beside their goals. */
+function slowRows(slow: SlowNetworkRuns | null): (string[] | string)[] {
+  if (!slow) return [];
+  const latency = slow.latencyMs;
+  const contentGoal = SLOW_CONTENT_RATIO * latency;
+  const rows: (string[] | string)[] = [
+    `slow network: every API answer held back ${latency} ms; presses driven by Playwright, first tabs and starts without a debugger; ${slow.rounds} rounds`,
+    ['stored-session start: tab labels shown', 'at latency', 'loopback', '', `goal ≤ loopback + ${latency} ms`],
+  ];
+  for (const role of ['client', 'admin', 'specialist'] as Role[]) {
+    const at = spread(slow.start.tabs[role]);
+    const loop = spread(slow.start.loopbackTabs[role]);
+    if (!at || !loop) continue;
+    rows.push([`  ${role}`, ms(at), ms(loop), '', verdict(at.median <= loop.median + latency)]);
+  }
+  rows.push(['screen: press → content (first tabs: tab labels → content)', 'cold, ms', 'depth', 'warm sent', `goals: ≤ ${contentGoal} ms, depth 1, warm 0`]);
+  for (const { spec, runs } of slow.screens) {
+    const cold = spread(runs.map((r) => r.coldMs));
+    const failed = runs.filter((r) => r.failed);
+    const depths = runs.map((r) => r.depth).filter((d) => Number.isFinite(d));
+    const depth = depths.length ? Math.max(...depths) : NaN;
+    const warm = Math.max(0, ...runs.filter((r) => !r.failed).map((r) => r.warmRequests.length));
+    const misses = [
+      cold && cold.median > contentGoal && 'time',
+      depth > 1 && 'depth',
+      warm > 0 && 'warm',
+    ].filter(Boolean);
+    const verdictText = failed.length ? `FAILED ${failed.length}: ${failed[0].failed}` : misses.length ? `NOT met: ${misses.join(', ')}` : 'met';
+    rows.push([`  ${spec.role} · ${spec.name}`, ms(cold), Number.isFinite(depth) ? String(depth) : '—', String(warm), verdictText]);
+  }
+  return rows;
+}
+
+function datesRows(dates: DatesResult | null): (string[] | string)[] {
+  if (!dates) return [];
+  const limit = dates.limit;
+  return [
+    'date formatting (bench/dates.ts), 10,000 instants, median ms',
+    ...(dates.rows.length
+      ? dates.rows.map((r) => [r.label, `${r.median.toFixed(2)} ms`, `${r.floor.toFixed(2)} ms`, `${r.ratio.toFixed(2)}×`, limit ? `≤ ${limit}×: ${verdict(r.ratio <= limit)}` : ''])
+      : dates.lines.map((l) => [l, '', '', '', ''])),
+  ];
 }
 
 /** The booking tabs' figures; the 1,000-row goal is reported against the 20-row figure. */
@@ -527,7 +599,7 @@ function bookingRows(b: BookingRuns | null): (string[] | string)[] {
   const reached = (b.lastRowReached[1000] ?? []).every(Boolean);
   const r = first20 && first1000 ? first1000.median / first20.median : NaN;
   return [
-    `booking tabs (bench/booking.ts), the client ${PHONE} from a stored session, ${b.bookCold.length} runs, median (min–max), ms in the page`,
+    `booking tabs (bench/booking.ts, driven by Playwright), the client ${PHONE} from a stored session, ${b.bookCold.length} runs, median (min–max), ms in the page`,
     ['Book tab: press → form drawn, cold cache', ms(spread(b.bookCold)), '', '', ''],
     ['  API requests of that press', requests ? `${requests.median} (${requests.min}–${requests.max})` : '—', '', '', ''],
     ['  the same with the prefetch warm', 'printed below by bench/bookTab.ts', '', '', 'warm: no request'],
@@ -544,7 +616,7 @@ function exploreRows(e: ExploreRuns | null): (string[] | string)[] {
   const most = Math.max(0, ...e.mostCardsMounted);
   const listed = Math.min(...e.listed);
   return [
-    `explore home (bench/explore.ts), the client ${PHONE} from a stored session, ${e.firstPage.length} runs, median (min–max)`,
+    `explore home (bench/explore.ts, driven by Playwright), the client ${PHONE} from a stored session, ${e.firstPage.length} runs, median (min–max)`,
     ['start → first page of environments drawn, ms in the page', ms(spread(e.firstPage)), '', '', ''],
     [`scrolling through all ${listed} environments, ms`, ms(spread(e.toEnd)), '', '', e.endReached.every(Boolean) ? 'last page reached' : 'LAST PAGE NOT REACHED'],
     ['  requests for the second page', e.secondPageAsked.join(', '), '', '', `once: ${verdict(once)}`],

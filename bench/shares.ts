@@ -9,7 +9,7 @@
 // never enforced.
 import { performance } from 'node:perf_hooks';
 import { aggregateSpecialistShare } from '../src/finance/money';
-import type { Invoice } from '../src/finance/financeService';
+import type { Invoice } from '../src/finance/financeTypes';
 
 const INVOICES = 2_000;
 const LINES = 5;

@@ -57,8 +57,16 @@ test('the first bundles carry the sign-in path and nothing of the signed-in side
     assert.ok(!first.includes(marker), `${marker} is not in the first bundles`);
   }
   // Nor the libraries only the signed-in side or a request needs: the query cache, navigation,
-  // the lists (and the animations that bring them) and the HTTP library.
-  const libraries = { query: 'No QueryClient set', navigation: "Couldn't find a navigation object", lists: 'getItemLayout', http: 'toFormData' };
+  // the lists (and the animations that bring them), the HTTP library, the image picker and the
+  // clipboard.
+  const libraries = {
+    query: 'No QueryClient set',
+    navigation: "Couldn't find a navigation object",
+    lists: 'getItemLayout',
+    http: 'toFormData',
+    'image picker': 'launchImageLibraryAsync',
+    clipboard: 'setStringAsync',
+  };
   for (const [library, marker] of Object.entries(libraries)) {
     assert.ok(!first.includes(marker), `the ${library} library is not in the first bundles`);
   }
@@ -75,7 +83,7 @@ async function storedSession(): Promise<Record<string, string>> {
   return { access_token: data.token, user: JSON.stringify(data.user) };
 }
 
-test('with a stored session the tabs come first: their bundle is asked for at once, and the bar is painted before any read but the session check', async () => {
+test('with a stored session the tabs come first: their bundle is asked for at once, the bar is painted before any read but the session check, and the first tab\'s reads leave before its screen is drawn', async () => {
   const session = await storedSession();
   const { context, page } = await h.newPage();
   await context.addInitScript(
@@ -85,12 +93,20 @@ test('with a stored session the tabs come first: their bundle is asked for at on
       (window as unknown as { __seen: Record<string, number> }).__seen = seen;
       new MutationObserver(() => {
         if (seen.root === undefined && document.getElementById('root')?.firstElementChild) seen.root = performance.now();
+        if (seen.screen === undefined && document.querySelector('[data-testid="explore.home"]')) seen.screen = performance.now();
         if (seen.labels === undefined && labels.every((l) => document.body?.textContent?.includes(l))) {
           seen.labels = performance.now();
-          // The frame that shows them is out once a message posted from its animation callbacks arrives.
+          // The frame that shows them is out once a task posted from its animation callbacks runs;
+          // posted at the highest priority, it runs before any task the page posted there itself.
           requestAnimationFrame(() => {
+            const mark = () => (seen.painted = performance.now());
+            const scheduler = (window as unknown as { scheduler?: { postTask(run: () => void, o: { priority: string }): unknown } }).scheduler;
+            if (scheduler) {
+              void scheduler.postTask(mark, { priority: 'user-blocking' });
+              return;
+            }
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => (seen.painted = performance.now());
+            channel.port1.onmessage = mark;
             channel.port2.postMessage(0);
           });
         }
@@ -119,4 +135,8 @@ test('with a stored session the tabs come first: their bundle is asked for at on
   assert.ok(reads.length > 0, 'the tabs read from the server once drawn');
   const early = reads.filter((r) => r.start < seen.painted).map((r) => r.url);
   assert.deepEqual(early, [], 'no read went out before the frame with the tab bar');
+  // On a slow network every moment before they leave adds to the wait for the first tab's content.
+  const firstPage = reads.find((r) => /\/clinics\/browse\?.*limit=20/.test(r.url));
+  assert.ok(firstPage, 'the explore home read its first page');
+  assert.ok(firstPage.start < seen.screen, `its first page was asked for (${firstPage.start} ms) before the explore home was drawn (${seen.screen} ms)`);
 });

@@ -2,7 +2,7 @@
 // seed data and serves the app on 127.0.0.1. One-time codes appear in this terminal.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { buildStandIn } from '../server/app';
+import { buildStandIn, latencyFromEnv } from '../server/app';
 import { serveStatic } from '../e2e/harness';
 
 const ROOT = resolve(__dirname, '..');
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     const { app } = await buildStandIn({
       test: process.env.STANDIN_TEST === '1',
       fixedOtp: process.env.STANDIN_OTP || undefined,
+      latencyMs: latencyFromEnv(process.env.STANDIN_LATENCY_MS),
       announceOtp: (phone, code) => process.stdout.write(`[otp] code for ${phone}: ${code}\n`),
     });
     await app.listen({ host: '127.0.0.1', port: API_PORT });
@@ -53,6 +54,7 @@ ${
   09120000005  specialist of that environment
   09120000009  platform operator (the app refuses it)
 Sign-in codes are printed here as "[otp] code for <phone>: <code>" (STANDIN_OTP=1234 fixes them).
+STANDIN_LATENCY_MS=250 holds every API answer back by 250 ms, as a slow mobile network would.
 `
 }Press Ctrl+C to stop.
 `);

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { createState, type StandInState } from './state';
 import { HttpError, ok, sendError } from './envelope';
 import { FaultTable, type FaultRule } from './faults';
@@ -39,6 +40,22 @@ export interface LoggedRequest {
   fault?: string;
   /** The status it was answered with, once answered (a cut connection has none). */
   status?: number;
+  /** When it arrived, in ms since the epoch with fractions (`stampNow`), so that a page's clock compares. */
+  receivedAt: number;
+  /** When its answer had gone out, latency included (absent while unanswered and for a cut connection). */
+  answeredAt?: number;
+}
+
+/** STANDIN_LATENCY_MS as a number of ms (0 when unset); anything else is refused. */
+export function latencyFromEnv(value: string | undefined): number {
+  const ms = Number(value ?? 0);
+  if (!Number.isFinite(ms) || ms < 0) throw new Error('STANDIN_LATENCY_MS takes a number of ms, 0 or more');
+  return ms;
+}
+
+/** Now in ms since the epoch, finer than a millisecond: what a page's `performance.timeOrigin + performance.now()` gives. */
+export function stampNow(): number {
+  return performance.timeOrigin + performance.now();
 }
 
 function faultNote(rule: FaultRule): string {
@@ -56,6 +73,8 @@ export interface StandIn {
   /** With test controls on: every /api request received since the last reset. */
   requests: LoggedRequest[];
   reset(): void;
+  /** Changes the latency (`latencyMs`) for the requests that arrive from now on. */
+  setLatency(ms: number): void;
 }
 
 export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
@@ -100,7 +119,9 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
     });
     app.addHook('onResponse', async (request, reply) => {
       const entry = logOf(request);
-      if (entry) entry.status = reply.statusCode;
+      if (!entry) return;
+      entry.status = reply.statusCode;
+      entry.answeredAt = stampNow();
     });
     app.get('/__test__/requests', async () => ok(requests));
   }
@@ -116,12 +137,17 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'مسیر مورد نظر یافت نشد'));
 
+  // The latency a request arrived under holds back its answer, whatever the answer is.
+  let latencyMs = options.latencyMs ?? 0;
+  const heldFor = new WeakMap<object, number>();
+
   app.addHook('onRequest', async (request, reply) => {
+    if (latencyMs > 0) heldFor.set(request.raw, latencyMs);
     const [path, query = ''] = request.url.split('?');
     if (path.startsWith('/__test__/')) return;
     let entry: LoggedRequest | undefined;
     if (options.test && path.startsWith(API_PREFIX) && request.method !== 'OPTIONS') {
-      entry = { method: request.method, path, query, body: null, authorized: Boolean(bearerToken(request)) };
+      entry = { method: request.method, path, query, body: null, authorized: Boolean(bearerToken(request)), receivedAt: stampNow() };
       requests.push(entry);
       logged.set(request.raw, entry);
     }
@@ -146,6 +172,14 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
     }
   });
 
+  // Held back once the answer is made, so that what it says is what stood when it arrived.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = heldFor.get(request.raw);
+    if (!ms || request.method === 'OPTIONS' || !request.url.startsWith(API_PREFIX)) return payload;
+    await new Promise((r) => setTimeout(r, ms));
+    return payload;
+  });
+
   app.get('/api/health', async () => ok({ status: 'ok' }));
 
   if (options.test) {
@@ -167,5 +201,8 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   for (const register of routeModules) await register(app, ctx);
 
-  return { app, ctx, faults, requests, reset };
+  const setLatency = (ms: number) => {
+    latencyMs = ms;
+  };
+  return { app, ctx, faults, requests, reset, setLatency };
 }

@@ -13,6 +13,12 @@ export interface StandInOptions {
   announceOtp?: (phone: string, code: string) => void;
   /** Folder for uploaded files; a fresh temporary folder when not set. */
   uploadDir?: string;
+  /**
+   * Holds every /api answer back by this many ms (STANDIN_LATENCY_MS), as a slow mobile network
+   * would: one round trip per request. CORS preflights answer at once: only the web build sends
+   * them, the phone app never does.
+   */
+  latencyMs?: number;
 }
 
 export interface StandInContext {

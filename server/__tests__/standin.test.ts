@@ -88,12 +88,51 @@ describe('test controls', () => {
     ]);
   });
 
+  it('notes when each request arrived and when its answer went out; a cut one has no answer', async () => {
+    server.standIn.reset();
+    await call('POST', '/__test__/fault', { path: '/api/health', drop: true, times: 1 });
+    await httpJson(`${server.base}/api/health`).catch(() => undefined);
+    await call('GET', '/api/health');
+    await call('GET', '/api/auth/me');
+    const [cut, sound, refused] = server.standIn.requests;
+    expect([cut.answeredAt, cut.status]).toEqual([undefined, undefined]);
+    for (const entry of [sound, refused]) expect(entry.answeredAt).toBeGreaterThanOrEqual(entry.receivedAt);
+    // Each was sent only after the one before had been answered.
+    expect(refused.receivedAt).toBeGreaterThanOrEqual(sound.answeredAt!);
+    expect([sound.status, refused.status]).toEqual([200, 401]);
+  });
+
   it('reset reseeds the state and clears faults', async () => {
     server.standIn.ctx.state.core.tokens.set('tok-2', '101');
     await call('POST', '/__test__/fault', { path: '/api/health', status: 500 });
     await call('POST', '/__test__/reset');
     expect(server.standIn.ctx.state.core.tokens.size).toBe(0);
     expect((await call('GET', '/api/health')).status).toBe(200);
+  });
+});
+
+describe('latency', () => {
+  it('holds an API answer back while the test controls answer at once', async () => {
+    const slow = await buildStandIn({ test: true, announceOtp: () => undefined, latencyMs: 1500 });
+    await slow.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = slow.app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    try {
+      let answered = false;
+      const health = httpJson(`${base}/api/health`).then((res) => {
+        answered = true;
+        return res;
+      });
+      // Once the log shows it arrived, the log's own answer comes while the request is still held.
+      let logged: { path: string; answeredAt?: number }[] = [];
+      while (!logged.some((r) => r.path === '/api/health')) logged = (await httpJson(`${base}/__test__/requests`)).body.data;
+      expect(answered).toBe(false);
+      expect(logged.find((r) => r.path === '/api/health')?.answeredAt).toBeUndefined();
+      expect((await health).body).toEqual({ success: true, data: { status: 'ok' } });
+      expect(slow.requests[0].answeredAt).toBeDefined();
+    } finally {
+      await slow.app.close();
+    }
   });
 });
 

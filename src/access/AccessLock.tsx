@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DsButton, DsText } from '../ui';
+import { useGuardedMutation } from '../services/hooks/useGuardedMutation';
 import { useAuthStore } from '../core/auth';
 import { accessLockMessage } from '../core/roles';
 import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
@@ -12,7 +13,8 @@ import { chrome, homeTabScrollBottomPadding, radius, semantic, space } from '../
 export function AccessLock(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const user = useAuthStore((s) => s.user);
-  const logout = useAuthStore((s) => s.logout);
+  // One press, one sign-out: a double tap sends the server's sign-out once.
+  const signOut = useGuardedMutation<void, void>({ mutationFn: () => useAuthStore.getState().logout() });
   return (
     <View
       style={[
@@ -37,7 +39,8 @@ export function AccessLock(): React.JSX.Element {
         title="خروج از حساب"
         compact
         expand={false}
-        onPress={() => void logout()}
+        loading={signOut.isPending}
+        onPress={() => void signOut.run()}
         testID="access.lock.logout"
       />
     </View>

@@ -1,10 +1,7 @@
-// The first thing this bundle runs: with a session stored in this browser the tabs come next, so
-// their bundle and the HTTP library's are fetched and parsed, and the session check is sent,
+// Run right after `expo`, which sets up the loader of further bundles: with a session stored in
+// this browser the tabs come next, so their bundle and the HTTP library's are fetched and parsed
 // while the rest of this one runs.
-import './bundleLoader';
-import { sendEarlyGet } from '../core/api/client';
-import { env, isApiUrlMissing, STORAGE_KEYS } from '../core/config';
-import { sessionCheckRequest } from '../core/auth/sessionCheck';
+import { STORAGE_KEYS } from '../core/config';
 
 // The bundler's way to fetch a bundle without running its modules: the tabs' side runs once the
 // session check asks for it, the HTTP library with the first request that needs it.
@@ -19,15 +16,9 @@ function storedToken(): string | null {
 }
 
 /** Whether this browser held a session when the app started. */
-const token = storedToken();
-export const storedSessionAtStart = token !== null;
+export const storedSessionAtStart = storedToken() !== null;
 
-if (token !== null) {
+if (storedSessionAtStart) {
   __prefetchImport('../shell/signedIn');
   __prefetchImport('axios');
-  // The session check leaves now; the client hands its answer to the check when it is made.
-  if (token && !env.useMock && !isApiUrlMissing()) {
-    const { path, params, headers } = sessionCheckRequest();
-    sendEarlyGet(path, token, { params, headers });
-  }
 }

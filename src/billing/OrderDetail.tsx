@@ -1,12 +1,9 @@
 // The detail of one platform order, shared by the three kinds: its card with the status, the
 // progress strip and the facts, then the payment step (the platform's card, the receipt image
 // and message) while a receipt is owed, and the cancel of storage and SMS orders.
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { getErrorMessage } from '../core/api';
-import type { PickedImage } from '../core/utils';
 import { formatRial } from '../core/utils';
 import {
   BankTransferCard,
@@ -20,15 +17,12 @@ import {
   StatusChip,
   billingPad,
 } from '../cards/billing';
-import { ReceiptFields, refreshAfterWrite, requestStatusLabel, useGuardedMutation, type PlanRequest } from '../services';
+import { ReceiptFields, requestStatusLabel, type PlanRequest } from '../services';
 import { semantic, space } from '../theme';
-import { DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, ScreenHeader } from '../ui';
+import { DsButton, DsText, EmptyNote, FailureLine, KeyboardScreen, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
 import {
-  CANCEL_FAILED,
   ORDER_KINDS,
   ORDER_READ_FAILED,
-  RECEIPT_FAILED,
-  RECEIPT_IMAGE_MISSING,
   awaitingReview,
   blockUnderFacts,
   canCancel,
@@ -36,66 +30,19 @@ import {
   orderAmount,
   orderCardTitle,
   orderedPlan,
-  type AnyOrder,
   type OrderKind,
 } from './orderModel';
+import { useOrderDetail } from './useOrderDetail';
 
 export interface OrderDetailProps {
   kind: OrderKind;
   id: string;
 }
 
-/** The two writes of a detail; one runs at a time, so a cancel never crosses a receipt. */
-type OrderWrite = { action: 'pay'; image: PickedImage; message: string | null } | { action: 'cancel' };
-
 export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
   const kindInfo = ORDER_KINDS[kind];
   const navigation = useNavigation();
-  const client = useQueryClient();
-  const [file, setFile] = useState<PickedImage | null>(null);
-  const [message, setMessage] = useState('');
-  const [error, setError] = useState<string | null>(null);
-
-  const query = useQuery<AnyOrder>({
-    queryKey: kindInfo.detailKey(id),
-    queryFn: () => kindInfo.read(id, client),
-    // A plan order opened from its history shows its list entry while its own read runs; the
-    // read's answer then replaces it.
-    placeholderData:
-      kind === 'plan'
-        ? () => client.getQueryData<PlanRequest[]>(kindInfo.listKey())?.find((order) => String(order?.id) === id)
-        : undefined,
-    // Plan orders are read ahead by their lists, which leaves them in the cache for later: the
-    // one opened is read again, so that what the list shows (a decision since) shows here too.
-    refetchOnMount: kind === 'plan' ? 'always' : true,
-  });
-
-  const write = useGuardedMutation<unknown, OrderWrite>({
-    mutationFn: (change) =>
-      change.action === 'pay'
-        ? kindInfo.pay(id, { image: change.image, message: change.message })
-        : kindInfo.cancel
-          ? kindInfo.cancel(id)
-          : Promise.resolve(null),
-    onSuccess: async (_answer, change) => {
-      setError(null);
-      const effects = change.action === 'pay' ? kindInfo.afterReceipt() : (kindInfo.afterCancel?.() ?? []);
-      await refreshAfterWrite(client, effects);
-      if (change.action === 'cancel' && navigation.canGoBack()) navigation.goBack();
-    },
-    onError: (failure, change) => setError(getErrorMessage(failure, change.action === 'pay' ? RECEIPT_FAILED : CANCEL_FAILED)),
-  });
-  const running = write.isPending ? write.variables?.action : undefined;
-
-  const sendReceipt = () => {
-    if (!file) {
-      setError(RECEIPT_IMAGE_MISSING);
-      return;
-    }
-    setError(null);
-    void write.run({ action: 'pay', image: file, message: message.trim() || null });
-  };
-  const sendCancel = () => void write.run({ action: 'cancel' });
+  const { query, file, setFile, message, setMessage, error, running, sendReceipt, sendCancel } = useOrderDetail(kind, id);
 
   const header = <ScreenHeader title={kindInfo.detailTitle} icon="receipt-outline" onBack={() => navigation.goBack()} />;
   const order = query.data;
@@ -104,17 +51,13 @@ export function OrderDetail({ kind, id }: OrderDetailProps): React.JSX.Element {
     return (
       <View style={styles.screen}>
         {header}
-        {query.isError ? (
-          <FailureNote
-            text={getErrorMessage(query.error, ORDER_READ_FAILED)}
-            onRetry={() => void query.refetch()}
-            retrying={query.isFetching}
-            centered
-            testID="billing.order.retry"
-          />
-        ) : (
-          <EmptyNote text="در حال بارگذاری…" centered />
-        )}
+        <ReadFrame
+          read={query}
+          failure={ORDER_READ_FAILED}
+          loading={<EmptyNote text="در حال بارگذاری…" centered />}
+          centered
+          testID="billing.order.retry"
+        />
       </View>
     );
   }

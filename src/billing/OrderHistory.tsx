@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { getErrorMessage } from '../core/api';
 import { newestFirst } from '../core/utils';
 import {
   BillingCard,
@@ -19,7 +18,7 @@ import {
 import { needsReceipt, requestStatusLabel, useInvalidateOnFocus, usePrefetchWhenReady } from '../services';
 import type { RootStackParamList } from '../navigation/routes';
 import { semantic } from '../theme';
-import { EmptyNote, FailureNote, LoadingSpinner, ScreenHeader, VirtualList } from '../ui';
+import { EmptyNote, ReadFrame, ScreenHeader, VirtualList } from '../ui';
 import { ORDER_KINDS, ORDERS_READ_FAILED, historyFacts, orderCardTitle, type AnyOrder, type OrderKind } from './orderModel';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -76,36 +75,20 @@ export function OrderHistory({ kind }: { kind: OrderKind }): React.JSX.Element {
   const onOpen = useCallback((id: string) => navigation.navigate(kindInfo.detailRoute, { id }), [navigation, kindInfo.detailRoute]);
   const renderItem = useCallback(({ item }: { item: AnyOrder }) => <OrderRow kind={kind} order={item} onOpen={onOpen} />, [kind, onOpen]);
 
-  let body: React.ReactNode;
-  if (query.isPending) body = <LoadingSpinner />;
-  else if (query.isError && !query.data) {
-    body = (
-      <FailureNote
-        text={getErrorMessage(query.error, ORDERS_READ_FAILED)}
-        onRetry={() => void query.refetch()}
-        retrying={query.isFetching}
-        centered
-        testID="billing.history.retry"
-      />
-    );
-  } else {
-    body = (
-      <VirtualList
-        data={sorted}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        refreshing={query.isRefetching}
-        onRefresh={() => void query.refetch()}
-        contentContainerStyle={billingPad}
-        ListEmptyComponent={<EmptyNote text={kindInfo.emptyNote} centered />}
-      />
-    );
-  }
-
   return (
     <View style={styles.screen}>
       <ScreenHeader title={kindInfo.historyTitle} icon="time-outline" onBack={() => navigation.goBack()} />
-      {body}
+      <ReadFrame read={query} failure={ORDERS_READ_FAILED} centered testID="billing.history.retry">
+        <VirtualList
+          data={sorted}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          refreshing={query.isRefetching}
+          onRefresh={() => void query.refetch()}
+          contentContainerStyle={billingPad}
+          ListEmptyComponent={<EmptyNote text={kindInfo.emptyNote} centered />}
+        />
+      </ReadFrame>
     </View>
   );
 }

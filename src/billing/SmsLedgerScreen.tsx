@@ -5,13 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { getErrorMessage } from '../core/api';
 import { displayDateTime, newestFirst } from '../core/utils';
 import { BillingCard, MetaLine, billingPad } from '../cards/billing';
 import { adminService, type SmsLedgerEntry } from '../services';
 import type { RootStackParamList } from '../navigation/routes';
 import { hairline, radius, semantic, space } from '../theme';
-import { DsText, EmptyNote, FailureNote, LoadingSpinner, LtrText, ScreenHeader, VirtualList } from '../ui';
+import { DsText, EmptyNote, LtrText, ReadFrame, ScreenHeader, VirtualList } from '../ui';
 import { billingKeys } from './keys';
 import { ledgerDelta, ledgerNote, ledgerWords } from './smsModel';
 
@@ -64,39 +63,23 @@ export function SmsLedgerScreen({ navigation }: Props): React.JSX.Element {
   const entries = useMemo(() => newestFirst(ledger.data ?? [], (entry) => entry.createdAt), [ledger.data]);
   const renderItem = useCallback(({ item }: { item: SmsLedgerEntry }) => <LedgerRow entry={item} />, []);
 
-  let body: React.ReactNode;
-  if (ledger.isPending) body = <LoadingSpinner />;
-  else if (ledger.isError && !ledger.data) {
-    body = (
-      <FailureNote
-        text={getErrorMessage(ledger.error, LEDGER_FAILED)}
-        onRetry={() => void ledger.refetch()}
-        retrying={ledger.isFetching}
-        centered
-        testID="billing.ledger.retry"
-      />
-    );
-  } else {
-    body = (
-      <VirtualList
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        refreshing={ledger.isRefetching}
-        onRefresh={() => void ledger.refetch()}
-        contentContainerStyle={billingPad}
-        ListEmptyComponent={<EmptyNote text="گردشی ثبت نشده" centered />}
-        // The entries hold no control to land on, so the list itself takes the keyboard's focus
-        // and scrolls by its arrow keys.
-        focusable
-      />
-    );
-  }
-
   return (
     <View style={styles.screen}>
       <ScreenHeader title="گردش حساب پیامک" icon="swap-vertical-outline" onBack={() => navigation.goBack()} />
-      {body}
+      <ReadFrame read={ledger} failure={LEDGER_FAILED} centered testID="billing.ledger.retry">
+        <VirtualList
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          refreshing={ledger.isRefetching}
+          onRefresh={() => void ledger.refetch()}
+          contentContainerStyle={billingPad}
+          ListEmptyComponent={<EmptyNote text="گردشی ثبت نشده" centered />}
+          // The entries hold no control to land on, so the list itself takes the keyboard's focus
+          // and scrolls by its arrow keys.
+          focusable
+        />
+      </ReadFrame>
     </View>
   );
 }

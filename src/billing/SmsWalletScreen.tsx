@@ -1,27 +1,12 @@
 // The SMS wallet: the caller's credit, a charge by amount or by count priced by the server's
 // quote and paid on the order's detail, and for an admin the allocation of shared credit to a
 // specialist and its reclaim.
-import React, { useMemo, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
-import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits, formatAmountInput, formatRial } from '../core/utils';
 import { ActionPair, BillingCard, MetaLine, NavTile, RequestGuide, billingPad } from '../cards/billing';
-import {
-  adminService,
-  refreshAfterWrite,
-  useActionBadges,
-  useDebouncedValue,
-  useGuardedMutation,
-  type SmsChargeOrder,
-  type SmsQuote,
-  type SmsQuoteInput,
-  type SmsWalletStatus,
-  type SpecialistSmsWallet,
-} from '../services';
+import { useActionBadges, type SmsQuote, type SmsWalletStatus } from '../services';
 import type { RootStackParamList } from '../navigation/routes';
 import { semantic, space } from '../theme';
 import {
@@ -29,31 +14,17 @@ import {
   DsButton,
   DsText,
   FailureLine,
-  FailureNote,
   FilterTray,
   KeyboardScreen,
   KeyboardScroll,
   LoadingSpinner,
   LtrText,
+  ReadFrame,
   ScreenHeader,
   TextField,
 } from '../ui';
-import { billingKeys, billingWrites } from './keys';
-import { placedOrderId } from './orderModel';
-import { retryQuote } from './quotes';
-import {
-  ALLOCATION_MISSING,
-  CHARGE_FAILED,
-  QUOTE_DEBOUNCE_MS,
-  WALLET_READ_FAILED,
-  allocationCount,
-  chargeBody,
-  quoteRefusal,
-  quoteValue,
-  sameQuoteValue,
-  type ChargeMode,
-  type Destination,
-} from './smsModel';
+import { WALLET_READ_FAILED, type ChargeMode, type Destination } from './smsModel';
+import { useSmsWallet } from './useSmsWallet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SmsWallet'>;
 
@@ -70,126 +41,10 @@ const OWN_DESTINATIONS = [
   { value: 'shared', label: 'همگانی محیط' },
 ];
 
-function quoteKeyValue(value: SmsQuoteInput | null): SmsQuoteInput {
-  return value ?? { amountRial: 0 };
-}
-
-/** What a charge press found on the screen. */
-interface ChargeInputs {
-  mode: ChargeMode;
-  amountText: string;
-  countText: string;
-  destination: Destination;
-  specialistId: string | null;
-}
-
-type Direction = 'allocate' | 'reclaim';
-
-interface MoveInputs {
-  direction: Direction;
-  doctorId: string | number | null;
-  countText: string;
-}
-
 export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
-  const user = useAuthStore((s) => s.user);
-  const admin = isAdmin(user);
-  const specialist = !admin && isSpecialist(user);
-  const role = admin ? 'admin' : specialist ? 'specialist' : 'other';
-  const client = useQueryClient();
+  const w = useSmsWallet(navigation);
   const badges = useActionBadges();
-
-  const [mode, setMode] = useState<ChargeMode>('amount');
-  const [amountText, setAmountText] = useState('');
-  const [countText, setCountText] = useState('');
-  const [destination, setDestination] = useState<Destination>(admin ? 'shared' : 'specialist');
-  const [specialistId, setSpecialistId] = useState('');
-  const [allocationText, setAllocationText] = useState('');
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const wallet = useQuery<SmsWalletStatus>({ queryKey: billingKeys.smsWallet(), queryFn: adminService.getSmsWallet });
-  // One value for one content: the pause before a quote runs on what the field holds.
-  const value = useMemo(() => quoteValue(mode, amountText, countText), [mode, amountText, countText]);
-  const debounced = useDebouncedValue(value, QUOTE_DEBOUNCE_MS);
-  const quote = useQuery<SmsQuote>({
-    queryKey: billingKeys.smsQuote(quoteKeyValue(debounced)),
-    queryFn: () => adminService.quoteSms(quoteKeyValue(debounced)),
-    enabled: debounced !== null,
-    retry: retryQuote,
-  });
-  // The quote shown belongs to the value that was quoted, and only while the field still holds it.
-  const shownQuote = debounced !== null && quote.data && !quote.isError ? quote.data : null;
-
-  const specialists: SpecialistSmsWallet[] = wallet.data?.specialistWallets ?? [];
-  const chosen = specialists.find((s) => String(s.doctorId) === specialistId);
-
-  /** The quote for the value in the field now: the one shown, or a fresh one when the field moved on. */
-  const quoteForNow = async (now: SmsQuoteInput | null): Promise<SmsQuote | null> => {
-    if (!now) return null;
-    if (shownQuote && sameQuoteValue(now, debounced)) return shownQuote;
-    try {
-      return await client.ensureQueryData({ queryKey: billingKeys.smsQuote(now), queryFn: () => adminService.quoteSms(now), retry: retryQuote });
-    } catch {
-      return null;
-    }
-  };
-
-  // The whole press is the write: the quote it waits for, its own refusals (thrown as their
-  // sentence, shown like a server's) and the order.
-  const charge = useGuardedMutation<SmsChargeOrder | null, ChargeInputs>({
-    mutationFn: async (inputs) => {
-      const now = quoteValue(inputs.mode, inputs.amountText, inputs.countText);
-      const press = chargeBody({
-        mode: inputs.mode,
-        value: now,
-        quote: await quoteForNow(now),
-        role,
-        destination: inputs.destination,
-        specialistId: inputs.specialistId,
-        countText: inputs.countText,
-      });
-      if ('refusal' in press) throw new Error(press.refusal);
-      return adminService.createSmsCharge(press.body);
-    },
-    onSuccess: async (placed) => {
-      setError(null);
-      await refreshAfterWrite(client, billingWrites.smsCharge());
-      const id = placedOrderId(placed);
-      if (id === null) navigation.navigate('SmsHistory');
-      else navigation.navigate('SmsCharge', { id });
-    },
-    onError: (failure) => setError(getErrorMessage(failure, CHARGE_FAILED)),
-  });
-
-  const placeCharge = () => {
-    setError(null);
-    void charge.run({ mode, amountText, countText, destination, specialistId: chosen ? String(chosen.doctorId) : null });
-  };
-
-  const move = useGuardedMutation<unknown, MoveInputs>({
-    mutationFn: async ({ direction, doctorId, countText: typed }) => {
-      const count = allocationCount(typed);
-      if (doctorId === null || count === null) throw new Error(ALLOCATION_MISSING);
-      return direction === 'allocate' ? adminService.allocateSms(doctorId, count) : adminService.reclaimSms(doctorId, count);
-    },
-    onSuccess: async (_answer, { direction }) => {
-      setAllocationText('');
-      setError(null);
-      await refreshAfterWrite(client, direction === 'allocate' ? billingWrites.allocateSms() : billingWrites.reclaimSms());
-    },
-    onError: (failure, { direction }) =>
-      setError(getErrorMessage(failure, direction === 'allocate' ? 'تخصیص انجام نشد' : 'بازپس‌گیری انجام نشد')),
-  });
-
-  const moveCredit = (direction: Direction) => void move.run({ direction, doctorId: chosen ? chosen.doctorId : null, countText: allocationText });
-  const moving = move.isPending ? move.variables?.direction : undefined;
-
-  const status = wallet.data;
-  const pending = typeof status?.pendingChargeCount === 'number' ? status.pendingChargeCount : 0;
-  const refusal = quoteRefusal(shownQuote);
-  // No charge is placed before the wallet has been read: its open-order count decides.
-  const chargeDisabled = status === undefined || pending > 0 || refusal !== null;
+  const { admin, chosen } = w;
   const chosenLabel = chosen?.name || 'انتخاب متخصص';
 
   return (
@@ -197,18 +52,9 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
       <ScreenHeader title="شارژ پیامک" icon="chatbubbles-outline" onBack={() => navigation.goBack()} />
       <KeyboardScroll contentContainerStyle={billingPad} keyboardShouldPersistTaps="handled">
         <BillingCard testID="billing.sms.balance">
-          {wallet.isPending ? (
-            <LoadingSpinner size="small" />
-          ) : !status ? (
-            <FailureNote
-              text={getErrorMessage(wallet.error, WALLET_READ_FAILED)}
-              onRetry={() => void wallet.refetch()}
-              retrying={wallet.isFetching}
-              testID="billing.sms.retry"
-            />
-          ) : (
-            <BalanceCard status={status} specialist={specialist} pending={pending} />
-          )}
+          <ReadFrame read={w.wallet} failure={WALLET_READ_FAILED} loading={<LoadingSpinner size="small" />} testID="billing.sms.retry">
+            {w.wallet.data ? <BalanceCard status={w.wallet.data} specialist={w.specialist} pending={w.pending} /> : null}
+          </ReadFrame>
         </BillingCard>
         <NavTile
           icon="time-outline"
@@ -228,29 +74,29 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
 
         <DsText variant="sectionTitle">درخواست شارژ جدید</DsText>
         <RequestGuide />
-        <FilterTray items={MODES} value={mode} onChange={(next) => setMode(next as ChargeMode)} />
+        <FilterTray items={MODES} value={w.mode} onChange={(next) => w.setMode(next as ChargeMode)} />
         <FilterTray
           items={admin ? ADMIN_DESTINATIONS : OWN_DESTINATIONS}
-          value={destination}
-          onChange={(next) => setDestination(next as Destination)}
+          value={w.destination}
+          onChange={(next) => w.setDestination(next as Destination)}
         />
-        {admin && destination === 'specialist' ? (
+        {admin && w.destination === 'specialist' ? (
           <DsButton
             title={chosen ? `مقصد: ${chosenLabel}` : 'انتخاب متخصص'}
             icon="person-outline"
             compact
-            onPress={() => setPickerOpen(true)}
+            onPress={w.openPicker}
             testID="billing.sms.destinationPick"
           />
         ) : null}
-        {mode === 'amount' ? (
+        {w.mode === 'amount' ? (
           <TextField
             label="مبلغ (ریال)"
             icon="cash-outline"
             keyboardType="number-pad"
             ltrValue
-            value={amountText}
-            onChangeText={(text) => setAmountText(formatAmountInput(text))}
+            value={w.amountText}
+            onChangeText={(text) => w.setAmountText(formatAmountInput(text))}
             testID="billing.sms.amount"
           />
         ) : (
@@ -259,20 +105,20 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
             icon="chatbubble-outline"
             keyboardType="number-pad"
             ltrValue
-            value={countText}
-            onChangeText={setCountText}
+            value={w.countText}
+            onChangeText={w.setCountText}
             testID="billing.sms.count"
           />
         )}
-        {shownQuote ? <QuoteCard quote={shownQuote} /> : null}
-        <FailureLine text={error} testID="billing.sms.error" />
+        {w.shownQuote ? <QuoteCard quote={w.shownQuote} /> : null}
+        <FailureLine text={w.error} testID="billing.sms.error" />
         <DsButton
           title="ثبت درخواست شارژ"
           icon="checkmark-circle-outline"
           filled
-          loading={charge.isPending}
-          disabled={chargeDisabled}
-          onPress={placeCharge}
+          loading={w.charging}
+          disabled={w.chargeDisabled}
+          onPress={w.placeCharge}
           testID="billing.sms.submit"
         />
 
@@ -283,7 +129,7 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
               فقط اعتبار همگانی به کیف متخصص می‌رود. خرید شخصی متخصص قابل بازپس‌گیری نیست.
             </DsText>
             <View style={styles.gap}>
-              <DsButton title={chosenLabel} icon="person-outline" compact onPress={() => setPickerOpen(true)} testID="billing.sms.allocationPick" />
+              <DsButton title={chosenLabel} icon="person-outline" compact onPress={w.openPicker} testID="billing.sms.allocationPick" />
             </View>
             {chosen?.wallet ? (
               <View style={styles.gap}>
@@ -298,8 +144,8 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
                 icon="chatbubble-outline"
                 keyboardType="number-pad"
                 ltrValue
-                value={allocationText}
-                onChangeText={setAllocationText}
+                value={w.allocationText}
+                onChangeText={w.setAllocationText}
                 testID="billing.sms.allocationCount"
               />
             </View>
@@ -309,16 +155,16 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
                 title="تخصیص"
                 compact
                 filled
-                loading={moving === 'allocate'}
-                onPress={() => moveCredit('allocate')}
+                loading={w.moving === 'allocate'}
+                onPress={() => w.moveCredit('allocate')}
                 testID="billing.sms.allocate"
               />
               <DsButton
                 key="reclaim"
                 title="بازپس‌گیری"
                 compact
-                loading={moving === 'reclaim'}
-                onPress={() => moveCredit('reclaim')}
+                loading={w.moving === 'reclaim'}
+                onPress={() => w.moveCredit('reclaim')}
                 testID="billing.sms.reclaim"
               />
             </ActionPair>
@@ -327,16 +173,13 @@ export function SmsWalletScreen({ navigation }: Props): React.JSX.Element {
       </KeyboardScroll>
 
       <CenteredPicker
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
+        visible={w.pickerOpen}
+        onClose={w.closePicker}
         title="متخصص مقصد"
         icon="people-outline"
-        items={specialists.map((s) => ({ id: String(s.doctorId), label: s.name ?? '', detail: s.specialtyTag }))}
-        selected={specialistId || null}
-        onSelect={(id) => {
-          setSpecialistId(id ?? '');
-          setPickerOpen(false);
-        }}
+        items={w.specialists.map((s) => ({ id: String(s.doctorId), label: s.name ?? '', detail: s.specialtyTag }))}
+        selected={w.specialistId || null}
+        onSelect={w.pickSpecialist}
       />
     </KeyboardScreen>
   );

@@ -1,69 +1,22 @@
 // The storage screen: how much of the plan's file storage the environments use, and an order
 // for more, priced by the platform and paid on the order's detail. One order may be open at a time.
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
-import { isAdmin } from '../core/roles';
 import { faDigits, formatRial } from '../core/utils';
 import { BillingCard, MetaLine, NavTile, RequestGuide, billingPad } from '../cards/billing';
-import { adminService, refreshAfterWrite, useActionBadges, useDebouncedValue, useGuardedMutation, type StorageUpgradeOrder } from '../services';
+import { useActionBadges, type StorageStatus } from '../services';
 import type { RootStackParamList } from '../navigation/routes';
 import { radius, semantic, space } from '../theme';
-import { DsButton, DsText, EmptyNote, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, TextField } from '../ui';
-import { billingKeys, billingWrites } from './keys';
-import { placedOrderId } from './orderModel';
-import { retryQuote } from './quotes';
-import {
-  SIZE_DEBOUNCE_MS,
-  START_SIZE,
-  STORAGE_ORDER_FAILED,
-  STORAGE_READ_FAILED,
-  checkSize,
-  extraSize,
-  minimumMb,
-  openUpgrades,
-  quotable,
-  usedPercent,
-} from './storageModel';
+import { DsButton, DsText, EmptyNote, FailureLine, KeyboardScreen, KeyboardScroll, LoadingSpinner, ReadFrame, ScreenHeader, TextField } from '../ui';
+import { STORAGE_READ_FAILED, usedPercent } from './storageModel';
+import { useStorageOrder } from './useStorageOrder';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Storage'>;
 
 export function StorageScreen({ navigation }: Props): React.JSX.Element {
-  const admin = useAuthStore((s) => isAdmin(s.user));
-  const client = useQueryClient();
+  const { admin, status, sizeText, setSizeText, size, minimum, open, quoted, error, ordering, place } = useStorageOrder(navigation);
   const badges = useActionBadges();
-  const [sizeText, setSizeText] = useState(START_SIZE);
-  const [error, setError] = useState<string | null>(null);
-
-  const size = extraSize(sizeText);
-  const debounced = useDebouncedValue(size, SIZE_DEBOUNCE_MS);
-  const status = useQuery({ queryKey: billingKeys.storage(), queryFn: adminService.getStorage, enabled: admin });
-  const quote = useQuery({
-    queryKey: billingKeys.storageQuote(debounced),
-    queryFn: () => adminService.quoteStorage(debounced),
-    enabled: admin && quotable(debounced),
-    retry: retryQuote,
-  });
-
-  // The size check runs inside the write and refuses with its sentence, as the server would.
-  const order = useGuardedMutation<StorageUpgradeOrder | null, { size: number; minimum: number }>({
-    mutationFn: async ({ size: extraQuotaMb, minimum }) => {
-      const refusal = checkSize(extraQuotaMb, minimum);
-      if (refusal) throw new Error(refusal);
-      return adminService.createStorageUpgrade(extraQuotaMb);
-    },
-    onSuccess: async (placed) => {
-      setError(null);
-      await refreshAfterWrite(client, billingWrites.storageOrder());
-      const id = placedOrderId(placed);
-      if (id === null) navigation.navigate('StorageHistory');
-      else navigation.navigate('StorageUpgrade', { id });
-    },
-    onError: (failure) => setError(getErrorMessage(failure, STORAGE_ORDER_FAILED)),
-  });
 
   const header = <ScreenHeader title="حجم ذخیره‌سازی" icon="server-outline" onBack={() => navigation.goBack()} />;
   if (!admin) {
@@ -75,50 +28,8 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
     );
   }
 
-  const data = status.data;
-  const minimum = minimumMb(data);
-  const open = openUpgrades(data);
   // An order waits for the status: the open-order count decides whether one may be placed.
-  const statusRead = data !== undefined;
-  const percent = usedPercent(data);
-  const quoted = quotable(debounced) && quote.data && typeof quote.data.amountRial === 'number' ? quote.data : null;
-
-  const place = () => {
-    setError(null);
-    void order.run({ size, minimum });
-  };
-
-  let usage: React.ReactNode;
-  if (status.isPending) usage = <LoadingSpinner size="small" />;
-  else if (!data) {
-    usage = (
-      <FailureNote
-        text={getErrorMessage(status.error, STORAGE_READ_FAILED)}
-        onRetry={() => void status.refetch()}
-        retrying={status.isFetching}
-        testID="billing.storage.retry"
-      />
-    );
-  } else {
-    const price = data.pricing?.pricePerMbRial;
-    usage = (
-      <>
-        <View style={styles.bar}>
-          <View style={[styles.fill, { width: `${percent}%` }]} testID="billing.storage.bar" />
-        </View>
-        <MetaLine label="مصرف" value={data.storage?.usedLabel || '—'} />
-        <MetaLine label="سقف" value={data.storage?.quotaLabel || '—'} />
-        <MetaLine label="باقی‌مانده" value={data.storage?.remainingLabel || '—'} />
-        <MetaLine label="درصد" value={`${faDigits(Math.round(percent))}٪`} />
-        <MetaLine label="قیمت هر مگابایت" value={typeof price === 'number' ? formatRial(price) : undefined} />
-        {data.storage?.isFull ? (
-          <DsText variant="caption" color={semantic.error} style={styles.line}>
-            حجم پر است. تا افزایش سقف، آپلود پرونده رد می‌شود.
-          </DsText>
-        ) : null}
-      </>
-    );
-  }
+  const statusRead = status.data !== undefined;
 
   return (
     <KeyboardScreen style={styles.screen}>
@@ -126,7 +37,9 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
       <KeyboardScroll contentContainerStyle={billingPad}>
         <BillingCard testID="billing.storage.usage">
           <DsText variant="sectionTitle">مصرف فعلی</DsText>
-          {usage}
+          <ReadFrame read={status} failure={STORAGE_READ_FAILED} loading={<LoadingSpinner size="small" />} testID="billing.storage.retry">
+            {status.data ? <Usage status={status.data} /> : null}
+          </ReadFrame>
         </BillingCard>
         <NavTile
           icon="time-outline"
@@ -167,7 +80,7 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
               title="ثبت درخواست حجم"
               icon="checkmark-circle-outline"
               filled
-              loading={order.isPending}
+              loading={ordering}
               disabled={!statusRead || open > 0}
               onPress={place}
               testID="billing.storage.submit"
@@ -181,6 +94,28 @@ export function StorageScreen({ navigation }: Props): React.JSX.Element {
         </BillingCard>
       </KeyboardScroll>
     </KeyboardScreen>
+  );
+}
+
+function Usage({ status }: { status: StorageStatus }): React.JSX.Element {
+  const percent = usedPercent(status);
+  const price = status.pricing?.pricePerMbRial;
+  return (
+    <>
+      <View style={styles.bar}>
+        <View style={[styles.fill, { width: `${percent}%` }]} testID="billing.storage.bar" />
+      </View>
+      <MetaLine label="مصرف" value={status.storage?.usedLabel || '—'} />
+      <MetaLine label="سقف" value={status.storage?.quotaLabel || '—'} />
+      <MetaLine label="باقی‌مانده" value={status.storage?.remainingLabel || '—'} />
+      <MetaLine label="درصد" value={`${faDigits(Math.round(percent))}٪`} />
+      <MetaLine label="قیمت هر مگابایت" value={typeof price === 'number' ? formatRial(price) : undefined} />
+      {status.storage?.isFull ? (
+        <DsText variant="caption" color={semantic.error} style={styles.line}>
+          حجم پر است. تا افزایش سقف، آپلود پرونده رد می‌شود.
+        </DsText>
+      ) : null}
+    </>
   );
 }
 

@@ -2,10 +2,9 @@
 // client's first plan that opens an environment of their own, and the way to the plan orders.
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore, type SessionUser } from '../core/auth';
-import { getErrorMessage } from '../core/api';
 import {
   BillingCard,
   MetaLine,
@@ -28,7 +27,7 @@ import {
 } from '../services';
 import type { RootStackParamList } from '../navigation/routes';
 import { semantic, space } from '../theme';
-import { DsText, EmptyNote, FailureNote, LoadingSpinner, ScreenHeader } from '../ui';
+import { DsText, EmptyNote, ReadFrame, ScreenHeader } from '../ui';
 import { billingKeys } from './keys';
 import { ORDER_KINDS } from './orderModel';
 import {
@@ -105,51 +104,33 @@ export function SubscriptionScreen({ navigation }: Props): React.JSX.Element {
     />
   );
 
-  let planList: React.ReactNode;
-  if (plans.isPending) planList = <LoadingSpinner />;
-  else if (plans.isError && !plans.data) {
-    planList = (
-      <FailureNote
-        text={getErrorMessage(plans.error, PLANS_FAILED)}
-        onRetry={() => void plans.refetch()}
-        retrying={plans.isFetching}
-        testID="billing.plans.retry"
-      />
-    );
-  } else if ((plans.data ?? []).length === 0) planList = <EmptyNote text={NO_PLANS} />;
-  else {
-    const currentId = context.data?.currentPlan?.id;
-    planList = (plans.data ?? []).map((plan) =>
-      admin ? (
-        <PlanCatalogCard
-          key={String(plan.id)}
-          plan={plan}
-          allowed={allowed}
-          showAddon={showAddon}
-          isCurrent={currentId !== undefined && currentId !== null && String(currentId) === String(plan.id)}
-          onRenew={() => request('renewal', plan)}
-          onAddon={() => request('addon', plan)}
-        />
-      ) : (
-        <PlanCatalogCard key={String(plan.id)} plan={plan} allowed={NEW_ADMIN_TYPES} onBuy={() => request('new_admin', plan)} />
-      ),
-    );
-  }
+  const currentId = context.data?.currentPlan?.id;
+  const planList = (
+    <ReadFrame read={plans} failure={PLANS_FAILED} empty={(plans.data ?? []).length === 0 && NO_PLANS} testID="billing.plans.retry">
+      {(plans.data ?? []).map((plan) =>
+        admin ? (
+          <PlanCatalogCard
+            key={String(plan.id)}
+            plan={plan}
+            allowed={allowed}
+            showAddon={showAddon}
+            isCurrent={currentId !== undefined && currentId !== null && String(currentId) === String(plan.id)}
+            onRenew={() => request('renewal', plan)}
+            onAddon={() => request('addon', plan)}
+          />
+        ) : (
+          <PlanCatalogCard key={String(plan.id)} plan={plan} allowed={NEW_ADMIN_TYPES} onBuy={() => request('new_admin', plan)} />
+        ),
+      )}
+    </ReadFrame>
+  );
 
   return (
     <View style={styles.screen}>
       {header}
       <ScrollView contentContainerStyle={billingPad}>
         {admin ? (
-          <CurrentPlanCard
-            user={user}
-            context={context.data}
-            quota={quota.data}
-            failure={context.isError && !context.data ? getErrorMessage(context.error, CONTEXT_FAILED) : null}
-            retry={() => void context.refetch()}
-            retrying={context.isFetching}
-            showAddon={showAddon}
-          />
+          <CurrentPlanCard user={user} context={context} quota={quota.data} showAddon={showAddon} />
         ) : (
           <BillingCard testID="billing.subscription.intro">
             <DsText variant="cardTitle">راه‌اندازی محیط کسب‌وکار</DsText>
@@ -185,45 +166,40 @@ export function SubscriptionScreen({ navigation }: Props): React.JSX.Element {
 
 interface CurrentPlanCardProps {
   user: SessionUser | null;
-  context: SubscriptionContext | undefined;
+  context: UseQueryResult<SubscriptionContext>;
   quota: PlanQuota | undefined;
-  failure: string | null;
-  retry: () => void;
-  retrying: boolean;
   showAddon: boolean;
 }
 
-function CurrentPlanCard({ user, context, quota, failure, retry, retrying, showAddon }: CurrentPlanCardProps): React.JSX.Element {
-  const plan = context?.currentPlan ?? null;
-  const caption = planCaption(context, showAddon, quota !== undefined);
+function CurrentPlanCard({ user, context, quota, showAddon }: CurrentPlanCardProps): React.JSX.Element {
+  const plan = context.data?.currentPlan ?? null;
+  const caption = planCaption(context.data, showAddon, quota !== undefined);
   return (
     <BillingCard testID="billing.subscription.current">
       <DsText variant="sectionTitle">اشتراک فعال</DsText>
-      {failure ? (
-        <FailureNote text={failure} onRetry={retry} retrying={retrying} testID="billing.context.retry" />
-      ) : (
-        <>
-          <DsText variant="cardTitle" numberOfLines={1} style={styles.text}>
-            {plan?.name || 'بدون پلن ثبت‌شده'}
+      {/* The card stands on the session user's own facts while the context is read; only a
+          failed read with nothing to show takes its place. */}
+      <ReadFrame read={context} answered={context.data !== undefined || !context.isError} failure={CONTEXT_FAILED} testID="billing.context.retry">
+        <DsText variant="cardTitle" numberOfLines={1} style={styles.text}>
+          {plan?.name || 'بدون پلن ثبت‌شده'}
+        </DsText>
+        {currentPlanLines(user, context.data, quota).map((line) => (
+          <MetaLine key={line.label} label={line.label} value={line.value} ltr={line.label === 'کد معرف'} />
+        ))}
+        <View style={styles.features}>
+          <PlanFeatureTicks {...currentFeatureFlags(user, plan)} />
+        </View>
+        {caption ? (
+          <DsText
+            variant="caption"
+            color={caption.tone === 'error' ? semantic.error : semantic.onSurfaceMuted}
+            style={styles.text}
+            testID="billing.subscription.caption"
+          >
+            {caption.text}
           </DsText>
-          {currentPlanLines(user, context, quota).map((line) => (
-            <MetaLine key={line.label} label={line.label} value={line.value} ltr={line.label === 'کد معرف'} />
-          ))}
-          <View style={styles.features}>
-            <PlanFeatureTicks {...currentFeatureFlags(user, plan)} />
-          </View>
-          {caption ? (
-            <DsText
-              variant="caption"
-              color={caption.tone === 'error' ? semantic.error : semantic.onSurfaceMuted}
-              style={styles.text}
-              testID="billing.subscription.caption"
-            >
-              {caption.text}
-            </DsText>
-          ) : null}
-        </>
-      )}
+        ) : null}
+      </ReadFrame>
     </BillingCard>
   );
 }

@@ -12,10 +12,7 @@ export const billingKeys = {
   planQuota: () => [QUERY_KEYS.PLAN_QUOTA] as const,
   planRequests: () => [QUERY_KEYS.PLAN_REQUESTS] as const,
   planRequest: (id: Id) => [QUERY_KEYS.PLAN_REQUESTS, id] as const,
-  // Shared with the environment set-up and browsing screens, which read the same entries.
-  categoryTree: () => ['clinic-category-tree'] as const,
-  provinces: () => ['provinces'] as const,
-  cities: (provinceCode: string) => ['cities', provinceCode] as const,
+  // Shared with environment browsing, which reads the same entries.
   referralPreview: (code: string) => ['referral-preview', code] as const,
 
   storage: () => [QUERY_KEYS.STORAGE] as const,

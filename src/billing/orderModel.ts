@@ -13,6 +13,7 @@ import {
   type StorageUpgradeOrder,
   type WriteEffects,
 } from '../services';
+import type { RouteArgs } from '../navigation/routeArgs';
 import { billingKeys, billingWrites } from './keys';
 
 export type OrderKind = 'plan' | 'storage' | 'sms';
@@ -167,6 +168,7 @@ export interface OrderKindSpec {
   detailTitle: string;
   emptyNote: string;
   detailRoute: 'SubscriptionOrder' | 'StorageUpgrade' | 'SmsCharge';
+  historyRoute: 'SubscriptionHistory' | 'StorageHistory' | 'SmsHistory';
   listKey: () => readonly unknown[];
   detailKey: (id: Id) => readonly unknown[];
   list: () => Promise<AnyOrder[]>;
@@ -190,6 +192,7 @@ export const ORDER_KINDS: Record<OrderKind, OrderKindSpec> = {
     detailTitle: 'جزئیات سفارش',
     emptyNote: 'سفارشی ثبت نشده',
     detailRoute: 'SubscriptionOrder',
+    historyRoute: 'SubscriptionHistory',
     listKey: billingKeys.planRequests,
     detailKey: billingKeys.planRequest,
     list: () => adminService.listMyPlanRequests(),
@@ -202,6 +205,7 @@ export const ORDER_KINDS: Record<OrderKind, OrderKindSpec> = {
     detailTitle: 'جزئیات افزایش حجم',
     emptyNote: 'درخواست حجمی ثبت نشده',
     detailRoute: 'StorageUpgrade',
+    historyRoute: 'StorageHistory',
     listKey: billingKeys.storageUpgrades,
     detailKey: billingKeys.storageUpgrade,
     list: () => adminService.listStorageUpgrades(),
@@ -216,6 +220,7 @@ export const ORDER_KINDS: Record<OrderKind, OrderKindSpec> = {
     detailTitle: 'جزئیات شارژ پیامک',
     emptyNote: 'درخواست شارژی ثبت نشده',
     detailRoute: 'SmsCharge',
+    historyRoute: 'SmsHistory',
     listKey: billingKeys.smsCharges,
     detailKey: billingKeys.smsCharge,
     list: () => adminService.listSmsCharges(),
@@ -233,4 +238,10 @@ export function placedOrderId(order: { id?: unknown } | null | undefined): strin
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string' && id.trim() !== '') return id;
   return null;
+}
+
+/** Where a placed order opens: its detail when the answer carries its id, else its kind's history. */
+export function placedOrderRoute(kind: OrderKind, placed: { id?: unknown } | null | undefined): RouteArgs {
+  const id = placedOrderId(placed);
+  return id === null ? [ORDER_KINDS[kind].historyRoute] : [ORDER_KINDS[kind].detailRoute, { id }];
 }

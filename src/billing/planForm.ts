@@ -2,6 +2,7 @@
 // first specialist, the press checks in their order and the body sent.
 import { cleanTypedText, latinDigits } from '../core/utils';
 import type { PlanRequestInput, PlanRequestType } from '../services';
+import { DETAIL_REFUSALS, EMPTY_ENVIRONMENT_DETAILS, type EnvironmentDetails, type SpecialistDetails } from '../cards/environment';
 
 export const CODE_PATTERN = /^[A-Z0-9]{4,20}$/;
 export const CODE_MAX = 20;
@@ -49,23 +50,18 @@ export function codeInUse(codeTyped: boolean, typed: string, contextCode?: strin
   return cleanCode(contextCode || userCode || '');
 }
 
-export interface SpecialistFields {
-  doctorName: string;
-  specialty: string;
-}
-
 function cleanName(text: string): string {
   return cleanTypedText(text);
 }
 
 /** The first specialist asked for: both fields of 2 characters or more, else none. */
-export function requestedSpecialist(fields: SpecialistFields): { name: string; specialtyTag: string } | null {
+export function requestedSpecialist(fields: SpecialistDetails): { name: string; specialtyTag: string } | null {
   const name = cleanName(fields.doctorName);
   const specialtyTag = cleanName(fields.specialty);
   return name.length >= 2 && specialtyTag.length >= 2 ? { name, specialtyTag } : null;
 }
 
-export function specialistHalfFilled(fields: SpecialistFields): boolean {
+export function specialistHalfFilled(fields: SpecialistDetails): boolean {
   const any = cleanName(fields.doctorName) !== '' || cleanName(fields.specialty) !== '';
   return any && requestedSpecialist(fields) === null;
 }
@@ -113,29 +109,12 @@ export function codeFieldFace(code: string, check: CodeCheck): CodeFieldFace {
   return { error, hint: error ? null : hint, ok: !error && check === 'free' };
 }
 
-export interface PlanFormValues extends SpecialistFields {
+/** The plan chosen, the new environment's details and its optional first specialist. */
+export interface PlanFormValues extends EnvironmentDetails, SpecialistDetails {
   planId: string;
-  clinicName: string;
-  category: string;
-  subcategory: string;
-  address: string;
-  phone: string;
-  provinceCode: string;
-  cityCode: string;
 }
 
-export const EMPTY_PLAN_FORM: PlanFormValues = {
-  planId: '',
-  clinicName: '',
-  category: '',
-  subcategory: '',
-  address: '',
-  phone: '',
-  provinceCode: '',
-  cityCode: '',
-  doctorName: '',
-  specialty: '',
-};
+export const EMPTY_PLAN_FORM: PlanFormValues = { ...EMPTY_ENVIRONMENT_DETAILS, planId: '', doctorName: '', specialty: '' };
 
 export function isNewEnvironment(type: PlanRequestType): boolean {
   return type === 'new_admin' || type === 'addon';
@@ -144,12 +123,12 @@ export function isNewEnvironment(type: PlanRequestType): boolean {
 export const PLAN_NOT_CHOSEN = 'پلن را انتخاب کنید';
 export const CODE_MISSING = 'کد محیط را وارد کنید';
 export const CODE_UNCHECKED = 'صبر کنید تا کد محیط بررسی شود';
-export const NAME_MISSING = 'نام محیط را وارد کنید';
-export const SUBCATEGORY_MISSING = 'زیردسته کسب‌وکار را انتخاب کنید';
+export const NAME_MISSING = DETAIL_REFUSALS.name;
+export const SUBCATEGORY_MISSING = DETAIL_REFUSALS.type;
 export const ADDRESS_MISSING = 'آدرس را کامل وارد کنید';
-export const PHONE_MISSING = 'تلفن محیط را وارد کنید';
-export const PROVINCE_MISSING = 'استان را انتخاب کنید';
-export const CITY_MISSING = 'شهر را انتخاب کنید';
+export const PHONE_MISSING = DETAIL_REFUSALS.phone;
+export const PROVINCE_MISSING = DETAIL_REFUSALS.provinceCode;
+export const CITY_MISSING = DETAIL_REFUSALS.cityCode;
 
 /** The text fields a refusal of the form can be about. */
 export type PlanField = 'code' | 'name' | 'address' | 'phone';
@@ -178,8 +157,8 @@ export function checkPlanForm(type: PlanRequestType, form: PlanFormValues, code:
   if (typed && check === 'taken') return CODE_TAKEN;
   if (typed && check !== 'free') return CODE_UNCHECKED;
   if (isNewEnvironment(type)) {
-    if (form.clinicName.trim().length < 2) return NAME_MISSING;
-    if (form.subcategory === '') return SUBCATEGORY_MISSING;
+    if (form.name.trim().length < 2) return NAME_MISSING;
+    if (form.type === '') return SUBCATEGORY_MISSING;
   }
   if (typed) {
     if (form.address.trim().length < 5) return ADDRESS_MISSING;
@@ -198,8 +177,8 @@ export function planIdValue(id: string): string | number {
 export function planRequestBody(type: PlanRequestType, form: PlanFormValues, code: string): PlanRequestInput {
   const body: PlanRequestInput = { planId: planIdValue(form.planId), requestType: type, desiredReferralCode: code };
   if (!isNewEnvironment(type)) return body;
-  body.clinicName = form.clinicName.trim();
-  body.clinicType = form.subcategory;
+  body.clinicName = form.name.trim();
+  body.clinicType = form.type;
   if (form.category !== '') body.businessCategory = form.category;
   const address = form.address.trim();
   if (address !== '') body.address = address;

@@ -4,15 +4,14 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
-import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { hasPatientEnvironment, hasStaffAccess, isPatient } from '../core/roles';
 import { AppointmentTicketCard } from '../cards';
-import { EmptyNote, FailureNote, FilterTray, LoadingSpinner, VirtualList } from '../ui';
+import { EmptyNote, FilterTray, ReadFrame, VirtualList, type ReadState } from '../ui';
 import { chrome, semantic, space } from '../theme';
 import { AccessLock, ActiveEnvironmentSwitch, StaffEnvironmentHeader } from '../access';
-import { appointmentService, type Appointment } from '../services';
-import { bookingKeys } from './keys';
+import type { Appointment } from '../services';
+import { appointmentsRead } from './firstReads';
 import { APPOINTMENT_FILTERS, shownAppointments, type AppointmentFilter } from './appointmentList';
 import { useAppointmentStatusFlow, type AppointmentStatusFlow } from './useAppointmentStatusFlow';
 
@@ -26,11 +25,7 @@ export function AppointmentsScreen(): React.JSX.Element {
   const [filter, setFilter] = useState<AppointmentFilter>('all');
   const flow = useAppointmentStatusFlow();
 
-  const query = useQuery({
-    queryKey: client ? bookingKeys.mine() : bookingKeys.staff(),
-    queryFn: () => (client ? appointmentService.getMine('all') : appointmentService.list()),
-    enabled: client ? hasPatientEnvironment(user) : staff,
-  });
+  const query = useQuery({ ...appointmentsRead(client), enabled: client ? hasPatientEnvironment(user) : staff });
   const shown = useMemo(() => shownAppointments(query.data ?? [], filter), [query.data, filter]);
 
   if (client && !hasPatientEnvironment(user)) return <View style={styles.screen} />;
@@ -49,7 +44,7 @@ export function AppointmentsScreen(): React.JSX.Element {
 }
 
 interface ListProps {
-  query: { isPending: boolean; isError: boolean; error: unknown; data?: Appointment[]; isFetching: boolean; isRefetching: boolean; refetch: () => unknown };
+  query: ReadState & { data?: Appointment[]; isRefetching: boolean };
   shown: Appointment[];
   client: boolean;
   flow: AppointmentStatusFlow;
@@ -61,30 +56,20 @@ function AppointmentList({ query, shown, client, flow }: ListProps): React.JSX.E
     ({ item }: { item: Appointment }) => <Row appointment={item} client={client} flow={flow} />,
     [client, flow],
   );
-  if (query.isPending && query.isFetching) return <LoadingSpinner />;
   // A failed read is a sentence with a retry, never the empty note.
-  if (query.isError && !query.data) {
-    return (
-      <FailureNote
-        text={getErrorMessage(query.error, LIST_FALLBACK)}
-        onRetry={refetch}
-        retrying={query.isFetching}
-        centered
-        testID="booking.appointments.retry"
-      />
-    );
-  }
   return (
-    <VirtualList
-      data={shown}
-      keyExtractor={(a) => String(a.id)}
-      renderItem={renderItem}
-      refreshing={query.isRefetching}
-      onRefresh={refetch}
-      contentContainerStyle={styles.list}
-      ListEmptyComponent={<EmptyNote text={EMPTY_NOTE} icon="calendar-outline" centered />}
-      testID="booking.appointments.list"
-    />
+    <ReadFrame read={query} failure={LIST_FALLBACK} centered testID="booking.appointments.retry">
+      <VirtualList
+        data={shown}
+        keyExtractor={(a) => String(a.id)}
+        renderItem={renderItem}
+        refreshing={query.isRefetching}
+        onRefresh={refetch}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={<EmptyNote text={EMPTY_NOTE} icon="calendar-outline" centered />}
+        testID="booking.appointments.list"
+      />
+    </ReadFrame>
   );
 }
 

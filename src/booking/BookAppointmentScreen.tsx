@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { getErrorMessage } from '../core/api';
 import { hasPatientEnvironment, isPatient } from '../core/roles';
 import { faDigits, isValidPhone } from '../core/utils';
 import { DoctorPickCard } from '../cards';
@@ -16,11 +15,11 @@ import {
   DsButton,
   DsText,
   FailureLine,
-  FailureNote,
   IranPhoneField,
   KeyboardScreen,
   KeyboardScroll,
   LoadingSpinner,
+  ReadFrame,
   ScreenHeader,
   TabChip,
   TextField,
@@ -85,17 +84,6 @@ function Section({ label, children }: { label: string; children?: React.ReactNod
   );
 }
 
-function ReadFailure({ query, fallback, testID }: { query: { error: unknown; refetch: () => unknown; isFetching: boolean }; fallback: string; testID: string }) {
-  return (
-    <FailureNote
-      text={getErrorMessage(query.error, fallback)}
-      onRetry={() => void query.refetch()}
-      retrying={query.isFetching}
-      testID={testID}
-    />
-  );
-}
-
 function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [insurerOpen, setInsurerOpen] = useState(false);
@@ -111,37 +99,37 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
         </DsText>
       ) : null}
 
-      {form.clinicsQuery.isError && form.clinics.length === 0 ? (
-        <ReadFailure query={form.clinicsQuery} fallback="دریافت محیط‌ها انجام نشد" testID="booking.clinics.retry" />
-      ) : null}
-      {form.clinics.length > 1 && !form.isSpecialist ? (
-        <Section label="محل">
-          <View style={styles.chips}>
-            {form.clinics.map((c) => (
-              <TabChip
-                key={c.id}
-                label={c.name ?? ''}
-                compact
-                section="book"
-                selected={String(c.id) === form.clinicId}
-                onPress={() => form.chooseClinic(String(c.id))}
-                testID={`booking.clinic.${c.id}`}
-              />
-            ))}
-          </View>
-        </Section>
-      ) : null}
+      {/* The form itself stands while its reads run (loading={false}); a failed read shows its
+          sentence with a retry where its choices would be. */}
+      <ReadFrame read={form.clinicsQuery} answered={form.clinics.length > 0} failure="دریافت محیط‌ها انجام نشد" loading={false} testID="booking.clinics.retry">
+        {form.clinics.length > 1 && !form.isSpecialist ? (
+          <Section label="محل">
+            <View style={styles.chips}>
+              {form.clinics.map((c) => (
+                <TabChip
+                  key={c.id}
+                  label={c.name ?? ''}
+                  compact
+                  section="book"
+                  selected={String(c.id) === form.clinicId}
+                  onPress={() => form.chooseClinic(String(c.id))}
+                  testID={`booking.clinic.${c.id}`}
+                />
+              ))}
+            </View>
+          </Section>
+        ) : null}
+      </ReadFrame>
 
-      {form.doctorsQuery.isError && !form.doctorsQuery.data ? (
-        <ReadFailure query={form.doctorsQuery} fallback="دریافت متخصصین انجام نشد" testID="booking.doctors.retry" />
-      ) : null}
-      {form.doctors.length > 0 && !form.isSpecialist ? (
-        <Section label="انتخاب متخصص">
-          {form.doctors.map((d) => (
-            <DoctorPickCard key={d.id} doctor={d} selected={String(d.id) === form.doctorId} onPress={() => form.chooseDoctor(String(d.id))} />
-          ))}
-        </Section>
-      ) : null}
+      <ReadFrame read={form.doctorsQuery} failure="دریافت متخصصین انجام نشد" loading={false} testID="booking.doctors.retry">
+        {form.doctors.length > 0 && !form.isSpecialist ? (
+          <Section label="انتخاب متخصص">
+            {form.doctors.map((d) => (
+              <DoctorPickCard key={d.id} doctor={d} selected={String(d.id) === form.doctorId} onPress={() => form.chooseDoctor(String(d.id))} />
+            ))}
+          </Section>
+        ) : null}
+      </ReadFrame>
 
       <Section label="زمان نوبت">
         <Pressable
@@ -156,9 +144,7 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
             {timeLabel ?? 'انتخاب روز و ساعت'}
           </DsText>
         </Pressable>
-        {form.scheduleQuery.isError && !form.scheduleQuery.data ? (
-          <ReadFailure query={form.scheduleQuery} fallback="دریافت برنامه متخصص انجام نشد" testID="booking.schedule.retry" />
-        ) : null}
+        <ReadFrame read={form.scheduleQuery} failure="دریافت برنامه متخصص انجام نشد" loading={false} testID="booking.schedule.retry" />
       </Section>
 
       {form.staff ? (
@@ -168,9 +154,7 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
       ) : null}
 
       <Section label="مشخصات">
-        {form.policyQuery.isError && !policy ? (
-          <ReadFailure query={form.policyQuery} fallback="دریافت تنظیمات رزرو انجام نشد" testID="booking.policy.retry" />
-        ) : null}
+        <ReadFrame read={form.policyQuery} failure="دریافت تنظیمات رزرو انجام نشد" loading={false} testID="booking.policy.retry" />
         {policy?.bookingNationalIdEnabled ? (
           <TextField
             label={policy.bookingNationalIdRequired ? 'کد ملی (الزامی)' : 'کد ملی (اختیاری)'}
@@ -203,38 +187,43 @@ function BookingFormBody({ form }: { form: BookingForm }): React.JSX.Element {
             </Pressable>
           </View>
         ) : null}
-        {form.servicesQuery.isError && !form.servicesQuery.data ? (
-          <ReadFailure query={form.servicesQuery} fallback="دریافت خدمات انجام نشد" testID="booking.services.retry" />
-        ) : form.services.length > 0 ? (
-          <View style={styles.section}>
-            <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
-              خدمات درخواستی
-            </DsText>
-            <View style={styles.chips}>
-              {form.services.map((s) => (
-                <TabChip
-                  key={s.id}
-                  label={s.name}
-                  compact
-                  section="book"
-                  selected={String(s.id) === form.serviceId}
-                  onPress={() => form.chooseService(String(s.id), s.name)}
-                  testID={`booking.service.${s.id}`}
-                />
-              ))}
+        {/* Without an environment there is nothing to read: the service is typed. */}
+        <ReadFrame
+          read={form.servicesQuery}
+          answered={form.servicesQuery.data !== undefined || form.clinicId === ''}
+          failure="دریافت خدمات انجام نشد"
+          loading={<LoadingSpinner size="small" />}
+          testID="booking.services.retry"
+        >
+          {form.services.length > 0 ? (
+            <View style={styles.section}>
+              <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
+                خدمات درخواستی
+              </DsText>
+              <View style={styles.chips}>
+                {form.services.map((s) => (
+                  <TabChip
+                    key={s.id}
+                    label={s.name}
+                    compact
+                    section="book"
+                    selected={String(s.id) === form.serviceId}
+                    onPress={() => form.chooseService(String(s.id), s.name)}
+                    testID={`booking.service.${s.id}`}
+                  />
+                ))}
+              </View>
             </View>
-          </View>
-        ) : form.servicesQuery.isPending && form.clinicId !== '' ? (
-          <LoadingSpinner size="small" />
-        ) : (
-          <TextField
-            label="خدمات درخواستی"
-            placeholder="نام خدمت مورد نظر"
-            value={form.serviceName}
-            onChangeText={form.typeService}
-            testID="booking.service.input"
-          />
-        )}
+          ) : (
+            <TextField
+              label="خدمات درخواستی"
+              placeholder="نام خدمت مورد نظر"
+              value={form.serviceName}
+              onChangeText={form.typeService}
+              testID="booking.service.input"
+            />
+          )}
+        </ReadFrame>
         <TextField
           label="توضیحات (اختیاری)"
           placeholder="توضیح برای پذیرش…"

@@ -1,40 +1,24 @@
 // One environment as a client sees it: photos, facts, gallery, specialists with their portfolio,
 // and a dock with the call button and the membership action.
-import React, { useCallback, useMemo, useState } from 'react';
+import React from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
+import { useQuery } from '@tanstack/react-query';
 import { faDigits, mediaUrl, textOf } from '../core/utils';
-import { clinicService, hubService } from '../services';
-import { selectAdminWrite, useMyAdmins } from '../services/authHooks';
-import { useGuardedMutation } from '../services/hooks';
-import type { Clinic } from '../services/mappers/clinic';
+import { hubService } from '../services';
 import type { Doctor } from '../services/mappers/doctor';
-import { DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, VirtualList, spokenName } from '../ui';
+import { DsText, EmptyNote, FailureLine, IMAGE_BUTTON, ReadFrame, VirtualList, spokenName } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { PhotoViewer } from '../ui/PhotoViewer';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
+import type { RootStackParamList } from '../navigation/routes';
 import { discoveryKeys } from './keys';
-import { useGuardedJoin } from './membershipWrites';
-import {
-  SWITCH_FALLBACK,
-  addressText,
-  bookingStep,
-  dockAction,
-  mergePreviewClinic,
-  placeText,
-  previewPhotos,
-  specialistCount,
-} from './previewRules';
-import { JOIN_FALLBACK } from './useJoinFromCard';
-
-type Params = { clinicId: string; clinic?: Clinic };
-type Lightbox = { uris: string[]; index: number } | null;
+import { addressText, placeText, specialistCount, type DockAction as DockActionKind } from './previewRules';
+import { useClinicPreview } from './useClinicPreview';
 
 const DOCTORS_FALLBACK = 'بارگذاری متخصصان انجام نشد';
 /** From clear to the screen's own background, over the hero's lower part. */
@@ -132,78 +116,21 @@ const DoctorProfileBlock = React.memo(function DoctorProfileBlock({
   );
 });
 
-function PhotoLightbox({ uris, index, visible, onClose }: { uris: string[]; index: number; visible: boolean; onClose: () => void }) {
-  return <PhotoViewer uris={uris} index={index} visible={visible} onClose={onClose} testID="preview.lightbox" />;
-}
-
 export function ClinicPreviewScreen(): React.JSX.Element {
-  const navigation = useNavigation();
-  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'ClinicPreview'>>();
   const insets = useSafeAreaInsets();
-  const { clinicId, clinic: item } = (route.params ?? {}) as Params;
-  const id = textOf(clinicId);
-  const user = useAuthStore((s) => s.user);
-
-  const detailQuery = useQuery({
-    queryKey: discoveryKeys.clinicDetail(id),
-    queryFn: () => clinicService.getById(id),
-    enabled: id !== '',
-    retry: 1,
-  });
-  const photosQuery = useQuery({ queryKey: discoveryKeys.clinicPhotos(id), queryFn: () => clinicService.getPhotos(id), enabled: id !== '' });
-  const doctorsQuery = useQuery({
-    queryKey: discoveryKeys.publicDoctors(id),
-    queryFn: () => clinicService.getDoctors(id, { includePortfolio: true }),
-    enabled: id !== '',
-  });
-  const networksQuery = useMyAdmins();
-  const join = useGuardedJoin();
-  const switchTo = selectAdminWrite(useQueryClient()).mutationFn;
-  // The whole booking step is one guarded write: a second press neither switches again nor
-  // opens a second booking screen.
-  const book = useGuardedMutation({
-    mutationFn: async ({ adminId, switchFirst }: { adminId: string; switchFirst: boolean }) => {
-      if (switchFirst) await switchTo(adminId);
-    },
-  });
-
-  const [error, setError] = useState<string | null>(null);
-  const [lightbox, setLightbox] = useState<Lightbox>(null);
-
-  const merged = useMemo(() => mergePreviewClinic(item, detailQuery.data), [item, detailQuery.data]);
-  const photos = useMemo(() => previewPhotos(photosQuery.data, merged?.titlePhotoUrl), [photosQuery.data, merged?.titlePhotoUrl]);
-  const uris = useMemo(() => photos.map((p) => p.uri), [photos]);
-  const doctors = doctorsQuery.data ?? [];
-  const openPhotos = useCallback((list: string[], index: number) => setLightbox({ uris: list, index }), []);
+  const params: Partial<RootStackParamList['ClinicPreview']> = route.params ?? {};
   const goBack = () => navigation.canGoBack() && navigation.goBack();
+  const preview = useClinicPreview(params.clinicId, params.clinic, {
+    onJoined: goBack,
+    onOpenBooking: (clinicId) => navigation.navigate('BookAppointment', { clinicId }),
+  });
+  const { id, merged, uris, doctors, doctorsQuery, action, openPhotos } = preview;
   const dial = (phone: string) => void Linking.openURL(`tel:${phone}`).catch(() => undefined);
-
-  const onJoin = async () => {
-    const code = textOf(merged?.referralCode);
-    if (!code) return;
-    setError(null);
-    const outcome = await join.run(code);
-    if (outcome.status === 'done') goBack();
-    else if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, JOIN_FALLBACK));
-  };
-
-  const onBook = async () => {
-    if (!merged) return;
-    const step = bookingStep(merged, networksQuery.data, user?.selectedAdminId);
-    if (step.kind === 'refuse') {
-      setError(step.sentence);
-      return;
-    }
-    setError(null);
-    const outcome = await book.run({ adminId: step.adminId, switchFirst: step.switchFirst });
-    if (outcome.status === 'done') {
-      (navigation.navigate as (name: string, params?: object) => void)('BookAppointment', { clinicId: String(merged.id) });
-    } else if (outcome.status === 'failed') setError(getErrorMessage(outcome.error, SWITCH_FALLBACK));
-  };
 
   const hero = uris[0];
   const phone = textOf(merged?.phone);
-  const action = merged ? dockAction(merged) : 'closed';
 
   const header = merged ? (
     <View style={styles.headerBlock}>
@@ -261,21 +188,20 @@ export function ClinicPreviewScreen(): React.JSX.Element {
         ) : null}
         <View style={styles.section}>
           <DsText variant="sectionTitle">{`متخصصان  ${faDigits(doctors.length)} نفر`}</DsText>
-          {doctorsQuery.isPending ? (
-            <>
-              <View style={styles.placeholder} />
-              <View style={styles.placeholder} />
-            </>
-          ) : doctorsQuery.isError ? (
-            <FailureNote
-              text={getErrorMessage(doctorsQuery.error, DOCTORS_FALLBACK)}
-              onRetry={() => void doctorsQuery.refetch()}
-              retrying={doctorsQuery.isRefetching}
-              testID="preview.doctors.retry"
-            />
-          ) : doctors.length === 0 ? (
-            <EmptyNote text="متخصصی ثبت نشده" />
-          ) : null}
+          {/* The specialists themselves are the list's rows, below this head. */}
+          <ReadFrame
+            read={doctorsQuery}
+            answered={doctors.length > 0}
+            failure={DOCTORS_FALLBACK}
+            empty={doctors.length === 0 && 'متخصصی ثبت نشده'}
+            loading={
+              <>
+                <View style={styles.placeholder} />
+                <View style={styles.placeholder} />
+              </>
+            }
+            testID="preview.doctors.retry"
+          />
         </View>
       </View>
     </View>
@@ -301,7 +227,7 @@ export function ClinicPreviewScreen(): React.JSX.Element {
       </Pressable>
       {merged ? (
         <View style={[styles.dock, { paddingBottom: insets.bottom + space.s7 }]} testID="preview.dock">
-          <FailureLine text={error} center testID="preview.error" />
+          <FailureLine text={preview.error} center testID="preview.error" />
           <View style={styles.island}>
             {phone ? (
               <Pressable accessibilityRole="button" accessibilityLabel="تماس" onPress={() => dial(phone)} style={styles.callChip} testID="preview.call">
@@ -311,11 +237,13 @@ export function ClinicPreviewScreen(): React.JSX.Element {
                 </DsText>
               </Pressable>
             ) : null}
-            <DockAction action={action} busy={action === 'book' ? book.isPending : join.isPending} onBook={onBook} onJoin={onJoin} />
+            <DockAction action={action} busy={preview.busy} onBook={preview.onBook} onJoin={preview.onJoin} />
           </View>
         </View>
       ) : null}
-      {lightbox ? <PhotoLightbox uris={lightbox.uris} index={lightbox.index} visible onClose={() => setLightbox(null)} /> : null}
+      {preview.lightbox ? (
+        <PhotoViewer uris={preview.lightbox.uris} index={preview.lightbox.index} visible onClose={preview.closePhotos} testID="preview.lightbox" />
+      ) : null}
     </View>
   );
 }
@@ -326,7 +254,7 @@ function DockAction({
   onBook,
   onJoin,
 }: {
-  action: ReturnType<typeof dockAction>;
+  action: DockActionKind;
   busy: boolean;
   onBook: () => void;
   onJoin: () => void;

@@ -6,18 +6,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useAuthStore, type AdminNetwork } from '../core/auth';
 import { getErrorMessage } from '../core/api';
-import { faDigits, textOf } from '../core/utils';
+import { textOf } from '../core/utils';
 import { ClinicDiscoverCard } from '../cards';
 import { clinicService, useMarkSeen } from '../services';
 import { useMyAdmins } from '../services/authHooks';
 import type { Clinic } from '../services/mappers/clinic';
-import { ConfirmDialog, DsText, EmptyNote, FailureLine, FailureNote, ScreenHeader, VirtualList } from '../ui';
-import { chrome, radius, semantic, space } from '../theme';
-import { CategoryFilter, categoryFilterProps, DiscoverSearchBar, searchBarProps } from './discoverParts';
+import { ConfirmDialog, EmptyNote, FailureLine, ReadFrame, ScreenHeader, VirtualList, type ReadState } from '../ui';
+import { chrome, semantic, space } from '../theme';
+import { CardsLoading, CategoryFilter, categoryFilterProps, DiscoverSearchBar, ListHead, searchBarProps } from './discoverParts';
 import { discoveryKeys } from './keys';
-import { useGuardedLeave, useGuardedSelect } from './membershipWrites';
+import { runningOn, useGuardedLeave, useGuardedSelect } from './membershipWrites';
 import { filterMemberships, leaveBody, membershipEntries, type MembershipEntry } from './membershipRules';
 import { useClinicSearchState } from './useClinicBrowse';
+import { useOpenPreview } from './useOpenPreview';
 import { SWITCH_FALLBACK } from './previewRules';
 
 const JOINED_PAGE = { page: 1, limit: 50 } as const;
@@ -76,8 +77,8 @@ export function EnvironmentsScreen(): React.JSX.Element {
     },
     [runSelect, selectedAdminId],
   );
-  const switchingId = select.isPending && typeof select.variables === 'string' ? select.variables : null;
-  const leavingId = leave.isPending && typeof leave.variables === 'string' ? leave.variables : null;
+  const switchingId = runningOn(select);
+  const leavingId = runningOn(leave);
 
   const openLeave = (m: AdminNetwork) => {
     setLeaveError(null);
@@ -95,11 +96,7 @@ export function EnvironmentsScreen(): React.JSX.Element {
     else if (outcome.status === 'failed') setLeaveError(getErrorMessage(outcome.error, LEAVE_FALLBACK));
   };
 
-  const onView = useCallback(
-    (clinic: Clinic) =>
-      (navigation.navigate as (name: string, params?: object) => void)('ClinicPreview', { clinicId: String(clinic.id), clinic }),
-    [navigation],
-  );
+  const onView = useOpenPreview();
 
   const refresh = () => {
     void networksQuery.refetch();
@@ -123,39 +120,33 @@ export function EnvironmentsScreen(): React.JSX.Element {
     );
   };
 
-  let empty: React.ReactElement | null = null;
-  if (loading) empty = null;
-  else if (networksQuery.isError) {
-    empty = (
-      <FailureNote
-        text={getErrorMessage(networksQuery.error, NETWORKS_FALLBACK)}
-        onRetry={() => void networksQuery.refetch()}
-        retrying={networksQuery.isRefetching}
-        centered
-        testID="environments.retry"
-      />
-    );
-  } else empty = <EmptyNote text={networks.length === 0 ? 'هنوز عضو هیچ محیطی نیستید' : 'محیطی با این مشخصات پیدا نشد'} centered />;
+  // The cards wait for both reads; the memberships read's failure shows once both have answered.
+  const listRead: ReadState = {
+    isPending: loading,
+    isError: !loading && networksQuery.isError,
+    error: networksQuery.error,
+    isFetching: networksQuery.isRefetching,
+    refetch: networksQuery.refetch,
+  };
+  const empty = (
+    <ReadFrame
+      read={listRead}
+      answered={false}
+      failure={NETWORKS_FALLBACK}
+      loading={<CardsLoading testID="environments.loading" />}
+      centered
+      testID="environments.retry"
+    >
+      <EmptyNote text={networks.length === 0 ? 'هنوز عضو هیچ محیطی نیستید' : 'محیطی با این مشخصات پیدا نشد'} centered />
+    </ReadFrame>
+  );
 
   const header = (
     <View style={styles.header}>
       <DiscoverSearchBar {...searchBarProps(search)} />
       <CategoryFilter {...categoryFilterProps(search)} />
       <FailureLine text={error} testID="environments.error" />
-      <View style={styles.head}>
-        <DsText variant="sectionTitle">محیط‌ها</DsText>
-        {loading ? null : (
-          <DsText variant="caption" color={semantic.onSurfaceVariant} testID="environments.count">
-            {`${faDigits(shown.length)} مورد`}
-          </DsText>
-        )}
-      </View>
-      {loading ? (
-        <View testID="environments.loading">
-          <View style={styles.placeholder} />
-          <View style={styles.placeholder} />
-        </View>
-      ) : null}
+      <ListHead title="محیط‌ها" count={shown.length} loading={loading} testID="environments.count" />
     </View>
   );
 
@@ -195,7 +186,5 @@ const Gap = () => <View style={{ height: 12 }} />;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: semantic.screen },
   header: { gap: space.s7, marginBottom: space.s7 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  placeholder: { height: 220, borderRadius: radius.card, backgroundColor: semantic.surfaceTint, marginBottom: 12 },
   content: { paddingHorizontal: chrome.pagePadding, paddingBottom: space.s15 },
 });

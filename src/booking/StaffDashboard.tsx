@@ -4,25 +4,26 @@ import React, { useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '../core/auth';
 import { environmentCode, hasStaffAccess, isAdmin } from '../core/roles';
 import { faDigits, mediaUrl, newestFirst } from '../core/utils';
 import { AppointmentTicketCard, EnvActionCard } from '../cards';
-import { adminService, appointmentService, clinicService, environmentInviteShareValue, useAdminSetup, type Appointment } from '../services';
+import { clinicService, environmentInviteShareValue, useAdminSetup, type Appointment } from '../services';
+import type { RootStackParamList } from '../navigation/routes';
 import { AccessLock } from '../access/AccessLock';
 import { StaffEnvironmentHeader } from '../access/StaffEnvironmentHeader';
-import { DsText, EmptyNote, LtrText, SeeAllChip, VirtualList, useCopiedMark } from '../ui';
+import { DsText, EmptyNote, LoadingSpinner, LtrText, SeeAllChip, VirtualList, readFace, useCopiedMark } from '../ui';
 import { chrome, edgeInsets, homeTabScrollBottomPadding, radius, semantic, space } from '../theme';
 import { dashboardCode, quotaMeter } from './dashboardRules';
+import { bookingPolicyRead, clinicsRead, planQuotaRead, smsWalletRead, todayRead } from './firstReads';
 import { dashboardKeys } from './keys';
 import { useAppointmentStatusFlow } from './useAppointmentStatusFlow';
 
 const COPIED_MS = 1800;
 const GALLERY_SLOTS = 4;
-
-type Navigate = (name: string, params?: object) => void;
 
 export function QuotaMeter({ label, current, max, remain }: { label: string; current: number; max: number; remain?: number }): React.JSX.Element {
   const { fill, remaining } = quotaMeter(current, max, remain);
@@ -76,19 +77,19 @@ export function StaffDashboard(): React.JSX.Element {
 function StaffDashboardBody(): React.JSX.Element {
   const user = useAuthStore((s) => s.user);
   const admin = isAdmin(user);
-  const navigation = useNavigation();
-  const navigate = navigation.navigate as Navigate;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const client = useQueryClient();
   const flow = useAppointmentStatusFlow();
   const setup = useAdminSetup();
   const [copied, copy] = useCopiedMark(COPIED_MS);
 
-  const today = useQuery({ queryKey: dashboardKeys.today(), queryFn: () => appointmentService.getToday() });
-  const wallet = useQuery({ queryKey: dashboardKeys.smsWallet(), queryFn: () => adminService.getSmsWallet() });
-  const quota = useQuery({ queryKey: dashboardKeys.planQuota(), queryFn: () => clinicService.getPlanQuota(), enabled: admin });
-  const policy = useQuery({ queryKey: dashboardKeys.bookingPolicy(), queryFn: () => clinicService.getBookingPolicy(), enabled: admin });
-  const clinics = useQuery({ queryKey: dashboardKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
+  const today = useQuery(todayRead());
+  const todayLoading = readFace(today) === 'loading';
+  const wallet = useQuery(smsWalletRead());
+  const quota = useQuery({ ...planQuotaRead(), enabled: admin });
+  const policy = useQuery({ ...bookingPolicyRead(), enabled: admin });
+  const clinics = useQuery({ ...clinicsRead(), enabled: admin });
   const first = admin ? clinics.data?.[0] : undefined;
   const firstId = first?.id !== undefined && first?.id !== null ? String(first.id) : '';
   const photos = useQuery({
@@ -149,7 +150,7 @@ function StaffDashboardBody(): React.JSX.Element {
         <CardChevron
           title="در انتظار تأیید محیط"
           caption="درخواست کسب‌وکار برای مدیریت ارسال شده؛ پس از فعال‌سازی نوبت‌دهی باز می‌شود"
-          onPress={() => navigate('EnvironmentPending')}
+          onPress={() => navigation.navigate('EnvironmentPending')}
           testID="dashboard.setup.pending"
         />
       ) : null}
@@ -157,30 +158,30 @@ function StaffDashboardBody(): React.JSX.Element {
         <CardChevron
           title="ثبت محیط"
           caption="هنوز محیطی ندارید؛ برای نوبت‌دهی مشخصات کسب‌وکار را ثبت کنید"
-          onPress={() => navigate('CreateEnvironment', { required: true })}
+          onPress={() => navigation.navigate('CreateEnvironment', { required: true })}
           testID="dashboard.setup.create"
         />
       ) : null}
       <View style={styles.row}>
-        <EnvActionCard title="ثبت نوبت" subtitle="برای مراجع" icon="add-circle-outline" onPress={() => navigate('Main', { screen: 'Book' })} testID="dashboard.tile.book" />
+        <EnvActionCard title="ثبت نوبت" subtitle="برای مراجع" icon="add-circle-outline" onPress={() => navigation.navigate('Main', { screen: 'Book' })} testID="dashboard.tile.book" />
         {admin ? (
           <EnvActionCard
             title="سقف نوبت روزانه"
             subtitle={typeof cap === 'number' ? `${faDigits(cap)} نوبت هر مراجع` : 'هر مراجع در روز شمسی'}
             icon="speedometer-outline"
-            onPress={() => navigate('BookingPolicy')}
+            onPress={() => navigation.navigate('BookingPolicy')}
             testID="dashboard.tile.policy"
           />
         ) : (
-          <EnvActionCard title="نوبت‌ها" subtitle="همه وضعیت‌ها" icon="calendar-outline" onPress={() => navigate('Main', { screen: 'Appointments' })} testID="dashboard.tile.appointments" />
+          <EnvActionCard title="نوبت‌ها" subtitle="همه وضعیت‌ها" icon="calendar-outline" onPress={() => navigation.navigate('Main', { screen: 'Appointments' })} testID="dashboard.tile.appointments" />
         )}
       </View>
       <View style={styles.row}>
-        <EnvActionCard title="ساعات رزرو" subtitle="تنظیم زمان‌ها" icon="time-outline" onPress={() => navigate('BookingSchedule')} testID="dashboard.tile.schedule" />
-        <EnvActionCard title="کیف پیامک" subtitle={`${faDigits(balance)} پیامک`} icon="chatbubble-ellipses-outline" onPress={() => navigate('SmsWallet')} testID="dashboard.tile.sms" />
+        <EnvActionCard title="ساعات رزرو" subtitle="تنظیم زمان‌ها" icon="time-outline" onPress={() => navigation.navigate('BookingSchedule')} testID="dashboard.tile.schedule" />
+        <EnvActionCard title="کیف پیامک" subtitle={`${faDigits(balance)} پیامک`} icon="chatbubble-ellipses-outline" onPress={() => navigation.navigate('SmsWallet')} testID="dashboard.tile.sms" />
       </View>
       {admin && first ? (
-        <CardChevron title="عکس عنوان و گالری" caption="یک تیتر برای کارت · چهار تصویر جزئیات" onPress={() => navigate('EnvironmentPhotos')} testID="dashboard.photos">
+        <CardChevron title="عکس عنوان و گالری" caption="یک تیتر برای کارت · چهار تصویر جزئیات" onPress={() => navigation.navigate('EnvironmentPhotos')} testID="dashboard.photos">
           <View style={styles.photoRow}>
             <View style={styles.slot} testID="dashboard.photos.title">
               {title ? <Image source={{ uri: title }} resizeMode="cover" style={styles.slotImage} /> : <Ionicons name="image-outline" size={20} color={semantic.onSurfaceMuted} />}
@@ -209,7 +210,7 @@ function StaffDashboardBody(): React.JSX.Element {
         </CardChevron>
       ) : null}
       {admin && quota.data ? (
-        <CardChevron title="سقف اشتراک" caption="ظرفیت فعال پلن" onPress={() => navigate('Subscription')} testID="dashboard.quota">
+        <CardChevron title="سقف اشتراک" caption="ظرفیت فعال پلن" onPress={() => navigation.navigate('Subscription')} testID="dashboard.quota">
           <View style={styles.row}>
             <QuotaMeter label="محیط" current={quota.data.currentClinics} max={quota.data.maxClinics} remain={quota.data.remainingClinics} />
             <QuotaMeter label="متخصص" current={quota.data.currentDoctorsTotal} max={quota.data.maxDoctorsTotal} remain={quota.data.remainingDoctorsTotal} />
@@ -220,10 +221,10 @@ function StaffDashboardBody(): React.JSX.Element {
         <View style={styles.cardText}>
           <DsText variant="sectionTitle">نوبت‌های امروز</DsText>
           <DsText variant="meta" color={semantic.onSurfaceVariant} testID="dashboard.today.count">
-            {list.length > 0 ? `${faDigits(list.length)} نوبت · تأیید، لغو و تغییر وضعیت` : 'نوبتی برای امروز ثبت نشده'}
+            {list.length > 0 ? `${faDigits(list.length)} نوبت · تأیید، لغو و تغییر وضعیت` : todayLoading ? '' : 'نوبتی برای امروز ثبت نشده'}
           </DsText>
         </View>
-        <SeeAllChip onPress={() => navigate('Main', { screen: 'Appointments' })} />
+        <SeeAllChip onPress={() => navigation.navigate('Main', { screen: 'Appointments' })} />
       </View>
     </View>
   );
@@ -237,7 +238,8 @@ function StaffDashboardBody(): React.JSX.Element {
         renderItem={({ item }) => <AppointmentTicketCard appointment={item} perspective="staff" {...flow.handlersFor(item, false)} />}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyNote text="نوبتی برای امروز ثبت نشده" icon="calendar-outline" centered />}
+        // A failed read shows the empty note as its own; only the first read shows its spinner.
+        ListEmptyComponent={todayLoading ? <LoadingSpinner /> : <EmptyNote text="نوبتی برای امروز ثبت نشده" icon="calendar-outline" centered />}
         refreshing={today.isRefetching}
         onRefresh={refresh}
         contentContainerStyle={{

@@ -1,17 +1,16 @@
-// The environment search's pieces, shared by the explore home, the discover screen and the
-// memberships screen: the search bar with its place pickers, the category chips and the paged
-// list of environment cards.
+// The environment search's pieces, shared by the environment list (`DiscoverBrowse`) and the
+// memberships screen: the search bar with its place pickers, the category chips, the head line
+// over the cards and the cards' loading face.
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ClinicDiscoverCard } from '../cards';
-import { CenteredPicker, DsText, EmptyNote, FailureLine, FailureNote, RtlSearchHint, VirtualList, checkedState, noBrowserRing, notifyKeyboardFieldFocus } from '../ui';
+import { CenteredPicker, DsText, FailureNote, RtlSearchHint, checkedState, noBrowserRing, notifyKeyboardFieldFocus } from '../ui';
 import type { PickerItem } from '../ui';
 import { glyph } from '../ui/glyphs';
 import { fontFamily, hairline, radius, semantic, space } from '../theme';
 import { faDigits, stripInvisible } from '../core/utils';
 import type { City, Province } from '../services/locationService';
-import type { CategoryOption, Clinic } from '../services/mappers/clinic';
+import type { CategoryOption } from '../services/mappers/clinic';
 import { categoryGlyph, nextCategory, offeredCategories } from './categories';
 import type { ClinicSearchState } from './useClinicBrowse';
 
@@ -274,112 +273,28 @@ function CategoryChip({
   );
 }
 
-export interface DiscoverClinicListProps {
-  items: readonly Clinic[];
-  isLoading: boolean;
-  isRefetching: boolean;
-  isFetchingNextPage: boolean;
-  hasNextPage: boolean;
-  emptyText: string;
-  /** The browse read failed with nothing to show: its sentence, shown with a retry. */
-  failure?: string | null;
-  header: React.ReactElement;
-  joiningCode: string | null;
-  onJoin: (code: string) => void;
-  onView: (clinic: Clinic) => void;
-  onRefresh: () => void;
-  onEndReached: () => void;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}
-
-const CardRow = React.memo(function CardRow({
-  clinic,
-  joining,
-  onJoin,
-  onView,
-}: {
-  clinic: Clinic;
-  joining: boolean;
-  onJoin: (code: string) => void;
-  onView: (clinic: Clinic) => void;
-}) {
-  return <ClinicDiscoverCard clinic={clinic} joining={joining} onJoin={onJoin} onView={onView} />;
-});
-
-const keyOf = (c: Clinic) => String(c.id);
-const Gap = () => <View style={styles.cardGap} />;
-
-export function DiscoverClinicList(props: DiscoverClinicListProps): React.JSX.Element {
-  const { items, isLoading, hasNextPage, onEndReached, joiningCode, onJoin, onView } = props;
-  const renderItem = useCallback(
-    ({ item }: { item: Clinic }) => (
-      <CardRow
-        clinic={item}
-        joining={!!joiningCode && item.referralCode === joiningCode}
-        onJoin={onJoin}
-        onView={onView}
-      />
-    ),
-    [joiningCode, onJoin, onView],
-  );
-  const endReached = useCallback(() => {
-    if (hasNextPage) onEndReached();
-  }, [hasNextPage, onEndReached]);
-
-  let empty: React.ReactElement;
-  if (isLoading) {
-    empty = (
-      <View testID="discover.list.loading">
-        <View style={styles.placeholder} />
-        <View style={styles.placeholder} />
-      </View>
-    );
-  } else if (props.failure) {
-    empty = <FailureNote text={props.failure} onRetry={props.onRefresh} retrying={props.isRefetching} centered testID="discover.list.retry" />;
-  } else {
-    empty = <EmptyNote text={props.emptyText} icon="search-outline" centered />;
-  }
-
-  return (
-    <VirtualList<Clinic>
-      data={isLoading ? [] : (items as Clinic[])}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={props.header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={props.isFetchingNextPage ? <ActivityIndicator color={semantic.accent} style={styles.footer} testID="discover.list.more" /> : null}
-      onEndReached={endReached}
-      onEndReachedThreshold={0.55}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      updateCellsBatchingPeriod={50}
-      refreshing={props.isRefetching}
-      onRefresh={props.onRefresh}
-      contentContainerStyle={props.contentContainerStyle}
-      testID="discover.list"
-    />
-  );
-}
-
 /** The head line over the cards: a title and, unless loading, the count. */
-export function ListHead({ title, total, loading }: { title: string; total: number; loading: boolean }): React.JSX.Element {
+export function ListHead({ title, count, loading, testID }: { title: string; count: number; loading: boolean; testID: string }): React.JSX.Element {
   return (
     <View style={styles.head}>
       <DsText variant="sectionTitle">{title}</DsText>
       {loading ? null : (
-        <DsText variant="caption" color={semantic.onSurfaceVariant} testID="discover.count">
-          {`${faDigits(total)} مورد`}
+        <DsText variant="caption" color={semantic.onSurfaceVariant} testID={testID}>
+          {`${faDigits(count)} مورد`}
         </DsText>
       )}
     </View>
   );
 }
 
-/** A join's failure, over the cards. */
-export function FieldError({ text }: { text: string | null }): React.JSX.Element | null {
-  return <FailureLine text={text} testID="discover.error" />;
+/** The environment cards' loading face: two card-sized blocks where the first cards will stand. */
+export function CardsLoading({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    <View testID={testID}>
+      <View style={styles.cardBlock} />
+      <View style={styles.cardBlock} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -426,8 +341,6 @@ const styles = StyleSheet.create({
     backgroundColor: semantic.cardSurface,
   },
   catChipSelected: { backgroundColor: semantic.accent, borderColor: semantic.accent },
-  cardGap: { height: 12 },
-  placeholder: { height: 220, borderRadius: radius.card, backgroundColor: semantic.surfaceTint, marginBottom: 12 },
-  footer: { marginVertical: space.s9 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardBlock: { height: 220, borderRadius: radius.card, backgroundColor: semantic.surfaceTint, marginBottom: 12 },
 });

@@ -19,3 +19,8 @@ export function useGuardedSelect() {
 export function useGuardedLeave() {
   return useGuardedMutation(leaveAdminWrite(useQueryClient()));
 }
+
+/** The id or code a membership write has on the wire, else null: only a sent write runs. */
+export function runningOn(write: { isPending: boolean; variables?: unknown }): string | null {
+  return write.isPending && typeof write.variables === 'string' ? write.variables : null;
+}

@@ -4,22 +4,19 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { authService } from '../core/auth';
 import { getErrorMessage } from '../core/api';
-import { PAGINATION } from '../core/config';
 import { stripInvisible } from '../core/utils';
-import { clinicService } from '../services';
 import { locationService, type City, type Province } from '../services/locationService';
 import type { CategoryOption, Clinic, ClinicBrowsePage } from '../services/mappers/clinic';
 import {
-  BROWSE_STALE_MS,
   PREVIEW_STALE_MS,
   SETTLE_MS,
   browseEmptyText,
   browseFilters,
   browseItems,
   browseTotal,
-  nextPageOf,
   readSettledText,
 } from './browseRules';
+import { browseRead, categoriesRead, provincesRead } from './firstReads';
 import { discoveryKeys } from './keys';
 
 export const PROVINCES_FALLBACK = 'لیست استان‌ها دریافت نشد';
@@ -98,11 +95,7 @@ export function useClinicSearchState(): ClinicSearchState {
   const openCitySheet = useCallback(() => setCityOpen(true), []);
   const closeCitySheet = useCallback(() => setCityOpen(false), []);
 
-  const provincesQuery = useQuery({
-    queryKey: discoveryKeys.provinces(),
-    queryFn: () => locationService.provinces(),
-    staleTime: Infinity,
-  });
+  const provincesQuery = useQuery(provincesRead());
   const citiesEnabled = !!provinceCode && (cityOpen || !!cityCode);
   const citiesQuery = useQuery({
     queryKey: discoveryKeys.cities(provinceCode ?? ''),
@@ -110,11 +103,7 @@ export function useClinicSearchState(): ClinicSearchState {
     enabled: citiesEnabled,
     staleTime: Infinity,
   });
-  const categoriesQuery = useQuery({
-    queryKey: discoveryKeys.categories(),
-    queryFn: () => clinicService.getCategories(),
-    staleTime: Infinity,
-  });
+  const categoriesQuery = useQuery(categoriesRead());
 
   const provincesError = provincesQuery.isError ? getErrorMessage(provincesQuery.error, PROVINCES_FALLBACK) : null;
   const categoriesError =
@@ -156,13 +145,7 @@ export function useClinicBrowse(): ClinicBrowse {
     [text, provinceCode, cityCode, category],
   );
 
-  const pagesQuery = useInfiniteQuery({
-    queryKey: discoveryKeys.browse(filters),
-    queryFn: ({ pageParam }) => clinicService.browse({ ...filters, page: pageParam, limit: PAGINATION.DEFAULT_LIMIT }),
-    initialPageParam: PAGINATION.DEFAULT_PAGE as number,
-    getNextPageParam: (last: ClinicBrowsePage) => nextPageOf(last),
-    staleTime: BROWSE_STALE_MS,
-  });
+  const pagesQuery = useInfiniteQuery(browseRead(filters));
 
   const code = text.codeCandidate;
   const previewQuery = useQuery({

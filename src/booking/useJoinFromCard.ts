@@ -2,7 +2,7 @@
 // pressed while another runs is refused, so the running card stays busy until its own answer.
 import { useCallback, useState } from 'react';
 import { getErrorMessage } from '../core/api';
-import { useGuardedJoin } from './membershipWrites';
+import { runningOn, useGuardedJoin } from './membershipWrites';
 
 export const JOIN_FALLBACK = 'عضویت انجام نشد';
 
@@ -20,7 +20,6 @@ export function useJoinFromCard(onJoined?: () => void) {
     },
     [run, onJoined],
   );
-  // The code of the join on the wire; only a join that was sent is ever running.
-  const joiningCode = join.isPending && typeof join.variables === 'string' ? join.variables : null;
-  return { joiningCode, error, onJoin };
+  // The code of the join on the wire.
+  return { joiningCode: runningOn(join), error, onJoin };
 }

@@ -1,23 +1,18 @@
 // Staff publish announcements to an environment's clients and delete them: an admin for the
 // environment or for one of its specialists who allows it, a specialist as themself.
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { AnnouncementCard } from '../cards';
-import { getErrorMessage } from '../core/api';
-import { useAuthStore } from '../core/auth';
-import { isAdmin, isSpecialist } from '../core/roles';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type Announcement, type AnnouncementType, type Doctor } from '../services';
+import { textOf } from '../core/utils';
 import {
-  ConfirmDialog,
   DsButton,
   DsText,
   EmptyNote,
   FailureLine,
-  FailureNote,
   KeyboardScroll,
+  ReadFrame,
   ScreenHeader,
   TabChip,
   TextField,
@@ -25,152 +20,59 @@ import {
   checkedState,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
-import { pickListed } from './choice';
-import { ANNOUNCEMENT_TYPES, announcementInput, environmentDoctors, isRestricted, managedAnnouncements } from './manageModel';
+import { EnvironmentChips } from './ChoiceChips';
+import { NoteScreen, failedOrAnswered } from './parts';
+import { AnnouncementDeleteDialog } from './announcementDeletion';
+import { ANNOUNCEMENT_TYPES, isRestricted } from './manageModel';
+import { useAnnouncementsManage } from './useAnnouncementsManage';
 
 const TITLE = 'مدیریت اطلاعیه‌ها';
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function AnnouncementsManageScreen(): React.JSX.Element {
   const navigation = useNavigation();
-  const user = useAuthStore((s) => s.user);
-  const admin = isAdmin(user);
-  const specialist = isSpecialist(user);
-  const queryClient = useQueryClient();
+  const m = useAnnouncementsManage();
+  const { env, author, deletion } = m;
 
-  const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
-  const announcements = useQuery({
-    queryKey: clinicKeys.announcements(),
-    queryFn: () => clinicService.getAnnouncements(),
-    enabled: admin || specialist,
-  });
-  const clinicList = clinics.data ?? [];
-  const linkClinic = text(user?.specialist?.clinicId);
-  const envIds = admin ? clinicList.map((c) => text(c.id)) : specialist && linkClinic !== '' ? [linkClinic] : [];
-  const doctorReads = useQueries({
-    queries: envIds.map((id) => ({ queryKey: clinicKeys.doctors(id), queryFn: () => clinicService.getDoctors(id), enabled: id !== '' })),
-  });
-  const joined: Doctor[] = doctorReads.flatMap((r, i) => (r.data ?? []).map((d) => ({ ...d, clinicId: d.clinicId ?? envIds[i] })));
-
-  const [envChoice, setEnvChoice] = useState('');
-  const [authorId, setAuthorId] = useState<string | null>(null);
-  const [message, setMessage] = useState('');
-  const [type, setType] = useState<AnnouncementType>('info');
-  const [error, setError] = useState<string | null>(null);
-  const [asked, setAsked] = useState<Announcement | null>(null);
-  // A failed deletion is said inside its dialog, which stays open.
-  const [deleteError, setDeleteError] = useState<string | null>(null);
-
-  const envId = specialist ? linkClinic : pickListed(clinicList, envChoice);
-  const doctors = environmentDoctors(joined, envId);
-  const author = authorId ? (doctors.find((d) => text(d.id) === authorId) ?? null) : null;
-  const restricted = doctors.filter(isRestricted);
-
-  // The checks run inside the write, so a refusal and a server failure reach the one line.
-  const publish = useGuardedMutation({
-    mutationFn: async (draft: Parameters<typeof announcementInput>[0]) => clinicService.createAnnouncement(announcementInput(draft)),
-    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.createAnnouncement()),
-  });
-  const remove = useGuardedMutation({
-    mutationFn: (a: Announcement) => clinicService.deleteAnnouncement(a.id),
-    onSuccess: () => refreshAfterWrite(queryClient, clinicWrites.deleteAnnouncement()),
-  });
-
-  const onPublish = async () => {
-    const outcome = await publish.run({ user, message, type, envId, author });
-    if (outcome.status === 'done') {
-      setMessage('');
-      setError(null);
-    } else if (outcome.status === 'failed') {
-      setError(getErrorMessage(outcome.error, 'ثبت اطلاعیه انجام نشد'));
-    }
-  };
-  const ask = (a: Announcement) => {
-    setDeleteError(null);
-    setAsked(a);
-  };
-  const closeDialog = () => {
-    setAsked(null);
-    setDeleteError(null);
-  };
-  const confirmDelete = async () => {
-    if (!asked) return;
-    const outcome = await remove.run(asked);
-    if (outcome.status === 'done') {
-      closeDialog();
-      setError(null);
-    } else if (outcome.status === 'failed') {
-      setDeleteError(getErrorMessage(outcome.error, 'حذف اطلاعیه انجام نشد'));
-    }
-  };
-
-  const header = (
-    <ScreenHeader
-      title={TITLE}
-      subtitle="با نوع ثبت کنید؛ در فضای محیط فقط نمایش داده می‌شود"
-      icon="megaphone-outline"
-      onBack={() => navigation.goBack()}
-      section="hub"
-    />
-  );
-  if (!admin && !specialist) {
+  if (!m.admin && !m.specialist) {
     return (
-      <View style={styles.root}>
-        <ScreenHeader title={TITLE} icon="megaphone-outline" onBack={() => navigation.goBack()} section="hub" />
+      <NoteScreen title={TITLE} icon="megaphone-outline" section="hub">
         <EmptyNote text="این صفحه مخصوص ادمین و متخصص است" centered />
-      </View>
+      </NoteScreen>
     );
   }
 
-  const list = managedAnnouncements(user, announcements.data ?? []);
-  const photoOf = (a: Announcement) =>
-    a.authorPhotoUrl ??
-    joined.find((d) => text(d.id) !== '' && text(d.id) === text(a.authorDoctorId))?.profilePhotoUrl ??
-    joined.find((d) => !!d.name && d.name === a.authorLabel)?.profilePhotoUrl ??
-    null;
-  const byDoctor = specialist || author !== null;
-
   return (
     <View style={styles.root}>
-      {header}
+      <ScreenHeader
+        title={TITLE}
+        subtitle="با نوع ثبت کنید؛ در فضای محیط فقط نمایش داده می‌شود"
+        icon="megaphone-outline"
+        onBack={() => navigation.goBack()}
+        section="hub"
+      />
       <KeyboardScroll contentContainerStyle={styles.body}>
-        {admin && clinicList.length > 1 ? (
-          <View style={styles.wrap}>
-            {clinicList.map((c) => (
-              <TabChip
-                key={c.id}
-                compact
-                label={c.name ?? ''}
-                selected={text(c.id) === envId}
-                onPress={() => {
-                  setEnvChoice(text(c.id));
-                  setAuthorId(null);
-                }}
-                testID={`announce.env.${c.id}`}
-              />
-            ))}
-          </View>
+        {m.admin ? (
+          <EnvironmentChips env={env} onChoose={m.chooseEnvironment} chipTestID={(id) => `announce.env.${id}`} />
         ) : null}
-        {admin && restricted.length > 0 ? (
+        {m.admin && m.restricted.length > 0 ? (
           <View style={styles.note}>
             <Ionicons name="lock-closed" size={14} color={semantic.statusPending} />
             <DsText variant="meta" color={semantic.onSurfaceVariant} style={styles.grow}>
-              {`${restricted.map((d) => d.name ?? '').join('، ')} ثبت اطلاعیه از طرف خود را محدود کرده‌اند`}
+              {`${m.restricted.map((d) => d.name ?? '').join('، ')} ثبت اطلاعیه از طرف خود را محدود کرده‌اند`}
             </DsText>
           </View>
         ) : null}
-        {admin && doctors.length > 0 ? (
+        {m.admin && m.doctors.length > 0 ? (
           <View style={styles.wrap}>
-            <TabChip compact label="از طرف محیط" selected={author === null} onPress={() => setAuthorId(null)} testID="announce.author.clinic" />
-            {doctors.map((d) => (
+            <TabChip compact label="از طرف محیط" selected={author.item === null} onPress={() => author.choose('')} testID="announce.author.clinic" />
+            {m.doctors.map((d) => (
               <TabChip
                 key={d.id}
                 compact
                 label={isRestricted(d) ? `${d.name ?? ''} · محدود` : (d.name ?? '')}
-                selected={author !== null && text(author.id) === text(d.id)}
+                selected={author.id === textOf(d.id)}
                 onPress={() => {
-                  if (!isRestricted(d)) setAuthorId(text(d.id));
+                  if (!isRestricted(d)) author.choose(textOf(d.id));
                 }}
                 testID={`announce.author.${d.id}`}
               />
@@ -181,9 +83,9 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
           label="متن اطلاعیه"
           multiline
           maxLength={1000}
-          value={message}
-          onChangeText={setMessage}
-          placeholder={byDoctor ? 'اطلاعیه برای مراجعین متخصص…' : 'اطلاعیه محیط…'}
+          value={m.message}
+          onChangeText={m.setMessage}
+          placeholder={m.byDoctor ? 'اطلاعیه برای مراجعین متخصص…' : 'اطلاعیه محیط…'}
           testID="announce.message.input"
         />
         <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
@@ -192,7 +94,7 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
         <View style={styles.wrap}>
           {ANNOUNCEMENT_TYPES.map((t) => {
             const tone = announceTone(t);
-            const on = t === type;
+            const on = t === m.type;
             return (
               <Pressable
                 key={t}
@@ -200,7 +102,7 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
                 accessibilityRole="radio"
                 accessibilityLabel={tone.label}
                 {...checkedState(on)}
-                onPress={() => setType(t)}
+                onPress={() => m.setType(t)}
                 style={[styles.type, { borderColor: tone.color }, on && { backgroundColor: tone.soft }]}
                 testID={`announce.type.${t}`}
               >
@@ -212,45 +114,33 @@ export function AnnouncementsManageScreen(): React.JSX.Element {
             );
           })}
         </View>
-        <FailureLine text={error} testID="announce.error" />
+        <FailureLine text={m.error} testID="announce.error" />
         <DsButton
           filled
           icon="megaphone-outline"
           title="انتشار اطلاعیه"
-          disabled={message.trim().length < 2}
-          loading={publish.isPending}
-          onPress={() => void onPublish()}
+          disabled={m.message.trim().length < 2}
+          loading={m.publishing}
+          onPress={() => void m.onPublish()}
           testID="announce.publish.submit"
         />
         <DsText variant="sectionTitle" style={styles.section}>
           اطلاعیه‌های ثبت‌شده
         </DsText>
-        {announcements.isError ? (
-          <FailureNote
-            text={getErrorMessage(announcements.error, 'اطلاعیه‌ها دریافت نشد')}
-            onRetry={() => void announcements.refetch()}
-            retrying={announcements.isRefetching}
-            testID="announce.list.retry"
-          />
-        ) : announcements.isPending ? null : list.length === 0 ? (
-          <EmptyNote text="اطلاعیه‌ای ثبت نشده" />
-        ) : (
-          list.map((a) => <AnnouncementCard key={a.id} announcement={a} photoUrl={photoOf(a)} onDelete={() => ask(a)} />)
-        )}
+        <ReadFrame
+          read={m.announcements}
+          answered={failedOrAnswered(m.announcements)}
+          failure="اطلاعیه‌ها دریافت نشد"
+          empty={m.list.length === 0 && 'اطلاعیه‌ای ثبت نشده'}
+          loading={false}
+          testID="announce.list.retry"
+        >
+          {m.list.map((a) => (
+            <AnnouncementCard key={a.id} announcement={a} photoUrl={m.photoOf(a)} onDelete={() => deletion.ask(a)} />
+          ))}
+        </ReadFrame>
       </KeyboardScroll>
-      <ConfirmDialog
-        visible={asked !== null}
-        onClose={closeDialog}
-        title="حذف اطلاعیه"
-        body="این اطلاعیه برای مراجعین حذف شود؟"
-        confirmLabel="حذف"
-        cancelLabel="انصراف"
-        destructive
-        loading={remove.isPending}
-        onConfirm={() => void confirmDelete()}
-        error={deleteError}
-        testID="announce.delete"
-      />
+      <AnnouncementDeleteDialog deletion={deletion} testID="announce.delete" />
     </View>
   );
 }

@@ -2,54 +2,34 @@
 // weekdays and the two booking types. A specialist keeps their own; an admin keeps every
 // specialist's, read-only where the specialist withdrew that right. The booking screen reads
 // the same schedule entry, so what is saved here is what a client is offered.
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import {
   DsButton,
   DsText,
   EmptyNote,
   FailureLine,
-  FailureNote,
   KeyboardScreen,
   KeyboardScroll,
   LoadingSpinner,
+  ReadFrame,
   ScreenHeader,
-  TabChip,
   checkedState,
   noBrowserRing,
   spokenName,
   type GlyphName,
 } from '../ui';
 import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
 import { isAdmin, isSpecialist, specialistAllowsAdminSchedule } from '../core/roles';
 import { mediaUrl, textOf } from '../core/utils';
-import { clinicService, listOf, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorScheduleInput } from '../services';
+import type { Doctor } from '../services';
 import { dirStyle, fontFamily, radius, semantic, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
-import { pickListed } from './choice';
-import { RoleLockScreen, SectionCard, screenStyles, useWhenChanged } from './parts';
-import {
-  EMPTY_DRAFT,
-  JALALI_WEEKDAYS,
-  SCHEDULE_TEXT,
-  checkScheduleSave,
-  cleanClockField,
-  commitSlot,
-  draftFromSchedule,
-  scheduleSubtitle,
-  slotFields,
-  slotHint,
-  slotLabel,
-  toggleClosedDay,
-  type ScheduleDraft,
-} from './scheduleRules';
-
-const NO_CLINICS: Clinic[] = [];
-const NO_DOCTORS: Doctor[] = [];
+import { EnvironmentChips } from './ChoiceChips';
+import { LockNote, RoleLockScreen, SectionCard, failedOrAnswered, screenStyles } from './parts';
+import { JALALI_WEEKDAYS, SCHEDULE_TEXT, slotHint, slotLabel } from './scheduleRules';
+import { useScheduleEditor } from './useScheduleEditor';
 const LOCKED_NOTE = 'این متخصص تنظیم ساعات رزرو را برای ادمین محدود کرده. برنامه فعلی فقط نمایش داده می‌شود.';
 
 function TypeToggle({ label, icon, on, disabled, onPress, testID }: { label: string; icon: GlyphName; on: boolean; disabled: boolean; onPress: () => void; testID: string }): React.JSX.Element {
@@ -117,224 +97,52 @@ export function BookingScheduleScreen(): React.JSX.Element {
 
 function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
   const navigation = useNavigation();
-  const client = useQueryClient();
-  const user = useAuthStore((s) => s.user);
-  const link = user?.specialist ?? null;
-
-  const [clinicChoice, setClinicChoice] = useState(textOf(link?.clinicId));
-  const [doctorChoice, setDoctorChoice] = useState(textOf(link?.doctorId));
-  const [draft, setDraft] = useState<ScheduleDraft>(EMPTY_DRAFT);
-  // The pair whose record the lists on screen hold; a save is offered only for that pair.
-  const [loadedPair, setLoadedPair] = useState<string | null>(null);
-  const [hour, setHour] = useState('');
-  const [minute, setMinute] = useState('');
-  const [editing, setEditing] = useState<number | null>(null);
-  const [composerError, setComposerError] = useState<string | null>(null);
-  const [saveError, setSaveError] = useState<string | null>(null);
-
-  const clinicsQuery = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
-  const clinics = listOf<Clinic>(clinicsQuery.data, NO_CLINICS);
-  const adminClinicId = pickListed(clinics, clinicChoice);
-  const doctorsQuery = useQuery({
-    queryKey: clinicKeys.doctors(adminClinicId),
-    queryFn: () => clinicService.getDoctors(adminClinicId, { includePortfolio: true }),
-    enabled: admin && adminClinicId !== '',
-  });
-  const doctors = listOf<Doctor>(doctorsQuery.data, NO_DOCTORS);
-
-  // A specialist always works on their own link; the selected ids fill only what it lacks.
-  // An admin's choice that is not in the loaded list gives way to the list's first entry.
-  const clinicId = admin ? adminClinicId : textOf(link?.clinicId) || clinicChoice;
-  const doctorId = admin ? pickListed(doctors, doctorChoice) : textOf(link?.doctorId) || doctorChoice;
-  const pair = clinicId !== '' && doctorId !== '' ? `${clinicId}:${doctorId}` : null;
-  const selectedDoctor = admin ? doctors.find((d) => textOf(d.id) === doctorId) : undefined;
-  const readOnly = admin && !!selectedDoctor && !specialistAllowsAdminSchedule(selectedDoctor);
-
-  const scheduleQuery = useQuery({
-    queryKey: clinicKeys.schedule(clinicId, doctorId),
-    queryFn: () => clinicService.getSchedule(clinicId, doctorId),
-    enabled: pair !== null,
-  });
-
-  // A new pair clears the composer and the save error; its lists come with its record.
-  useWhenChanged(pair, () => {
-    setHour('');
-    setMinute('');
-    setEditing(null);
-    setComposerError(null);
-    setSaveError(null);
-  });
-
-  // Each answer the current pair's entry delivers replaces the lists on screen. No schedule
-  // stored yet (the server answers null) is an empty schedule to fill in, not a wait.
-  const answered = scheduleQuery.isSuccess;
-  const record = scheduleQuery.data;
-  const delivered = useMemo(() => (pair !== null && answered ? { pair, record: record ?? null } : null), [pair, answered, record]);
-  useWhenChanged(delivered, (answer) => {
-    if (answer === null) return;
-    setDraft(draftFromSchedule(answer.record));
-    setLoadedPair(answer.pair);
-  });
-
-  const loaded = pair !== null && loadedPair === pair;
-  const shown = loaded ? draft : EMPTY_DRAFT;
-
-  const clearComposer = () => {
-    setHour('');
-    setMinute('');
-    setEditing(null);
-    setComposerError(null);
-  };
-
-  const commit = () => {
-    const result = commitSlot(draft.slots, hour, minute, editing);
-    if (!result.ok) {
-      setComposerError(result.error);
-      return;
-    }
-    setDraft((d) => ({ ...d, slots: result.slots }));
-    clearComposer();
-  };
-
-  const edit = (value: number) => {
-    const fields = slotFields(value);
-    setHour(fields.hour);
-    setMinute(fields.minute);
-    setEditing(value);
-    setComposerError(null);
-  };
-
-  const remove = (value: number) => {
-    setDraft((d) => ({ ...d, slots: d.slots.filter((s) => s !== value) }));
-    if (editing === value) clearComposer();
-  };
-
-  type Save = { clinicId: string; doctorId: string; body: DoctorScheduleInput };
-  const saveWrite = useGuardedMutation({
-    mutationFn: (v: Save) => clinicService.updateSchedule(v.clinicId, v.doctorId, v.body),
-    // The screen leaves at once; the schedule reads again for the booking screen.
-    onSuccess: (_data, v) => {
-      void refreshAfterWrite(client, clinicWrites.schedule(v.clinicId, v.doctorId));
-    },
-  });
-
-  const save = async () => {
-    if (saveWrite.isBusy()) return;
-    const check = checkScheduleSave({ clinicId, doctorId, readOnly, draft: shown });
-    if (!check.ok) {
-      setSaveError(check.error);
-      return;
-    }
-    if (!loaded) return;
-    const outcome = await saveWrite.run({ clinicId, doctorId, body: check.body });
-    if (outcome.status === 'done') {
-      setSaveError(null);
-      if (navigation.canGoBack()) navigation.goBack();
-    } else if (outcome.status === 'failed') {
-      setSaveError(getErrorMessage(outcome.error, SCHEDULE_TEXT.saveFailed));
-    }
-  };
-
-  const subtitle = scheduleSubtitle({
-    readOnly,
-    doctorName: selectedDoctor?.name,
-    specialist: !admin,
-    ownName: textOf(link?.name) || user?.fullName,
-  });
-
-  const scheduleFailed = pair !== null && scheduleQuery.isError && !loaded;
-  const scheduleLoading = pair !== null && !loaded && !scheduleQuery.isError;
-  const editable = !readOnly && loaded;
+  const e = useScheduleEditor(admin);
+  const { shown, editable, readOnly } = e;
 
   return (
     <KeyboardScreen style={screenStyles.screen}>
       <KeyboardScroll contentContainerStyle={screenStyles.content} showsVerticalScrollIndicator={false}>
         <ScreenHeader
           title="ساعات رزرو"
-          subtitle={subtitle || undefined}
+          subtitle={e.subtitle || undefined}
           icon="time-outline"
           section="settings"
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         />
         <View style={screenStyles.body}>
-          {admin && clinicsQuery.isError ? (
-            <FailureNote
-              text={getErrorMessage(clinicsQuery.error, 'فهرست محیط‌ها دریافت نشد')}
-              onRetry={() => void clinicsQuery.refetch()}
-              retrying={clinicsQuery.isFetching}
-              testID="schedule.clinics.retry"
-            />
-          ) : null}
-          {admin && clinics.length > 1 ? (
-            <View style={screenStyles.chips}>
-              {clinics.map((c) => (
-                <TabChip
-                  key={textOf(c.id)}
-                  label={textOf(c.name)}
-                  compact
-                  selected={textOf(c.id) === clinicId}
-                  onPress={() => setClinicChoice(textOf(c.id))}
-                  testID={`schedule.clinic.${textOf(c.id)}.select`}
-                />
-              ))}
-            </View>
-          ) : null}
           {admin ? (
-            doctorsQuery.isError && doctors.length === 0 ? (
-              <FailureNote
-                text={getErrorMessage(doctorsQuery.error, 'فهرست متخصصین دریافت نشد')}
-                onRetry={() => void doctorsQuery.refetch()}
-                retrying={doctorsQuery.isFetching}
+            <>
+              <EnvironmentChips env={e.env} chipTestID={(id) => `schedule.clinic.${id}.select`} failure={{ testID: 'schedule.clinics.retry' }} />
+              <ReadFrame
+                read={e.doctorsQuery}
+                answered={e.doctors.length > 0 || failedOrAnswered(e.doctorsQuery)}
+                failure="فهرست متخصصین دریافت نشد"
+                loading={<LoadingSpinner size="small" />}
                 testID="schedule.doctors.retry"
-              />
-            ) : doctors.length === 0 ? (
-              <EmptyNote text="متخصصی در این محیط ثبت نشده" icon="people-outline" />
-            ) : (
-              <View style={screenStyles.chips}>
-                {doctors.map((d) => (
-                  <SpecialistChip key={textOf(d.id)} doctor={d} selected={textOf(d.id) === doctorId} onPress={() => setDoctorChoice(textOf(d.id))} />
-                ))}
-              </View>
-            )
+              >
+                {e.doctors.length === 0 ? (
+                  <EmptyNote text="متخصصی در این محیط ثبت نشده" icon="people-outline" />
+                ) : (
+                  <View style={screenStyles.chips}>
+                    {e.doctors.map((d) => (
+                      <SpecialistChip key={textOf(d.id)} doctor={d} selected={textOf(d.id) === e.doctor.id} onPress={() => e.doctor.choose(textOf(d.id))} />
+                    ))}
+                  </View>
+                )}
+              </ReadFrame>
+            </>
           ) : null}
 
-          {readOnly ? (
-            <View style={styles.lockNote} testID="schedule.readonly.note">
-              <Ionicons name="lock-closed" size={16} color={semantic.statusPending} />
-              <DsText variant="bodyCompact" color={semantic.statusPending} style={styles.flex}>
-                {LOCKED_NOTE}
-              </DsText>
-            </View>
-          ) : null}
+          {readOnly ? <LockNote text={LOCKED_NOTE} testID="schedule.readonly.note" /> : null}
 
-          {scheduleFailed ? (
-            <FailureNote
-              text={getErrorMessage(scheduleQuery.error, SCHEDULE_TEXT.readFailed)}
-              onRetry={() => void scheduleQuery.refetch()}
-              retrying={scheduleQuery.isFetching}
-              testID="schedule.read.retry"
-            />
-          ) : null}
-          {scheduleLoading ? <LoadingSpinner /> : null}
+          {/* The form stays under the schedule's read; it opens only on the record it read. */}
+          <ReadFrame read={e.scheduleQuery} answered={e.loaded} failure={SCHEDULE_TEXT.readFailed} testID="schedule.read.retry" />
 
           <SectionCard title="نوع نوبت" hint="حداقل یکی باید روشن باشد">
             <View style={styles.toggles}>
-              <TypeToggle
-                label="حضوری"
-                icon="walk-outline"
-                on={shown.inPerson}
-                disabled={!editable}
-                onPress={() => setDraft((d) => ({ ...d, inPerson: !d.inPerson }))}
-                testID="schedule.type.in_person.toggle"
-              />
-              <TypeToggle
-                label="تلفنی"
-                icon="call-outline"
-                on={shown.phone}
-                disabled={!editable}
-                onPress={() => setDraft((d) => ({ ...d, phone: !d.phone }))}
-                testID="schedule.type.phone.toggle"
-              />
+              <TypeToggle label="حضوری" icon="walk-outline" on={shown.inPerson} disabled={!editable} onPress={e.toggleInPerson} testID="schedule.type.in_person.toggle" />
+              <TypeToggle label="تلفنی" icon="call-outline" on={shown.phone} disabled={!editable} onPress={e.togglePhone} testID="schedule.type.phone.toggle" />
             </View>
           </SectionCard>
 
@@ -348,18 +156,14 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
                   accessibilityLabel={day.label}
                   {...checkedState(closed, { disabled: !editable })}
                   disabled={!editable}
-                  onPress={() => setDraft((d) => ({ ...d, closedDays: toggleClosedDay(d.closedDays, day.value) }))}
+                  onPress={() => e.toggleDay(day.value)}
                   style={[styles.dayRow, closed && styles.dayRowClosed]}
                   testID={`schedule.day.${day.value}.toggle`}
                 >
                   <DsText variant="bodyCompact" color={closed ? semantic.error : semantic.onSurface}>
                     {day.label}
                   </DsText>
-                  <Ionicons
-                    name={closed ? 'checkmark-circle' : 'ellipse-outline'}
-                    size={20}
-                    color={closed ? semantic.error : semantic.onSurfaceMuted}
-                  />
+                  <Ionicons name={closed ? 'checkmark-circle' : 'ellipse-outline'} size={20} color={closed ? semantic.error : semantic.onSurfaceMuted} />
                 </Pressable>
               );
             })}
@@ -369,37 +173,23 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
             {!readOnly ? (
               <View style={styles.composer}>
                 <View style={[styles.clockRow, dirStyle('ltr')]}>
-                  <ClockField
-                    label="ساعت"
-                    placeholder="۰۹"
-                    value={hour}
-                    editable={editable}
-                    onChange={(t) => setHour(cleanClockField(t))}
-                    testID="schedule.hour.input"
-                  />
+                  <ClockField label="ساعت" placeholder="۰۹" value={e.hour} editable={editable} onChange={e.typeHour} testID="schedule.hour.input" />
                   <DsText variant="sectionTitle" ltr>
                     :
                   </DsText>
-                  <ClockField
-                    label="دقیقه"
-                    placeholder="۰۰"
-                    value={minute}
-                    editable={editable}
-                    onChange={(t) => setMinute(cleanClockField(t))}
-                    testID="schedule.minute.input"
-                  />
+                  <ClockField label="دقیقه" placeholder="۰۰" value={e.minute} editable={editable} onChange={e.typeMinute} testID="schedule.minute.input" />
                 </View>
-                <FailureLine text={composerError} testID="schedule.composer.error" />
+                <FailureLine text={e.composerError} testID="schedule.composer.error" />
                 <View style={styles.composerButtons}>
                   <DsButton
-                    title={editing === null ? 'افزودن ساعت' : 'ذخیره تغییر'}
-                    icon={editing === null ? 'add-circle-outline' : 'checkmark-outline'}
+                    title={e.editing === null ? 'افزودن ساعت' : 'ذخیره تغییر'}
+                    icon={e.editing === null ? 'add-circle-outline' : 'checkmark-outline'}
                     compact
                     disabled={!editable}
-                    onPress={commit}
+                    onPress={e.commit}
                     testID="schedule.slot.commit"
                   />
-                  {editing !== null ? <DsButton title="انصراف" compact onPress={clearComposer} testID="schedule.slot.cancel" /> : null}
+                  {e.editing !== null ? <DsButton title="انصراف" compact onPress={e.clearComposer} testID="schedule.slot.cancel" /> : null}
                 </View>
               </View>
             ) : null}
@@ -407,16 +197,16 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
               <EmptyNote text="هنوز ساعتی اضافه نشده" icon="time-outline" />
             ) : (
               shown.slots.map((value) => (
-                <View key={value} style={[styles.slotRow, editing === value && styles.slotRowEditing]} testID={`schedule.slot.${value}.row`}>
+                <View key={value} style={[styles.slotRow, e.editing === value && styles.slotRowEditing]} testID={`schedule.slot.${value}.row`}>
                   <DsText variant="bodyCompactBold" ltr>
                     {slotLabel(value)}
                   </DsText>
                   {!readOnly ? (
                     <View style={styles.slotActions}>
-                      <Pressable accessibilityRole="button" accessibilityLabel="ویرایش ساعت" onPress={() => edit(value)} hitSlop={8} testID={`schedule.slot.${value}.edit`}>
+                      <Pressable accessibilityRole="button" accessibilityLabel="ویرایش ساعت" onPress={() => e.edit(value)} hitSlop={8} testID={`schedule.slot.${value}.edit`}>
                         <Ionicons name="pencil-outline" size={18} color={semantic.accent} />
                       </Pressable>
-                      <Pressable accessibilityRole="button" accessibilityLabel="حذف ساعت" onPress={() => remove(value)} hitSlop={8} testID={`schedule.slot.${value}.remove`}>
+                      <Pressable accessibilityRole="button" accessibilityLabel="حذف ساعت" onPress={() => e.remove(value)} hitSlop={8} testID={`schedule.slot.${value}.remove`}>
                         <Ionicons name="trash-outline" size={18} color={semantic.error} />
                       </Pressable>
                     </View>
@@ -426,15 +216,15 @@ function ScheduleEditor({ admin }: { admin: boolean }): React.JSX.Element {
             )}
           </SectionCard>
 
-          <FailureLine text={saveError} testID="schedule.save.error" />
+          <FailureLine text={e.saveError} testID="schedule.save.error" />
           {!readOnly ? (
             <DsButton
               title="ذخیره برنامه"
               icon="save-outline"
               filled
-              loading={saveWrite.isPending}
-              disabled={pair !== null && !loaded}
-              onPress={() => void save()}
+              loading={e.saving}
+              disabled={e.pair !== null && !e.loaded}
+              onPress={() => void e.save()}
               testID="schedule.save.submit"
             />
           ) : null}
@@ -470,7 +260,6 @@ function ClockField({ label, placeholder, value, editable, onChange, testID }: {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   toggles: { flexDirection: 'row', gap: space.s4 },
   toggle: {
     flex: 1,
@@ -538,12 +327,4 @@ const styles = StyleSheet.create({
   doctorChipOn: { backgroundColor: semantic.accent, borderColor: semantic.accent },
   doctorText: { flexShrink: 1 },
   avatar: { width: 26, height: 26, borderRadius: radius.circle },
-  lockNote: {
-    flexDirection: 'row',
-    gap: space.s4,
-    alignItems: 'center',
-    padding: space.s7,
-    borderRadius: radius.cardSm,
-    backgroundColor: semantic.statusPendingSoft,
-  },
 });

@@ -1,124 +1,46 @@
 // An admin keeps the first environment's photos: one title photo for its card in lists and a
 // gallery of detail photos for its page. Uploads go one image at a time, within the size limit,
 // the gallery's room and the platform's block; the server keeps the storage quota.
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { getErrorMessage } from '../core/api';
-import { useAuthStore } from '../core/auth';
-import { isAdmin } from '../core/roles';
-import { faDigits, mediaUrl, pickImages } from '../core/utils';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type ClinicPhoto, type ClinicPhotoKind } from '../services';
-import { statusOf } from '../services/answer';
-import { ConfirmDialog, DsButton, DsText, EmptyNote, FailureLine, FailureNote, IMAGE_BUTTON, KeyboardScroll, ScreenHeader } from '../ui';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { faDigits, mediaUrl } from '../core/utils';
+import type { RootStackParamList } from '../navigation/routes';
+import { ConfirmDialog, DsButton, DsText, EmptyNote, IMAGE_BUTTON, KeyboardScroll, ReadFrame, ScreenHeader } from '../ui';
 import { chrome, edgeInsets, radius, semantic, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
-import { pickListed } from './choice';
-import { GALLERY_SLOTS, checkPhotoSize, photoBatchRefusal, photoUploadFallback, photosView } from './manageModel';
-import { batchSentLine, uploadBatch, type BatchOutcome } from './uploadBatch';
+import { BatchFailure, NoteScreen, failedOrAnswered } from './parts';
+import { GALLERY_SLOTS } from './manageModel';
+import { useEnvironmentPhotos } from './useEnvironmentPhotos';
 
 const TITLE = 'عکس‌های محیط';
 
 export function EnvironmentPhotosScreen(): React.JSX.Element {
-  const navigation = useNavigation();
-  const nav = navigation as unknown as { navigate: (name: string) => void };
-  const user = useAuthStore((s) => s.user);
-  const admin = isAdmin(user);
-  const queryClient = useQueryClient();
-  const [error, setError] = useState<string | null>(null);
-  const [sentLine, setSentLine] = useState<string | null>(null);
-  const [asked, setAsked] = useState<ClinicPhoto | null>(null);
-  // A failed deletion is said inside its dialog, which stays open.
-  const [deleteError, setDeleteError] = useState<string | null>(null);
-  const [uploading, setUploading] = useState<ClinicPhotoKind | null>(null);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const m = useEnvironmentPhotos();
+  const { admin, env, photos, view, lines, uploading, deletion, pickAndUpload } = m;
 
-  const clinics = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
-  // The screen keeps the first of the admin's environments; it offers no choice.
-  const envId = pickListed(clinics.data, '');
-  const photos = useQuery({
-    queryKey: clinicKeys.photos(envId),
-    queryFn: () => clinicService.getPhotos(envId),
-    enabled: admin && envId !== '',
-  });
-  const view = photosView(photos.data);
-
-  type Batch = { envId: string; kind: ClinicPhotoKind; room: number; blocked: boolean };
-  // One upload at a time: the press takes the guard before the library opens.
-  const upload = useGuardedMutation({
-    mutationFn: async (batch: Batch): Promise<BatchOutcome> => {
-      const picked = batch.kind === 'title' ? await pickImages(false) : await pickImages(batch.room > 1);
-      const chosen = batch.kind === 'title' ? picked.slice(0, 1) : picked.slice(0, batch.room);
-      if (chosen.length === 0) return { sent: 0, total: 0, error: null };
-      setUploading(batch.kind);
-      const refusal = photoBatchRefusal(batch.envId, batch.blocked);
-      if (refusal) return { sent: 0, total: chosen.length, error: new Error(refusal) };
-      return uploadBatch(chosen, (image) => clinicService.uploadClinicPhoto(batch.envId, batch.kind, image), checkPhotoSize);
-    },
-    // What was sent before a refusal stays on the server: read the photos again.
-    onSuccess: (outcome, batch) => (outcome.sent > 0 ? refreshAfterWrite(queryClient, clinicWrites.clinicPhoto(batch.envId)) : undefined),
-    onSettled: () => setUploading(null),
-  });
-  const remove = useGuardedMutation({
-    mutationFn: (target: { envId: string; photo: ClinicPhoto }) => clinicService.deleteClinicPhoto(target.envId, target.photo.id),
-    onSuccess: (_data, target) => refreshAfterWrite(queryClient, clinicWrites.clinicPhoto(target.envId)),
-  });
-
-  const pickAndUpload = async (kind: ClinicPhotoKind) => {
-    const outcome = await upload.run({ envId, kind, room: view.room, blocked: view.blocked });
-    if (outcome.status === 'failed') {
-      setError(getErrorMessage(outcome.error, 'آپلود تصویر انجام نشد'));
-      setSentLine(null);
-    } else if (outcome.status === 'done' && outcome.data.total > 0) {
-      const { error: stopped } = outcome.data;
-      setError(stopped === null ? null : getErrorMessage(stopped, photoUploadFallback(statusOf(stopped))));
-      setSentLine(stopped === null ? null : batchSentLine(outcome.data));
-    }
-  };
-  const ask = (photo: ClinicPhoto) => {
-    setDeleteError(null);
-    setAsked(photo);
-  };
-  const closeDialog = () => {
-    setAsked(null);
-    setDeleteError(null);
-  };
-  const confirmDelete = async () => {
-    if (!asked) return;
-    const outcome = await remove.run({ envId, photo: asked });
-    if (outcome.status === 'done') {
-      closeDialog();
-      setError(null);
-      setSentLine(null);
-    } else if (outcome.status === 'failed') {
-      setDeleteError(getErrorMessage(outcome.error, 'حذف تصویر انجام نشد'));
-    }
-  };
-
-  const back = () => navigation.goBack();
-  if (!admin || (clinics.data ?? []).length === 0) {
+  if (!admin || env.list.length === 0) {
     return (
-      <View style={styles.root}>
-        <ScreenHeader title={TITLE} icon="image-outline" onBack={back} section="environment" />
+      <NoteScreen title={TITLE} icon="image-outline" section="environment">
         {!admin ? (
           <EmptyNote text="مدیریت عکس محیط فقط برای ادمین است" centered />
-        ) : clinics.isError ? (
-          <FailureNote
-            text={getErrorMessage(clinics.error, 'فهرست محیط‌ها دریافت نشد')}
-            onRetry={() => void clinics.refetch()}
-            retrying={clinics.isRefetching}
+        ) : (
+          <ReadFrame
+            read={env.read}
+            answered={failedOrAnswered(env.read)}
+            failure="فهرست محیط‌ها دریافت نشد"
+            empty="ابتدا محیط را ثبت کنید"
             centered
             testID="photos.clinics.retry"
           />
-        ) : (
-          <EmptyNote text="ابتدا محیط را ثبت کنید" centered />
         )}
-      </View>
+      </NoteScreen>
     );
   }
 
-  const busy = upload.isPending;
+  const busy = m.busy;
   const blocked = view.blocked;
   const galleryOff = blocked || view.room === 0 || busy;
   const titleUrl = mediaUrl(view.title?.url ?? null);
@@ -126,16 +48,9 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <ScreenHeader title={TITLE} subtitle="تیتر روی کارت · گالری در صفحه جزئیات" icon="image-outline" onBack={back} section="environment" />
+      <ScreenHeader title={TITLE} subtitle="تیتر روی کارت · گالری در صفحه جزئیات" icon="image-outline" onBack={() => navigation.goBack()} section="environment" />
       <KeyboardScroll contentContainerStyle={styles.body}>
-        {photos.isError ? (
-          <FailureNote
-            text={getErrorMessage(photos.error, 'عکس‌های محیط دریافت نشد')}
-            onRetry={() => void photos.refetch()}
-            retrying={photos.isRefetching}
-            testID="photos.read.retry"
-          />
-        ) : null}
+        <ReadFrame read={photos} answered={failedOrAnswered(photos)} failure="عکس‌های محیط دریافت نشد" loading={false} testID="photos.read.retry" />
         {blocked ? (
           <View style={styles.banner} testID="photos.blocked">
             <Ionicons name="lock-closed" size={16} color={semantic.error} />
@@ -190,8 +105,8 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                 compact
                 icon="trash-outline"
                 title="حذف"
-                disabled={remove.isPending}
-                onPress={() => view.title && ask(view.title)}
+                disabled={m.deleting}
+                onPress={() => view.title && deletion.ask(view.title)}
                 testID="photos.title.delete"
               />
             ) : null}
@@ -212,7 +127,7 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
                     key={photo.id}
                     accessibilityRole={IMAGE_BUTTON}
                     accessibilityLabel="حذف تصویر"
-                    onPress={() => ask(photo)}
+                    onPress={() => deletion.ask(photo)}
                     style={styles.slot}
                     testID={`photos.gallery.${i}`}
                   >
@@ -253,16 +168,11 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
           />
         </View>
 
-        {error ? (
+        {lines.error ? (
           <View style={styles.errorBox}>
-            <FailureLine text={error} testID="photos.error" />
-            {sentLine ? (
-              <DsText variant="meta" color={semantic.onSurfaceVariant} testID="photos.sent">
-                {sentLine}
-              </DsText>
-            ) : null}
-            {error.includes('حجم') ? (
-              <DsButton compact title="افزایش حجم" onPress={() => nav.navigate('Storage')} testID="photos.storage.open" />
+            <BatchFailure lines={lines} testID="photos" />
+            {lines.error.includes('حجم') ? (
+              <DsButton compact title="افزایش حجم" onPress={() => navigation.navigate('Storage')} testID="photos.storage.open" />
             ) : null}
           </View>
         ) : (
@@ -272,16 +182,12 @@ export function EnvironmentPhotosScreen(): React.JSX.Element {
         )}
       </KeyboardScroll>
       <ConfirmDialog
-        visible={asked !== null}
-        onClose={closeDialog}
+        {...deletion.dialog}
         title="حذف تصویر"
-        body={asked?.kind === 'title' ? 'عکس عنوان از کارت محیط حذف شود؟' : 'این تصویر از گالری محیط حذف شود؟'}
+        body={deletion.asked?.kind === 'title' ? 'عکس عنوان از کارت محیط حذف شود؟' : 'این تصویر از گالری محیط حذف شود؟'}
         confirmLabel="حذف"
         cancelLabel="انصراف"
         destructive
-        loading={remove.isPending}
-        onConfirm={() => void confirmDelete()}
-        error={deleteError}
         testID="photos.delete"
       />
     </View>

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { BillingCard, MetaLine } from '../cards/billing';
-import { getErrorMessage } from '../core/api';
 import { useAuthStore } from '../core/auth';
 import { isAdmin } from '../core/roles';
 import { displayDateTime, newestFirst } from '../core/utils';
 import { adminService, useMarkSeenWhen, type OwnerAnnouncement } from '../services';
-import { DsText, EmptyNote, FailureNote, ScreenHeader, VirtualList } from '../ui';
+import { DsText, EmptyNote, ReadFrame, ScreenHeader, VirtualList } from '../ui';
 import { chrome, semantic, space } from '../theme';
 import { clinicKeys } from './keys';
+import { failedOrAnswered } from './parts';
 
 const TITLE = 'اطلاعیه‌های مالک';
 
@@ -48,29 +48,34 @@ export function OwnerAnnouncementsScreen(): React.JSX.Element {
     );
   }, []);
 
+  const notices = (whenEmpty: React.ReactElement | null) => (
+    <VirtualList
+      data={list}
+      keyExtractor={(a) => String(a.id)}
+      renderItem={renderItem}
+      refreshing={read.isRefetching}
+      onRefresh={() => void read.refetch()}
+      contentContainerStyle={styles.list}
+      ListEmptyComponent={whenEmpty}
+    />
+  );
+
   return (
     <View style={styles.root}>
       <ScreenHeader title={TITLE} icon="megaphone-outline" onBack={() => navigation.goBack()} section="settings" />
       {!admin ? (
         <EmptyNote text="این صفحه مخصوص ادمین محیط است" centered />
-      ) : read.isError ? (
-        <FailureNote
-          text={getErrorMessage(read.error, 'اطلاعیه‌های مالک دریافت نشد')}
-          onRetry={() => void read.refetch()}
-          retrying={read.isRefetching}
-          centered
-          testID="owner.announcements.retry"
-        />
       ) : (
-        <VirtualList
-          data={list}
-          keyExtractor={(a) => String(a.id)}
-          renderItem={renderItem}
-          refreshing={read.isRefetching}
-          onRefresh={() => void read.refetch()}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={read.isPending ? null : <EmptyNote text="اطلاعیه‌ای از مالک نیست" centered />}
-        />
+        <ReadFrame
+          read={read}
+          answered={failedOrAnswered(read)}
+          failure="اطلاعیه‌های مالک دریافت نشد"
+          centered
+          loading={notices(null)}
+          testID="owner.announcements.retry"
+        >
+          {notices(<EmptyNote text="اطلاعیه‌ای از مالک نیست" centered />)}
+        </ReadFrame>
       )}
     </View>
   );

@@ -1,111 +1,45 @@
 // An admin's page for one client of the environment: the profile the client list gave, the
 // counts, the ways into the client's tickets and the medical record, read and added to.
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { getErrorMessage } from '../core/api';
-import { useAuthStore } from '../core/auth';
-import { canUseRecords, isAdmin } from '../core/roles';
-import { faDigits, pickImages, type PickedImage } from '../core/utils';
-import { patientService, refreshAfterWrite, ticketService, useGuardedMutation, type MedicalEntryInput, type Patient } from '../services';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { faDigits } from '../core/utils';
+import type { RootStackParamList } from '../navigation/routes';
 import {
   DsButton,
   DsText,
-  EmptyNote,
   FailureLine,
-  FailureNote,
   FeatureLock,
   FileDownloadButton,
   KeyboardScroll,
   LRI,
   PDI,
+  ReadFrame,
   ScreenHeader,
   TextField,
   recordFiles,
   wrapWithRefresh,
 } from '../ui';
 import { chrome, radius, semantic, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
-import { countText, entryDate, entryInput, recordEntries, recordLocked } from './patientDetail';
-
-type Params = { patientId: string; patient: Patient };
-type Nav = { navigate: (name: string, params?: object) => void; goBack: () => void };
+import { failedOrAnswered } from './parts';
+import { countText, entryDate } from './patientDetail';
+import { usePatientDetail } from './usePatientDetail';
 
 export function PatientDetailScreen(): React.JSX.Element {
-  const navigation = useNavigation() as unknown as Nav;
-  const route = useRoute();
-  const { patientId, patient } = (route.params ?? {}) as Params;
-  const user = useAuthStore((s) => s.user);
-  const admin = isAdmin(user);
-  const records = canUseRecords(user);
-  const queryClient = useQueryClient();
-
-  const record = useQuery({
-    queryKey: clinicKeys.medicalRecord(patientId),
-    queryFn: () => patientService.getMedicalRecord(patientId),
-    enabled: records,
-  });
-  const tickets = useQuery({
-    queryKey: clinicKeys.patientTickets(patientId),
-    queryFn: () => ticketService.list('clinic', { patientUserId: patientId }),
-    enabled: admin,
-  });
-
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [images, setImages] = useState<PickedImage[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  // The title refusal marks the title field itself.
-  const [titleError, setTitleError] = useState<string | null>(null);
-
-  const add = useGuardedMutation({
-    mutationFn: (entry: { patientId: string; input: MedicalEntryInput }) => patientService.addMedicalEntry(entry.patientId, entry.input),
-    onSuccess: (_data, entry) => refreshAfterWrite(queryClient, clinicWrites.addMedicalEntry(entry.patientId)),
-  });
-
-  const submit = async () => {
-    if (add.isBusy()) return;
-    setError(null);
-    setTitleError(null);
-    let input: MedicalEntryInput;
-    try {
-      input = entryInput(title, description, images);
-    } catch (refusal) {
-      setTitleError(getErrorMessage(refusal, 'ثبت پرونده انجام نشد'));
-      return;
-    }
-    const outcome = await add.run({ patientId, input });
-    if (outcome.status === 'done') {
-      setTitle('');
-      setDescription('');
-      setImages([]);
-      setError(null);
-    } else if (outcome.status === 'failed') {
-      setError(getErrorMessage(outcome.error, 'ثبت پرونده انجام نشد'));
-    }
-  };
-
-  const pick = async () => {
-    try {
-      const picked = await pickImages(true);
-      if (picked.length > 0) setImages((prev) => [...prev, ...picked]);
-    } catch {
-      // A failed pick changes nothing.
-    }
-  };
-
-  const locked = recordLocked(user, record.data);
-  const entries = locked ? [] : recordEntries(record.data);
-  const ticketCount = admin ? (tickets.data?.length ?? 0) : 0;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'PatientDetail'>>();
+  const { patientId, patient } = route.params;
+  const p = usePatientDetail(patientId);
+  const { admin, record, locked, entries, ticketCount } = p;
   const blocked = patient?.status === 'blocked';
   const patientParam = { ...(patient ?? {}), id: patientId };
 
   return (
     <View style={styles.root}>
       <ScreenHeader title="پروفایل مراجع" icon="person-outline" onBack={() => navigation.goBack()} section="records" />
-      <RefreshingScroll contentContainerStyle={styles.body} refreshing={record.isRefetching} onRefresh={records ? () => record.refetch() : undefined}>
+      <RefreshingScroll contentContainerStyle={styles.body} refreshing={record.isRefetching} onRefresh={p.records ? () => record.refetch() : undefined}>
         <View style={styles.card}>
           <View style={styles.profile}>
             <View style={styles.avatar}>
@@ -166,54 +100,48 @@ export function PatientDetailScreen(): React.JSX.Element {
               <DsText variant="sectionTitle">ثبت در پرونده</DsText>
               <TextField
                 label="عنوان"
-                value={title}
-                onChangeText={(text) => {
-                  setTitle(text);
-                  setTitleError(null);
-                }}
+                value={p.title}
+                onChangeText={p.typeTitle}
                 maxLength={120}
-                error={titleError}
+                error={p.titleError}
                 testID="patient.entry.title"
               />
               <TextField
                 label="توضیحات"
                 multiline
-                value={description}
-                onChangeText={setDescription}
+                value={p.description}
+                onChangeText={p.setDescription}
                 maxLength={5000}
                 testID="patient.entry.description"
               />
               <DsButton
                 compact
                 icon="image-outline"
-                title={images.length > 0 ? `${faDigits(images.length)} فایل انتخاب شد` : 'افزودن فایل تصویر'}
-                onPress={() => void pick()}
+                title={p.images.length > 0 ? `${faDigits(p.images.length)} فایل انتخاب شد` : 'افزودن فایل تصویر'}
+                onPress={() => void p.pick()}
                 testID="patient.entry.images"
               />
-              {images.map((image, i) => (
+              {p.images.map((image, i) => (
                 <FileDownloadButton key={`${i}-${image.name}`} name={image.name} />
               ))}
-              <FailureLine text={error} testID="patient.entry.error" />
+              <FailureLine text={p.error} testID="patient.entry.error" />
               <DsButton
                 filled
                 title="ثبت در پرونده"
-                loading={add.isPending}
-                onPress={() => void submit()}
+                loading={p.adding}
+                onPress={() => void p.submit()}
                 testID="patient.entry.submit"
               />
             </View>
             <DsText variant="sectionTitle">سوابق پرونده</DsText>
-            {record.isError ? (
-              <FailureNote
-                text={getErrorMessage(record.error, 'پرونده مراجع دریافت نشد')}
-                onRetry={() => void record.refetch()}
-                retrying={record.isRefetching}
-                testID="patient.record.retry"
-              />
-            ) : entries.length === 0 ? (
-              <EmptyNote text="پرونده‌ای ثبت نشده" />
-            ) : (
-              entries.map((entry) => {
+            <ReadFrame
+              read={record}
+              answered={failedOrAnswered(record)}
+              failure="پرونده مراجع دریافت نشد"
+              empty={entries.length === 0 && 'پرونده‌ای ثبت نشده'}
+              testID="patient.record.retry"
+            >
+              {entries.map((entry) => {
                 const date = entryDate(entry);
                 return (
                   <View key={entry.id} style={styles.card} testID={`patient.entry.${entry.id}`}>
@@ -233,8 +161,8 @@ export function PatientDetailScreen(): React.JSX.Element {
                     ) : null}
                   </View>
                 );
-              })
-            )}
+              })}
+            </ReadFrame>
           </>
         )}
       </RefreshingScroll>

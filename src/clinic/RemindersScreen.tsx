@@ -4,27 +4,12 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
-import { DsButton, DsText, FailureLine, FailureNote, KeyboardScreen, KeyboardScroll, LoadingSpinner, ScreenHeader, checkedState, noBrowserRing } from '../ui';
-import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
-import { isSpecialist } from '../core/roles';
-import { adminService, refreshAfterWrite, useGuardedMutation, type ReminderRuleInput } from '../services';
+import { DsButton, DsText, FailureLine, KeyboardScreen, KeyboardScroll, ReadFrame, ScreenHeader, checkedState, noBrowserRing } from '../ui';
 import { dirStyle, fontFamily, radius, semantic, shadows, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
-import { screenStyles, useWhenChanged } from './parts';
-import {
-  REMINDER_TEXT,
-  addRule,
-  canAddRule,
-  checkReminders,
-  cleanOffsetField,
-  draftsOf,
-  limitsOf,
-  offsetLine,
-  type DraftRule,
-} from './reminderRules';
+import { screenStyles } from './parts';
+import { REMINDER_TEXT, cleanOffsetField, offsetLine } from './reminderRules';
+import { useReminders } from './useReminders';
 
 type Field = 'days' | 'hours' | 'minutes';
 const FIELDS: readonly { field: Field; label: string }[] = [
@@ -35,64 +20,13 @@ const FIELDS: readonly { field: Field; label: string }[] = [
 
 export function RemindersScreen(): React.JSX.Element {
   const navigation = useNavigation();
-  const client = useQueryClient();
-  const mine = useAuthStore((s) => isSpecialist(s.user));
-  const key = clinicKeys.reminders(mine);
-  const query = useQuery({ queryKey: key, queryFn: () => adminService.getReminders(mine) });
-
-  const [rules, setRules] = useState<DraftRule[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
-
-  useWhenChanged(query.data, (data) => {
-    if (data && Array.isArray(data.rules)) setRules(draftsOf(data));
-  });
-
-  const answered = query.data !== undefined;
-  const limits = limitsOf(query.data?.meta);
-
-  const change = (index: number, patch: Partial<DraftRule>, clearsError: boolean) => {
-    setRules((list) => list.map((r, i) => (i === index ? { ...r, ...patch } : r)));
-    setSaved(false);
-    if (clearsError) setError(null);
-  };
-
-  const saveWrite = useGuardedMutation({
-    mutationFn: (sent: { mine: boolean; rules: ReminderRuleInput[] }) => adminService.saveReminders(sent.mine, sent.rules),
-  });
-
-  const save = async () => {
-    // Saving replaces every rule of the scope: it waits for the stored rules to be on screen.
-    if (saveWrite.isBusy() || !answered) return;
-    const check = checkReminders(rules, limits);
-    if (!check.ok) {
-      setSaved(false);
-      setError(check.error);
-      return;
-    }
-    const wasEmpty = rules.length === 0;
-    const outcome = await saveWrite.run({ mine, rules: check.rules });
-    if (outcome.status === 'refused') return;
-    if (outcome.status === 'failed') {
-      setSaved(false);
-      setError(getErrorMessage(outcome.error, REMINDER_TEXT.saveFailed));
-      return;
-    }
-    const answer = outcome.data;
-    setError(null);
-    setSaved(true);
-    if (answer.rules.length > 0 || wasEmpty) {
-      client.setQueryData(key, answer);
-      setRules(draftsOf(answer));
-    }
-    void refreshAfterWrite(client, clinicWrites.reminders());
-  };
+  const r = useReminders();
 
   return (
     <KeyboardScreen style={screenStyles.screen}>
       <KeyboardScroll contentContainerStyle={screenStyles.content} showsVerticalScrollIndicator={false}>
         <ScreenHeader
-          title={mine ? 'یادآوری نوبت من' : 'یادآوری نوبت'}
+          title={r.mine ? 'یادآوری نوبت من' : 'یادآوری نوبت'}
           icon="alarm-outline"
           section="settings"
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
@@ -101,17 +35,10 @@ export function RemindersScreen(): React.JSX.Element {
           <DsText variant="bodyCompact" color={semantic.onSurfaceVariant}>
             {REMINDER_TEXT.intro}
           </DsText>
-          {query.isError && !answered ? (
-            <FailureNote
-              text={getErrorMessage(query.error, REMINDER_TEXT.readFailed)}
-              onRetry={() => void query.refetch()}
-              retrying={query.isFetching}
-              testID="reminders.read.retry"
-            />
-          ) : null}
-          {query.isPending && !query.isError ? <LoadingSpinner /> : null}
+          {/* The rules stay under their read; none can be saved until the stored ones are on screen. */}
+          <ReadFrame read={r.query} failure={REMINDER_TEXT.readFailed} testID="reminders.read.retry" />
 
-          {rules.map((rule, index) => (
+          {r.rules.map((rule, index) => (
             <View key={rule.key} style={styles.card} testID={`reminders.rule.${index}`}>
               <View style={[styles.fields, dirStyle('ltr')]}>
                 {FIELDS.map(({ field, label }) => (
@@ -121,7 +48,7 @@ export function RemindersScreen(): React.JSX.Element {
                     </DsText>
                     <OffsetInput
                       value={rule[field]}
-                      onChangeText={(text) => change(index, { [field]: cleanOffsetField(field, text) }, true)}
+                      onChangeText={(text) => r.change(index, { [field]: cleanOffsetField(field, text) }, true)}
                       label={label}
                       testID={`reminders.rule.${index}.${field}`}
                     />
@@ -133,7 +60,7 @@ export function RemindersScreen(): React.JSX.Element {
                   accessibilityRole="switch"
                   accessibilityLabel={rule.isEnabled ? 'فعال' : 'غیرفعال'}
                   {...checkedState(rule.isEnabled)}
-                  onPress={() => change(index, { isEnabled: !rule.isEnabled }, true)}
+                  onPress={() => r.change(index, { isEnabled: !rule.isEnabled }, true)}
                   hitSlop={8}
                   testID={`reminders.rule.${index}.state`}
                 >
@@ -147,10 +74,7 @@ export function RemindersScreen(): React.JSX.Element {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="حذف یادآوری"
-                  onPress={() => {
-                    setRules((list) => list.filter((_, i) => i !== index));
-                    setSaved(false);
-                  }}
+                  onPress={() => r.removeRule(index)}
                   hitSlop={8}
                   testID={`reminders.rule.${index}.remove`}
                 >
@@ -163,17 +87,12 @@ export function RemindersScreen(): React.JSX.Element {
           <DsButton
             title="افزودن یادآوری"
             icon="add-circle-outline"
-            onPress={() => {
-              // At the most rules the press adds nothing, so nothing was edited either.
-              if (!canAddRule(rules, limits)) return;
-              setRules((list) => addRule(list, limits));
-              setSaved(false);
-            }}
+            onPress={r.addOne}
             testID="reminders.add"
           />
-          {error ? (
-            <FailureLine text={error} testID="reminders.error" />
-          ) : saved ? (
+          {r.error ? (
+            <FailureLine text={r.error} testID="reminders.error" />
+          ) : r.saved ? (
             <DsText variant="bodyCompact" color={semantic.statusConfirmed} testID="reminders.saved">
               {REMINDER_TEXT.saved}
             </DsText>
@@ -182,9 +101,9 @@ export function RemindersScreen(): React.JSX.Element {
             title="ذخیره"
             icon="save-outline"
             filled
-            loading={saveWrite.isPending}
-            disabled={!answered}
-            onPress={() => void save()}
+            loading={r.saving}
+            disabled={!r.answered}
+            onPress={() => void r.save()}
             testID="reminders.save"
           />
         </View>

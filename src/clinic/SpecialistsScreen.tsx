@@ -1,10 +1,9 @@
 // The admin's specialists of each environment: the plan's room for them, adding one, giving
 // one a sign-in by verifying their number with a one-time code, removing that number,
 // letting their appointment SMS draw on the shared wallet, and switching them off and on.
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import {
   ConfirmDialog,
@@ -12,72 +11,34 @@ import {
   DsText,
   EmptyNote,
   FailureLine,
-  FailureNote,
   IranPhoneField,
   KeyboardScreen,
   KeyboardScroll,
   LRI,
   OtpPinInput,
   PDI,
+  ReadFrame,
   ScreenHeader,
-  TabChip,
   TextField,
   authPhoneMask,
   checkedState,
   spokenName,
 } from '../ui';
 import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
 import { OTP_LENGTH } from '../core/config';
 import { isAdmin } from '../core/roles';
 import { textOf } from '../core/utils';
-import { clinicService, listOf, refreshAfterWrite, useGuardedMutation, type Clinic, type Doctor, type DoctorQuota } from '../services';
+import type { Doctor } from '../services';
 import { radius, semantic, shadows, space } from '../theme';
-import { clinicKeys, clinicWrites } from './keys';
-import { RoleLockScreen, screenStyles } from './parts';
-import {
-  SPECIALIST_TEXT,
-  canPressAdd,
-  capacityLine,
-  checkAddSpecialist,
-  sendButtonTitle,
-  statusLine,
-  validityLine,
-  withdrawnRights,
-} from './specialistRules';
-import { usePhoneFlow, type PhoneFlow } from './usePhoneFlow';
+import { EnvironmentChips } from './ChoiceChips';
+import { RoleLockScreen, failedOrAnswered, screenStyles } from './parts';
+import { SPECIALIST_DIALOGS, canPressAdd, capacityLine, sendButtonTitle, statusLine, validityLine, withdrawnRights, type SpecialistDialog } from './specialistRules';
+import type { PhoneFlow } from './usePhoneFlow';
+import { useSpecialists } from './useSpecialists';
 
-const NO_CLINICS: Clinic[] = [];
-const NO_DOCTORS: Doctor[] = [];
 const ADD_NOTE =
   'با ثبت متخصص، ساعات پیش‌فرض رزرو برای او فعال می‌شود. پس از فعال‌سازی، از «ساعات رزرو» زمان همان متخصص را تنظیم کنید. شماره و پنل ورود را بعداً با تأیید OTP اضافه کنید.';
 const WALLET_NOTE = 'پیامک نوبت از اعتبار همگانی محیط. خرید شخصی متخصص با این تیک قطع نمی‌شود.';
-
-type DialogKind = 'deactivate' | 'activate' | 'strip';
-
-const DIALOGS: Record<DialogKind, { title: string; confirm: string; destructive: boolean; fallback: string; body: (d: Doctor) => string }> = {
-  deactivate: {
-    title: 'غیرفعال‌سازی متخصص',
-    confirm: 'غیرفعال شود',
-    destructive: true,
-    fallback: 'غیرفعال‌سازی انجام نشد',
-    body: () => 'تاریخچه نوبت می‌ماند؛ رزرو جدید و ورود پنل متخصص قطع می‌شود. ظرفیت پلن آزاد نمی‌شود.',
-  },
-  activate: {
-    title: 'فعال‌سازی متخصص',
-    confirm: 'فعال شود',
-    destructive: false,
-    fallback: 'فعال‌سازی انجام نشد',
-    body: (d) => `«${textOf(d.name)}» دوباره فعال شود؟`,
-  },
-  strip: {
-    title: 'حذف شماره متخصص',
-    confirm: 'حذف شماره',
-    destructive: true,
-    fallback: 'حذف شماره انجام نشد',
-    body: () => 'دسترسی ورود متخصص قطع می‌شود و نقش کاربر به مراجع برمی‌گردد.',
-  },
-};
 
 export function SpecialistsScreen(): React.JSX.Element {
   const admin = useAuthStore((s) => isAdmin(s.user));
@@ -87,189 +48,22 @@ export function SpecialistsScreen(): React.JSX.Element {
 
 function SpecialistsManager(): React.JSX.Element {
   const navigation = useNavigation();
-  const client = useQueryClient();
-  const [chosen, setChosen] = useState('');
-  const [name, setName] = useState('');
-  const [specialty, setSpecialty] = useState('');
-  const [addError, setAddError] = useState<string | null>(null);
-  // A refused name or specialty marks its own field.
-  const [fieldError, setFieldError] = useState<{ name?: string; specialty?: string }>({});
-  const [openId, setOpenId] = useState<string | null>(null);
-  const [actionError, setActionError] = useState<string | null>(null);
-  const [dialog, setDialog] = useState<{ kind: DialogKind; doctor: Doctor } | null>(null);
-  const [dialogError, setDialogError] = useState<string | null>(null);
-
-  const clinicsQuery = useQuery({ queryKey: clinicKeys.clinics(), queryFn: () => clinicService.list() });
-  const clinics = listOf<Clinic>(clinicsQuery.data, NO_CLINICS);
-  // The first environment is shown until a chip chooses another.
-  const clinicId = chosen !== '' ? chosen : textOf(clinics[0]?.id);
-
-  const doctorsQuery = useQuery({
-    queryKey: clinicKeys.doctors(clinicId),
-    queryFn: () => clinicService.getDoctors(clinicId),
-    enabled: clinicId !== '',
-  });
-  const quotaQuery = useQuery({
-    queryKey: clinicKeys.doctorQuota(clinicId),
-    queryFn: () => clinicService.getDoctorQuota(clinicId),
-    enabled: clinicId !== '',
-  });
-  const doctors = clinicId !== '' ? listOf<Doctor>(doctorsQuery.data, NO_DOCTORS) : NO_DOCTORS;
-  const quota: DoctorQuota | undefined = clinicId !== '' ? quotaQuery.data : undefined;
-
-  // A code sent or a number verified changes the specialist's record only.
-  const refreshRecord = () => void refreshAfterWrite(client, clinicWrites.doctorRecord(clinicId));
-  const flow = usePhoneFlow({ clinicId, setError: setActionError, refresh: refreshRecord });
-
-  const addWrite = useGuardedMutation({
-    mutationFn: (check: { clinicId: string; body: { name: string; specialtyTag: string } }) => clinicService.addDoctor(check.clinicId, check.body),
-    onSuccess: (_data, check) => refreshAfterWrite(client, clinicWrites.addDoctor(check.clinicId)),
-  });
-
-  type Tick = { clinicId: string; doctorId: string; enabled: boolean };
-  // The box shows the change at once and goes back on failure; each card's box guards itself,
-  // the other cards' boxes stay usable.
-  const tickWrite = useGuardedMutation({
-    scopeOf: (t: Tick) => t.doctorId,
-    onMutate: async (t: Tick) => {
-      const key = clinicKeys.doctors(t.clinicId);
-      await client.cancelQueries({ queryKey: key, exact: true });
-      const before = client.getQueryData<Doctor[]>(key);
-      client.setQueryData<Doctor[]>(key, (list) =>
-        Array.isArray(list) ? list.map((d) => (textOf(d.id) === t.doctorId ? { ...d, smsNotifyEnabled: t.enabled } : d)) : list,
-      );
-      return { before };
-    },
-    mutationFn: (t: Tick) => clinicService.setDoctorSmsNotify(t.clinicId, t.doctorId, t.enabled),
-    onError: (_error, t, context) => {
-      const before = (context as { before?: Doctor[] } | undefined)?.before;
-      client.setQueryData(clinicKeys.doctors(t.clinicId), before);
-    },
-    // Success or failure, the list is read again so the box follows the server.
-    onSettled: (_data, _error, t) => refreshAfterWrite(client, clinicWrites.doctorRecord(t.clinicId)),
-  });
-
-  type DialogWrite = { kind: DialogKind; clinicId: string; doctorId: string };
-  const dialogWrite = useGuardedMutation({
-    mutationFn: async ({ kind, clinicId: c, doctorId }: DialogWrite) => {
-      if (kind === 'deactivate') await clinicService.deactivateDoctor(c, doctorId);
-      else if (kind === 'activate') await clinicService.activateDoctor(c, doctorId);
-      else await clinicService.deleteDoctorPhone(c, doctorId);
-    },
-  });
-
-  const chooseClinic = (id: string) => {
-    setChosen(id);
-    setOpenId(null);
-    flow.resetPhoneFlow();
-    setActionError(null);
-  };
-
-  const toggleCard = (doctor: Doctor) => {
-    const id = textOf(doctor.id);
-    if (openId === id) {
-      setOpenId(null);
-      return;
-    }
-    setOpenId(id);
-    setAddError(null);
-    setActionError(null);
-    flow.openFor(doctor);
-  };
-
-  const add = async () => {
-    setAddError(null);
-    setFieldError({});
-    const check = checkAddSpecialist(clinicId, name, specialty);
-    if (!check.ok) {
-      if (check.error === SPECIALIST_TEXT.nameMissing) setFieldError({ name: check.error });
-      else if (check.error === SPECIALIST_TEXT.specialtyMissing) setFieldError({ specialty: check.error });
-      else setAddError(check.error);
-      return;
-    }
-    const outcome = await addWrite.run({ clinicId: check.clinicId, body: check.body });
-    if (outcome.status === 'done') {
-      setName('');
-      setSpecialty('');
-      setAddError(null);
-    } else if (outcome.status === 'failed') {
-      setAddError(getErrorMessage(outcome.error, SPECIALIST_TEXT.addFailed));
-    }
-  };
-
-  const tick = async (doctor: Doctor) => {
-    const id = textOf(doctor.id);
-    if (tickWrite.busyScopes.includes(id)) return;
-    setActionError(null);
-    const outcome = await tickWrite.run({ clinicId, doctorId: id, enabled: doctor.smsNotifyEnabled !== true });
-    if (outcome.status === 'failed') setActionError(getErrorMessage(outcome.error, SPECIALIST_TEXT.tickFailed));
-  };
-
-  const openDialog = (kind: DialogKind, doctor: Doctor) => {
-    setDialogError(null);
-    setDialog({ kind, doctor });
-  };
-
-  const confirmDialog = async () => {
-    if (!dialog) return;
-    const { kind, doctor } = dialog;
-    const id = textOf(doctor.id);
-    const outcome = await dialogWrite.run({ kind, clinicId, doctorId: id });
-    if (outcome.status === 'refused') return;
-    if (outcome.status === 'failed') {
-      const sentence = getErrorMessage(outcome.error, DIALOGS[kind].fallback);
-      setActionError(sentence);
-      setDialogError(sentence);
-      return;
-    }
-    setActionError(null);
-    setDialog(null);
-    setDialogError(null);
-    if (kind === 'strip') {
-      client.setQueryData<Doctor[]>(clinicKeys.doctors(clinicId), (list) =>
-        Array.isArray(list)
-          ? list.map((d) => (textOf(d.id) === id ? { ...d, hasVerifiedPhone: false, phone: null, pendingPhone: null, smsNotifyEnabled: false } : d))
-          : list,
-      );
-      flow.resetPhoneFlow();
-    }
-    void refreshAfterWrite(client, kind === 'strip' ? clinicWrites.doctorRecord(clinicId) : clinicWrites.doctorActive(clinicId));
-  };
-
-  const openDoctor = doctors.find((d) => textOf(d.id) === openId);
-  // The action error shows under every verified card's tick and in an open card's phone steps;
-  // when neither is on screen it gets a line of its own, so no failure goes unsaid.
-  const errorShownInCards = doctors.some((d) => d.hasVerifiedPhone) || (!!openDoctor && !openDoctor.hasVerifiedPhone);
-  const dialogInfo = dialog ? DIALOGS[dialog.kind] : null;
-  const dialogBody = dialog && dialogInfo ? dialogInfo.body(dialog.doctor) : '';
+  const m = useSpecialists();
+  const { quota, flow, dialog } = m;
+  const asked = dialog.asked;
+  const info = asked ? SPECIALIST_DIALOGS[asked.kind] : null;
 
   return (
     <KeyboardScreen style={screenStyles.screen}>
       <KeyboardScroll contentContainerStyle={screenStyles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <ScreenHeader title="متخصصین" icon="people-outline" section="settings" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
         <View style={screenStyles.body}>
-          {clinicsQuery.isError ? (
-            <FailureNote
-              text={getErrorMessage(clinicsQuery.error, 'فهرست محیط‌ها دریافت نشد')}
-              onRetry={() => void clinicsQuery.refetch()}
-              retrying={clinicsQuery.isFetching}
-              testID="specialists.clinics.retry"
-            />
-          ) : null}
-          {clinics.length > 1 ? (
-            <View style={screenStyles.chips}>
-              {clinics.map((c) => (
-                <TabChip
-                  key={textOf(c.id)}
-                  label={textOf(c.name)}
-                  compact
-                  selected={textOf(c.id) === clinicId}
-                  onPress={() => chooseClinic(textOf(c.id))}
-                  testID={`specialists.clinic.${textOf(c.id)}.select`}
-                />
-              ))}
-            </View>
-          ) : null}
+          <EnvironmentChips
+            env={m.env}
+            onChoose={m.chooseClinic}
+            chipTestID={(id) => `specialists.clinic.${id}.select`}
+            failure={{ testID: 'specialists.clinics.retry' }}
+          />
           {quota ? (
             <DsText variant="bodyCompactBold" color={quota.canAddDoctor === false ? semantic.statusPending : semantic.onSurfaceVariant} testID="specialists.capacity">
               {capacityLine(quota)}
@@ -285,80 +79,67 @@ function SpecialistsManager(): React.JSX.Element {
               label="نام و نام خانوادگی"
               icon="person-outline"
               placeholder="مثلاً سارا محمدی"
-              value={name}
-              onChangeText={(text) => {
-                setName(text);
-                setFieldError({});
-              }}
-              error={fieldError.name}
+              value={m.name}
+              onChangeText={m.typeName}
+              error={m.fieldError.name}
               testID="specialists.add.name"
             />
             <TextField
               label="تخصص"
               icon="pricetag-outline"
               placeholder="مثلاً دندانپزشک"
-              value={specialty}
-              onChangeText={(text) => {
-                setSpecialty(text);
-                setFieldError({});
-              }}
-              error={fieldError.specialty}
+              value={m.specialty}
+              onChangeText={m.typeSpecialty}
+              error={m.fieldError.specialty}
               testID="specialists.add.specialty"
             />
-            <FailureLine text={addError} testID="specialists.add.error" />
+            <FailureLine text={m.addError} testID="specialists.add.error" />
             <DsButton
               title="ثبت متخصص"
               icon="person-add-outline"
               filled
-              loading={addWrite.isPending}
-              disabled={!canPressAdd(quota, name, specialty)}
-              onPress={() => void add()}
+              loading={m.adding}
+              disabled={!canPressAdd(quota, m.name, m.specialty)}
+              onPress={() => void m.add()}
               testID="specialists.add.submit"
             />
           </View>
 
-          {!errorShownInCards ? <FailureLine text={actionError} testID="specialists.action.error" /> : null}
+          {!m.errorShownInCards ? <FailureLine text={m.actionError} testID="specialists.action.error" /> : null}
 
-          {doctorsQuery.isError && doctors.length === 0 ? (
-            <FailureNote
-              text={getErrorMessage(doctorsQuery.error, 'فهرست متخصصین دریافت نشد')}
-              onRetry={() => void doctorsQuery.refetch()}
-              retrying={doctorsQuery.isFetching}
-              testID="specialists.doctors.retry"
-            />
-          ) : doctors.length === 0 ? (
-            <EmptyNote text="متخصصی در این محیط نیست" icon="people-outline" />
-          ) : (
-            doctors.map((doctor) => (
-              <SpecialistCard
-                key={textOf(doctor.id)}
-                doctor={doctor}
-                open={openId === textOf(doctor.id)}
-                actionError={actionError}
-                tickBusy={tickWrite.busyScopes.includes(textOf(doctor.id))}
-                flow={flow}
-                onToggle={() => toggleCard(doctor)}
-                onTick={() => void tick(doctor)}
-                onDialog={(kind) => openDialog(kind, doctor)}
-              />
-            ))
-          )}
+          <ReadFrame
+            read={m.doctorsQuery}
+            answered={m.doctors.length > 0 || failedOrAnswered(m.doctorsQuery)}
+            failure="فهرست متخصصین دریافت نشد"
+            testID="specialists.doctors.retry"
+          >
+            {m.doctors.length === 0 ? (
+              <EmptyNote text="متخصصی در این محیط نیست" icon="people-outline" />
+            ) : (
+              m.doctors.map((doctor) => (
+                <SpecialistCard
+                  key={textOf(doctor.id)}
+                  doctor={doctor}
+                  open={m.openId === textOf(doctor.id)}
+                  actionError={m.actionError}
+                  tickBusy={m.tickBusy(doctor)}
+                  flow={flow}
+                  onToggle={() => m.toggleCard(doctor)}
+                  onTick={() => void m.tick(doctor)}
+                  onDialog={(kind) => dialog.ask({ kind, doctor })}
+                />
+              ))
+            )}
+          </ReadFrame>
         </View>
       </KeyboardScroll>
       <ConfirmDialog
-        visible={dialog !== null}
-        onClose={() => {
-          setDialog(null);
-          setDialogError(null);
-        }}
-        title={dialogInfo?.title ?? ''}
-        body={dialogBody}
-        icon={dialog?.kind === 'activate' ? 'refresh-outline' : 'alert-circle-outline'}
-        confirmLabel={dialogInfo?.confirm ?? ''}
-        destructive={dialogInfo?.destructive ?? false}
-        loading={dialogWrite.isPending}
-        onConfirm={() => void confirmDialog()}
-        error={dialogError}
+        {...dialog.dialog}
+        title={info?.title ?? ''}
+        body={asked && info ? info.body(asked.doctor) : ''}
+        icon={asked?.kind === 'activate' ? 'refresh-outline' : 'alert-circle-outline'}
+        confirmLabel={info?.confirm ?? ''}
+        destructive={info?.destructive ?? false}
         testID="specialists.dialog"
       />
     </KeyboardScreen>
@@ -373,7 +154,7 @@ interface CardProps {
   flow: PhoneFlow;
   onToggle: () => void;
   onTick: () => void;
-  onDialog: (kind: DialogKind) => void;
+  onDialog: (kind: SpecialistDialog) => void;
 }
 
 function SpecialistCard({ doctor, open, actionError, tickBusy, flow, onToggle, onTick, onDialog }: CardProps): React.JSX.Element {

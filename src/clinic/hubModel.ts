@@ -50,11 +50,15 @@ export function hubAnnouncementList(user: MaybeUser, list: readonly Announcement
   return newestFirst(shown, (a) => a.createdAt as DateValue);
 }
 
-/** The photo an announcement card shows: its own, else that of the specialist it names. */
+/**
+ * The photo an announcement card shows: its own, else that of the specialist it names, by id
+ * where it carries one, else by name.
+ */
 export function announcementPhoto(a: Announcement, doctors: readonly Doctor[]): string | null {
   if (a.authorPhotoUrl) return a.authorPhotoUrl;
+  const byId = text(a.authorDoctorId) === '' ? undefined : doctors.find((d) => text(d.id) === text(a.authorDoctorId));
   const byName = doctors.find((d) => !!d.name && d.name === a.authorLabel);
-  return byName?.profilePhotoUrl ?? null;
+  return byId?.profilePhotoUrl ?? byName?.profilePhotoUrl ?? null;
 }
 
 export interface PortfolioTile {

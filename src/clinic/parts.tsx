@@ -1,11 +1,12 @@
-// Small pieces the clinic set-up screens share: the lock screen for a role the screen is not
-// for and a titled card.
+// Small pieces the clinic screens share: the lock screens for a role the screen is not for, a
+// titled card, and the rule by which a list read shows its failure.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DsText, ScreenHeader, type GlyphName } from '../ui';
-import { chrome, radius, semantic, shadows, space } from '../theme';
+import { DsText, FailureLine, ScreenHeader, type GlyphName, type ReadState } from '../ui';
+import { chrome, radius, semantic, shadows, space, type SectionKey } from '../theme';
+import type { BatchLines } from './uploadBatch';
 
 /** The header and, centred under it, whom the screen is for. Nothing else is drawn or read. */
 export function RoleLockScreen({ title, icon, note, testID }: { title: string; icon: GlyphName; note: string; testID: string }): React.JSX.Element {
@@ -20,6 +21,52 @@ export function RoleLockScreen({ title, icon, note, testID }: { title: string; i
         </DsText>
       </View>
     </View>
+  );
+}
+
+/**
+ * A management screen that only says something under its header (whom it is for, why there is
+ * nothing to manage): nothing else is drawn or read.
+ */
+export function NoteScreen({ title, icon, section, children }: { title: string; icon: GlyphName; section: SectionKey; children: React.ReactNode }): React.JSX.Element {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title} icon={icon} onBack={() => navigation.goBack()} section={section} />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A list read that shows its failure whenever it failed, a refresh included: a list that could
+ * not be read again says so instead of standing as if it were fresh (`ReadFrame`'s `answered`).
+ */
+export const failedOrAnswered = (read: ReadState & { data?: unknown }): boolean => !read.isError && read.data !== undefined;
+
+/** A right withdrawn or a feature closed, said on the amber of things held back. */
+export function LockNote({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  return (
+    <View style={styles.lockNote} testID={testID}>
+      <Ionicons name="lock-closed" size={16} color={semantic.statusPending} />
+      <DsText variant="bodyCompact" color={semantic.statusPending} style={styles.grow}>
+        {text}
+      </DsText>
+    </View>
+  );
+}
+
+/** A batch's failure beside its control, and under it how many images went before it stopped. */
+export function BatchFailure({ lines, testID }: { lines: BatchLines; testID: string }): React.JSX.Element {
+  return (
+    <>
+      <FailureLine text={lines.error} testID={`${testID}.error`} />
+      {lines.error && lines.sentLine ? (
+        <DsText variant="meta" color={semantic.onSurfaceVariant} testID={`${testID}.sent`}>
+          {lines.sentLine}
+        </DsText>
+      ) : null}
+    </>
   );
 }
 
@@ -56,6 +103,15 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   cardBody: { marginTop: space.s4, gap: space.s4 },
+  grow: { flex: 1 },
+  lockNote: {
+    flexDirection: 'row',
+    gap: space.s4,
+    alignItems: 'center',
+    padding: space.s7,
+    borderRadius: radius.cardSm,
+    backgroundColor: semantic.statusPendingSoft,
+  },
 });
 
 /**

@@ -89,6 +89,11 @@ export function slotLabel(value: number): string {
   return faDigits(slotMinutesToTime(value));
 }
 
+/** A slot's remove press: the list without it. */
+export function removeSlot(slots: readonly number[], value: number): number[] {
+  return slots.filter((s) => s !== value);
+}
+
 /** A press on a weekday: closes it at the end of the list, or opens it again. */
 export function toggleClosedDay(days: readonly number[], day: number): number[] {
   return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];

@@ -1,6 +1,6 @@
 // Rules of the specialists screen: the capacity line, a card's status line and rights box,
 // the add form's checks, and the timings a code's answer carries.
-import { faDigits } from '../core/utils';
+import { faDigits, textOf } from '../core/utils';
 import { specialistAllowsAdminAnnouncements, specialistAllowsAdminSchedule } from '../core/roles';
 import { LRI, PDI } from '../ui';
 import type { Doctor, DoctorQuota } from '../services';
@@ -18,6 +18,44 @@ export const SPECIALIST_TEXT = {
   scheduleWithdrawn: 'ساعات رزرو را این متخصص برای ادمین محدود کرده',
   announcementsWithdrawn: 'ثبت اطلاعیه از طرف این متخصص محدود شده',
 } as const;
+
+/** The confirmations a specialist's card asks for. */
+export type SpecialistDialog = 'deactivate' | 'activate' | 'strip';
+
+export const SPECIALIST_DIALOGS: Readonly<
+  Record<SpecialistDialog, { title: string; confirm: string; destructive: boolean; fallback: string; body: (d: Doctor) => string }>
+> = {
+  deactivate: {
+    title: 'غیرفعال‌سازی متخصص',
+    confirm: 'غیرفعال شود',
+    destructive: true,
+    fallback: 'غیرفعال‌سازی انجام نشد',
+    body: () => 'تاریخچه نوبت می‌ماند؛ رزرو جدید و ورود پنل متخصص قطع می‌شود. ظرفیت پلن آزاد نمی‌شود.',
+  },
+  activate: {
+    title: 'فعال‌سازی متخصص',
+    confirm: 'فعال شود',
+    destructive: false,
+    fallback: 'فعال‌سازی انجام نشد',
+    body: (d) => `«${textOf(d.name)}» دوباره فعال شود؟`,
+  },
+  strip: {
+    title: 'حذف شماره متخصص',
+    confirm: 'حذف شماره',
+    destructive: true,
+    fallback: 'حذف شماره انجام نشد',
+    body: () => 'دسترسی ورود متخصص قطع می‌شود و نقش کاربر به مراجع برمی‌گردد.',
+  },
+};
+
+/** A list read with one specialist changed; anything but a list stays as it is. */
+export function patchDoctor<T>(list: T, doctorId: string, patch: Partial<Doctor>): T {
+  if (!Array.isArray(list)) return list;
+  return list.map((d: Doctor) => (textOf(d.id) === doctorId ? { ...d, ...patch } : d)) as T;
+}
+
+/** What a specialist's record holds once their number is removed. */
+export const PHONE_STRIPPED: Partial<Doctor> = { hasVerifiedPhone: false, phone: null, pendingPhone: null, smsNotifyEnabled: false };
 
 export const OTP_VALIDITY_SECONDS = 120;
 export const OTP_COOLDOWN_SECONDS = 60;

@@ -1,3 +1,4 @@
+import { getErrorMessage } from '../core/api';
 import { faDigits } from '../core/utils';
 
 // Sending picked images one request at a time, each after the previous one succeeded. The first
@@ -39,3 +40,21 @@ export function batchSentLine(outcome: BatchOutcome): string | null {
   return `${faDigits(outcome.sent)} از ${faDigits(outcome.total)} تصویر ارسال شد`;
 }
 
+/** What a batch leaves on screen: the failure's sentence and, under it, how far the batch got. */
+export interface BatchLines {
+  error: string | null;
+  sentLine: string | null;
+}
+
+export const NO_BATCH_LINES: BatchLines = { error: null, sentLine: null };
+
+/**
+ * The lines of a batch's outcome: a write that failed as a whole says its sentence alone; a
+ * batch stopped part way says its sentence and how many went; a batch that went whole, nothing.
+ */
+export function batchLines(outcome: { status: 'failed'; error: unknown } | { status: 'done'; data: BatchOutcome }, fallback: (error: unknown) => string): BatchLines {
+  if (outcome.status === 'failed') return { error: getErrorMessage(outcome.error, fallback(outcome.error)), sentLine: null };
+  const stopped = outcome.data.error;
+  if (stopped === null) return NO_BATCH_LINES;
+  return { error: getErrorMessage(stopped, fallback(stopped)), sentLine: batchSentLine(outcome.data) };
+}

@@ -5,9 +5,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CenteredPicker, ConfirmDialog, DialogShell, DsButton, DsText, FailureLine, KeyboardScroll, SelectField, TabChip, TextField, type PickerItem } from '../ui';
 import { BillingCard, MetaLine } from '../cards/billing';
 import { faDigits, formatRial } from '../core/utils';
-import { EXPENSE_CATEGORIES, PAYMENT_METHODS, expenseCategoryLabel, paymentMethodLabel, type Debt, type DiscountTemplate, type Invoice } from './financeService';
-import { DEFAULT_SHARE_PERCENT, DISCOUNT_TYPES, discountTitle, discountTypeLabel, serverAmount, serverNumber } from './money';
-import { CONFIRMS, invoiceName, lineSplit, liveTotals, linkInvoice, storedAmountText, storedWholeText, type FormLine } from './booksForm';
+import { EXPENSE_CATEGORIES, PAYMENT_METHODS, expenseCategoryLabel, paymentMethodLabel } from './financeService';
+import type { Debt, DiscountTemplate, Invoice } from './financeTypes';
+import { DEFAULT_SHARE_PERCENT, DISCOUNT_TYPES, discountTitle, discountTypeLabel, serverAmount } from './money';
+import { CONFIRMS, discountValueText, invoiceName, lineSplit, liveTotals, linkInvoice, type FormLine } from './booksForm';
+import { discountValueLabel } from './booksView';
 import { AmountField, NumberField } from './bookPieces';
 import type { BooksFormState } from './useBooksForm';
 import { radius, semantic, space } from '../theme';
@@ -345,7 +347,7 @@ function Pickers({ books, invoices, specialists, templates }: Omit<Props, 'debts
         items={templates.map((t) => ({
           id: t.id,
           label: discountTitle(t),
-          detail: t.discountType === 'percent' ? `${faDigits(serverNumber(t.value) ?? 0)}٪` : formatRial(serverAmount(t.value)),
+          detail: discountValueLabel(t),
         }))}
         onClose={closePicker}
         onSelect={(id) =>
@@ -353,7 +355,7 @@ function Pickers({ books, invoices, specialists, templates }: Omit<Props, 'debts
             const t = templates.find((x) => x.id === id);
             if (!t) return;
             const type = t.discountType || 'percent';
-            setField({ discountType: type, discountValue: type === 'amount' ? storedAmountText(t.value) : storedWholeText(t.value) });
+            setField({ discountType: type, discountValue: discountValueText(type, t.value) });
           })
         }
       />

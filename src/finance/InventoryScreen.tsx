@@ -1,191 +1,64 @@
 // The stock of an environment: its items with their levels, the movements in and out,
 // adjustments, low-stock marks and a Jalali month's consumption. Every level is the server's.
 // Locked, and still opening, when the plan lacks stock.
-import React, { memo, useMemo, useState } from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
 import {
   CenteredPicker,
   ConfirmDialog,
   DialogShell,
   DsButton,
   DsText,
-  EmptyNote,
   FailureLine,
-  FailureNote,
-  FeatureLock,
   FilterTray,
   KeyboardScroll,
-  LoadingSpinner,
+  ReadFrame,
   ScreenHeader,
   SelectField,
   TabChip,
   TextField,
+  readFace,
 } from '../ui';
 import { ActionPair, BillingCard, CardHead, MetaLine, StatusChip, billingPad } from '../cards/billing';
 import { useAuthStore } from '../core/auth';
 import { canUseInventory, isAdmin } from '../core/roles';
-import { getErrorMessage } from '../core/api';
-import { displayDateTime, faDigits, formatRial, jalaliMonthTitle, jalaliYmd, shiftJalaliMonth, startOfJalaliMonth } from '../core/utils';
-import { clinicService, refreshAfterWrite, useGuardedMutation, type WriteOutcome } from '../services';
+import { displayDateTime, faDigits, formatRial, jalaliMonthTitle } from '../core/utils';
 import { semantic, space } from '../theme';
 import type { RootStackParamList } from '../navigation/routes';
-import { ITEM_TYPES, MOVEMENT_TYPES, inventoryService, itemTypeLabel, movementTypeLabel, type InventoryItem, type InventoryMovement } from './inventoryService';
+import { ITEM_TYPES, MOVEMENT_TYPES, itemTypeLabel, movementTypeLabel, type InventoryItem, type InventoryMovement } from './inventoryService';
 import { serverNumber } from './money';
-import { refusedField } from './booksForm';
-import { emptyItemForm, fillItemForm, itemBody, movementBody, openMovementForm, quantityOf, shownItems, stockCounts, type ItemForm, type MovementForm } from './stockForm';
-import { AmountField, EnvironmentFace, NumberField, PeriodRow } from './bookPieces';
-import { stockKeys, stockWrites } from './keys';
+import { levelText } from './stockForm';
+import { AmountField, ClosedArea, EnvironmentFace, NumberField, PeriodRow, type AreaDoor } from './bookPieces';
+import { useStock, type StockState, type StockTab } from './useStock';
 
-type Tab = 'items' | 'low' | 'moves' | 'monthly';
 const TITLE = 'مدیریت انبار';
 const READ_FALLBACK = 'دریافت اطلاعات انبار انجام نشد';
-
+const DOOR: AreaDoor = {
+  title: TITLE,
+  icon: 'cube-outline',
+  adminOnly: 'مدیریت انبار فقط برای ادمین است',
+  adminOnlyTestID: 'stock.adminOnly',
+  lockTitle: 'مدیریت انبار قفل است',
+  lockBody: 'این قابلیت در پلن اشتراک شما فعال نیست. برای کالا، گردش موجودی و گزارش مصرف، اشتراک را ارتقا دهید.',
+};
 
 export function InventoryScreen(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const user = useAuthStore((s) => s.user);
   const admin = isAdmin(user);
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
-  if (!admin) {
-    return (
-      <View style={styles.screen}>
-        <ScreenHeader title={TITLE} icon="cube-outline" onBack={onBack} />
-        <View style={styles.centred}>
-          <Ionicons name="lock-closed-outline" size={28} color={semantic.onSurfaceMuted} />
-          <DsText center color={semantic.onSurfaceVariant} testID="stock.adminOnly">
-            مدیریت انبار فقط برای ادمین است
-          </DsText>
-        </View>
-      </View>
-    );
-  }
-  if (!canUseInventory(user)) {
-    return (
-      <View style={styles.screen}>
-        <ScreenHeader title={TITLE} icon="cube-outline" onBack={onBack} />
-        <FeatureLock
-          title="مدیریت انبار قفل است"
-          body="این قابلیت در پلن اشتراک شما فعال نیست. برای کالا، گردش موجودی و گزارش مصرف، اشتراک را ارتقا دهید."
-          onUpgrade={() => navigation.navigate('Subscription')}
-        />
-      </View>
-    );
+  if (!admin || !canUseInventory(user)) {
+    return <ClosedArea door={DOOR} admin={admin} onBack={onBack} onUpgrade={() => navigation.navigate('Subscription')} />;
   }
   return <Stock onBack={onBack} />;
 }
 
 function Stock({ onBack }: { onBack?: () => void }) {
-  const queryClient = useQueryClient();
-  const { height } = useWindowDimensions();
-  const clinics = useQuery({ queryKey: stockKeys.clinics(), queryFn: () => clinicService.list() });
-  const [clinicId, setClinicId] = useState('');
-  const list = clinics.data ?? [];
-  const firstId = list[0]?.id ? String(list[0].id) : '';
-  if (!clinicId && firstId) setClinicId(firstId);
-
-  const [tab, setTab] = useState<Tab>('items');
-  const [type, setType] = useState('');
-  const [month, setMonth] = useState(() => startOfJalaliMonth(new Date()));
-  const { y, m } = jalaliYmd(month);
-  const on = clinicId !== '';
-  const items = useQuery({ queryKey: stockKeys.items(clinicId), queryFn: () => inventoryService.listItems(clinicId), enabled: on });
-  const moves = useQuery({ queryKey: stockKeys.moves(clinicId), queryFn: () => inventoryService.listMovements(clinicId), enabled: on });
-  const monthly = useQuery({
-    queryKey: stockKeys.monthly(clinicId, y, m),
-    queryFn: () => inventoryService.monthly(clinicId, { jalaliYear: y, jalaliMonth: m }),
-    enabled: on && tab === 'monthly',
-  });
-
-  const allItems = useMemo(() => items.data ?? [], [items.data]);
-  const counts = stockCounts(allItems, (moves.data ?? []).length);
-
-  const [itemForm, setItemForm] = useState<ItemForm>(emptyItemForm);
-  const [itemOpen, setItemOpen] = useState(false);
-  const [moveForm, setMoveForm] = useState<MovementForm>(() => openMovementForm([]));
-  const [moveOpen, setMoveOpen] = useState(false);
-  const [deleting, setDeleting] = useState<InventoryItem | null>(null);
-  const [picker, setPicker] = useState<'type' | 'move' | 'item' | null>(null);
-  const [error, setErrorState] = useState<string | null>(null);
-  // The field the last refusal was about, marked with the sentence under it.
-  const [refused, setRefused] = useState<string | null>(null);
-  const setError = (sentence: string | null, field: string | null = null) => {
-    setErrorState(sentence);
-    setRefused(sentence ? field : null);
-  };
-  const fieldError = (field: string) => (refused === field ? error : null);
-  const formError = refused === 'name' || refused === 'quantity' ? null : error;
-
-  // Each write on the write guard: a second press while one runs sends nothing. The form's own
-  // checks run inside the write, so a refusal reaches the same line as the server's failure.
-  const itemSave = useGuardedMutation({
-    mutationFn: ({ clinic, form }: { clinic: string; form: ItemForm }) => {
-      const body = itemBody(form);
-      return form.id ? inventoryService.updateItem(clinic, form.id, body) : inventoryService.createItem(clinic, body);
-    },
-    onSuccess: (_data, { clinic, form }) => void refreshAfterWrite(queryClient, form.id ? stockWrites.updateItem(clinic) : stockWrites.createItem(clinic)),
-  });
-  const moveSave = useGuardedMutation({
-    mutationFn: ({ clinic, form }: { clinic: string; form: MovementForm }) => inventoryService.createMovement(clinic, movementBody(form, allItems)),
-    onSuccess: (_data, { clinic, form }) => void refreshAfterWrite(queryClient, stockWrites.createMovement(clinic, form.movementType)),
-  });
-  const itemDelete = useGuardedMutation({
-    mutationFn: ({ clinic, item }: { clinic: string; item: InventoryItem }) => inventoryService.deleteItem(clinic, item.id),
-    onSuccess: (_data, { clinic }) => void refreshAfterWrite(queryClient, stockWrites.deleteItem(clinic)),
-  });
-
-  const after = (outcome: WriteOutcome<unknown>, fallback: string, done: () => void) => {
-    if (outcome.status === 'refused') return;
-    if (outcome.status === 'done') {
-      setError(null);
-      done();
-    } else setError(getErrorMessage(outcome.error, fallback), refusedField(outcome.error));
-  };
-
-  const openItem = (item?: InventoryItem) => {
-    setItemForm(item ? fillItemForm(item) : emptyItemForm());
-    setError(null);
-    setItemOpen(true);
-  };
-  const openMove = (item?: InventoryItem) => {
-    setMoveForm(openMovementForm(allItems, item ? String(item.id) : undefined));
-    setError(null);
-    setMoveOpen(true);
-  };
-  const askDelete = (item: InventoryItem) => {
-    setError(null);
-    setDeleting(item);
-  };
-  const saveItem = async () => {
-    const outcome = await itemSave.run({ clinic: clinicId, form: itemForm });
-    after(outcome, 'ثبت کالا انجام نشد', () => {
-      setItemForm(emptyItemForm());
-      setItemOpen(false);
-    });
-  };
-  const saveMove = async () => {
-    const outcome = await moveSave.run({ clinic: clinicId, form: moveForm });
-    after(outcome, 'ثبت گردش انجام نشد', () => {
-      setMoveForm(openMovementForm(allItems));
-      setMoveOpen(false);
-    });
-  };
-  const confirmDelete = async () => {
-    const item = deleting;
-    if (!item) return;
-    const outcome = await itemDelete.run({ clinic: clinicId, item });
-    // The confirmation stays open on a failure and says why inside it.
-    after(outcome, 'حذف کالا انجام نشد', () => setDeleting((shown) => (shown === item ? null : shown)));
-  };
-
-  const editing = itemForm.id !== '';
-  const editedStock = allItems.find((i) => String(i.id) === itemForm.id);
-  const chosen = allItems.find((i) => String(i.id) === moveForm.itemId);
-  const shown = shownItems(allItems, type, tab === 'low');
-  const report = monthly.data;
+  const stock = useStock();
+  const { on, tab, items, moves, counts } = stock;
+  const list = stock.clinics.data ?? [];
 
   return (
     <View style={styles.screen}>
@@ -194,30 +67,24 @@ function Stock({ onBack }: { onBack?: () => void }) {
         {list.length > 1 ? (
           <View style={styles.chips}>
             {list.map((c) => (
-              <TabChip key={c.id} label={c.name ?? ''} compact selected={String(c.id) === clinicId} onPress={() => setClinicId(String(c.id))} testID={`stock.clinic.${c.id}`} />
+              <TabChip key={c.id} label={c.name ?? ''} compact selected={String(c.id) === stock.clinicId} onPress={() => stock.setClinicId(String(c.id))} testID={`stock.clinic.${c.id}`} />
             ))}
           </View>
         ) : null}
         {on ? (
           <BillingCard testID="stock.status">
             <CardHead title="وضعیت انبار" />
-            {items.isError ? (
-              <FailureNote text={getErrorMessage(items.error, READ_FALLBACK)} onRetry={() => void items.refetch()} retrying={items.isFetching} testID="stock.items.retry" />
-            ) : items.isPending ? (
-              <LoadingSpinner />
-            ) : (
-              <>
-                <MetaLine label="تعداد کالا" value={faDigits(counts.items)} />
-                <MetaLine label="کم‌موجود" value={faDigits(counts.low)} />
-                <MetaLine label="گردش ثبت‌شده" value={moves.isError ? null : faDigits(counts.movements)} />
-                <MetaLine label="غیرفعال" value={faDigits(counts.inactive)} />
-              </>
-            )}
+            <ReadFrame read={items} failure={READ_FALLBACK} testID="stock.items.retry">
+              <MetaLine label="تعداد کالا" value={faDigits(counts.items)} />
+              <MetaLine label="کم‌موجود" value={faDigits(counts.low)} />
+              <MetaLine label="گردش ثبت‌شده" value={moves.isError ? null : faDigits(counts.movements)} />
+              <MetaLine label="غیرفعال" value={faDigits(counts.inactive)} />
+            </ReadFrame>
           </BillingCard>
         ) : (
           // No environment chosen: nothing of the stock is read, and the page says why instead
           // of waiting on reads that never start.
-          <EnvironmentFace query={clinics} testID="stock.clinics" />
+          <EnvironmentFace query={stock.clinics} testID="stock.clinics" />
         )}
         <FilterTray
           items={[
@@ -227,190 +94,195 @@ function Stock({ onBack }: { onBack?: () => void }) {
             { value: 'monthly', label: 'مصرف' },
           ]}
           value={tab}
-          onChange={(v: string) => setTab(v as Tab)}
+          onChange={(v: string) => stock.setTab(v as StockTab)}
         />
-        {!itemOpen && !moveOpen && deleting === null ? <FailureLine text={error} testID="stock.page.error" /> : null}
+        {!stock.itemOpen && !stock.moveOpen && stock.deleting === null ? <FailureLine text={stock.error} testID="stock.page.error" /> : null}
         {tab === 'items' || tab === 'low' ? (
           <View style={styles.chips}>
-            <TabChip label="همه" compact selected={type === ''} onPress={() => setType('')} testID="stock.type.all" />
+            <TabChip label="همه" compact selected={stock.type === ''} onPress={() => stock.setType('')} testID="stock.type.all" />
             {ITEM_TYPES.map((t) => (
-              <TabChip key={t.value} label={t.label} compact selected={type === t.value} onPress={() => setType(t.value)} testID={`stock.type.${t.value}`} />
+              <TabChip key={t.value} label={t.label} compact selected={stock.type === t.value} onPress={() => stock.setType(t.value)} testID={`stock.type.${t.value}`} />
             ))}
           </View>
         ) : null}
-        {tab === 'monthly' ? <PeriodRow month={month} onShift={(n) => setMonth((d) => shiftJalaliMonth(d, n))} /> : null}
+        {tab === 'monthly' ? <PeriodRow month={stock.month} onShift={stock.shiftMonth} /> : null}
         {on && tab !== 'monthly' ? (
           <ActionPair>
-            <DsButton title="کالای جدید" filled compact expand onPress={() => openItem()} testID="stock.item.add" />
-            <DsButton title="ثبت گردش" compact expand onPress={() => openMove()} testID="stock.move.add" />
+            <DsButton title="کالای جدید" filled compact expand onPress={() => stock.openItem()} testID="stock.item.add" />
+            <DsButton title="ثبت گردش" compact expand onPress={() => stock.openMove()} testID="stock.move.add" />
           </ActionPair>
         ) : null}
 
         {on && (tab === 'items' || tab === 'low') ? (
-          items.isError ? (
-            <FailureNote text={getErrorMessage(items.error, READ_FALLBACK)} onRetry={() => void items.refetch()} retrying={items.isFetching} testID="stock.list.retry" />
-          ) : items.isPending ? (
-            <LoadingSpinner />
-          ) : shown.length === 0 ? (
-            <EmptyNote text={tab === 'low' ? 'کالای کم‌موجودی نیست' : 'کالایی ثبت نشده است'} />
-          ) : (
-            shown.map((item) => <ItemCard key={item.id} item={item} onEdit={openItem} onDelete={askDelete} onMove={openMove} />)
-          )
+          <ReadFrame
+            read={items}
+            failure={READ_FALLBACK}
+            empty={stock.shown.length === 0 && (tab === 'low' ? 'کالای کم‌موجودی نیست' : 'کالایی ثبت نشده است')}
+            testID="stock.list.retry"
+          >
+            {stock.shown.map((item) => (
+              <ItemCard key={item.id} item={item} onEdit={stock.openItem} onDelete={stock.askDelete} onMove={stock.openMove} />
+            ))}
+          </ReadFrame>
         ) : null}
         {on && tab === 'moves' ? (
-          moves.isError ? (
-            <FailureNote text={getErrorMessage(moves.error, READ_FALLBACK)} onRetry={() => void moves.refetch()} retrying={moves.isFetching} testID="stock.list.retry" />
-          ) : moves.isPending ? (
-            <LoadingSpinner />
-          ) : (moves.data ?? []).length === 0 ? (
-            <EmptyNote text="گردشی ثبت نشده است" />
-          ) : (
-            (moves.data ?? []).map((mv) => <MoveCard key={mv.id} movement={mv} />)
-          )
+          <ReadFrame read={moves} failure={READ_FALLBACK} empty={(moves.data ?? []).length === 0 && 'گردشی ثبت نشده است'} testID="stock.list.retry">
+            {(moves.data ?? []).map((mv) => (
+              <MoveCard key={mv.id} movement={mv} />
+            ))}
+          </ReadFrame>
         ) : null}
-        {on && tab === 'monthly' ? (
-          monthly.isError ? (
-            <FailureNote text={getErrorMessage(monthly.error, READ_FALLBACK)} onRetry={() => void monthly.refetch()} retrying={monthly.isFetching} testID="stock.list.retry" />
-          ) : (
-            <>
-              <BillingCard testID="stock.monthly">
-                <CardHead title={`مصرف ${jalaliMonthTitle(month)}`} />
-                <MetaLine label="خروجی‌ها" value={faDigits(quantityOf(report?.totalOutboundMovements))} />
-                <MetaLine label="اقلام مصرف‌شده" value={faDigits(report?.items.length ?? 0)} />
-              </BillingCard>
-              {monthly.isPending ? (
-                <LoadingSpinner />
-              ) : (report?.items ?? []).length === 0 ? (
-                <EmptyNote text="در این ماه خروجی ثبت نشده است" />
-              ) : (
-                (report?.items ?? []).map((entry, i) => (
-                  <BillingCard key={entry.itemId === undefined ? `e-${i}` : String(entry.itemId)} testID={`stock.monthly.${entry.itemId ?? i}`}>
-                    <CardHead title={entry.itemName || 'کالا'} />
-                    <MetaLine label="مصرف" value={`${faDigits(quantityOf(entry.totalConsumed))} ${entry.unit ?? ''}`.trim()} />
-                    <MetaLine label="تعداد گردش" value={faDigits(quantityOf(entry.movementCount))} />
-                  </BillingCard>
-                ))
-              )}
-            </>
-          )
-        ) : null}
+        {on && tab === 'monthly' ? <MonthlyPane stock={stock} /> : null}
       </KeyboardScroll>
 
-      <DialogShell visible={itemOpen} onClose={() => setItemOpen(false)} wide label={editing ? 'ویرایش کالا' : 'کالای جدید'}>
-        <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
-          <DsText variant="cardTitle" center>
-            {editing ? 'ویرایش کالا' : 'کالای جدید'}
-          </DsText>
-          <TextField
-            label="نام کالا"
-            placeholder="مثلاً دستکش لاتکس"
-            value={itemForm.name}
-            onChangeText={(name) => setItemForm((f) => ({ ...f, name }))}
-            error={fieldError('name')}
-            testID="stock.form.name"
-          />
-          <SelectField label="نوع" icon="cube-outline" value={itemTypeLabel(itemForm.itemType)} onPress={() => setPicker('type')} testID="stock.form.type" />
-          <TextField label="واحد" placeholder="عدد، بسته، لیتر" value={itemForm.unit} onChangeText={(unit) => setItemForm((f) => ({ ...f, unit }))} testID="stock.form.unit" />
-          <TextField label="کد کالا (اختیاری)" ltrValue value={itemForm.sku} onChangeText={(sku) => setItemForm((f) => ({ ...f, sku }))} testID="stock.form.sku" />
-          {editing ? (
-            <MetaLine label="موجودی فعلی" value={`${faDigits(quantityOf(editedStock?.currentStock))} ${editedStock?.unit || itemForm.unit}`.trim()} />
-          ) : (
-            <NumberField label="موجودی اولیه" value={itemForm.openingStock} onChangeText={(openingStock) => setItemForm((f) => ({ ...f, openingStock }))} testID="stock.form.opening" />
-          )}
-          <NumberField label="حداقل موجودی" value={itemForm.minimumStock} onChangeText={(minimumStock) => setItemForm((f) => ({ ...f, minimumStock }))} testID="stock.form.minimum" />
-          <AmountField label="بهای واحد (ریال)" value={itemForm.unitCost} onChangeText={(unitCost) => setItemForm((f) => ({ ...f, unitCost }))} testID="stock.form.cost" />
-          <TextField label="شرح (اختیاری)" placeholder="سایز، برند، محل نگهداری" value={itemForm.description} onChangeText={(description) => setItemForm((f) => ({ ...f, description }))} testID="stock.form.description" />
-          {editing ? (
-            <View style={styles.chips}>
-              <TabChip label="فعال" compact selected={itemForm.active} onPress={() => setItemForm((f) => ({ ...f, active: true }))} testID="stock.form.active.on" />
-              <TabChip label="غیرفعال" compact selected={!itemForm.active} onPress={() => setItemForm((f) => ({ ...f, active: false }))} testID="stock.form.active.off" />
-            </View>
-          ) : null}
-          <FailureLine text={formError} testID="stock.form.error" />
-          <DsButton title={editing ? 'ذخیره کالا' : 'ثبت کالا'} filled loading={itemSave.isPending} onPress={() => void saveItem()} testID="stock.form.submit" />
-          <DsButton title="انصراف" compact onPress={() => setItemOpen(false)} testID="stock.form.cancel" />
-        </KeyboardScroll>
-        <CenteredPicker
-          visible={picker === 'type'}
-          title="نوع کالا"
-          icon="cube-outline"
-          items={ITEM_TYPES.map((t) => ({ id: t.value, label: t.label }))}
-          selected={itemForm.itemType}
-          onClose={() => setPicker(null)}
-          onSelect={(id) => {
-            if (id) setItemForm((f) => ({ ...f, itemType: id }));
-            setPicker(null);
-          }}
-        />
-      </DialogShell>
-
-      <DialogShell visible={moveOpen} onClose={() => setMoveOpen(false)} wide label="ثبت گردش">
-        <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
-          <DsText variant="cardTitle" center>
-            ثبت گردش
-          </DsText>
-          <SelectField label="کالا" icon="cube-outline" value={chosen?.name ?? ''} placeholder="انتخاب کالا" onPress={() => setPicker('item')} testID="stock.move.item" />
-          <SelectField label="نوع گردش" icon="swap-vertical-outline" value={movementTypeLabel(moveForm.movementType)} onPress={() => setPicker('move')} testID="stock.move.type" />
-          <NumberField
-            label={moveForm.movementType === 'adjustment' ? 'موجودی پس از تعدیل' : 'مقدار'}
-            value={moveForm.quantity}
-            onChangeText={(quantity) => setMoveForm((f) => ({ ...f, quantity }))}
-            error={fieldError('quantity')}
-            testID="stock.move.quantity"
-          />
-          <TextField
-            label="علت (اختیاری)"
-            placeholder={moveForm.movementType === 'out' ? 'مصرف روزانه' : 'خرید / اصلاح'}
-            value={moveForm.reason}
-            onChangeText={(reason) => setMoveForm((f) => ({ ...f, reason }))}
-            testID="stock.move.reason"
-          />
-          <TextField label="یادداشت (اختیاری)" value={moveForm.notes} onChangeText={(notes) => setMoveForm((f) => ({ ...f, notes }))} testID="stock.move.notes" />
-          <FailureLine text={formError} testID="stock.form.error" />
-          <DsButton title="ثبت گردش" filled loading={moveSave.isPending} onPress={() => void saveMove()} testID="stock.move.submit" />
-          <DsButton title="انصراف" compact onPress={() => setMoveOpen(false)} testID="stock.move.cancel" />
-        </KeyboardScroll>
-        <CenteredPicker
-          visible={picker === 'item'}
-          title="انتخاب کالا"
-          icon="cube-outline"
-          items={allItems
-            .filter((i) => i.isActive !== false)
-            .map((i) => ({ id: String(i.id), label: i.name, detail: `${faDigits(quantityOf(i.currentStock))} ${i.unit ?? ''}`.trim() }))}
-          selected={moveForm.itemId}
-          onClose={() => setPicker(null)}
-          onSelect={(id) => {
-            if (id) setMoveForm((f) => ({ ...f, itemId: id }));
-            setPicker(null);
-          }}
-        />
-        <CenteredPicker
-          visible={picker === 'move'}
-          title="نوع گردش"
-          icon="swap-vertical-outline"
-          items={MOVEMENT_TYPES.map((t) => ({ id: t.value, label: t.label }))}
-          selected={moveForm.movementType}
-          onClose={() => setPicker(null)}
-          onSelect={(id) => {
-            if (id) setMoveForm((f) => ({ ...f, movementType: id }));
-            setPicker(null);
-          }}
-        />
-      </DialogShell>
-
+      <ItemDialog stock={stock} />
+      <MoveDialog stock={stock} />
       <ConfirmDialog
-        visible={deleting !== null}
-        onClose={() => setDeleting(null)}
+        visible={stock.deleting !== null}
+        onClose={stock.closeDelete}
         title="حذف کالا"
-        body={deleting ? `«${deleting.name}» از انبار حذف شود؟ گردش‌های قبلی ممکن است باقی بماند.` : ''}
+        body={stock.deleting ? `«${stock.deleting.name}» از انبار حذف شود؟ گردش‌های قبلی ممکن است باقی بماند.` : ''}
         confirmLabel="حذف کالا"
         destructive
-        loading={itemDelete.isPending}
-        onConfirm={() => void confirmDelete()}
-        error={deleting ? error : null}
+        loading={stock.deletingNow}
+        onConfirm={() => void stock.confirmDelete()}
+        error={stock.deleting ? stock.error : null}
         testID="stock.delete"
       />
     </View>
+  );
+}
+
+/** The month's consumption: its totals stay drawn while the items load; a failure stands alone. */
+function MonthlyPane({ stock }: { stock: StockState }) {
+  const { monthly } = stock;
+  const report = monthly.data;
+  const entries = report?.items ?? [];
+  return (
+    <>
+      {readFace(monthly) === 'failure' ? null : (
+        <BillingCard testID="stock.monthly">
+          <CardHead title={`مصرف ${jalaliMonthTitle(stock.month)}`} />
+          <MetaLine label="خروجی‌ها" value={levelText(report?.totalOutboundMovements)} />
+          <MetaLine label="اقلام مصرف‌شده" value={faDigits(entries.length)} />
+        </BillingCard>
+      )}
+      <ReadFrame read={monthly} failure={READ_FALLBACK} empty={entries.length === 0 && 'در این ماه خروجی ثبت نشده است'} testID="stock.list.retry">
+        {entries.map((entry, i) => (
+          <BillingCard key={entry.itemId === undefined ? `e-${i}` : String(entry.itemId)} testID={`stock.monthly.${entry.itemId ?? i}`}>
+            <CardHead title={entry.itemName || 'کالا'} />
+            <MetaLine label="مصرف" value={levelText(entry.totalConsumed, entry.unit)} />
+            <MetaLine label="تعداد گردش" value={levelText(entry.movementCount)} />
+          </BillingCard>
+        ))}
+      </ReadFrame>
+    </>
+  );
+}
+
+/** A picker's choice: applied when one was chosen, and the picker closes either way. */
+const chosen = (stock: StockState, apply: (id: string) => void) => (id: string | null) => {
+  if (id) apply(id);
+  stock.setPicker(null);
+};
+
+function ItemDialog({ stock }: { stock: StockState }) {
+  const { height } = useWindowDimensions();
+  const { itemForm: form, setItemField: set } = stock;
+  const editing = form.id !== '';
+  const stored = stock.allItems.find((i) => String(i.id) === form.id);
+  const title = editing ? 'ویرایش کالا' : 'کالای جدید';
+  return (
+    <DialogShell visible={stock.itemOpen} onClose={stock.closeItem} wide label={title}>
+      <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
+        <DsText variant="cardTitle" center>
+          {title}
+        </DsText>
+        <TextField label="نام کالا" placeholder="مثلاً دستکش لاتکس" value={form.name} onChangeText={(name) => set({ name })} error={stock.fieldError('name')} testID="stock.form.name" />
+        <SelectField label="نوع" icon="cube-outline" value={itemTypeLabel(form.itemType)} onPress={() => stock.setPicker('type')} testID="stock.form.type" />
+        <TextField label="واحد" placeholder="عدد، بسته، لیتر" value={form.unit} onChangeText={(unit) => set({ unit })} testID="stock.form.unit" />
+        <TextField label="کد کالا (اختیاری)" ltrValue value={form.sku} onChangeText={(sku) => set({ sku })} testID="stock.form.sku" />
+        {editing ? (
+          <MetaLine label="موجودی فعلی" value={levelText(stored?.currentStock, stored?.unit || form.unit)} />
+        ) : (
+          <NumberField label="موجودی اولیه" value={form.openingStock} onChangeText={(openingStock) => set({ openingStock })} testID="stock.form.opening" />
+        )}
+        <NumberField label="حداقل موجودی" value={form.minimumStock} onChangeText={(minimumStock) => set({ minimumStock })} testID="stock.form.minimum" />
+        <AmountField label="بهای واحد (ریال)" value={form.unitCost} onChangeText={(unitCost) => set({ unitCost })} testID="stock.form.cost" />
+        <TextField label="شرح (اختیاری)" placeholder="سایز، برند، محل نگهداری" value={form.description} onChangeText={(description) => set({ description })} testID="stock.form.description" />
+        {editing ? (
+          <View style={styles.chips}>
+            <TabChip label="فعال" compact selected={form.active} onPress={() => set({ active: true })} testID="stock.form.active.on" />
+            <TabChip label="غیرفعال" compact selected={!form.active} onPress={() => set({ active: false })} testID="stock.form.active.off" />
+          </View>
+        ) : null}
+        <FailureLine text={stock.formError} testID="stock.form.error" />
+        <DsButton title={editing ? 'ذخیره کالا' : 'ثبت کالا'} filled loading={stock.savingItem} onPress={() => void stock.saveItem()} testID="stock.form.submit" />
+        <DsButton title="انصراف" compact onPress={stock.closeItem} testID="stock.form.cancel" />
+      </KeyboardScroll>
+      <CenteredPicker
+        visible={stock.picker === 'type'}
+        title="نوع کالا"
+        icon="cube-outline"
+        items={ITEM_TYPES.map((t) => ({ id: t.value, label: t.label }))}
+        selected={form.itemType}
+        onClose={() => stock.setPicker(null)}
+        onSelect={chosen(stock, (itemType) => set({ itemType }))}
+      />
+    </DialogShell>
+  );
+}
+
+function MoveDialog({ stock }: { stock: StockState }) {
+  const { height } = useWindowDimensions();
+  const { moveForm: form, setMoveField: set } = stock;
+  const item = stock.allItems.find((i) => String(i.id) === form.itemId);
+  return (
+    <DialogShell visible={stock.moveOpen} onClose={stock.closeMove} wide label="ثبت گردش">
+      <KeyboardScroll style={{ maxHeight: height * 0.82 }} contentContainerStyle={styles.body}>
+        <DsText variant="cardTitle" center>
+          ثبت گردش
+        </DsText>
+        <SelectField label="کالا" icon="cube-outline" value={item?.name ?? ''} placeholder="انتخاب کالا" onPress={() => stock.setPicker('item')} testID="stock.move.item" />
+        <SelectField label="نوع گردش" icon="swap-vertical-outline" value={movementTypeLabel(form.movementType)} onPress={() => stock.setPicker('move')} testID="stock.move.type" />
+        <NumberField
+          label={form.movementType === 'adjustment' ? 'موجودی پس از تعدیل' : 'مقدار'}
+          value={form.quantity}
+          onChangeText={(quantity) => set({ quantity })}
+          error={stock.fieldError('quantity')}
+          testID="stock.move.quantity"
+        />
+        <TextField
+          label="علت (اختیاری)"
+          placeholder={form.movementType === 'out' ? 'مصرف روزانه' : 'خرید / اصلاح'}
+          value={form.reason}
+          onChangeText={(reason) => set({ reason })}
+          testID="stock.move.reason"
+        />
+        <TextField label="یادداشت (اختیاری)" value={form.notes} onChangeText={(notes) => set({ notes })} testID="stock.move.notes" />
+        <FailureLine text={stock.formError} testID="stock.form.error" />
+        <DsButton title="ثبت گردش" filled loading={stock.savingMove} onPress={() => void stock.saveMove()} testID="stock.move.submit" />
+        <DsButton title="انصراف" compact onPress={stock.closeMove} testID="stock.move.cancel" />
+      </KeyboardScroll>
+      <CenteredPicker
+        visible={stock.picker === 'item'}
+        title="انتخاب کالا"
+        icon="cube-outline"
+        items={stock.allItems.filter((i) => i.isActive !== false).map((i) => ({ id: String(i.id), label: i.name, detail: levelText(i.currentStock, i.unit) }))}
+        selected={form.itemId}
+        onClose={() => stock.setPicker(null)}
+        onSelect={chosen(stock, (itemId) => set({ itemId }))}
+      />
+      <CenteredPicker
+        visible={stock.picker === 'move'}
+        title="نوع گردش"
+        icon="swap-vertical-outline"
+        items={MOVEMENT_TYPES.map((t) => ({ id: t.value, label: t.label }))}
+        selected={form.movementType}
+        onClose={() => stock.setPicker(null)}
+        onSelect={chosen(stock, (movementType) => set({ movementType }))}
+      />
+    </DialogShell>
   );
 }
 
@@ -436,7 +308,7 @@ const ItemCard = memo(function ItemCard({
         </View>
       </CardHead>
       <MetaLine label="نوع" value={item.itemTypeLabel || itemTypeLabel(item.itemType)} />
-      <MetaLine label="موجودی" value={`${faDigits(quantityOf(item.currentStock))} ${item.unit ?? ''}`.trim()} />
+      <MetaLine label="موجودی" value={levelText(item.currentStock, item.unit)} />
       <MetaLine label="حداقل" value={minimum === undefined ? null : faDigits(minimum)} />
       <MetaLine label="کد کالا" value={item.sku} ltr />
       <MetaLine label="بهای واحد" value={cost === undefined ? null : formatRial(cost)} />
@@ -457,7 +329,7 @@ const MoveCard = memo(function MoveCard({ movement }: { movement: InventoryMovem
       <CardHead title={movement.itemName || 'کالا'}>
         <StatusChip status={tone} label={movement.movementTypeLabel || movementTypeLabel(movement.movementType)} />
       </CardHead>
-      <MetaLine label="مقدار" value={faDigits(quantityOf(movement.quantity))} />
+      <MetaLine label="مقدار" value={levelText(movement.quantity)} />
       <MetaLine label="علت" value={movement.reason} wrap />
       <MetaLine label="یادداشت" value={movement.notes} wrap />
       <MetaLine label="تاریخ" value={displayDateTime(movement.createdAt)} ltr />
@@ -467,7 +339,6 @@ const MoveCard = memo(function MoveCard({ movement }: { movement: InventoryMovem
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: semantic.screen },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s7, paddingHorizontal: space.s12 },
   page: { gap: space.s7, paddingBottom: space.s12 * 3 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s4 },
   body: { padding: space.s9, gap: space.s7 },

@@ -1,12 +1,55 @@
-// Small layout pieces shared by the books and the stock screens: a grid of choice pills, a grid
-// of buttons, the month row, a date and time pair, and the amount field.
-import React from 'react';
+// Small pieces shared by the books and the stock screens: the page for who cannot open them, the
+// environment they are of, a grid of choice pills, a grid of buttons, the month row, a date and
+// time pair, and the amount and whole-number fields.
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { DsButton, DsText, EmptyNote, FailureNote, LoadingSpinner, TextField, type TextFieldProps } from '../ui';
-import { getErrorMessage } from '../core/api';
+import { Ionicons } from '@expo/vector-icons';
+import { DsButton, DsText, EmptyNote, FeatureLock, ReadFrame, ScreenHeader, TextField, type GlyphName, type ReadState, type TextFieldProps } from '../ui';
 import { MetaLine } from '../cards/billing';
 import { displayDate, displayTime, formatAmountInput, jalaliMonthTitle, type DateValue } from '../core/utils';
 import { radius, semantic, space } from '../theme';
+
+/** What the page in place of an area says, by who may not open it. */
+export interface AreaDoor {
+  title: string;
+  icon: GlyphName;
+  /** The note for anyone but an admin, and its test id. */
+  adminOnly: string;
+  adminOnlyTestID: string;
+  /** The plan lock's title and body, for an admin whose plan lacks the area. */
+  lockTitle: string;
+  lockBody: string;
+}
+
+/**
+ * The page in place of the books or the stock: the admin-only note, or for an admin the plan
+ * lock with its way to the subscription. The screen still opens, with its header and back.
+ */
+export function ClosedArea({ door, admin, onBack, onUpgrade }: { door: AreaDoor; admin: boolean; onBack?: () => void; onUpgrade: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={door.title} icon={door.icon} onBack={onBack} />
+      {admin ? (
+        <FeatureLock title={door.lockTitle} body={door.lockBody} onUpgrade={onUpgrade} />
+      ) : (
+        <View style={styles.centred}>
+          <Ionicons name="lock-closed-outline" size={28} color={semantic.onSurfaceMuted} />
+          <DsText center color={semantic.onSurfaceVariant} testID={door.adminOnlyTestID}>
+            {door.adminOnly}
+          </DsText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The environment chosen: the first listed as soon as the list has one, and kept after. */
+export function useFirstEnvironment(list: readonly { id?: string | number | null }[]): [string, (id: string) => void] {
+  const [clinicId, setClinicId] = useState('');
+  const firstId = list[0]?.id ? String(list[0].id) : '';
+  if (!clinicId && firstId) setClinicId(firstId);
+  return [clinicId, setClinicId];
+}
 
 export interface Choice {
   value: string;
@@ -125,15 +168,6 @@ export function NumberField(props: Omit<TextFieldProps, 'keyboardType' | 'ltrVal
   return <TextField {...props} wholeNumber />;
 }
 
-/** What a screen needs of a read to draw its three faces. */
-export interface ReadFaces {
-  isPending: boolean;
-  isError: boolean;
-  error: unknown;
-  isFetching: boolean;
-  refetch: () => unknown;
-}
-
 export const NO_ENVIRONMENT = 'هنوز محیطی ثبت نشده است';
 
 /**
@@ -141,26 +175,19 @@ export const NO_ENVIRONMENT = 'هنوز محیطی ثبت نشده است';
  * environments still loading, their failed read with a retry, or the note that the read
  * answered with none. Nothing else is read until one is chosen.
  */
-export function EnvironmentFace({ query, testID }: { query: ReadFaces; testID: string }): React.JSX.Element {
-  if (query.isError) {
-    return (
-      <FailureNote
-        text={getErrorMessage(query.error, 'دریافت محیط‌ها انجام نشد')}
-        onRetry={() => void query.refetch()}
-        retrying={query.isFetching}
-        testID={`${testID}.retry`}
-      />
-    );
-  }
-  if (query.isPending) return <LoadingSpinner />;
+export function EnvironmentFace({ query, testID }: { query: ReadState & { data?: unknown }; testID: string }): React.JSX.Element | null {
   return (
-    <View testID={`${testID}.empty`}>
-      <EmptyNote text={NO_ENVIRONMENT} />
-    </View>
+    <ReadFrame read={query} failure="دریافت محیط‌ها انجام نشد" testID={`${testID}.retry`}>
+      <View testID={`${testID}.empty`}>
+        <EmptyNote text={NO_ENVIRONMENT} />
+      </View>
+    </ReadFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: semantic.screen },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.s7, paddingHorizontal: space.s12 },
   grid: { gap: space.s4 },
   row: { flexDirection: 'row', gap: space.s4 },
   chip: {

@@ -14,7 +14,7 @@ import type {
   InvoiceInput,
   InvoiceLineInput,
   PaymentInput,
-} from './financeService';
+} from './financeTypes';
 import { DEFAULT_SHARE_PERCENT, discountTitle, invoiceCompute, parseAmount, roundRial, serverNumber, splitLine, type InvoiceTotals } from './money';
 
 export type FormKind = 'expense' | 'payment' | 'invoice' | 'debt' | 'discount' | 'debtPayment';
@@ -90,8 +90,8 @@ export function resetForm(kind: FormKind | null = null): BooksForm {
   };
 }
 
+/** A stored text or id as a field holds it: missing is the empty text. */
 const textOr = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const idText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A stored amount written into an amount field: by its value, never by its digits. */
 export function storedAmountText(value: unknown): string {
@@ -110,7 +110,7 @@ export function storedWholeText(value: unknown): string {
 }
 
 /** A discount value as its form field shows it: grouped for an amount, plain otherwise. */
-function discountValueText(type: string, value: unknown): string {
+export function discountValueText(type: string, value: unknown): string {
   return type === 'amount' ? storedAmountText(value) : storedWholeText(value);
 }
 
@@ -129,16 +129,9 @@ export function openExpenseForm(expense?: Expense): BooksForm {
   };
 }
 
+/** A new payment, for the given invoice when there is one (its payer and its balance). */
 export function openPaymentForm(invoice?: Invoice): BooksForm {
-  const form = resetForm('payment');
-  if (!invoice) return form;
-  return {
-    ...form,
-    linkedInvoiceId: String(invoice.id),
-    name: textOr(invoice.patientName),
-    clientId: idText(invoice.patientId),
-    amount: storedAmountText(invoice.balanceAmount),
-  };
+  return linkInvoice(resetForm('payment'), invoice ?? null);
 }
 
 /** Choosing an open invoice in the payment form; the amount is filled only when empty. */
@@ -148,7 +141,7 @@ export function linkInvoice(form: BooksForm, invoice: Invoice | null): BooksForm
     ...form,
     linkedInvoiceId: String(invoice.id),
     name: textOr(invoice.patientName),
-    clientId: idText(invoice.patientId),
+    clientId: textOr(invoice.patientId),
     amount: form.amount === '' ? storedAmountText(invoice.balanceAmount) : form.amount,
   };
 }
@@ -171,14 +164,12 @@ export function openDebtPaymentForm(debt: { id: string; balanceAmount?: unknown 
   return { ...resetForm('debtPayment'), debtId: String(debt.id), amount: storedAmountText(debt.balanceAmount) };
 }
 
-/** The whole days from now until a stored due date, at least 1; the default without one. */
-function daysUntil(due: unknown, now: number): string {
-  const iso = typeof due === 'object' && due !== null ? (due as { iso?: string }).iso : due;
-  const at = typeof iso === 'string' ? Date.parse(iso) : NaN;
-  if (!Number.isFinite(at)) return String(DEFAULT_DUE_DAYS);
-  return String(Math.max(1, Math.ceil((at - now) / DAY_MS)));
+/** The whole days from now until a due date (an ISO instant), at least 1. */
+function daysUntil(iso: string, now: number): string {
+  return String(Math.max(1, Math.ceil((Date.parse(iso) - now) / DAY_MS)));
 }
 
+/** A stored date as an ISO instant, or the empty text when it reads as none. */
 function isoOf(value: unknown): string {
   const iso = typeof value === 'object' && value !== null ? (value as { iso?: string }).iso : value;
   return typeof iso === 'string' && Number.isFinite(Date.parse(iso)) ? new Date(iso).toISOString() : '';
@@ -189,7 +180,7 @@ export function fillInvoice(form: BooksForm, invoice: Invoice, now: number = Dat
   const type = invoice.discountType || 'percent';
   const stored = Array.isArray(invoice.items) ? invoice.items : [];
   const lines: FormLine[] = stored.map((line, index) => {
-    const doctorId = idText(line.doctorId);
+    const doctorId = textOr(line.doctorId);
     const percent = storedWholeText(line.sharePercent);
     return {
       key: line.id !== undefined && line.id !== null && line.id !== '' ? String(line.id) : `line-${index}`,
@@ -206,7 +197,7 @@ export function fillInvoice(form: BooksForm, invoice: Invoice, now: number = Dat
     invoiceId: String(invoice.id),
     name: textOr(invoice.patientName),
     phone: textOr(invoice.patientPhone),
-    clientId: idText(invoice.patientId),
+    clientId: textOr(invoice.patientId),
     discountType: type,
     discountValue: invoice.discountValue === undefined || invoice.discountValue === null ? '' : discountValueText(type, invoice.discountValue),
     description: textOr(invoice.notes),
@@ -237,7 +228,8 @@ export function refusedField(error: unknown): string | null {
   return error instanceof Error && typeof field === 'string' ? field : null;
 }
 
-const refuse = (sentence: string, field: string | null = null): never => {
+/** Refuses a save with its sentence, marking the field it is about. */
+export const refuse = (sentence: string, field: string | null = null): never => {
   throw new FormRefusal(sentence, field);
 };
 
@@ -252,7 +244,8 @@ function amountOrRefuse(text: string): number {
   return Math.round(n);
 }
 
-const trimmed = (text: string): string | undefined => {
+/** A typed text without its outer blanks; nothing left is no value at all. */
+export const trimmed = (text: string): string | undefined => {
   const t = text.trim();
   return t === '' ? undefined : t;
 };
@@ -307,7 +300,8 @@ export function discountBody(form: BooksForm): DiscountInput {
   return { title, discountType: form.discountType, value: form.discountType === 'percent' ? value : Math.round(value), isActive: form.active };
 }
 
-const readOrZero = (text: string): number => {
+/** A typed number by its digits; one too long to read counts as 0. */
+export const readOrZero = (text: string): number => {
   const n = parseAmount(text);
   return Number.isFinite(n) ? n : 0;
 };

@@ -2,17 +2,30 @@
 // summary, expenses, payments received, invoices, debts) and its discount templates, which
 // belong to no month. The service checks nothing itself: the server keeps the totals, balances
 // and statuses, and the books screen decides who may write and what a valid form is.
-import { apiClient, endpoints, unwrap, type ResponseEnvelope } from '../core/api';
+import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
-import type { DateValue } from '../core/utils/dates';
 import { gregorianDateParam, shiftJalaliMonth } from '../core/utils/dates';
-import { MalformedAnswerError, writtenRecord } from '../services';
+import { MalformedAnswerError, asShownList, writtenRecord } from '../services';
+import { dataOf, withoutEmpty } from '../services/answer';
 import { tableLabel, type LabelRow } from './money';
+import type {
+  Debt,
+  DebtInput,
+  DebtPaymentInput,
+  DiscountInput,
+  DiscountTemplate,
+  Expense,
+  ExpenseInput,
+  FinancePeriod,
+  FinanceSummary,
+  Invoice,
+  InvoiceInput,
+  Payment,
+  PaymentInput,
+} from './financeTypes';
 
 type Id = string | number;
-/** Amounts are whole rials; a server may send one as a decimal text, read with `serverNumber`. */
-type Amount = number | string | null | undefined;
 
 export const EXPENSE_CATEGORIES: readonly LabelRow[] = [
   { value: 'rent', label: 'اجاره' },
@@ -37,183 +50,6 @@ export const paymentMethodLabel = (value: unknown): string => tableLabel(PAYMENT
 
 export const WRITE_OFF_REASON = 'بخشودگی از پنل ادمین';
 
-// ---------------------------------------------------------------- records
-
-export interface ExpenseCategoryTotal {
-  category: string;
-  categoryLabel?: string | null;
-  totalAmount: Amount;
-  count?: number;
-}
-
-export interface FinanceSummary {
-  totalPayments?: Amount;
-  totalExpenses?: Amount;
-  netIncome?: Amount;
-  totalInvoiced?: Amount;
-  openDebtBalance?: Amount;
-  specialistShareTotal?: Amount;
-  clinicShareTotal?: Amount;
-  expensesByCategory?: ExpenseCategoryTotal[];
-}
-
-export interface Expense {
-  id: string;
-  title: string;
-  amount: Amount;
-  category: string;
-  categoryLabel?: string | null;
-  description?: string | null;
-  expenseDate?: DateValue;
-  createdAt?: DateValue;
-}
-
-export interface Payment {
-  id: string;
-  amount: Amount;
-  method: string;
-  methodLabel?: string | null;
-  patientId?: Id | null;
-  patientName?: string | null;
-  doctorName?: string | null;
-  invoiceId?: Id | null;
-  reference?: string | null;
-  description?: string | null;
-  createdAt?: DateValue;
-}
-
-export interface InvoiceLine {
-  id?: Id | null;
-  title?: string | null;
-  quantity?: Amount;
-  unitPrice?: Amount;
-  lineTotal?: Amount;
-  doctorId?: Id | null;
-  doctorName?: string | null;
-  sharePercent?: Amount;
-  specialistShare?: Amount;
-  clinicShare?: Amount;
-}
-
-export interface Invoice {
-  id: string;
-  invoiceNumber?: string | null;
-  status?: string | null;
-  statusLabel?: string | null;
-  patientId?: Id | null;
-  patientName?: string | null;
-  patientPhone?: string | null;
-  subtotal?: Amount;
-  discountType?: string | null;
-  discountValue?: Amount;
-  discountAmount?: Amount;
-  totalAmount?: Amount;
-  paidAmount?: Amount;
-  balanceAmount?: Amount;
-  specialistShare?: Amount;
-  clinicShare?: Amount;
-  issuedAt?: DateValue;
-  createdAt?: DateValue;
-  dueDate?: DateValue;
-  notes?: string | null;
-  items?: InvoiceLine[] | null;
-}
-
-export interface Debt {
-  id: string;
-  patientId?: Id | null;
-  patientName?: string | null;
-  invoiceId?: Id | null;
-  invoiceNumber?: string | null;
-  status?: string | null;
-  statusLabel?: string | null;
-  originalAmount?: Amount;
-  paidAmount?: Amount;
-  balanceAmount?: Amount;
-  dueDate?: DateValue;
-  description?: string | null;
-  createdAt?: DateValue;
-}
-
-export interface DiscountTemplate {
-  id: string;
-  title?: string | null;
-  name?: string | null;
-  discountType?: string | null;
-  discountTypeLabel?: string | null;
-  value?: Amount;
-  isActive?: boolean | null;
-}
-
-// ---------------------------------------------------------------- bodies
-
-export interface ExpenseInput {
-  title: string;
-  amount: number;
-  category: string;
-  description?: string;
-  expenseDate?: string | null;
-}
-
-export interface PaymentInput {
-  amount: number;
-  method: string;
-  patientId?: Id;
-  patientName?: string;
-  invoiceId?: Id;
-  reference?: string;
-  description?: string;
-}
-
-export interface InvoiceLineInput {
-  title: string;
-  quantity: number;
-  unitPrice: number;
-  doctorId?: Id;
-  doctorName?: string;
-  sharePercent?: number;
-  specialistShare?: number;
-  clinicShare?: number;
-}
-
-export interface InvoiceInput {
-  patientId?: Id;
-  patientName?: string;
-  patientPhone?: string;
-  discountType: string;
-  discountValue: number;
-  dueDate: string;
-  notes?: string;
-  items: InvoiceLineInput[];
-}
-
-export interface DebtInput {
-  patientId?: Id;
-  patientName: string;
-  amount: number;
-  dueDate: string;
-  description?: string;
-}
-
-export interface DebtPaymentInput {
-  amount: number;
-  method: string;
-  description?: string;
-}
-
-export interface DiscountInput {
-  title: string;
-  discountType: string;
-  value: number;
-  isActive: boolean;
-}
-
-/** One Jalali month as the Gregorian dates of its first and last day. */
-export interface FinancePeriod {
-  from: string;
-  to: string;
-}
-
 const DAY_MS = 86_400_000;
 
 /** The period of the Jalali month that starts on the given local midnight. */
@@ -224,47 +60,16 @@ export function financePeriod(monthStart: Date): FinancePeriod {
 
 // ---------------------------------------------------------------- answer rules
 
-/** The data itself when a list; else the first named member that is a list; else empty. */
-export function asList<T>(data: unknown, keys: readonly string[]): T[] {
-  if (Array.isArray(data)) return data as T[];
-  if (typeof data === 'object' && data !== null) {
-    for (const key of keys) {
-      const member = (data as Record<string, unknown>)[key];
-      if (Array.isArray(member)) return member as T[];
-    }
-  }
-  return [];
-}
-
-/**
- * `asList` for a list the books show: a bare text, number or flag is no list in any wrapping,
- * so the read fails with its sentence instead of showing an empty period.
- */
-export function asShownList<T>(data: unknown, keys: readonly string[]): T[] {
-  if (data !== null && data !== undefined && typeof data !== 'object') throw new MalformedAnswerError();
-  return asList<T>(data, keys);
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The first named member holding a record; else the data as it came. */
-export function asOne<T>(data: unknown, keys: readonly string[]): T {
-  if (isRecord(data)) {
-    for (const key of keys) {
-      if (isRecord(data[key])) return data[key] as T;
-    }
-  }
-  return data as T;
-}
-
-/** A copy without the top-level fields that hold nothing; an invoice's lines lose theirs too. */
-export function compact<T extends object>(body: T): Partial<T> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (value === undefined || value === null || value === '') continue;
-    out[key] = key === 'items' && Array.isArray(value) ? value.map((line) => (isRecord(line) ? dropMissing(line) : line)) : value;
-  }
+/**
+ * A body without the top-level fields that hold nothing (the rule of every service); an
+ * invoice's lines lose their missing fields too, an empty text kept.
+ */
+function compact<T extends object>(body: T): Partial<T> {
+  const out: Record<string, unknown> = withoutEmpty(body);
+  if (Array.isArray(out.items)) out.items = out.items.map((line: unknown) => (isRecord(line) ? dropMissing(line) : line));
   return out as Partial<T>;
 }
 
@@ -274,10 +79,12 @@ function dropMissing(line: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-async function data<T = unknown>(request: Promise<{ data: ResponseEnvelope<T> }>): Promise<T> {
-  return unwrap((await request).data);
+/** A read of one record: the record, or the one under a named member; anything else fails. */
+function readRecord<T>(answer: unknown, member: string): T {
+  const record = writtenRecord<T>(answer, member);
+  if (record === null) throw new MalformedAnswerError();
+  return record;
 }
-
 
 // ---------------------------------------------------------------- the service
 
@@ -286,7 +93,7 @@ const F = endpoints.finance;
 export const financeService = {
   async summary(clinicId: Id, period: FinancePeriod): Promise<FinanceSummary> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.summary()));
-    const summary = await data<unknown>(apiClient.get(F.summary(clinicId), { params: period }));
+    const summary = await dataOf<unknown>(apiClient.get(F.summary(clinicId), { params: period }));
     // A text or a list is no summary: the read fails rather than show the month as zeros.
     if (summary !== null && summary !== undefined && (typeof summary !== 'object' || Array.isArray(summary))) throw new MalformedAnswerError();
     return summary as FinanceSummary;
@@ -294,18 +101,18 @@ export const financeService = {
 
   async listExpenses(clinicId: Id, period: FinancePeriod): Promise<Expense[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expenses()));
-    return asShownList<Expense>(await data(apiClient.get(F.expenses(clinicId), { params: period })), ['expenses', 'items']);
+    return asShownList<Expense>(await dataOf(apiClient.get(F.expenses(clinicId), { params: period })), 'expenses', 'items');
   },
 
   async createExpense(clinicId: Id, input: ExpenseInput): Promise<unknown> {
     const body = input.expenseDate === undefined || input.expenseDate === null ? { ...input, expenseDate: new Date().toISOString() } : input;
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expense(compact(body))));
-    return data(apiClient.post(F.expenses(clinicId), compact(body)));
+    return dataOf(apiClient.post(F.expenses(clinicId), compact(body)));
   },
 
   async updateExpense(clinicId: Id, id: Id, input: ExpenseInput): Promise<Expense | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.expense(compact(input), id) as unknown as Expense));
-    return writtenRecord<Expense>(await data(apiClient.put(F.expense(clinicId, id), compact(input))), 'expense');
+    return writtenRecord<Expense>(await dataOf(apiClient.put(F.expense(clinicId, id), compact(input))), 'expense');
   },
 
   async deleteExpense(clinicId: Id, id: Id): Promise<void> {
@@ -315,12 +122,12 @@ export const financeService = {
 
   async listPayments(clinicId: Id, period: FinancePeriod): Promise<Payment[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.payments()));
-    return asShownList<Payment>(await data(apiClient.get(F.payments(clinicId), { params: period })), ['payments', 'items']);
+    return asShownList<Payment>(await dataOf(apiClient.get(F.payments(clinicId), { params: period })), 'payments', 'items');
   },
 
   async createPayment(clinicId: Id, input: PaymentInput): Promise<unknown> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.payment(compact(input))));
-    return data(apiClient.post(F.payments(clinicId), compact(input)));
+    return dataOf(apiClient.post(F.payments(clinicId), compact(input)));
   },
 
   async deletePayment(clinicId: Id, id: Id): Promise<void> {
@@ -330,7 +137,7 @@ export const financeService = {
 
   async listInvoices(clinicId: Id, period: FinancePeriod): Promise<Invoice[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoices()));
-    return asShownList<Invoice>(await data(apiClient.get(F.invoices(clinicId), { params: period })), ['invoices', 'items']);
+    return asShownList<Invoice>(await dataOf(apiClient.get(F.invoices(clinicId), { params: period })), 'invoices', 'items');
   },
 
   async getInvoice(clinicId: Id, id: Id): Promise<Invoice> {
@@ -338,17 +145,17 @@ export const financeService = {
       const found = await fromDemo((demo) => demo.mockFinanceAnswers.invoices().find((invoice) => invoice.id === String(id)));
       if (found) return fromDemo((demo) => demo.mockDelay(found));
     }
-    return asOne<Invoice>(await data(apiClient.get(F.invoice(clinicId, id))), ['invoice']);
+    return readRecord<Invoice>(await dataOf(apiClient.get(F.invoice(clinicId, id))), 'invoice');
   },
 
   async createInvoice(clinicId: Id, input: InvoiceInput): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft') as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.post(F.invoices(clinicId), compact(input))), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.post(F.invoices(clinicId), compact(input))), 'invoice');
   },
 
   async updateInvoice(clinicId: Id, id: Id, input: InvoiceInput): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice(compact(input), 'draft', id) as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.put(F.invoice(clinicId, id), compact(input))), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.put(F.invoice(clinicId, id), compact(input))), 'invoice');
   },
 
   async deleteInvoice(clinicId: Id, id: Id): Promise<void> {
@@ -358,50 +165,50 @@ export const financeService = {
 
   async issueInvoice(clinicId: Id, id: Id): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'issued', id) as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.patch(F.invoiceIssue(clinicId, id), {})), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.patch(F.invoiceIssue(clinicId, id), {})), 'invoice');
   },
 
   async cancelInvoice(clinicId: Id, id: Id): Promise<Invoice | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.invoice({}, 'cancelled', id) as unknown as Invoice));
-    return writtenRecord<Invoice>(await data(apiClient.patch(F.invoiceCancel(clinicId, id), {})), 'invoice');
+    return writtenRecord<Invoice>(await dataOf(apiClient.patch(F.invoiceCancel(clinicId, id), {})), 'invoice');
   },
 
   async listDebts(clinicId: Id, period: FinancePeriod): Promise<Debt[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debts()));
-    return asShownList<Debt>(await data(apiClient.get(F.debts(clinicId), { params: period })), ['debts', 'items']);
+    return asShownList<Debt>(await dataOf(apiClient.get(F.debts(clinicId), { params: period })), 'debts', 'items');
   },
 
   async createDebt(clinicId: Id, input: DebtInput): Promise<Debt | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'open') as unknown as Debt));
-    return writtenRecord<Debt>(await data(apiClient.post(F.debts(clinicId), compact(input))), 'debt');
+    return writtenRecord<Debt>(await dataOf(apiClient.post(F.debts(clinicId), compact(input))), 'debt');
   },
 
   async payDebt(clinicId: Id, id: Id, input: DebtPaymentInput): Promise<Debt | null> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(compact(input), 'partial', id) as unknown as Debt));
-    return writtenRecord<Debt>(await data(apiClient.post(F.debtPay(clinicId, id), compact(input))), 'debt');
+    return writtenRecord<Debt>(await dataOf(apiClient.post(F.debtPay(clinicId, id), compact(input))), 'debt');
   },
 
   async writeOffDebt(clinicId: Id, id: Id, reason?: string): Promise<Debt | null> {
     const body = { reason: reason ? reason : WRITE_OFF_REASON };
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.debt(body, 'written_off', id) as unknown as Debt));
-    return writtenRecord<Debt>(await data(apiClient.patch(F.debtWriteOff(clinicId, id), body)), 'debt');
+    return writtenRecord<Debt>(await dataOf(apiClient.patch(F.debtWriteOff(clinicId, id), body)), 'debt');
   },
 
   async listDiscounts(clinicId: Id): Promise<DiscountTemplate[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discounts()));
-    return asShownList<DiscountTemplate>(await data(apiClient.get(F.discounts(clinicId))), ['discounts', 'items']);
+    return asShownList<DiscountTemplate>(await dataOf(apiClient.get(F.discounts(clinicId))), 'discounts', 'items');
   },
 
   async createDiscount(clinicId: Id, input: DiscountInput): Promise<DiscountTemplate | null> {
     const body = compact({ ...input, name: input.title });
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body) as unknown as DiscountTemplate));
-    return writtenRecord<DiscountTemplate>(await data(apiClient.post(F.discounts(clinicId), body)), 'discount');
+    return writtenRecord<DiscountTemplate>(await dataOf(apiClient.post(F.discounts(clinicId), body)), 'discount');
   },
 
   async updateDiscount(clinicId: Id, id: Id, input: DiscountInput): Promise<DiscountTemplate | null> {
     const body = compact({ ...input, name: input.title });
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockFinanceAnswers.discount(body, id) as unknown as DiscountTemplate));
-    return writtenRecord<DiscountTemplate>(await data(apiClient.put(F.discount(clinicId, id), body)), 'discount');
+    return writtenRecord<DiscountTemplate>(await dataOf(apiClient.put(F.discount(clinicId, id), body)), 'discount');
   },
 
   async deleteDiscount(clinicId: Id, id: Id): Promise<void> {

@@ -1,11 +1,12 @@
 // `inventoryService`: an environment's stock on the server: its items, the movements that change
 // their levels, and the consumption of a Jalali month. The server keeps every level and decides
 // which items are low; the app sends movements and shows what comes back.
-import { apiClient, endpoints, unwrap, type ResponseEnvelope } from '../core/api';
+import { apiClient, endpoints } from '../core/api';
 import { env } from '../core/config';
 import { fromDemo } from '../core/mock/load';
 import type { DateValue } from '../core/utils/dates';
-import { asList, asOne, compact } from './financeService';
+import { MalformedAnswerError, asList, asShownList, writtenRecord } from '../services';
+import { dataOf, withoutEmpty } from '../services/answer';
 import { serverNumber, tableLabel, type LabelRow } from './money';
 
 type Id = string | number;
@@ -94,12 +95,16 @@ export interface InventoryMovementInput {
   notes?: string;
 }
 
-/** The monthly report whatever the answer's shape: its items a list, its total a number. */
+/**
+ * The monthly report whatever the wrapping: its items a list, its total a number. A bare text,
+ * number or flag is no report, so the read fails instead of showing a month without outflow.
+ */
 export function shapeMonthly(data: unknown): MonthlyConsumption {
-  if (typeof data !== 'object' || data === null) return { items: [] };
+  if (data === null || data === undefined) return { items: [] };
+  if (typeof data !== 'object') throw new MalformedAnswerError();
   const record = data as Record<string, unknown>;
   const member = Array.isArray(data) ? undefined : record.items;
-  const items = asList<MonthlyConsumptionItem>(member === undefined || member === null ? data : member, ['items']);
+  const items = asList<MonthlyConsumptionItem>(member === undefined || member === null ? data : member, 'items');
   const total = Array.isArray(data) ? undefined : record.totalOutboundMovements;
   return {
     ...(Array.isArray(data) ? {} : record),
@@ -108,27 +113,23 @@ export function shapeMonthly(data: unknown): MonthlyConsumption {
   };
 }
 
-async function data<T = unknown>(request: Promise<{ data: ResponseEnvelope<T> }>): Promise<T> {
-  return unwrap((await request).data);
-}
-
 const S = endpoints.inventory;
 
 export const inventoryService = {
   async listItems(clinicId: Id, filter: InventoryItemFilter = {}): Promise<InventoryItem[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.items(filter) as InventoryItem[]));
-    const query = compact({ lowStock: filter.lowStock ? true : undefined, itemType: filter.itemType, activeOnly: filter.activeOnly ? true : undefined });
-    return asList<InventoryItem>(await data(apiClient.get(S.items(clinicId), { params: query })), ['items']);
+    const query = withoutEmpty({ lowStock: filter.lowStock ? true : undefined, itemType: filter.itemType, activeOnly: filter.activeOnly ? true : undefined });
+    return asShownList<InventoryItem>(await dataOf(apiClient.get(S.items(clinicId), { params: query })), 'items');
   },
 
-  async createItem(clinicId: Id, input: InventoryItemInput): Promise<InventoryItem> {
-    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.item(compact(input)) as unknown as InventoryItem));
-    return asOne<InventoryItem>(await data(apiClient.post(S.items(clinicId), compact(input))), ['item']);
+  async createItem(clinicId: Id, input: InventoryItemInput): Promise<InventoryItem | null> {
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.item(withoutEmpty(input)) as unknown as InventoryItem));
+    return writtenRecord<InventoryItem>(await dataOf(apiClient.post(S.items(clinicId), withoutEmpty(input))), 'item');
   },
 
-  async updateItem(clinicId: Id, id: Id, input: InventoryItemInput): Promise<InventoryItem> {
-    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.item(compact(input), id) as unknown as InventoryItem));
-    return asOne<InventoryItem>(await data(apiClient.put(S.item(clinicId, id), compact(input))), ['item']);
+  async updateItem(clinicId: Id, id: Id, input: InventoryItemInput): Promise<InventoryItem | null> {
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.item(withoutEmpty(input), id) as unknown as InventoryItem));
+    return writtenRecord<InventoryItem>(await dataOf(apiClient.put(S.item(clinicId, id), withoutEmpty(input))), 'item');
   },
 
   async deleteItem(clinicId: Id, id: Id): Promise<void> {
@@ -138,17 +139,17 @@ export const inventoryService = {
 
   async listMovements(clinicId: Id, query?: Record<string, string | number | boolean>): Promise<InventoryMovement[]> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.movements() as InventoryMovement[]));
-    const params = query ? compact(query) : undefined;
-    return asList<InventoryMovement>(await data(apiClient.get(S.movements(clinicId), { params })), ['movements', 'items']);
+    const params = query ? withoutEmpty(query) : undefined;
+    return asShownList<InventoryMovement>(await dataOf(apiClient.get(S.movements(clinicId), { params })), 'movements', 'items');
   },
 
-  async createMovement(clinicId: Id, input: InventoryMovementInput): Promise<InventoryMovement> {
-    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.movement(compact(input)) as unknown as InventoryMovement));
-    return asOne<InventoryMovement>(await data(apiClient.post(S.movements(clinicId), compact(input))), ['movement']);
+  async createMovement(clinicId: Id, input: InventoryMovementInput): Promise<InventoryMovement | null> {
+    if (env.useMock) return fromDemo((demo) => demo.mockDelay(demo.mockInventoryAnswers.movement(withoutEmpty(input)) as unknown as InventoryMovement));
+    return writtenRecord<InventoryMovement>(await dataOf(apiClient.post(S.movements(clinicId), withoutEmpty(input))), 'movement');
   },
 
   async monthly(clinicId: Id, month: { jalaliYear: number; jalaliMonth: number }): Promise<MonthlyConsumption> {
     if (env.useMock) return fromDemo((demo) => demo.mockDelay(shapeMonthly(demo.mockInventoryAnswers.monthly(month))));
-    return shapeMonthly(await data(apiClient.get(S.monthly(clinicId), { params: month })));
+    return shapeMonthly(await dataOf(apiClient.get(S.monthly(clinicId), { params: month })));
   },
 };

@@ -2,7 +2,7 @@
 // changes on the server: after a write exactly those reads are marked stale, each once.
 import { QUERY_KEYS } from '../core/config';
 import type { WriteEffects } from '../services';
-import type { FinancePeriod } from './financeService';
+import type { FinancePeriod } from './financeTypes';
 
 type Id = string | number;
 

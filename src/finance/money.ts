@@ -4,7 +4,7 @@
 // quotients in between are kept as exact fractions (BigInt), so a half is never lost to a
 // binary fraction such as 15 / 22 × 11 = 7.4999….
 import { latinDigits } from '../core/utils/digits';
-import type { Invoice, InvoiceLine } from './financeService';
+import type { Invoice, InvoiceLine } from './financeTypes';
 
 export const DEFAULT_SHARE_PERCENT = 50;
 

@@ -1,10 +1,10 @@
 // The stock screen's rules: the item and movement forms with their checks and bodies, the
 // status counts and the type and low-stock filters. Levels are the server's; nothing here
 // computes one.
-import { formatAmountInput } from '../core/utils';
+import { faDigits } from '../core/utils';
 import type { InventoryItem, InventoryItemInput, InventoryMovementInput } from './inventoryService';
-import { FormRefusal, storedWholeText } from './booksForm';
-import { parseAmount, serverNumber } from './money';
+import { readOrZero, refuse, storedAmountText, storedWholeText, trimmed } from './booksForm';
+import { parseAmount, serverAmount } from './money';
 
 export interface ItemForm {
   id: string;
@@ -40,11 +40,12 @@ export const emptyItemForm = (): ItemForm => ({
   active: true,
 });
 
-/** A level or count the server sent, by its value ("20.00" is 20); missing is 0. */
-export const quantityOf = (value: unknown): number => serverNumber(value) ?? 0;
+/** A level or count the server sent ("20.00" is 20, missing is 0) with its unit after it. */
+export function levelText(value: unknown, unit?: string | null): string {
+  return `${faDigits(serverAmount(value))} ${unit ?? ''}`.trim();
+}
 
 export function fillItemForm(item: InventoryItem): ItemForm {
-  const cost = serverNumber(item.unitCost);
   return {
     ...emptyItemForm(),
     id: String(item.id),
@@ -53,25 +54,11 @@ export function fillItemForm(item: InventoryItem): ItemForm {
     unit: item.unit || 'عدد',
     itemType: item.itemType || 'material',
     minimumStock: storedWholeText(item.minimumStock),
-    unitCost: cost === undefined ? '' : formatAmountInput(Math.round(cost)),
+    unitCost: storedAmountText(item.unitCost),
     description: item.description ?? '',
     active: item.isActive !== false,
   };
 }
-
-const refuse = (sentence: string, field: string): never => {
-  throw new FormRefusal(sentence, field);
-};
-
-const readCount = (text: string): number => {
-  const n = parseAmount(text);
-  return Number.isFinite(n) ? n : 0;
-};
-
-const trimmed = (text: string): string | undefined => {
-  const t = text.trim();
-  return t === '' ? undefined : t;
-};
 
 export function itemBody(form: ItemForm): InventoryItemInput {
   const name = form.name.trim();
@@ -82,11 +69,11 @@ export function itemBody(form: ItemForm): InventoryItemInput {
     sku: trimmed(form.sku),
     itemType: form.itemType,
     unit: trimmed(form.unit),
-    minimumStock: readCount(form.minimumStock),
+    minimumStock: readOrZero(form.minimumStock),
     unitCost: Number.isFinite(cost) && cost > 0 ? cost : undefined,
     description: trimmed(form.description),
   };
-  return form.id ? { ...base, isActive: form.active } : { ...base, currentStock: readCount(form.openingStock) };
+  return form.id ? { ...base, isActive: form.active } : { ...base, currentStock: readOrZero(form.openingStock) };
 }
 
 /** A new movement: the given item, else the first active one (an inactive item takes no movement). */

@@ -6,7 +6,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { getErrorMessage } from '../core/api';
 import { patientService, refreshAfterWrite, useGuardedMutation, type WriteEffects } from '../services';
-import { financeService, type DiscountTemplate, type Expense, type Invoice } from './financeService';
+import { financeService } from './financeService';
+import type { DiscountTemplate, Expense, Invoice } from './financeTypes';
 import { DEFAULT_SHARE_PERCENT } from './money';
 import {
   debtBody,
@@ -27,6 +28,7 @@ import {
   resetForm,
   type BooksForm,
   type ConfirmAction,
+  type FormKind,
   type FormLine,
   type PendingConfirm,
   type Specialist,
@@ -46,49 +48,52 @@ interface SaveJob {
   specialists: readonly Specialist[];
 }
 
-/** Checks the form (a refusal throws its sentence) and sends its write. */
-function sendSave({ clinicId, form: f, specialists }: SaveJob): Promise<unknown> {
-  switch (f.kind) {
-    case 'expense': {
-      const body = expenseBody(f);
-      return f.expenseId ? financeService.updateExpense(clinicId, f.expenseId, body) : financeService.createExpense(clinicId, body);
-    }
-    case 'payment':
-      return financeService.createPayment(clinicId, paymentBody(f));
-    case 'invoice': {
-      const body = invoiceBody(f, specialists);
-      return f.invoiceId ? financeService.updateInvoice(clinicId, f.invoiceId, body) : financeService.createInvoice(clinicId, body);
-    }
-    case 'debt':
-      return financeService.createDebt(clinicId, debtBody(f));
-    case 'discount': {
-      const body = discountBody(f);
-      return f.templateId ? financeService.updateDiscount(clinicId, f.templateId, body) : financeService.createDiscount(clinicId, body);
-    }
-    case 'debtPayment':
-      return financeService.payDebt(clinicId, f.debtId, debtPaymentBody(f));
-    default:
-      throw new Error('فرم نامعتبر است');
-  }
-}
+type Save = {
+  /** Checks the form (a refusal throws its sentence) and sends its write. */
+  send: (clinicId: string, form: BooksForm, specialists: readonly Specialist[]) => Promise<unknown>;
+  /** What the write changes on the server. */
+  effects: (clinicId: string, form: BooksForm) => WriteEffects;
+};
 
-function saveEffects({ clinicId: c, form: f }: SaveJob): WriteEffects {
-  switch (f.kind) {
-    case 'expense':
-      return financeWrites.saveExpense(c);
-    case 'payment':
-      return financeWrites.createPayment(c, f.linkedInvoiceId !== '');
-    case 'invoice':
-      return financeWrites.saveInvoice(c);
-    case 'debt':
-      return financeWrites.createDebt(c);
-    case 'discount':
-      return financeWrites.saveDiscount(c);
-    case 'debtPayment':
-      return financeWrites.payDebt(c);
-    default:
-      return [];
-  }
+const SAVES: Record<FormKind, Save> = {
+  expense: {
+    send: (c, f) => {
+      const body = expenseBody(f);
+      return f.expenseId ? financeService.updateExpense(c, f.expenseId, body) : financeService.createExpense(c, body);
+    },
+    effects: (c) => financeWrites.saveExpense(c),
+  },
+  payment: {
+    send: (c, f) => financeService.createPayment(c, paymentBody(f)),
+    effects: (c, f) => financeWrites.createPayment(c, f.linkedInvoiceId !== ''),
+  },
+  invoice: {
+    send: (c, f, specialists) => {
+      const body = invoiceBody(f, specialists);
+      return f.invoiceId ? financeService.updateInvoice(c, f.invoiceId, body) : financeService.createInvoice(c, body);
+    },
+    effects: (c) => financeWrites.saveInvoice(c),
+  },
+  debt: {
+    send: (c, f) => financeService.createDebt(c, debtBody(f)),
+    effects: (c) => financeWrites.createDebt(c),
+  },
+  discount: {
+    send: (c, f) => {
+      const body = discountBody(f);
+      return f.templateId ? financeService.updateDiscount(c, f.templateId, body) : financeService.createDiscount(c, body);
+    },
+    effects: (c) => financeWrites.saveDiscount(c),
+  },
+  debtPayment: {
+    send: (c, f) => financeService.payDebt(c, f.debtId, debtPaymentBody(f)),
+    effects: (c) => financeWrites.payDebt(c),
+  },
+};
+
+function sendSave({ clinicId, form, specialists }: SaveJob): Promise<unknown> {
+  if (!form.kind) throw new Error('فرم نامعتبر است');
+  return SAVES[form.kind].send(clinicId, form, specialists);
 }
 
 interface ConfirmJob {
@@ -152,7 +157,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
 
   const saver = useGuardedMutation<unknown, SaveJob>({
     mutationFn: sendSave,
-    onSuccess: (_data, job) => void refreshAfterWrite(queryClient, saveEffects(job)),
+    onSuccess: (_data, { clinicId: c, form: f }) => void (f.kind && refreshAfterWrite(queryClient, SAVES[f.kind].effects(c, f))),
   });
   const confirmer = useGuardedMutation<unknown, ConfirmJob>({
     mutationFn: ({ clinicId: c, pending: p }) => CONFIRM_REQUESTS[p.action](c, p.id),

@@ -1,6 +1,7 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useQueryClient } from '@tanstack/react-query';
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useAuthStore } from '../core/auth';
 import { hasPatientEnvironment, isPatient } from '../core/roles';
@@ -112,12 +113,37 @@ function useFirstTabOnRoleChange(role: string): void {
   }, [role, navigation, route]);
 }
 
+/**
+ * The first tab's reads leave in the task after the frame that shows the tab bar, not once its
+ * screen has run its module and drawn: on a slow network that is the difference between one
+ * round trip and more.
+ */
+function useFirstTabReads(): void {
+  const queryClient = useQueryClient();
+  // A layout effect: the frame asked for here is the one that shows the bar.
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs once the bar is painted
+        const { prefetchFirstTab } = require('../booking/firstReads') as typeof import('../booking/firstReads');
+        prefetchFirstTab(queryClient, useAuthStore.getState().user);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [queryClient]);
+}
+
 export function MainNavigator(): React.JSX.Element {
   const role = useAuthStore((s) => s.user?.role ?? 'none');
   const locked = useTabsLocked();
   const client = role === 'user';
   const screens = useTabScreens(client);
   useFirstTabOnRoleChange(role);
+  useFirstTabReads();
 
   return (
     <Tab.Navigator

@@ -6,13 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
 import { isStaffRole } from '../core/roles';
-import { clinicService, hookKeys, refreshAfterWrite, reportService, useGuardedMutation, type Clinic } from '../services';
-import { DsButton, DsText, FilterTray, KeyboardScreen, KeyboardScroll, ScreenHeader, TextField } from '../ui';
+import { clinicService, hookKeys, refreshAfterWrite, reportService, type Clinic } from '../services';
+import { DsText, FilterTray, TextField } from '../ui';
 import { semantic, space } from '../theme';
 import type { RootStackParamList } from '../navigation/routes';
+import { SupportForm } from './SupportForm';
 import { supportKeys, supportWrites } from './keys';
+import { useFormSend } from './useFormSend';
 import {
   NO_ENVIRONMENT,
   REPORT_FAILED,
@@ -48,72 +49,60 @@ export function CreateReportScreen({ navigation }: Props): React.JSX.Element {
   // No "بدون محیط فعال" for staff while the list that names their environment is on its way.
   const subtitle = named === NO_ENVIRONMENT && staff && clinicsQuery.isPending ? undefined : named;
 
-  const create = useGuardedMutation({
-    mutationFn: () => reportService.create(reportInput(user, topic, values, clinics)),
-    onSuccess: () => {
+  const { submit, sending } = useFormSend({
+    send: () => reportService.create(reportInput(user, topic, values, clinics)),
+    check: () => checkReportForm(values),
+    failure: REPORT_FAILED,
+    onSent: () => {
       void refreshAfterWrite(client, supportWrites.createReport());
       if (navigation.canGoBack()) navigation.goBack();
     },
-    onError: (failure) => setError(getErrorMessage(failure, REPORT_FAILED)),
+    setError,
   });
 
-  const submit = () => {
-    if (create.isBusy()) return;
-    const refusal = checkReportForm(values);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    setError(null);
-    void create.run();
-  };
-
   return (
-    <KeyboardScreen style={styles.root}>
-      <KeyboardScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ScreenHeader
-          title="گزارش جدید"
-          subtitle={subtitle}
-          icon="megaphone-outline"
-          section="reports"
-          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        />
-        <View style={styles.body}>
-          <View style={styles.group}>
-            <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
-              موضوع گزارش
-            </DsText>
-            {topicRows(topics).map((row) => (
-              <FilterTray key={row.map((t) => t.value).join('|')} items={row} value={topic} onChange={setTapped} section="reports" />
-            ))}
-          </View>
-          <TextField
-            label="عنوان"
-            value={values.title}
-            onChangeText={(title) => setValues((old) => ({ ...old, title }))}
-            maxLength={120}
-            testID="report.create.title"
-          />
-          <TextField
-            label="شرح گزارش"
-            value={values.body}
-            onChangeText={(body) => setValues((old) => ({ ...old, body }))}
-            placeholder="مشکل یا پیشنهاد خود درباره این محیط را بنویسید…"
-            multiline
-            maxLength={4000}
-            error={error}
-            testID="report.create.body"
-          />
-          <DsButton title="ثبت گزارش" icon="send-outline" filled loading={create.isPending} onPress={submit} testID="report.create.submit" />
-        </View>
-      </KeyboardScroll>
-    </KeyboardScreen>
+    <SupportForm
+      header={{
+        title: 'گزارش جدید',
+        subtitle,
+        icon: 'megaphone-outline',
+        section: 'reports',
+        onBack: navigation.canGoBack() ? () => navigation.goBack() : undefined,
+      }}
+      sendTitle="ثبت گزارش"
+      onSend={submit}
+      sending={sending}
+      sendTestID="report.create.submit"
+    >
+      <View style={styles.group}>
+        <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
+          موضوع گزارش
+        </DsText>
+        {topicRows(topics).map((row) => (
+          <FilterTray key={row.map((t) => t.value).join('|')} items={row} value={topic} onChange={setTapped} section="reports" />
+        ))}
+      </View>
+      <TextField
+        label="عنوان"
+        value={values.title}
+        onChangeText={(title) => setValues((old) => ({ ...old, title }))}
+        maxLength={120}
+        testID="report.create.title"
+      />
+      <TextField
+        label="شرح گزارش"
+        value={values.body}
+        onChangeText={(body) => setValues((old) => ({ ...old, body }))}
+        placeholder="مشکل یا پیشنهاد خود درباره این محیط را بنویسید…"
+        multiline
+        maxLength={4000}
+        error={error}
+        testID="report.create.body"
+      />
+    </SupportForm>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: semantic.screen },
-  content: { paddingBottom: space.s12 },
-  body: { paddingHorizontal: space.s9, gap: space.s9 },
   group: { gap: space.s4 },
 });

@@ -9,24 +9,15 @@ import { useAuthStore } from '../core/auth';
 import { getErrorMessage } from '../core/api';
 import { isAdmin, isSpecialist } from '../core/roles';
 import { faDigits } from '../core/utils';
-import { patientService, refreshAfterWrite, ticketService, TICKET_DEPARTMENTS, useGuardedMutation, type Patient, type TicketKind } from '../services';
-import {
-  CenteredPicker,
-  DsButton,
-  DsText,
-  FileDownloadButton,
-  FilterTray,
-  KeyboardScreen,
-  KeyboardScroll,
-  ScreenHeader,
-  TextField,
-  type PickerItem,
-} from '../ui';
+import { patientService, refreshAfterWrite, ticketService, TICKET_DEPARTMENTS, type Patient, type TicketKind } from '../services';
+import { CenteredPicker, DsButton, DsText, FileDownloadButton, FilterTray, TextField, type PickerItem } from '../ui';
 import { semantic, space } from '../theme';
 import type { PatientParam, RootStackParamList } from '../navigation/routes';
 import { SpecialistLock } from './SpecialistLock';
+import { SupportForm } from './SupportForm';
 import { useImagePick } from './imagePick';
 import { supportKeys, supportWrites } from './keys';
+import { useFormSend } from './useFormSend';
 import { CREATE_FAILED, checkTicketForm, newTicketKind, newTicketTexts, ticketInputFields, type TicketFormValues } from './ticketRules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateTicket'>;
@@ -84,25 +75,16 @@ function TicketForm({ kind, patientUserId, patient, onBack, onDone }: FormProps)
     [patientList],
   );
 
-  const create = useGuardedMutation({
-    mutationFn: () => ticketService.create(kind, { ...ticketInputFields(kind, user, values), image: picker.image }),
-    onSuccess: () => {
+  const { submit, sending } = useFormSend({
+    send: () => ticketService.create(kind, { ...ticketInputFields(kind, user, values), image: picker.image }),
+    check: () => checkTicketForm(kind, user, values),
+    failure: CREATE_FAILED,
+    onSent: () => {
       void refreshAfterWrite(client, supportWrites.createTicket());
       onDone();
     },
-    onError: (failure) => setError(getErrorMessage(failure, CREATE_FAILED)),
+    setError,
   });
-
-  const submit = () => {
-    if (create.isBusy()) return;
-    const refusal = checkTicketForm(kind, user, values);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    setError(null);
-    void create.run();
-  };
 
   const choose = (id: string | null) => {
     const record = patientList.find((p) => String(p.id) === id);
@@ -117,88 +99,81 @@ function TicketForm({ kind, patientUserId, patient, onBack, onDone }: FormProps)
   const texts = newTicketTexts(kind, user, chosenName);
 
   return (
-    <KeyboardScreen style={styles.root}>
-      <KeyboardScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ScreenHeader
-          title={texts.title}
-          subtitle={texts.subtitle}
-          icon="create-outline"
-          section="support"
-          onBack={onBack}
+    <SupportForm
+      header={{ title: texts.title, subtitle: texts.subtitle, icon: 'create-outline', section: 'support', onBack }}
+      sendTitle="ثبت تیکت"
+      onSend={submit}
+      sending={sending}
+      sendTestID="ticket.create.submit"
+      overlay={
+        <CenteredPicker
+          visible={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          title="انتخاب مراجع"
+          icon="person-outline"
+          items={items}
+          selected={values.patientUserId || null}
+          loading={patients.isPending}
+          emptyMessage={patients.isError ? getErrorMessage(patients.error) : undefined}
+          searchPlaceholder="جستجوی نام یا شماره…"
+          onSelect={choose}
         />
-        <View style={styles.body}>
-          {!clinic ? (
-            <View style={styles.group}>
-              <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
-                دپارتمان
-              </DsText>
-              <FilterTray items={TICKET_DEPARTMENTS} value={values.department} onChange={(department) => set({ department })} section="support" />
-            </View>
-          ) : admin ? (
-            <DsButton
-              title={chosenName !== '' ? `مراجع: ${chosenName}` : 'انتخاب مراجع'}
-              icon="person-outline"
-              onPress={() => {
-                if (!clientFixed) setPickerOpen(true);
-              }}
-              testID="ticket.create.patient"
-            />
-          ) : null}
-          <TextField
-            label="عنوان"
-            value={values.title}
-            onChangeText={(title) => set({ title })}
-            maxLength={200}
-            testID="ticket.create.title"
-          />
-          <TextField
-            label="توضیحات"
-            value={values.description}
-            onChangeText={(description) => set({ description })}
-            placeholder="شرح کامل موضوع…"
-            multiline
-            maxLength={5000}
-            error={error}
-            testID="ticket.create.description"
-          />
-          <View style={styles.group}>
-            <DsButton
-              title={picker.image ? 'تغییر پیوست' : 'افزودن پیوست تصویر'}
-              icon="image-outline"
-              onPress={() => void picker.attach()}
-              disabled={create.isPending}
-              testID="ticket.create.attach"
-            />
-            {picker.image ? (
-              <FileDownloadButton name={picker.image.name} onRemove={picker.clear} />
-            ) : (
-              <DsText variant="caption" color={semantic.onSurfaceMuted}>
-                {IMAGE_NOTE}
-              </DsText>
-            )}
-          </View>
-          <DsButton title="ثبت تیکت" icon="send-outline" filled loading={create.isPending} onPress={submit} testID="ticket.create.submit" />
+      }
+    >
+      {!clinic ? (
+        <View style={styles.group}>
+          <DsText variant="fieldLabel" color={semantic.onSurfaceVariant}>
+            دپارتمان
+          </DsText>
+          <FilterTray items={TICKET_DEPARTMENTS} value={values.department} onChange={(department) => set({ department })} section="support" />
         </View>
-      </KeyboardScroll>
-      <CenteredPicker
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        title="انتخاب مراجع"
-        icon="person-outline"
-        items={items}
-        selected={values.patientUserId || null}
-        loading={patients.isPending}
-        emptyMessage={patients.isError ? getErrorMessage(patients.error) : undefined}
-        searchPlaceholder="جستجوی نام یا شماره…"
-        onSelect={choose}
+      ) : admin ? (
+        <DsButton
+          title={chosenName !== '' ? `مراجع: ${chosenName}` : 'انتخاب مراجع'}
+          icon="person-outline"
+          onPress={() => {
+            if (!clientFixed) setPickerOpen(true);
+          }}
+          testID="ticket.create.patient"
+        />
+      ) : null}
+      <TextField
+        label="عنوان"
+        value={values.title}
+        onChangeText={(title) => set({ title })}
+        maxLength={200}
+        testID="ticket.create.title"
       />
-    </KeyboardScreen>
+      <TextField
+        label="توضیحات"
+        value={values.description}
+        onChangeText={(description) => set({ description })}
+        placeholder="شرح کامل موضوع…"
+        multiline
+        maxLength={5000}
+        error={error}
+        testID="ticket.create.description"
+      />
+      <View style={styles.group}>
+        <DsButton
+          title={picker.image ? 'تغییر پیوست' : 'افزودن پیوست تصویر'}
+          icon="image-outline"
+          onPress={() => void picker.attach()}
+          disabled={sending}
+          testID="ticket.create.attach"
+        />
+        {picker.image ? (
+          <FileDownloadButton name={picker.image.name} onRemove={picker.clear} />
+        ) : (
+          <DsText variant="caption" color={semantic.onSurfaceMuted}>
+            {IMAGE_NOTE}
+          </DsText>
+        )}
+      </View>
+    </SupportForm>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: semantic.screen },
-  content: { paddingBottom: space.s12 },
-  body: { paddingHorizontal: space.s9, gap: space.s9 },
   group: { gap: space.s4 },
 });

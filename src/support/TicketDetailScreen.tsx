@@ -33,10 +33,11 @@ import {
   DsText,
   EmptyNote,
   FailureLine,
-  FailureNote,
+  ReadFrame,
   ScreenHeader,
   VirtualList,
   useComposerKeyboardLift,
+  type ReadState,
 } from '../ui';
 import { radius, semantic, space } from '../theme';
 import type { RootStackParamList } from '../navigation/routes';
@@ -206,14 +207,26 @@ function Conversation({ kind, id, onBack }: ConversationProps): React.JSX.Elemen
   useMarkSeenWhen(open && read, kind === 'platform' ? 'platformTickets' : 'clinicTickets', marks);
 
   const messages = ticket?.messages ?? [];
+  // The list's copy stands in for the ticket while its own read runs: it is still being read.
   const waiting = id !== '' && (query.isPending || query.isPlaceholderData) && query.fetchStatus === 'fetching';
-
-  let empty: React.ReactElement;
-  if (waiting) empty = <View style={styles.block} testID="ticket.messages.loading" />;
-  else if (query.isError && !ticket)
-    empty = <FailureNote text={getErrorMessage(query.error, TICKET_NOT_FOUND)} onRetry={() => void query.refetch()} testID="ticket.detail.retry" />;
-  else if (!ticket) empty = <EmptyNote text={TICKET_NOT_FOUND} centered />;
-  else empty = <EmptyNote text={NO_MESSAGES} centered />;
+  const conversationRead: ReadState = {
+    isPending: waiting,
+    isError: query.isError,
+    error: query.error,
+    isFetching: query.isFetching,
+    refetch: query.refetch,
+  };
+  const empty = (
+    <ReadFrame
+      read={conversationRead}
+      answered={!!ticket && !waiting}
+      failure={TICKET_NOT_FOUND}
+      loading={<View style={styles.block} testID="ticket.messages.loading" />}
+      testID="ticket.detail.retry"
+    >
+      <EmptyNote text={ticket ? NO_MESSAGES : TICKET_NOT_FOUND} centered />
+    </ReadFrame>
+  );
 
   const listRef = useRef<FlatList<TicketMessage>>(null);
   const follow = useFollowEnd(listRef, messages.length, failures);

@@ -5,10 +5,9 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { TicketListCard } from '../cards';
 import { useAuthStore } from '../core/auth';
-import { getErrorMessage } from '../core/api';
 import { isSpecialist } from '../core/roles';
 import {
   ticketService,
@@ -18,19 +17,21 @@ import {
   type Ticket,
   type TicketKind,
 } from '../services';
-import { DashedLine, DsButton, DsText, EmptyNote, FailureNote, ScreenHeader, VirtualList } from '../ui';
-import { radius, semantic, space } from '../theme';
+import { DashedLine, DsText } from '../ui';
+import { semantic, space } from '../theme';
 import type { PatientParam, RootStackParamList } from '../navigation/routes';
 import { SpecialistLock } from './SpecialistLock';
+import { SupportList } from './SupportList';
 import { supportKeys } from './keys';
 import { LIST_FAILED, openTicketMarks, ticketListTexts, ticketSections } from './ticketRules';
 
-type Navigation = NativeStackScreenProps<RootStackParamList, 'ClinicTickets'>['navigation'];
+/** What the list asks of its navigator, whichever of the two routes it stands on. */
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate' | 'canGoBack' | 'goBack'>;
 
 type Row = { type: 'section'; key: string; label: string } | { type: 'ticket'; key: string; ticket: Ticket };
 
 export function PlatformTicketsScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'PlatformTickets'>): React.JSX.Element {
-  return <TicketsListScreen kind="platform" navigation={navigation as unknown as Navigation} />;
+  return <TicketsListScreen kind="platform" navigation={navigation} />;
 }
 
 export function ClinicTicketsScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'ClinicTickets'>): React.JSX.Element {
@@ -103,50 +104,25 @@ function TicketList({ kind, navigation, patientUserId, patient, onBack }: ListPr
   );
 
   const texts = ticketListTexts(kind, user, patient?.fullName);
-  let empty: React.ReactElement;
-  if (query.isPending) empty = <View style={styles.block} testID="tickets.list.loading" />;
-  else if (query.isError) empty = <FailureNote text={getErrorMessage(query.error, LIST_FAILED)} onRetry={() => void query.refetch()} retrying={query.isFetching} testID="tickets.list.retry" />;
-  else empty = <EmptyNote text={texts.empty} centered />;
-
   return (
-    <View style={styles.root}>
-      <ScreenHeader title={texts.title} subtitle={texts.subtitle} icon="chatbubbles-outline" section="support" onBack={onBack} />
-      <VirtualList
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          <DsButton
-            title="تیکت جدید"
-            icon="add-circle-outline"
-            onPress={() => navigation.navigate('CreateTicket', { kind, patientUserId, patient })}
-            style={styles.newButton}
-            testID="tickets.new.open"
-          />
-        }
-        ListEmptyComponent={empty}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-        refreshing={query.isRefetching}
-        onRefresh={() => void query.refetch()}
-        testID="tickets.list"
-      />
-    </View>
+    <SupportList
+      header={{ title: texts.title, subtitle: texts.subtitle, icon: 'chatbubbles-outline', section: 'support', onBack }}
+      newTitle="تیکت جدید"
+      onNew={() => navigation.navigate('CreateTicket', { kind, patientUserId, patient })}
+      read={query}
+      failure={LIST_FAILED}
+      empty={texts.empty}
+      rows={rows}
+      rowKey={rowKey}
+      renderRow={renderItem}
+      testID="tickets"
+    />
   );
 }
 
 const rowKey = (row: Row) => row.key;
 
-function Gap(): React.JSX.Element {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: semantic.screen },
-  list: { paddingHorizontal: space.s9, paddingBottom: space.s12 },
-  newButton: { marginBottom: space.s9 },
-  gap: { height: space.s5 },
-  block: { height: 140, borderRadius: radius.card, backgroundColor: semantic.surfaceTint },
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.s5, paddingTop: space.s4 },
   dash: { flex: 1 },
 });

@@ -2,7 +2,7 @@
 // is cut there by the input itself. Once the text stands at the limit the field says so, so
 // that a person never loses the rest of a pasted text without a word.
 import type { KeyboardTypeOptions } from 'react-native';
-import { faDigits } from '../core/utils';
+import { faDigits } from '../core/utils/digits';
 
 const NUMBER_KEYBOARDS: readonly KeyboardTypeOptions[] = ['number-pad', 'numeric', 'decimal-pad', 'phone-pad'];
 

@@ -50,7 +50,9 @@ describe('AccessLock', () => {
     renderWithProviders(<AccessLock />);
     expect(screen.getByText(/دسترسی محدود/)).toBeTruthy();
     expect(screen.getByText(new RegExp(sentence.replace('.', '\\.')))).toBeTruthy();
+    // Pressed twice in one turn, as a double tap: one sign-out.
     await act(async () => {
+      fireEvent.press(screen.getByTestId('access.lock.logout'));
       fireEvent.press(screen.getByTestId('access.lock.logout'));
     });
     expect(logout).toHaveBeenCalledTimes(1);

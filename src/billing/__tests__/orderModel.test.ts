@@ -1,5 +1,15 @@
 import { processIndex, requestStatusLabel } from '../../services';
-import { awaitingReview, blockUnderFacts, canCancel, detailFacts, historyFacts, orderCardTitle, placedOrderId, type AnyOrder } from '../orderModel';
+import {
+  awaitingReview,
+  blockUnderFacts,
+  canCancel,
+  detailFacts,
+  historyFacts,
+  orderCardTitle,
+  placedOrderId,
+  placedOrderRoute,
+  type AnyOrder,
+} from '../orderModel';
 
 describe('an order state on the screens', () => {
   // The last column: the sent block asks the person to wait, only while the platform reviews.
@@ -73,5 +83,16 @@ describe('what each kind shows', () => {
     [null, null],
   ])('the placed order %j opens %j', (answer, id) => {
     expect(placedOrderId(answer)).toBe(id);
+  });
+
+  it.each([
+    ['sms', { id: 31 }, ['SmsCharge', { id: '31' }]],
+    ['sms', { id: ' ' }, ['SmsHistory']],
+    ['storage', { id: 'u-4' }, ['StorageUpgrade', { id: 'u-4' }]],
+    ['storage', null, ['StorageHistory']],
+    ['plan', { id: 9 }, ['SubscriptionOrder', { id: '9' }]],
+    ['plan', {}, ['SubscriptionHistory']],
+  ] as const)('a placed %s order answered %j opens %j', (kind, answer, route) => {
+    expect(placedOrderRoute(kind, answer)).toEqual(route);
   });
 });

@@ -54,9 +54,9 @@ describe('the code look-up and what the field shows', () => {
 const FULL: PlanFormValues = {
   ...EMPTY_PLAN_FORM,
   planId: '1',
-  clinicName: 'سالن نو',
+  name: 'سالن نو',
   category: 'beauty',
-  subcategory: 'salon',
+  type: 'salon',
   address: 'خیابان آزادی، پلاک ۱۲',
   phone: '02188776655',
   provinceCode: '10',
@@ -70,8 +70,8 @@ describe('the press checks, first failing one wins', () => {
     ['a bad code', FULL, 'AB', 'idle', CODE_PATTERN_ERROR],
     ['a taken code', FULL, 'ABCD', 'taken', CODE_TAKEN],
     ['a code still checked', FULL, 'ABCD', 'checking', 'صبر کنید تا کد محیط بررسی شود'],
-    ['a short name', { ...FULL, clinicName: ' س ' }, 'ABCD', 'free', 'نام محیط را وارد کنید'],
-    ['no subcategory', { ...FULL, subcategory: '' }, 'ABCD', 'free', 'زیردسته کسب\u200cوکار را انتخاب کنید'],
+    ['a short name', { ...FULL, name: ' س ' }, 'ABCD', 'free', 'نام محیط را وارد کنید'],
+    ['no subcategory', { ...FULL, type: '' }, 'ABCD', 'free', 'زیردسته کسب\u200cوکار را انتخاب کنید'],
     ['a short address', { ...FULL, address: 'خ ۱' }, 'ABCD', 'free', 'آدرس را کامل وارد کنید'],
     ['a short phone', { ...FULL, phone: '021' }, 'ABCD', 'free', 'تلفن محیط را وارد کنید'],
     ['no province', { ...FULL, provinceCode: '', cityCode: '' }, 'ABCD', 'free', 'استان را انتخاب کنید'],
@@ -85,7 +85,7 @@ describe('the press checks, first failing one wins', () => {
     const bare = { ...EMPTY_PLAN_FORM, planId: '2' };
     expect(checkPlanForm('renewal', bare, 'MIVORA1', 'idle')).toBeNull();
     expect(checkPlanForm('renewal', bare, '', 'idle')).toBe('کد محیط را وارد کنید');
-    expect(checkPlanForm('addon', { ...bare, clinicName: 'شعبه دو', subcategory: 'salon' }, 'MIVORA1', 'idle')).toBeNull();
+    expect(checkPlanForm('addon', { ...bare, name: 'شعبه دو', type: 'salon' }, 'MIVORA1', 'idle')).toBeNull();
   });
 });
 
@@ -96,7 +96,7 @@ describe('the body sent', () => {
   });
 
   it('leaves out the blank optional fields of an add-on', () => {
-    const form = { ...EMPTY_PLAN_FORM, planId: '2', clinicName: ' شعبه دو ', subcategory: 'salon', address: '  ' };
+    const form = { ...EMPTY_PLAN_FORM, planId: '2', name: ' شعبه دو ', type: 'salon', address: '  ' };
     expect(planRequestBody('addon', form, 'MIVORA1')).toEqual({
       planId: 2,
       requestType: 'addon',

@@ -6,6 +6,7 @@ import { settled } from '../../../test/settle';
 import { useAuthStore } from '../../core/auth';
 import { appointmentService, clinicService, patientService, type Appointment } from '../../services';
 import { BookAppointmentScreen } from '../BookAppointmentScreen';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('../../access', () => ({ AccessLock: () => null, ActiveEnvironmentSwitch: () => null, StaffEnvironmentHeader: () => null }));
@@ -22,14 +23,6 @@ jest.mock('@react-navigation/native', () => ({
 
 const CLIENT = { id: '101', role: 'user', fullName: 'سارا محمدی', phone: '09120000001', selectedAdminId: '201' };
 const ADMIN = { id: '201', role: 'admin', fullName: 'مدیر', phone: '09120000003', adminAccessActive: true };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function serveForm() {
   jest.spyOn(clinicService, 'list').mockResolvedValue([{ id: '501', name: 'کلینیک مهر' }] as never);
@@ -53,13 +46,18 @@ async function settle() {
   await settled(cache);
 }
 
-async function fillAndBook() {
+/** Picks the service and tomorrow's 10:00. */
+async function fillForm() {
   fireEvent.press(screen.getByTestId('booking.service.701'));
   fireEvent.press(screen.getByTestId('booking.time.open'));
   fireEvent.press(screen.getByTestId('booking.week.day.1'));
   await settle();
   fireEvent.press(screen.getByTestId('booking.slot.10:00'));
   fireEvent.press(screen.getByTestId('booking.time.confirm'));
+}
+
+async function fillAndBook() {
+  await fillForm();
   await act(async () => fireEvent.press(screen.getByTestId('booking.submit')));
   await settle();
 }
@@ -191,12 +189,7 @@ describe('the booking screen', () => {
     const create = jest.spyOn(appointmentService, 'create').mockReturnValue(answer.promise);
     renderBook();
     await settle();
-    fireEvent.press(screen.getByTestId('booking.service.701'));
-    fireEvent.press(screen.getByTestId('booking.time.open'));
-    fireEvent.press(screen.getByTestId('booking.week.day.1'));
-    await settle();
-    fireEvent.press(screen.getByTestId('booking.slot.10:00'));
-    fireEvent.press(screen.getByTestId('booking.time.confirm'));
+    await fillForm();
     await act(async () => {
       fireEvent.press(screen.getByTestId('booking.submit'));
       fireEvent.press(screen.getByTestId('booking.submit'));

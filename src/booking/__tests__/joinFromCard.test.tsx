@@ -6,16 +6,7 @@ import { createTestQueryClient } from '../../../test/queryClient';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { authService, useAuthStore } from '../../core/auth';
 import { JOIN_FALLBACK, useJoinFromCard } from '../useJoinFromCard';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/deferred';
 
 const wrapper = ({ children }: { children: React.ReactNode }) => (
   <QueryClientProvider client={createTestQueryClient()}>{children}</QueryClientProvider>

@@ -263,4 +263,15 @@ describe('the first tab by role', () => {
     expect(plain(screen.getByTestId('dashboard.today.count'))).toBe('۳ نوبت · تأیید، لغو و تغییر وضعیت');
     expect(screen.getAllByText(/مراجع /).map(plain)).toEqual(['مراجع c', 'مراجع b', 'مراجع a']);
   });
+
+  it('says there is nothing today only once today’s read has answered, or failed', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    jest.spyOn(appointmentService, 'getToday').mockImplementation(() => new Promise((_ok, no) => (fail = no)));
+    useAuthStore.setState({ user: { id: '301', role: 'specialist', specialistAccessActive: true } as SessionUser, isAuthenticated: true });
+    renderWithProviders(<DashboardScreen />);
+    await screen.findByTestId('dashboard.staff');
+    expect(screen.queryByText(/نوبتی برای امروز ثبت نشده/)).toBeNull();
+    await act(async () => fail(new Error('server')));
+    await waitFor(() => expect(screen.getAllByText(/نوبتی برای امروز ثبت نشده/).length).toBeGreaterThan(0));
+  });
 });

@@ -8,14 +8,7 @@ import {
   clientComplete,
   useStaffClient,
 } from '../useStaffClient';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../../test/deferred';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

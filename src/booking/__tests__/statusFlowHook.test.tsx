@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { appointmentService, type Appointment } from '../../services';
 import { useAppointmentStatusFlow } from '../useAppointmentStatusFlow';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 
@@ -26,16 +27,6 @@ function Harness({ list }: { list: Appointment[] }) {
       {flow.dialogs}
     </View>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 afterEach(() => jest.restoreAllMocks());

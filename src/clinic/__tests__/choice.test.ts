@@ -1,4 +1,6 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { pickListed } from '../choice';
+import { useListedChoice, type ListedChoiceOptions } from '../useChoice';
 
 const listed = [{ id: 601 }, { id: '602' }];
 
@@ -16,5 +18,34 @@ describe('the choice of an environment or a specialist', () => {
     ['where none means all, an empty list chooses nothing', [], '601', 'none', ''],
   ])('%s', (_, list, chosen, otherwise, want) => {
     expect(pickListed(list, chosen, otherwise)).toBe(want);
+  });
+});
+
+describe('the choice hook', () => {
+  const doctors = [{ id: '601', name: 'الف' }, { id: 602, name: 'ب' }];
+  test.each<[string, { id?: unknown; name: string }[], ListedChoiceOptions, string | null, string, string | null]>([
+    // [case, list, options, pressed, id worked on, name of the record chosen]
+    ['the first of the list until a press', doctors, {}, null, '601', 'الف'],
+    ['a press on a listed one', doctors, {}, '602', '602', 'ب'],
+    ['the choice it opens on, while listed', doctors, { initial: '602' }, null, '602', 'ب'],
+    ['a choice it opens on that the list lacks gives way to the first', doctors, { initial: '777' }, null, '601', 'الف'],
+    ['where none means all, nothing until a press', doctors, { otherwise: 'none' }, null, '', null],
+    ['a fixed one whatever is pressed, even off the list', doctors, { fixed: '999' }, '602', '999', null],
+    ['a fixed one that the list holds is its record', doctors, { fixed: '602' }, null, '602', 'ب'],
+    ['an empty list chooses nothing after a press', [], {}, '602', '', null],
+  ])('%s', (_case, list, options, pressed, id, name) => {
+    const { result } = renderHook(() => useListedChoice(list, options));
+    if (pressed !== null) act(() => result.current.choose(pressed));
+    expect(result.current.id).toBe(id);
+    expect(result.current.item?.name ?? null).toBe(name);
+  });
+
+  test('a choice kept while its list is away comes back with it, and never stands for another list', () => {
+    const { result, rerender } = renderHook(({ list }: { list: { id?: unknown }[] }) => useListedChoice(list), { initialProps: { list: doctors } });
+    act(() => result.current.choose('602'));
+    rerender({ list: [{ id: '701' }] });
+    expect(result.current.id).toBe('701');
+    rerender({ list: doctors });
+    expect(result.current.id).toBe('602');
   });
 });

@@ -12,10 +12,14 @@ import { USERS, serviceSuite, signInAs } from '../../services/__tests__/billingS
 import { clinicSlice } from '../../../server/clinicData';
 import { EnvironmentPhotosScreen } from '../EnvironmentPhotosScreen';
 import { PortfolioManageScreen } from '../PortfolioManageScreen';
-import { PatientsPane, PortfolioGrid, RECORD_READS_AT_ONCE } from '../HubScreen';
+import { PatientsPane } from '../hub/HubPatientsPane';
+import { PortfolioGrid } from '../hub/HubPortfolioPane';
+import { RECORD_READS_AT_ONCE } from '../recordReads';
 import { PatientDetailScreen } from '../PatientDetailScreen';
 import { clinicKeys } from '../keys';
-import { RefreshControl } from 'react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
+import { BookingScheduleScreen } from '../BookingScheduleScreen';
+import { SpecialistsScreen } from '../SpecialistsScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('@expo/vector-icons/Ionicons', () => ({
@@ -27,7 +31,7 @@ const mockNavigate = jest.fn();
 let mockRouteParams: object = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn(), canGoBack: () => true }),
   useRoute: () => ({ params: mockRouteParams }),
   useIsFocused: () => true,
 }));
@@ -36,6 +40,9 @@ jest.mock('@react-navigation/native', () => ({
 const drawn = (text: string) => new RegExp(`^\u200F?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+/** A list read that has answered with the given records. */
+const answered = <T,>(data: T) => ({ data, isPending: false, isError: false, error: null, isFetching: false, isRefetching: false, refetch: () => undefined, fetchStatus: 'idle' as const });
 const suite = serviceSuite();
 
 const ADMIN: SessionUser = { id: '201', role: 'admin', adminAccessActive: true, patientRecordsEnabled: true } as SessionUser;
@@ -179,7 +186,7 @@ describe('the clients pane', () => {
         }),
     );
     try {
-      renderWithProviders(<PatientsPane patients={patients} loading={false} failure={null} refreshing={false} onRefresh={() => undefined} footRoom={0} />);
+      renderWithProviders(<PatientsPane read={answered(patients)} footRoom={0} />);
       await waitFor(() => expect(spy).toHaveBeenCalledTimes(RECORD_READS_AT_ONCE));
       // The list is drawn and pressable while the counts are still on their way.
       fireEvent.press(screen.getByTestId('hub.patient.1000'));
@@ -240,7 +247,7 @@ describe('failure faces and refreshes', () => {
     useAuthStore.setState({ user: ADMIN });
     await signInAs(suite.standIn, USERS.admin);
     const patient: Patient = { id: '999', fullName: 'مراجع ناشناس', status: 'verified' };
-    renderWithProviders(<PatientsPane patients={[patient]} loading={false} failure={null} refreshing={false} onRefresh={() => undefined} footRoom={0} />);
+    renderWithProviders(<PatientsPane read={answered([patient])} footRoom={0} />);
     fireEvent.press(screen.getByTestId('hub.patient.999.status'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('hub.status.confirm'));
@@ -252,6 +259,60 @@ describe('failure faces and refreshes', () => {
     fireEvent.press(screen.getByTestId('hub.status.cancel'));
     fireEvent.press(screen.getByTestId('hub.patient.999.status'));
     expect(screen.queryByTestId('hub.status.error')).toBeNull();
+  });
+});
+
+describe('a read not answered yet', () => {
+  const pending = () => new Promise<never>(() => undefined);
+  const ENVIRONMENTS = [{ id: '501', name: 'کلینیک مهر' }];
+  test.each<[string, () => jest.SpyInstance, React.ReactElement, string]>([
+    [
+      'the portfolio management says no "none" of the specialists it is still reading',
+      () => (jest.spyOn(clinicService, 'list').mockResolvedValue(ENVIRONMENTS as never), jest.spyOn(clinicService, 'getDoctors').mockImplementation(pending)),
+      <PortfolioManageScreen key="portfolio" />,
+      'متخصصی در این محیط ثبت نشده',
+    ],
+    [
+      'the schedule says no "none" of the specialists it is still reading',
+      () => (jest.spyOn(clinicService, 'list').mockResolvedValue(ENVIRONMENTS as never), jest.spyOn(clinicService, 'getDoctors').mockImplementation(pending)),
+      <BookingScheduleScreen key="schedule" />,
+      'متخصصی در این محیط ثبت نشده',
+    ],
+    [
+      'the specialists screen says no "none" of the specialists it is still reading',
+      () => (
+        jest.spyOn(clinicService, 'list').mockResolvedValue(ENVIRONMENTS as never),
+        jest.spyOn(clinicService, 'getDoctorQuota').mockImplementation(pending),
+        jest.spyOn(clinicService, 'getDoctors').mockImplementation(pending)
+      ),
+      <SpecialistsScreen key="specialists" />,
+      'متخصصی در این محیط نیست',
+    ],
+    [
+      'the environment photos ask for no environment while the environments are still read',
+      () => jest.spyOn(clinicService, 'list').mockImplementation(pending),
+      <EnvironmentPhotosScreen key="photos" />,
+      'ابتدا محیط را ثبت کنید',
+    ],
+    [
+      'the client page says no "none" of the record it is still reading',
+      () => (jest.spyOn(ticketService, 'list').mockResolvedValue([]), jest.spyOn(patientService, 'getMedicalRecord').mockImplementation(pending)),
+      <PatientDetailScreen key="patient" />,
+      'پرونده‌ای ثبت نشده',
+    ],
+  ])('%s: it shows the spinner', async (_name, arrange, element, falseNote) => {
+    useAuthStore.setState({ user: ADMIN });
+    mockRouteParams = { patientId: '1000', patient: { id: '1000', fullName: 'مراجع' } };
+    const asked = arrange();
+    try {
+      renderWithProviders(element);
+      await waitFor(() => expect(asked).toHaveBeenCalled());
+      await act(async () => undefined);
+      expect(screen.queryByText(drawn(falseNote))).toBeNull();
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 

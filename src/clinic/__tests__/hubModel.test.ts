@@ -1,9 +1,11 @@
 import type { SessionUser } from '../../core/auth';
 import { getErrorMessage } from '../../core/api';
 import type { Announcement, Doctor } from '../../services';
-import { hubAnnouncementList, hubSections, portfolioTiles, recordCount, reviewSummary, reviewSummaryText } from '../hubModel';
+import { announcementPhoto, hubAnnouncementList, hubSections, portfolioTiles, recordCount, reviewSummary, reviewSummaryText } from '../hubModel';
 import { createLimiter } from '../limiter';
-import { batchSentLine, uploadBatch } from '../uploadBatch';
+import type { ReadState } from '../../ui';
+import { readsTogether } from '../hub/readsTogether';
+import { NO_BATCH_LINES, batchLines, batchSentLine, uploadBatch } from '../uploadBatch';
 import {
   RESTRICTED_REFUSAL,
   TEXT_REFUSAL,
@@ -46,6 +48,23 @@ describe('the hub announcements', () => {
     ['a client with a specialist chosen sees only theirs, matched by id or name', CLIENT, { id: '99', name: 'رضا' }, ['4']],
   ])('%s', (_, user, chosen, ids) => {
     expect(hubAnnouncementList(user, list, chosen as Doctor | null).map((a) => a.id)).toEqual(ids);
+  });
+});
+
+describe('the photo of an announcement card', () => {
+  const doctors = [
+    { id: 11, name: 'نگار', profilePhotoUrl: 'negar.png' },
+    { id: '12', name: 'رضا', profilePhotoUrl: 'reza.png' },
+    { id: '13', name: 'سینا', profilePhotoUrl: null },
+  ] as Doctor[];
+  test.each([
+    ['its own photo first', ann('1', { authorPhotoUrl: 'own.png', authorDoctorId: '11' }), 'own.png'],
+    ['else that of the specialist it names by id, written as a number or as text', ann('2', { authorDoctorId: '11', authorLabel: 'رضا' }), 'negar.png'],
+    ['else by name', ann('3', { authorLabel: 'رضا' }), 'reza.png'],
+    ['a specialist without a photo gives way to the one named', ann('4', { authorDoctorId: '13', authorLabel: 'رضا' }), 'reza.png'],
+    ['none for the environment itself', ann('5', { authorType: 'clinic', authorLabel: 'کلینیک' }), null],
+  ])('%s', (_, announcement, photo) => {
+    expect(announcementPhoto(announcement, doctors)).toBe(photo);
   });
 });
 
@@ -147,6 +166,20 @@ describe('an upload batch', () => {
     const outcome = await uploadBatch([1, 2], async () => undefined);
     expect(outcome).toEqual({ sent: 2, total: 2, error: null });
     expect(batchSentLine(outcome)).toBeNull();
+  });
+});
+
+describe('the lines a batch leaves', () => {
+  const refused = Object.assign(new Error('فقط تصویر مجاز است'), { isAxiosError: false });
+  const fallback = () => 'آپلود انجام نشد';
+  test.each<[string, Parameters<typeof batchLines>[0], ReturnType<typeof batchLines>]>([
+    ['a batch that went whole says nothing', { status: 'done', data: { sent: 3, total: 3, error: null } }, NO_BATCH_LINES],
+    ['a library closed without a choice says nothing', { status: 'done', data: { sent: 0, total: 0, error: null } }, NO_BATCH_LINES],
+    ['a batch stopped part way says its sentence and how far it got', { status: 'done', data: { sent: 1, total: 3, error: refused } }, { error: 'فقط تصویر مجاز است', sentLine: '۱ از ۳ تصویر ارسال شد' }],
+    ['a single image refused says its sentence alone', { status: 'done', data: { sent: 0, total: 1, error: refused } }, { error: 'فقط تصویر مجاز است', sentLine: null }],
+    ['a write that failed as a whole says its sentence alone', { status: 'failed', error: refused }, { error: 'فقط تصویر مجاز است', sentLine: null }],
+  ])('%s', (_case, outcome, lines) => {
+    expect(batchLines(outcome, fallback)).toEqual(lines);
   });
 });
 
@@ -252,5 +285,19 @@ describe('a client page', () => {
     [undefined, '—'],
   ])('appointments %s show as %s', (value, shown) => {
     expect(countText(value)).toBe(shown);
+  });
+});
+
+describe('several reads shown as one list', () => {
+  const read = (over: Partial<ReadState>): ReadState => ({ isPending: false, isError: false, error: null, isFetching: false, refetch: () => undefined, fetchStatus: 'idle', ...over });
+  const boom = new Error('x');
+  test.each<[string, ReadState[], { isPending: boolean; isError: boolean; error: unknown }]>([
+    ['all answered', [read({}), read({})], { isPending: false, isError: false, error: undefined }],
+    ['one still read for the first time', [read({}), read({ isPending: true, fetchStatus: 'fetching' })], { isPending: true, isError: false, error: undefined }],
+    ['one not asked at all is no wait', [read({}), read({ isPending: true, fetchStatus: 'idle' })], { isPending: false, isError: false, error: undefined }],
+    ['one failed gives its error', [read({}), read({ isError: true, error: boom })], { isPending: false, isError: true, error: boom }],
+    ['none to read', [], { isPending: false, isError: false, error: undefined }],
+  ])('%s', (_case, reads, want) => {
+    expect(readsTogether(reads, { refetch: () => undefined, fetching: false })).toMatchObject(want);
   });
 });

@@ -4,6 +4,7 @@ import {
   cleanClockField,
   commitSlot,
   draftFromSchedule,
+  removeSlot,
   scheduleSubtitle,
   slotFields,
   slotHint,
@@ -113,5 +114,15 @@ describe('the schedule texts', () => {
     expect(scheduleSubtitle({ readOnly: false, specialist: false })).toBe('ساعت و دقیقه را بنویسید و اضافه کنید');
     expect(slotHint(14, false)).toBe('۱۴ ساعت فعال · ساعت و دقیقه را بنویسید');
     expect(slotHint(3, true)).toBe('۳ ساعت فعال');
+  });
+});
+
+describe('removing a slot', () => {
+  it.each([
+    [[540, 600, 900], 600, [540, 900]],
+    [[540], 540, []],
+    [[540, 600], 777, [540, 600]],
+  ])('%p without %p is %p', (slots, value, expected) => {
+    expect(removeSlot(slots, value)).toEqual(expected);
   });
 });

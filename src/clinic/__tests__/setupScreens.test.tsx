@@ -78,8 +78,7 @@ describe('forms that replace a stored record wait for it', () => {
     expect(screen.getByText(new RegExp(CAP_TEXT.range))).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('policy.cap.input'), '۴');
     fireEvent.press(screen.getByTestId('policy.save.submit'));
-    await settle();
-    expect(save).toHaveBeenCalledWith({ maxDailyBookingsPerUser: 4 });
+    await waitFor(() => expect(save).toHaveBeenCalledWith({ maxDailyBookingsPerUser: 4 }));
   });
 
   it('a specialist’s schedule that failed to load cannot be saved over', async () => {
@@ -105,8 +104,7 @@ describe('forms that replace a stored record wait for it', () => {
     fireEvent.changeText(screen.getByTestId('schedule.hour.input'), '10');
     fireEvent.press(screen.getByTestId('schedule.slot.commit'));
     fireEvent.press(screen.getByTestId('schedule.save.submit'));
-    await settle();
-    expect(save).toHaveBeenCalledWith('501', '601', { slotMinutes: [600], closedJalaliWeekdays: [], allowInPersonBooking: true, allowPhoneBooking: true });
+    await waitFor(() => expect(save).toHaveBeenCalledWith('501', '601', { slotMinutes: [600], closedJalaliWeekdays: [], allowInPersonBooking: true, allowPhoneBooking: true }));
   });
 
   it('the specialist’s own schedule loads and saves as edited', async () => {
@@ -114,15 +112,17 @@ describe('forms that replace a stored record wait for it', () => {
     jest.spyOn(clinicService, 'getSchedule').mockResolvedValue({ slotMinutes: [600], closedJalaliWeekdays: [7], allowInPersonBooking: true, allowPhoneBooking: true });
     const save = jest.spyOn(clinicService, 'updateSchedule').mockResolvedValue({});
     renderWithProviders(<BookingScheduleScreen />);
-    await settle();
+    // The stored slot on screen is the record loaded: only then do the presses edit it.
+    expect(await screen.findByTestId('schedule.slot.600.row')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('schedule.hour.input'), '۹');
     fireEvent.changeText(screen.getByTestId('schedule.minute.input'), '5');
     fireEvent.press(screen.getByTestId('schedule.slot.commit'));
     fireEvent.press(screen.getByTestId('schedule.day.1.toggle'));
     fireEvent.press(screen.getByTestId('schedule.type.phone.toggle'));
     fireEvent.press(screen.getByTestId('schedule.save.submit'));
-    await settle();
-    expect(save).toHaveBeenCalledWith('501', '601', { slotMinutes: [545, 600], closedJalaliWeekdays: [7, 1], allowInPersonBooking: true, allowPhoneBooking: false });
+    await waitFor(() =>
+      expect(save).toHaveBeenCalledWith('501', '601', { slotMinutes: [545, 600], closedJalaliWeekdays: [7, 1], allowInPersonBooking: true, allowPhoneBooking: false }),
+    );
   });
 
   it('reminder rules that failed to load are never replaced by an empty list', async () => {

@@ -1,4 +1,16 @@
-import { canPressAdd, capacityLine, checkAddSpecialist, otpTimings, sendButtonTitle, SPECIALIST_TEXT, statusLine, validityLine, withdrawnRights } from '../specialistRules';
+import {
+  PHONE_STRIPPED,
+  canPressAdd,
+  capacityLine,
+  checkAddSpecialist,
+  otpTimings,
+  patchDoctor,
+  sendButtonTitle,
+  SPECIALIST_TEXT,
+  statusLine,
+  validityLine,
+  withdrawnRights,
+} from '../specialistRules';
 
 describe('the capacity line', () => {
   it.each([
@@ -66,5 +78,22 @@ describe('a code’s timings', () => {
     expect(sendButtonTitle(0, false)).toBe('ارسال کد تأیید');
     expect(validityLine(9)).toBe('اعتبار کد: ۹ ثانیه');
     expect(validityLine(0)).toBe('کد منقضی شد؛ ارسال مجدد بزنید');
+  });
+});
+
+describe('a specialist changed in the cached list', () => {
+  const list = [
+    { id: 601, name: 'الف', hasVerifiedPhone: true, phone: '09120000005', smsNotifyEnabled: true },
+    { id: '602', name: 'ب', smsNotifyEnabled: false },
+  ];
+  it('changes the one named by its id, written as a number or as text, and keeps the others as they are', () => {
+    const next = patchDoctor(list, '601', PHONE_STRIPPED);
+    expect(next[0]).toEqual({ id: 601, name: 'الف', hasVerifiedPhone: false, phone: null, pendingPhone: null, smsNotifyEnabled: false });
+    expect(next[1]).toBe(list[1]);
+    expect(patchDoctor(list, '602', { smsNotifyEnabled: true })[1]).toEqual({ id: '602', name: 'ب', smsNotifyEnabled: true });
+  });
+
+  it.each([undefined, null, { doctors: [] }])('leaves a read that holds no list (%p) as it is', (read) => {
+    expect(patchDoctor(read, '601', PHONE_STRIPPED)).toBe(read);
   });
 });

@@ -3,7 +3,7 @@
 // cut requests off after a fixed time and sign the session out when the server answers 401.
 // The HTTP library is loaded with the first request, not at start: the sign-in screen is drawn
 // before it has come (on the web build it is a bundle of its own).
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { env } from '../config';
 import { storage } from '../storage';
 import { friendlyServerMessage, isHttpClientError, TIMEOUT_ERROR } from './errors';
@@ -96,119 +96,9 @@ function refusedEnvelope(body: unknown): boolean {
   return (body as { success?: unknown }).success !== true;
 }
 
-// A request sent at start with the browser's own fetch, before the HTTP library has come (the
-// web build's session check): the client's first GET of that path with that token takes its
-// answer, under the same rules as the library's answers, and goes out no more. An answer nobody
-// takes is dropped.
-type EarlyOutcome =
-  | { status: number; statusText: string; headers: Record<string, string>; body: string }
-  | { failure: 'ERR_NETWORK' | 'ECONNABORTED' };
-
-interface EarlyGet {
-  path: string;
-  token: string;
-  outcome: Promise<EarlyOutcome>;
-}
-
-let earlyGet: EarlyGet | null = null;
-
 /** The base URL and a path joined as the HTTP library joins them (one slash between). */
 function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-/**
- * Sends one authorised GET now, with `fetch`, under the client's rules (Accept, bearer token,
- * cut-off). Only for a request the app is about to make anyway, before the HTTP library is there.
- */
-export function sendEarlyGet(
-  path: string,
-  token: string,
-  init: { headers?: Record<string, string>; params?: Record<string, string | number> } = {},
-): void {
-  const query = new URLSearchParams(Object.entries(init.params ?? {}).map(([k, v]) => [k, String(v)])).toString();
-  const url = joinUrl(env.apiUrl, path) + (query ? `?${query}` : '');
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeouts.request);
-  const outcome = fetch(url, {
-    headers: { Accept: 'application/json', ...init.headers, Authorization: `Bearer ${token}` },
-    signal: controller.signal,
-  })
-    .then(async (res): Promise<EarlyOutcome> => {
-      const headers: Record<string, string> = {};
-      res.headers.forEach((value, name) => (headers[name] = value));
-      return { status: res.status, statusText: res.statusText, headers, body: await res.text() };
-    })
-    .catch((): EarlyOutcome => ({ failure: timedOut ? 'ECONNABORTED' : 'ERR_NETWORK' }))
-    .finally(() => clearTimeout(timer));
-  earlyGet = { path, token, outcome };
-}
-
-/** A failed early request, marked and shaped as the HTTP library's own failures are. */
-class EarlyRequestError extends Error {
-  readonly isAxiosError = true;
-  readonly code: string;
-  readonly config: AxiosRequestConfig;
-  readonly response?: { status: number; statusText: string; headers: Record<string, string>; data: unknown };
-
-  constructor(message: string, code: string, config: AxiosRequestConfig, response?: EarlyRequestError['response']) {
-    super(message);
-    this.name = 'AxiosError';
-    this.code = code;
-    this.config = config;
-    this.response = response;
-  }
-}
-
-/** A body as the library reads one: JSON when it parses, else the text as it came. */
-function readBody(text: string): unknown {
-  if (!text) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-/**
- * The early request's answer for this GET, when one stands for it: taken, so at most once, and
- * only with the token the request would carry. Null sends the request as usual.
- */
-async function earlyAnswer(early: EarlyGet, url: string, config: AxiosRequestConfig): Promise<AxiosResponse | null> {
-  earlyGet = null;
-  if ((await storage.getAccessToken()) !== early.token) return null;
-  const outcome = await early.outcome;
-  if ('failure' in outcome) {
-    throw new EarlyRequestError(outcome.failure === 'ECONNABORTED' ? 'timeout exceeded' : 'Network Error', outcome.failure, { ...config, url });
-  }
-  const data = readBody(outcome.body);
-  const { status, statusText, headers } = outcome;
-  if (status >= 200 && status < 300) {
-    if (refusedEnvelope(data)) throw new EnvelopeError(status, data);
-    return { data, status, statusText, headers, config: { ...config, url, headers: {} } as AxiosResponse['config'] };
-  }
-  const error = new EarlyRequestError(
-    `Request failed with status code ${status}`,
-    status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
-    { ...config, url },
-    { status, statusText, headers, data },
-  );
-  if (status === 401 && !config.skipSessionReset) await endSessionAfterUnauthorized();
-  throw error;
-}
-
-/** A GET: the early request's answer when one stands for it, else sent by the library. */
-function get(url: string, config: AxiosRequestConfig = {}): Promise<AxiosResponse> {
-  const early = earlyGet;
-  const authorised = Object.keys(config.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
-  if (early && early.path === url && !authorised && !isPublicUrl(url)) {
-    return earlyAnswer(early, url, config).then((answer) => answer ?? loadHttpClient().then((c) => c.get(url, config)));
-  }
-  return loadHttpClient().then((c) => c.get(url, config));
 }
 
 function installInterceptors(client: AxiosInstance): AxiosInstance {
@@ -253,7 +143,7 @@ type Methods = Pick<AxiosInstance, 'get' | 'delete' | 'post' | 'put' | 'patch'>;
 
 /** JSON requests to the server: the answer is the library's response, envelope in `data`. */
 export const apiClient: Methods = {
-  get: get as Methods['get'],
+  get: ((url: string, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.get(url, config))) as Methods['get'],
   delete: ((url: string, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.delete(url, config))) as Methods['delete'],
   post: ((url: string, data?: unknown, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.post(url, data, config))) as Methods['post'],
   put: ((url: string, data?: unknown, config?: AxiosRequestConfig) => loadHttpClient().then((c) => c.put(url, data, config))) as Methods['put'],

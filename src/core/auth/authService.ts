@@ -8,7 +8,6 @@ import { fromDemo } from '../mock/load';
 import { storage } from '../storage';
 import { extractEnvCode } from '../utils/text';
 import { normalizeSessionUser } from './session';
-import { sessionCheckRequest } from './sessionCheck';
 import type {
   AdminNetwork,
   MembershipAnswer,
@@ -73,8 +72,11 @@ export const authService = {
 
   async getMe(): Promise<SessionUser> {
     if (env.useMock) return fromDemo((demo) => demo.mockAuth.getMe());
-    const { path, params, headers } = sessionCheckRequest();
-    const res = await apiClient.get<ResponseEnvelope<unknown>>(path, { params, headers });
+    const res = await apiClient.get<ResponseEnvelope<unknown>>(endpoints.auth.me, {
+      // Asked fresh every time: no cache between the app and the server may answer for it.
+      params: { _: Date.now() },
+      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+    });
     const user = normalizeSessionUser(unwrap(res.data));
     if (!user) throw new Error(PROFILE_MISSING);
     return user;

@@ -5,7 +5,8 @@ import { renderWithProviders } from '../../../test/render';
 import { settled } from '../../../test/settle';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { clinicService } from '../../services';
-import { financeService, type Invoice } from '../financeService';
+import { financeService } from '../financeService';
+import type { Invoice } from '../financeTypes';
 import { FinanceScreen } from '../FinanceScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));

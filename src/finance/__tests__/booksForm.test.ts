@@ -20,9 +20,10 @@ import {
   type BooksForm,
   type FormLine,
 } from '../booksForm';
-import { booksShareTotals, countLabel } from '../booksView';
+import { booksShareTotals, countLabel, discountValueLabel, readTogether } from '../booksView';
+import { readFace, type ReadState } from '../../ui';
 import { aggregateSpecialistShare, parseAmount } from '../money';
-import type { Invoice } from '../financeService';
+import type { Invoice } from '../financeTypes';
 
 const NOW = new Date('2026-05-10T09:30:00.000Z');
 
@@ -230,6 +231,54 @@ describe('the books screen derivations', () => {
     ['فاکتور', 0, 'فاکتور'],
   ])('countLabel(%j, %p) → %j', (label, count, expected) => {
     expect(countLabel(label, count)).toBe(expected);
+  });
+
+  it.each([
+    [{ discountType: 'percent', value: '15.00' }, '۱۵٪'],
+    [{ discountType: 'percent', value: null }, '۰٪'],
+    [{ discountType: 'amount', value: '250000.00' }, '۲۵۰,۰۰۰ ریال'],
+    [{ discountType: undefined, value: 1000 }, '۱,۰۰۰ ریال'],
+  ])('discountValueLabel(%j) → %j', (template, expected) => {
+    expect(discountValueLabel(template)).toBe(expected);
+  });
+
+  describe('the summary drawn from two reads', () => {
+    const read = (over: Partial<ReadState & { data: unknown }>): ReadState & { data?: unknown } => ({
+      isPending: false,
+      isError: false,
+      error: null,
+      isFetching: false,
+      fetchStatus: 'idle',
+      refetch: jest.fn(),
+      ...over,
+    });
+    const loading = () => read({ isPending: true, isFetching: true, fetchStatus: 'fetching' });
+    const failed = (error: string) => read({ isPending: true, isError: true, error });
+    const answered = () => read({ data: {} });
+
+    it.each<[string, ReturnType<typeof read>, ReturnType<typeof read>, string]>([
+      ['both answered', answered(), answered(), 'records'],
+      ['one still loading', answered(), loading(), 'loading'],
+      ['the summary failed', failed('s'), answered(), 'failure'],
+      ['the invoices failed', answered(), failed('i'), 'failure'],
+      ['both loading', loading(), loading(), 'loading'],
+    ])('%s → %s', (_name, first, second, face) => {
+      expect(readFace(readTogether(first, second))).toBe(face);
+    });
+
+    it('says the first failure, and its one retry asks again for each read that failed', () => {
+      const summary = failed('s');
+      const invoices = failed('i');
+      const ok = answered();
+      expect(readTogether(summary, invoices).error).toBe('s');
+      expect(readTogether(ok, invoices).error).toBe('i');
+      readTogether(summary, ok).refetch();
+      expect(summary.refetch).toHaveBeenCalledTimes(1);
+      expect(ok.refetch).not.toHaveBeenCalled();
+      readTogether(summary, invoices).refetch();
+      expect(summary.refetch).toHaveBeenCalledTimes(2);
+      expect(invoices.refetch).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('keeps the lines without a specialist in the environment share when the summary gives none', () => {

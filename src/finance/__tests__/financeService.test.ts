@@ -3,7 +3,8 @@
  */
 import { getErrorMessage } from '../../core/api';
 import { shiftJalaliMonth, startOfJalaliMonth } from '../../core/utils/dates';
-import { financeService, financePeriod, WRITE_OFF_REASON, type Invoice } from '../financeService';
+import { financeService, financePeriod, WRITE_OFF_REASON } from '../financeService';
+import type { Invoice } from '../financeTypes';
 import { USERS, signInAs, serviceSuite } from '../../services/__tests__/billingSession';
 import { failure } from '../../../test/failure';
 
@@ -85,6 +86,19 @@ describe('reads of a month', () => {
     // A list under another name, or nothing at all, is still read as a list.
     suite.standIn.faults.add({ method: 'GET', path, status: 200, body: { success: true, data: null, message: '' }, times: 1 });
     await expect(financeService[read](C, thisMonth())).resolves.toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'ok'],
+    ['a list', [{ id: 'f-inv-1' }]],
+    ['nothing', null],
+  ])('refuses a full invoice that is %s, instead of filling the form with no invoice', async (_what, data) => {
+    suite.standIn.faults.add({ method: 'GET', path: '/api/clinics/501/finance/invoices/f-inv-1', status: 200, body: { success: true, data, message: '' }, times: 1 });
+    const error = await failure(financeService.getInvoice(C, 'f-inv-1'));
+    expect(getErrorMessage(error, 'دریافت فاکتور انجام نشد')).toBe('دریافت فاکتور انجام نشد');
+    // Wrapped or bare, the record is read.
+    suite.standIn.faults.add({ method: 'GET', path: '/api/clinics/501/finance/invoices/f-inv-1', status: 200, body: { success: true, data: { invoice: { id: 'f-inv-1', status: 'issued' } }, message: '' }, times: 1 });
+    await expect(financeService.getInvoice(C, 'f-inv-1')).resolves.toEqual({ id: 'f-inv-1', status: 'issued' });
   });
 });
 

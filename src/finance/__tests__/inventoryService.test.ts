@@ -6,6 +6,7 @@ import { jalaliYmd } from '../../core/utils/dates';
 import { inventoryService, itemTypeLabel, movementTypeLabel, shapeMonthly } from '../inventoryService';
 import { USERS, signInAs, serviceSuite } from '../../services/__tests__/billingSession';
 import { failure } from '../../../test/failure';
+import { MalformedAnswerError } from '../../services';
 
 const suite = serviceSuite();
 const C = '501';
@@ -45,6 +46,7 @@ describe('items and movements', () => {
     expect(low.map((i) => i.id)).toEqual(['inv-2']);
 
     const created = await inventoryService.createItem(C, { name: 'سرنگ', itemType: 'material', currentStock: 0, minimumStock: 0, sku: '', unit: 'عدد' });
+    if (!created) throw new Error('the created item came back without a record');
     expect(body('post', '/inventory/items')).toEqual({ name: 'سرنگ', itemType: 'material', currentStock: 0, minimumStock: 0, unit: 'عدد' });
     await inventoryService.updateItem(C, created.id, { name: 'سرنگ ۵ سی‌سی', itemType: 'material', minimumStock: 10, isActive: false });
     expect(body('put', `/inventory/items/${created.id}`)).toEqual({ name: 'سرنگ ۵ سی‌سی', itemType: 'material', minimumStock: 10, isActive: false });
@@ -58,6 +60,18 @@ describe('items and movements', () => {
     const report = await inventoryService.monthly(C, { jalaliYear: y, jalaliMonth: m });
     expect(report.totalOutboundMovements).toBe(2);
     expect(report.items).toEqual([{ itemId: 'inv-1', itemName: 'دستکش لاتکس', unit: 'بسته', totalConsumed: 7, movementCount: 2 }]);
+  });
+
+  it.each<[string, string, () => Promise<unknown>, unknown, unknown]>([
+    ['the items', '/api/clinics/501/inventory/items', () => inventoryService.listItems(C), 'ok', []],
+    ['the movements', '/api/clinics/501/inventory/movements', () => inventoryService.listMovements(C), 7, []],
+    ['the monthly report', '/api/clinics/501/inventory/reports/monthly-consumption', () => inventoryService.monthly(C, { jalaliYear: 1405, jalaliMonth: 2 }), true, { items: [] }],
+  ])('a read of %s refuses data that is no list in any wrapping, instead of showing none', async (_what, path, read, data, none) => {
+    suite.standIn.faults.add({ method: 'GET', path, status: 200, body: { success: true, data, message: '' }, times: 1 });
+    expect(getErrorMessage(await failure(read()), 'دریافت اطلاعات انبار انجام نشد')).toBe('دریافت اطلاعات انبار انجام نشد');
+    // Nothing at all is still read as none.
+    suite.standIn.faults.add({ method: 'GET', path, status: 200, body: { success: true, data: null, message: '' }, times: 1 });
+    await expect(read()).resolves.toEqual(none);
   });
 
   it('refuses an admin whose plan lacks stock', async () => {
@@ -74,6 +88,10 @@ describe('shaping the monthly report', () => {
     ['items missing', { jalaliYear: 1405, totalOutboundMovements: 3 }, { jalaliYear: 1405, items: [], totalOutboundMovements: 3 }],
   ])('%s', (_name, data, expected) => {
     expect(shapeMonthly(data)).toEqual(expected);
+  });
+
+  it.each([['a text', '24'], ['a number', 24], ['a flag', false]])('refuses %s, which is no report', (_name, data) => {
+    expect(() => shapeMonthly(data)).toThrow(MalformedAnswerError);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   splitLine,
   type ComputeLine,
 } from '../money';
-import type { Invoice, InvoiceLine } from '../financeService';
+import type { Invoice, InvoiceLine } from '../financeTypes';
 
 describe('parseAmount reads only the digits of a typed text', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { fillItemForm, itemBody, movementBody, openMovementForm, shownItems, stockCounts, emptyItemForm } from '../stockForm';
+import { fillItemForm, itemBody, levelText, movementBody, openMovementForm, shownItems, stockCounts, emptyItemForm } from '../stockForm';
 import type { InventoryItem } from '../inventoryService';
 
 const ITEMS: InventoryItem[] = [
@@ -77,5 +77,16 @@ describe('what the screen counts and lists', () => {
     expect(shownItems(ITEMS, 'equipment', true).map((i) => i.id)).toEqual(['d']);
     expect(shownItems(ITEMS, '', true).map((i) => i.id)).toEqual(['a', 'c', 'd']);
     expect(shownItems(ITEMS, 'material', false).map((i) => i.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('a level as shown', () => {
+  it.each<[unknown, string | null | undefined, string]>([
+    ['20.00', 'بسته', '۲۰ بسته'],
+    [3, undefined, '۳'],
+    [null, 'عدد', '۰ عدد'],
+    ['12.5', '', '۱۲.۵'],
+  ])('levelText(%j, %j) → %j', (value, unit, expected) => {
+    expect(levelText(value, unit)).toBe(expected);
   });
 });

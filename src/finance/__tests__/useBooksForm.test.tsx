@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { patientService } from '../../services';
-import { financeService, type Invoice } from '../financeService';
+import { financeService } from '../financeService';
+import type { Invoice } from '../financeTypes';
 import { useBooksForm } from '../useBooksForm';
 
 function deferred<T>() {

@@ -9,6 +9,7 @@ import { useAuthStore, type SessionUser } from '../../core/auth';
 import type { AdminSetupPhase } from '../../services/hooks';
 import { AdminEnvironmentGate, gateAction, type GateInput } from '../hosts/AdminEnvironmentGate';
 import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
+import type { RouteArgs } from '../../navigation/routeArgs';
 
 const mockPhase = create<{ phase: AdminSetupPhase }>(() => ({ phase: 'none' }));
 jest.mock('../../services/hooks', () => ({
@@ -113,9 +114,9 @@ function mount(user: SessionUser, phase: AdminSetupPhase, initiallyShown = true)
 }
 
 const leaf = () => leafRouteName();
-const go = (...args: unknown[]) =>
+const go = (...args: RouteArgs) =>
   act(() => {
-    (navigationRef.navigate as (...a: unknown[]) => void)(...args);
+    navigationRef.navigate(...args);
   });
 const tick = (ms: number) =>
   act(() => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
+import { CATEGORY_TREE, CITIES, PROVINCES } from '../../../test/environmentDetails';
 import { useAuthStore } from '../../core/auth';
 import { adminService, clinicService, locationService } from '../../services';
 import { CreateEnvironmentScreen } from '../environment/CreateEnvironmentScreen';
@@ -9,18 +10,7 @@ import { checkEnvironmentForm, cleanEnvironmentForm, EMPTY_ENVIRONMENT_FORM, fir
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 
-const TREE = [
-  { value: 'medical', label: 'پزشکی', types: [{ value: 'dental', label: 'دندانپزشکی' }] },
-  { value: 'beauty', label: 'زیبایی', types: [{ value: 'salon', label: 'سالن زیبایی' }] },
-];
-const PROVINCES = [
-  { code: '23', name: 'تهران' },
-  { code: '04', name: 'اصفهان' },
-];
-const CITIES: Record<string, { code: string; name: string }[]> = {
-  '23': [{ code: '2301', name: 'تهران' }],
-  '04': [{ code: '0401', name: 'اصفهان' }, { code: '0402', name: 'کاشان' }],
-};
+const TREE = CATEGORY_TREE;
 const OPEN_QUOTA = { maxClinics: 1, currentClinics: 0, remainingClinics: 1, canCreateClinic: true } as never;
 
 function fakeNavigation() {

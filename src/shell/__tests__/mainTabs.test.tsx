@@ -7,6 +7,7 @@ import { settled } from '../../../test/settle';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { MainNavigator } from '../MainNavigator';
 import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
+import type { MainTabName } from '../../navigation/routes';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 jest.mock('expo-linear-gradient', () => {
@@ -32,9 +33,9 @@ function mount(user: SessionUser) {
   );
 }
 
-async function openTab(name: string) {
+async function openTab(name: MainTabName) {
   await act(async () => {
-    (navigationRef.navigate as (route: string, params: object) => void)('Main', { screen: name });
+    navigationRef.navigate('Main', { screen: name });
   });
   expect(leafRouteName()).toBe(name);
 }

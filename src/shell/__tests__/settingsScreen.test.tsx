@@ -181,7 +181,7 @@ describe('admin rows', () => {
     await waitFor(() => expect(row(shown)).toBeTruthy());
     expect(row(hidden)).toBeNull();
     fireEvent.press(row(shown)!);
-    expect(mockNavigate).toHaveBeenCalledWith(...(shown === 'createEnvironment' ? ['CreateEnvironment', { required: true }] : ['EnvironmentPending', undefined]));
+    expect(mockNavigate).toHaveBeenCalledWith(...(shown === 'createEnvironment' ? ['CreateEnvironment', { required: true }] : ['EnvironmentPending']));
   });
 
   it('a feature the plan lacks is locked with its note and still opens its screen', async () => {
@@ -191,7 +191,7 @@ describe('admin rows', () => {
     expect(within(finance).getByText(/در اشتراک فعلی فعال نیست — برای ارتقا بزنید/)).toBeTruthy();
     expect(within(row('inventory')!).queryByTestId('settings.row.lock')).toBeNull();
     fireEvent.press(finance);
-    expect(mockNavigate).toHaveBeenCalledWith('Finance', undefined);
+    expect(mockNavigate).toHaveBeenCalledWith('Finance');
     fireEvent.press(row('records')!);
     expect(mockNavigate).toHaveBeenCalledWith('Main', { screen: 'Hub' });
   });

@@ -12,6 +12,7 @@ import type { ActionBadges } from '../../services/hooks';
 import { UrgentNoticeHost } from '../hosts/UrgentNoticeHost';
 import { chooseNotice, lacksSpecialists, urgentNotices, type UrgentBadges } from '../hosts/urgentNotices';
 import { leafRouteName, navigationRef } from '../../navigation/navigationRef';
+import type { RouteArgs } from '../../navigation/routeArgs';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));
 
@@ -81,19 +82,19 @@ describe('the notice list', () => {
       { unseenClinicTicketIds: ['7'] },
       'یک تیکت باز خوانده‌نشده در محیط دارید. برای دیدن پاسخ وارد گفتگو شوید.',
       'مشاهده تیکت',
-      { name: 'TicketDetail', params: { id: '7', kind: 'clinic' } },
+      ['TicketDetail', { id: '7', kind: 'clinic' }],
     ],
-    ['three environment tickets', { unseenClinicTicketIds: ['7', '8', '9'] }, '۳ تیکت باز خوانده‌نشده در محیط دارید.', 'مشاهده تیکت‌ها', { name: 'ClinicTickets' }],
+    ['three environment tickets', { unseenClinicTicketIds: ['7', '8', '9'] }, '۳ تیکت باز خوانده‌نشده در محیط دارید.', 'مشاهده تیکت‌ها', ['ClinicTickets']],
     [
       'one platform ticket',
       { unseenPlatformTicketIds: ['12'] },
       'یک تیکت پشتیبانی خوانده‌نشده دارید. برای دیدن پاسخ وارد گفتگو شوید.',
       'مشاهده تیکت',
-      { name: 'TicketDetail', params: { id: '12', kind: 'platform' } },
+      ['TicketDetail', { id: '12', kind: 'platform' }],
     ],
-    ['twelve platform tickets', { unseenPlatformTicketIds: Array.from({ length: 12 }, (_, i) => String(i)) }, '۱۲ تیکت پشتیبانی خوانده‌نشده دارید.', 'مشاهده تیکت‌ها', { name: 'PlatformTickets' }],
-    ['one operators’ notice', { ownerAnnouncements: 1 }, 'یک اطلاعیه خوانده‌نشده از مالک دارید.', 'مشاهده', { name: 'OwnerAnnouncements' }],
-    ['four operators’ notices', { ownerAnnouncements: 4 }, '۴ اطلاعیه خوانده‌نشده از مالک دارید.', 'مشاهده', { name: 'OwnerAnnouncements' }],
+    ['twelve platform tickets', { unseenPlatformTicketIds: Array.from({ length: 12 }, (_, i) => String(i)) }, '۱۲ تیکت پشتیبانی خوانده‌نشده دارید.', 'مشاهده تیکت‌ها', ['PlatformTickets']],
+    ['one operators’ notice', { ownerAnnouncements: 1 }, 'یک اطلاعیه خوانده‌نشده از مالک دارید.', 'مشاهده', ['OwnerAnnouncements']],
+    ['four operators’ notices', { ownerAnnouncements: 4 }, '۴ اطلاعیه خوانده‌نشده از مالک دارید.', 'مشاهده', ['OwnerAnnouncements']],
   ])('%s: its text, its button and where it leads', (_case, change, body, confirmLabel, go) => {
     const [notice] = urgentNotices({ admin: true, noSpecialist: false, badges: { ...NO_BADGES, ...change } });
     expect(notice).toMatchObject({ body, confirmLabel, go });
@@ -193,9 +194,9 @@ const tick = (ms: number) =>
   act(() => {
     jest.advanceTimersByTime(ms);
   });
-const go = (...args: unknown[]) =>
+const go = (...args: RouteArgs) =>
   act(() => {
-    (navigationRef.navigate as (...a: unknown[]) => void)(...args);
+    navigationRef.navigate(...args);
   });
 const dialogTitle = () => screen.queryByText(/^\u200F?(متخصص ثبت نشده|تیکت محیط|تیکت پشتیبانی|پاسخ گزارش|فیش اشتراک|فیش افزایش حجم|فیش شارژ پیامک|اطلاعیه مالک)$/);
 const titleText = () => {

@@ -2,7 +2,7 @@
 // while the screen is up, so an approval (or a change that sends the admin elsewhere) moves
 // the screen on by itself; until then nothing may take it off the stack, and the one way out
 // is the settings tab's sign-out, offered here too.
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -12,6 +12,7 @@ import { SETUP_STEPS, useAdminSetup } from '../../services';
 import { semantic, space } from '../../theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SignOutSection } from '../settings/SignOut';
+import { useFollowPhase } from './followPhase';
 import { pendingSummary } from './pendingSummary';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -23,25 +24,7 @@ const WAIT_TEXT =
 export function EnvironmentPendingScreen({ navigation }: Props): React.JSX.Element {
   const setup = useAdminSetup({ poll: true });
   const allowLeaving = useLeaveGuard(navigation, false);
-  const moved = useRef(false);
-  const phase = setup.phase;
-
-  useEffect(() => {
-    if (moved.current) return;
-    if (phase === 'ready') {
-      moved.current = true;
-      allowLeaving();
-      navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-    } else if (phase === 'create') {
-      moved.current = true;
-      allowLeaving();
-      navigation.replace('CreateEnvironment', { required: true });
-    } else if (phase === 'subscription') {
-      moved.current = true;
-      allowLeaving();
-      navigation.replace('Subscription');
-    }
-  }, [phase, navigation, allowLeaving]);
+  useFollowPhase('EnvironmentPending', setup.phase, navigation, allowLeaving);
 
   const summary = pendingSummary(setup);
 

@@ -4,30 +4,12 @@
 import type { ClinicCreateInput } from '../../services';
 import { clinicIdOf } from '../../services';
 import { cleanTypedText, latinDigits } from '../../core/utils';
+import { DETAIL_REFUSALS, EMPTY_ENVIRONMENT_DETAILS, type EnvironmentDetails, type SpecialistDetails } from '../../cards/environment';
 
-export interface EnvironmentFormValues {
-  name: string;
-  category: string;
-  type: string;
-  address: string;
-  phone: string;
-  provinceCode: string;
-  cityCode: string;
-  doctorName: string;
-  specialty: string;
-}
+/** The environment's details and its first specialist. */
+export interface EnvironmentFormValues extends EnvironmentDetails, SpecialistDetails {}
 
-export const EMPTY_ENVIRONMENT_FORM: EnvironmentFormValues = {
-  name: '',
-  category: '',
-  type: '',
-  address: '',
-  phone: '',
-  provinceCode: '',
-  cityCode: '',
-  doctorName: '',
-  specialty: '',
-};
+export const EMPTY_ENVIRONMENT_FORM: EnvironmentFormValues = { ...EMPTY_ENVIRONMENT_DETAILS, doctorName: '', specialty: '' };
 
 export const NO_CLINIC_ID = 'محیط ثبت شد اما شناسه محیط برنگشت';
 
@@ -51,12 +33,12 @@ export type EnvironmentRefusal = { field: EnvironmentField; sentence: string };
 
 // In the order of the form, so that the first refusal is the topmost refused field.
 const CHECKS: [EnvironmentField, (values: EnvironmentFormValues) => boolean, string][] = [
-  ['name', (v) => v.name.length < 2, 'نام محیط را وارد کنید'],
-  ['type', (v) => v.type === '', 'زیردسته کسب‌وکار را انتخاب کنید'],
+  ['name', (v) => v.name.length < 2, DETAIL_REFUSALS.name],
+  ['type', (v) => v.type === '', DETAIL_REFUSALS.type],
   ['address', (v) => v.address.length < 2, 'آدرس را وارد کنید'],
-  ['phone', (v) => v.phone.length < 5, 'تلفن محیط را وارد کنید'],
-  ['provinceCode', (v) => v.provinceCode === '', 'استان را انتخاب کنید'],
-  ['cityCode', (v) => v.cityCode === '', 'شهر را انتخاب کنید'],
+  ['phone', (v) => v.phone.length < 5, DETAIL_REFUSALS.phone],
+  ['provinceCode', (v) => v.provinceCode === '', DETAIL_REFUSALS.provinceCode],
+  ['cityCode', (v) => v.cityCode === '', DETAIL_REFUSALS.cityCode],
   ['doctorName', (v) => v.doctorName.length < 2, 'نام و نام خانوادگی متخصص را وارد کنید'],
   ['specialty', (v) => v.specialty.length < 2, 'تخصص متخصص را وارد کنید'],
 ];

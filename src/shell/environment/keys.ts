@@ -1,14 +1,7 @@
-// Cache keys of the creation form's pickers. The category tree, the provinces and each
-// province's cities have roots of their own, apart from the shared roots of QUERY_KEYS.
-// Beside them, what the creation changes on the server, refreshed once after it.
+// What the creation changes on the server, refreshed once after it. The form's own reads (the
+// pickers' lists) are keyed by the details piece it is built from.
 import { QUERY_KEYS } from '../../core/config';
 import type { WriteEffects } from '../../services/hooks/refresh';
-
-export const environmentKeys = {
-  categoryTree: () => ['clinic-category-tree'] as const,
-  provinces: () => ['provinces'] as const,
-  cities: (provinceCode: string) => ['cities', provinceCode] as const,
-};
 
 export const environmentWrites = {
   /**

@@ -22,8 +22,7 @@ export const URGENT_QUOTA_STALE_MS = 30000;
 
 function follow(go: UrgentNotice['go']): void {
   if (!navigationRef.isReady()) return;
-  // The table pairs every route with its own params; the reference's overloads cannot see that.
-  (navigationRef.navigate as (name: string, params?: object) => void)(go.name, go.params);
+  navigationRef.navigate(...go);
 }
 
 export function UrgentNoticeHost(): React.JSX.Element | null {

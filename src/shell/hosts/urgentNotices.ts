@@ -2,7 +2,7 @@
 import { faDigits } from '../../core/utils/digits';
 import { numberFrom } from '../../core/utils/format';
 import type { ActionBadges } from '../../services/hooks';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RouteArgs } from '../../navigation/routeArgs';
 
 export type UrgentNoticeId =
   | 'specialists'
@@ -14,10 +14,8 @@ export type UrgentNoticeId =
   | 'smsReceipt'
   | 'ownerAnnouncements';
 
-type RouteName = keyof RootStackParamList;
-
 /** A navigation the confirming button performs: a route and, for one ticket, its params. */
-export type UrgentGo = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+export type UrgentGo = RouteArgs;
 
 export interface UrgentNotice {
   id: UrgentNoticeId;
@@ -76,7 +74,7 @@ function ticketNotice(kind: 'clinic' | 'platform', ids: readonly string[]): Urge
         : `${faDigits(ids.length)} تیکت پشتیبانی خوانده‌نشده دارید.`,
     confirmLabel: one ? 'مشاهده تیکت' : 'مشاهده تیکت‌ها',
     skipOn: [list, 'TicketDetail'],
-    go: one ? { name: 'TicketDetail', params: { id: ids[0] as string, kind } } : { name: list },
+    go: one ? ['TicketDetail', { id: ids[0] as string, kind }] : [list],
   };
 }
 
@@ -92,7 +90,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
       icon: 'people-outline',
       confirmLabel: 'ثبت متخصص',
       skipOn: ['Specialists'],
-      go: { name: 'Specialists' },
+      go: ['Specialists'],
     });
   }
   if (badges.ticketsReady && badges.unseenClinicTicketIds.length > 0) list.push(ticketNotice('clinic', badges.unseenClinicTicketIds));
@@ -105,7 +103,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
       icon: 'flag-outline',
       confirmLabel: 'مشاهده پاسخ',
       skipOn: ['Reports'],
-      go: { name: 'Reports' },
+      go: ['Reports'],
     });
   }
   if (badges.subscriptionReceipts > 0) {
@@ -116,7 +114,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
       icon: 'card-outline',
       confirmLabel: 'ارسال فیش',
       skipOn: ['Subscription', 'SubscriptionOrder', 'SubscriptionRequest'],
-      go: { name: 'Subscription' },
+      go: ['Subscription'],
     });
   }
   if (badges.storageReceipts > 0) {
@@ -127,7 +125,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
       icon: 'cloud-upload-outline',
       confirmLabel: 'ارسال فیش',
       skipOn: ['Storage', 'StorageUpgrade'],
-      go: { name: 'Storage' },
+      go: ['Storage'],
     });
   }
   if (badges.smsReceipts > 0) {
@@ -138,7 +136,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
       icon: 'chatbubble-ellipses-outline',
       confirmLabel: 'ارسال فیش',
       skipOn: ['SmsWallet', 'SmsCharge'],
-      go: { name: 'SmsWallet' },
+      go: ['SmsWallet'],
     });
   }
   if (admin && badges.ownerAnnouncements > 0) {
@@ -150,7 +148,7 @@ export function urgentNotices(input: { admin: boolean; noSpecialist: boolean; ba
       icon: 'megaphone-outline',
       confirmLabel: 'مشاهده',
       skipOn: ['OwnerAnnouncements'],
-      go: { name: 'OwnerAnnouncements' },
+      go: ['OwnerAnnouncements'],
     });
   }
   return list;

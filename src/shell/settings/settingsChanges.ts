@@ -6,15 +6,10 @@ import { useCallback } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '../../core/auth';
 import { clinicService, hookKeys, refreshAfterWrite, useGuardedMutation, type Clinic, type DoctorAdminAccessChange } from '../../services';
-import { filledText } from './settingsModel';
+import { filledText, sameId } from './settingsModel';
 import { settingsKeys, settingsWrites } from './keys';
 
 export const SPECIALIST_PROFILE_MISSING = 'پروفایل متخصص در دسترس نیست';
-
-function sameId(a: unknown, b: unknown): boolean {
-  const left = filledText(a);
-  return left !== '' && left === filledText(b);
-}
 
 /** Turns one environment's explore listing; overlapping turns each restore only their own snapshot. */
 export async function changeExploreListing(client: QueryClient, clinic: Pick<Clinic, 'id'>, listed: boolean): Promise<void> {

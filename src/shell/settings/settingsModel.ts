@@ -19,7 +19,8 @@ export function filledText(value: unknown): string {
   return '';
 }
 
-function sameId(a: unknown, b: unknown): boolean {
+/** Two ids that are the same filled text (a number and its digits count as the same). */
+export function sameId(a: unknown, b: unknown): boolean {
   const left = filledText(a);
   return left !== '' && left === filledText(b);
 }

@@ -7,10 +7,9 @@ import { startStandIn, type RunningStandIn } from '../../../../test/standin';
 import { overrideBuildSettings } from '../../config';
 import { queryClient } from '../../queryClient';
 import { useAuthStore } from '../../auth/sessionStore';
-import { apiClient, EnvelopeError, getFieldErrors, overrideTimeouts, sendEarlyGet, unwrap } from '../client';
-import { getErrorMessage, httpStatus, isTimeoutError } from '../errors';
+import { apiClient, getFieldErrors, overrideTimeouts, unwrap } from '../client';
+import { getErrorMessage } from '../errors';
 import { failure } from '../../../../test/failure';
-import { installFetchShim } from '../../../../test/fetchShim';
 
 let standIn: RunningStandIn;
 let store: MemoryStore;
@@ -207,76 +206,5 @@ describe('field errors', () => {
     expect(getFieldErrors(await failure(apiClient.get('/auth/me')))).toEqual({});
     expect(getFieldErrors(new Error('x'))).toEqual({});
     expect(getFieldErrors(null)).toEqual({});
-  });
-});
-
-describe('a GET sent early, before the HTTP library (the web build’s session check)', () => {
-  const ME_HEADERS = { 'Cache-Control': 'no-cache' };
-  let restoreFetch: () => void;
-  beforeAll(() => (restoreFetch = installFetchShim()));
-  afterAll(() => restoreFetch());
-
-  function freshSession(token: string): void {
-    store = installMemoryStorage({ access_token: token, user: USER, seen_buckets: '{"v":2}' });
-    useAuthStore.setState({ user: JSON.parse(USER), isAuthenticated: true, isInitialized: true });
-  }
-
-  /** What a caller and the device see after one GET of /auth/me. */
-  async function outcome(request: Promise<{ status: number; data: unknown }>) {
-    const settled = await request.then(
-      (res) => ({ status: res.status, data: res.data }),
-      (error: any) => ({
-        // Without an answer the library's code depends on its transport (Node's or the browser's).
-        failedWith: httpStatus(error) ?? 'no answer',
-        sentence: getErrorMessage(error, 'x'),
-        timeout: isTimeoutError(error),
-        refused: error instanceof EnvelopeError,
-      }),
-    );
-    return { settled, signedIn: useAuthStore.getState().isAuthenticated, tokenKept: store.data.has('access_token') };
-  }
-
-  it.each([
-    ['a sound answer', 'tok-101', null],
-    ['a 401', 'revoked', null],
-    ['a refusal in Persian', 'tok-101', { status: 403, body: { success: false, data: null, message: 'ممنوع' } }],
-    ['a server failure', 'tok-101', { status: 500, body: { success: false, data: null, message: 'x' } }],
-    ['a portal page', 'tok-101', { status: 200, contentType: 'text/html', body: '<html>Wi-Fi</html>' }],
-    ['an empty answer', 'tok-101', { status: 204, body: '' }],
-    ['a cut connection', 'tok-101', { drop: true }],
-    ['a time-out', 'tok-101', { delayMs: 400 }],
-  ])('%s comes to the caller as a request sent by the library would, after one request', async (_label, token, fault) => {
-    overrideTimeouts({ request: 150 });
-    const run = async (early: boolean) => {
-      freshSession(token);
-      if (fault) standIn.faults.add({ path: '/api/auth/me', times: 1, ...fault });
-      seen = [];
-      if (early) sendEarlyGet('/auth/me', token, { headers: ME_HEADERS, params: { _: 1 } });
-      const result = await outcome(apiClient.get('/auth/me', { headers: ME_HEADERS }));
-      // A dropped or late request can still be reaching the server: count once it has.
-      await until(() => seen.length > 0);
-      return { result, requests: seen.filter((r) => r.url.startsWith('/api/auth/me')).length };
-    };
-    const sent = await run(false);
-    const early = await run(true);
-    expect(early.result).toEqual(sent.result);
-    expect(early.requests).toBe(1);
-  });
-
-  it('carries the token and the headers it was given, and serves one request only', async () => {
-    sendEarlyGet('/auth/me', 'tok-101', { headers: ME_HEADERS, params: { _: 7 } });
-    await apiClient.get('/auth/me', { headers: ME_HEADERS });
-    expect(seen).toEqual([{ url: '/api/auth/me?_=7', authorization: 'Bearer tok-101', accept: 'application/json' }]);
-    await apiClient.get('/auth/me', { headers: ME_HEADERS });
-    expect(seen).toHaveLength(2);
-  });
-
-  it('is not taken by a request that would carry another token: that one goes out with its own', async () => {
-    standIn.ctx.state.core.tokens.set('tok-202', '101');
-    sendEarlyGet('/auth/me', 'tok-101', { headers: ME_HEADERS });
-    store.data.set('access_token', 'tok-202');
-    await apiClient.get('/auth/me', { headers: ME_HEADERS });
-    await until(() => seen.length === 2);
-    expect(seen.map((r) => r.authorization)).toEqual(['Bearer tok-101', 'Bearer tok-202']);
   });
 });

@@ -179,6 +179,25 @@ describe('useInvalidateOnFocus', () => {
     expect(fetch.mock.calls.length - before).toBe(1);
   });
 
+  it('a read already on its way when the screen comes into focus is not sent a second time', async () => {
+    const client = createTestQueryClient();
+    // What an earlier screen left in the cache: the mount reads it again, and the focus comes with the mount.
+    client.setQueryData(['plan-requests', 'me'], ['old order']);
+    let answer: (value: string[]) => void = () => undefined;
+    const fetch = jest.fn(() => new Promise<string[]>((resolve) => (answer = resolve)));
+    function Orders() {
+      const orders = useQuery({ queryKey: ['plan-requests', 'me'], queryFn: fetch, refetchOnMount: 'always' });
+      useInvalidateOnFocus([['plan-requests']]);
+      return orders.data ? null : null;
+    }
+    renderInTabs(client, Orders, {});
+    await act(async () => undefined);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => answer(['order']));
+    expect(client.getQueryData(['plan-requests', 'me'])).toEqual(['order']);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing with an empty list', () => {
     const client = createTestQueryClient();
     const spy = jest.spyOn(client, 'invalidateQueries');
