@@ -98,15 +98,15 @@ test('with a stored session the tabs come first: their bundle is asked for at on
           seen.labels = performance.now();
           // The frame that shows them is out once a task posted from its animation callbacks runs;
           // posted at the highest priority, it runs before any task the page posted there itself.
+          // (No named functions in here: the test runner's compiler wraps them in a helper the page lacks.)
           requestAnimationFrame(() => {
-            const mark = () => (seen.painted = performance.now());
             const scheduler = (window as unknown as { scheduler?: { postTask(run: () => void, o: { priority: string }): unknown } }).scheduler;
             if (scheduler) {
-              void scheduler.postTask(mark, { priority: 'user-blocking' });
+              void scheduler.postTask(() => (seen.painted = performance.now()), { priority: 'user-blocking' });
               return;
             }
             const channel = new MessageChannel();
-            channel.port1.onmessage = mark;
+            channel.port1.onmessage = () => (seen.painted = performance.now());
             channel.port2.postMessage(0);
           });
         }
