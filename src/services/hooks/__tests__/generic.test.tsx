@@ -194,6 +194,7 @@ describe('useInvalidateOnFocus', () => {
     await act(async () => undefined);
     expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => answer(['order']));
+    await settled(client);
     expect(client.getQueryData(['plan-requests', 'me'])).toEqual(['order']);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
