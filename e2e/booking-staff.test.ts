@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { drawn, openBookTab, openWeekIndex, pickFromWeek } from './bookingFlows';
-import { axeAudit } from './checks';
+import { assertOneWritePerDoublePress, axeAudit } from './checks';
 
 let h: Harness;
 
@@ -17,7 +17,6 @@ after(async () => {
 });
 
 const fault = (rule: Record<string, unknown>) => h.standIn.faults.add(rule as never);
-const count = (method: string, re: RegExp) => h.standIn.requests.filter((r) => r.method === method && re.test(r.path)).length;
 
 async function typeClient(page: Page, national: string): Promise<void> {
   const input = page.getByTestId('phone.number.input');
@@ -57,14 +56,33 @@ test('an admin books for a new number and a known one, then confirms and moves a
   await page.getByTestId('booking.appointments.list').waitFor();
   await audit.check('Appointments (admin)');
 
-  // A slow lookup of an earlier number never lands on the number now in the field.
+  // A slow lookup of an earlier number never lands on the number now in the field: the answer
+  // about the first number is held until the second number's has been drawn, then let through.
   await openBookTab(page);
-  fault({ method: 'GET', path: '/api/patients/lookup', delayMs: 1500, times: 1 });
+  const earlier = /\/api\/patients\/lookup\?phone=09127778899$/;
+  let asked!: () => void;
+  const earlierAsked = new Promise<void>((ok) => (asked = ok));
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(earlier, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
   await typeClient(page, '9127778899');
-  await page.waitForTimeout(600);
+  await earlierAsked;
   await typeClient(page, '9120000001');
   await page.getByTestId('booking.client.status').getByText(/^\u200F?مراجع موجود/).waitFor();
-  await page.waitForTimeout(1500);
+  // The lookup button spins while the first lookup is held, and stops once neither runs: then
+  // the late answer has been handled.
+  const spinner = page.getByTestId('booking.client.lookup').getByRole('progressbar');
+  await spinner.waitFor();
+  const earlierAnswer = page.waitForResponse(earlier);
+  release();
+  await earlierAnswer;
+  await spinner.waitFor({ state: 'detached' });
+  await page.unroute(earlier);
+  assert.ok(h.standIn.requests.some((r) => r.path === '/api/patients/lookup' && r.query === 'phone=09127778899' && r.status === 200), 'the earlier number was answered');
   assert.match(await page.getByTestId('booking.client.status').innerText(), /مراجع موجود/);
   const name = await page.getByTestId('booking.client.name').inputValue();
   assert.ok(name.trim().length >= 2, 'the known account fills the name');
@@ -85,18 +103,19 @@ test('an admin books for a new number and a known one, then confirms and moves a
   // The seed's pending appointment of the client 09120000001.
   const pendingCode = 'R5HV2LCD';
 
-  // The pending one is confirmed from its card; a second press while the change runs sends nothing more.
+  // The pending one is confirmed from its card; a double press of the confirmation sends one change.
   await page.getByRole('tab', { name: 'در انتظار' }).click();
   const card = page.getByTestId('appointment.ticket').filter({ hasText: pendingCode });
   await card.getByTestId('appointment.ticket.confirm').click();
   await page.getByText(/تأیید شود؟ پیامک تأیید برای مراجع ارسال می‌شود\./).waitFor();
   await audit.check('the confirm dialog');
-  const before = count('PATCH', /\/status$/);
-  fault({ method: 'PATCH', path: '/api/appointments/*/status', delayMs: 800, times: 1 });
-  await page.getByTestId('booking.confirmDialog.confirm').click();
-  await page.getByTestId('booking.confirmDialog.confirm').click({ force: true, timeout: 500 }).catch(() => undefined);
-  await card.waitFor({ state: 'detached' });
-  assert.equal(count('PATCH', /\/status$/) - before, 1);
+  await assertOneWritePerDoublePress(
+    h,
+    page.getByTestId('booking.confirmDialog.confirm'),
+    { method: 'PATCH', path: /^\/api\/appointments\/[^/]+\/status$/ },
+    () => card.waitFor({ state: 'detached' }),
+    'the confirm dialog',
+  );
 
   // A confirmed one moves to cancelled through the status sheet.
   await page.getByRole('tab', { name: 'تأیید شده' }).click();

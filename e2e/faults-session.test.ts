@@ -145,7 +145,8 @@ test('after a 401 ends a session mid-flow, the next person on the same page sees
   await openTickets(page);
   await shown(page, 'tickets.new.open').waitFor({ timeout: 10000 });
   assert.ok(readSince(mark, '/api/tickets') >= 1, 'the tickets are read for the other client');
-  await page.waitForTimeout(300);
+  // Their own list is answered and drawn (empty) before the others' tickets are looked for.
+  await page.getByText('هنوز تیکتی ثبت نکرده‌اید').first().waitFor({ timeout: 10000 });
   await assertAbsent(page, [clientTicket, adminTicket], 'the other client');
 
   assert.deepEqual(appErrors(consoleErrors), []);

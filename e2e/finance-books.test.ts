@@ -216,7 +216,15 @@ describe('an admin keeps a month of books', () => {
     const readsBefore = booksReads();
     await openBooks(locked.page);
     await locked.page.getByText('مدیریت مالی قفل است').first().waitFor();
-    await locked.page.waitForTimeout(500);
+    // The lock leads on to the plans. What that screen reads goes out after anything the locked
+    // books could have read, so once its answers are drawn the books have had their chance.
+    const upgrade = logMark(h);
+    await locked.page.getByTestId('plan.lock.upgrade').click();
+    await locked.page.getByTestId('billing.subscription.current').waitFor();
+    await locked.page.getByTestId('billing.subscription.history').waitFor();
+    await untilQuiet(h);
+    const plansRead = [...readsSince(h, upgrade).keys()].map((key) => key.split('?')[0]);
+    assert.ok(plansRead.includes('/api/plans'), `the plans were read after the lock (read: ${plansRead.join(', ')})`);
     assert.equal(booksReads(), readsBefore);
   });
 });

@@ -26,13 +26,18 @@ export async function enterCode(page: Page, code = FIXED_OTP): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** Signs a seed phone in from the login screen to the tabs. */
-export async function signIn(page: Page, appUrl: string, phone: string): Promise<void> {
+/** Signs a seed phone in from the login screen: the number, then its code; where it lands is the caller's to wait for. */
+export async function enterWithCode(page: Page, appUrl: string, phone: string): Promise<void> {
   await openLogin(page, appUrl);
   await typePhone(page, phone.replace(/^0/, ''));
   await page.getByTestId('auth.login.submit').click();
   await page.getByText('کد ارسال شده را وارد کنید').first().waitFor({ timeout: 10000 });
   await enterCode(page);
+}
+
+/** Signs a seed phone in from the login screen to the tabs. */
+export async function signIn(page: Page, appUrl: string, phone: string): Promise<void> {
+  await enterWithCode(page, appUrl, phone);
   await page.getByTestId('tabs.bar').waitFor({ timeout: 15000 });
 }
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { billingSlice } from '../server/billingData';
-import { axeAudit } from './checks';
+import { axeAudit, untilQuiet } from './checks';
 
 let h: Harness;
 
@@ -48,12 +48,25 @@ async function badgeOf(page: Page, tab: string): Promise<string | null> {
 
 const selected = (page: Page, tab: string) => page.getByTestId(`tabs.${tab}.open`).getAttribute('aria-selected');
 
+/**
+ * Moves the page's clock (installed before sign-in) past the notice's wait after sign-in (900 ms)
+ * and its route checks at once, then opens the settings tab: that tab is drawn after whatever
+ * the moved clock let through, so a notice that was to come has come by then.
+ */
+async function noticeHadItsChance(page: Page): Promise<void> {
+  await page.clock.runFor(2000);
+  await page.getByTestId('tabs.Settings.open').click();
+  await page.getByTestId('settings.logout.open').waitFor();
+}
+
 describe('urgent notice', () => {
   test('an SMS order that owes its receipt is brought up once after sign-in, and once again at the next start', async () => {
     const token = await tokenFor('09120000005');
     await api('/sms-wallet/charges', { amountRial: 500000 }, token);
 
-    const { page, consoleErrors } = await h.newPage();
+    const { context, page, consoleErrors } = await h.newPage();
+    // The page's clock runs as usual, and can be moved past the notice's wait at once.
+    await context.clock.install();
     await signIn(page, h.appUrl, '09120000005');
     const title = page.getByText('فیش شارژ پیامک');
     await title.first().waitFor({ timeout: 10000 });
@@ -67,7 +80,9 @@ describe('urgent notice', () => {
     assert.equal(await selected(page, 'Settings'), 'true');
     await page.getByTestId('tabs.Dashboard.open').click();
     assert.equal(await selected(page, 'Dashboard'), 'true');
-    await page.waitForTimeout(2000);
+    // The notice's wait and its route checks run out at once; the next tab the person opens is
+    // drawn after anything they let through, and no notice came back.
+    await noticeHadItsChance(page);
     assert.equal(await title.count(), 0);
 
     // A new start of the app with the stored session is a new run.
@@ -91,9 +106,17 @@ describe('urgent notice', () => {
   });
 
   test('a client with nothing open meets no notice', async () => {
-    const { page } = await h.newPage();
+    const { context, page } = await h.newPage();
+    await context.clock.install();
     await signIn(page, h.appUrl, '09120000002');
-    await page.waitForTimeout(2500);
+    // Every read the notice is chosen from has been answered, its wait has run out, and the page
+    // has drawn a tab opened after that.
+    await untilQuiet(h);
+    const answered = h.standIn.requests.filter((r) => r.method === 'GET' && r.authorized);
+    for (const path of ['/api/tickets', '/api/reports', '/api/plans/requests/me']) {
+      assert.ok(answered.some((r) => r.path === path && r.status === 200), `${path} was not answered (read: ${answered.map((r) => r.path).join(', ')})`);
+    }
+    await noticeHadItsChance(page);
     assert.equal(await page.getByTestId('urgent.notice.confirm').count(), 0);
   });
 });

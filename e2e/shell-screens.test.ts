@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FIXED_OTP, startHarness, type Harness } from './harness';
-import { LABELS, enterCode, openLogin, signIn, tabLabels, typePhone } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet, type WriteTarget } from './checks';
+import { LABELS, enterWithCode, signIn, tabLabels } from './flows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
 import { dismissNotice, waitForRequest } from './discoveryFlows';
 
 let h: Harness;
@@ -67,8 +67,10 @@ async function pickFromField(page: Page, field: string, search: string, id: stri
 
 describe('an admin without an environment', () => {
   test('creates one, waits on the pending screen and reaches the staff tabs once it is approved', async () => {
-    const { page, consoleErrors } = await h.newPage();
-    await signIn(page, h.appUrl, '09120000004');
+    const { context, page, consoleErrors } = await h.newPage();
+    // The page's clock runs as usual, and can be moved on to the pending screen's next poll.
+    await context.clock.install();
+    await enterWithCode(page, h.appUrl, '09120000004');
 
     // The set-up phase leads the admin to the creation screen, with no way back but the sign-out.
     await page.getByTestId('env.create.name').waitFor({ timeout: 15000 });
@@ -128,13 +130,17 @@ describe('an admin without an environment', () => {
     const clinicId = doctor?.path.split('/')[3];
     assert.ok(clinicId);
 
-    // The platform approves; the pending screen's next poll moves the admin on.
+    // The platform approves; the pending screen's next poll (every 12 s, run at once here, with
+    // nothing pressed) reads the set-up again and moves the admin on.
+    await untilQuiet(h);
     const approved = await h.standIn.app.inject({ method: 'POST', url: '/__test__/approve-environment', payload: { clinicId } });
     assert.equal(approved.statusCode, 200);
-    const since = Date.now();
-    await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ state: 'hidden', timeout: 16000 });
-    await page.getByTestId('tabs.bar').waitFor({ state: 'visible', timeout: 5000 });
-    assert.ok(Date.now() - since < 15000);
+    const poll = logMark(h);
+    await page.clock.runFor(12000);
+    await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ state: 'hidden' });
+    await page.getByTestId('tabs.bar').waitFor({ state: 'visible' });
+    const polled = [...readsSince(h, poll).keys()].map((key) => key.split('?')[0]);
+    assert.ok(polled.includes('/api/clinics'), `the poll after the approval did not read the environments (read: ${polled.join(', ')})`);
     assert.deepEqual(await tabLabels(page), LABELS.staff);
     assert.equal(await page.getByTestId('env.create.name').count(), 0);
     // The environment went out switched off and waits for approval: nothing switches it again,
@@ -146,7 +152,7 @@ describe('an admin without an environment', () => {
 
   test('can sign out from the creation screen, and from the waiting screen', async () => {
     const { page } = await h.newPage();
-    await signIn(page, h.appUrl, '09120000004');
+    await enterWithCode(page, h.appUrl, '09120000004');
     await page.getByTestId('env.create.name').waitFor({ timeout: 15000 });
     await signOutFrom(page, 'env.create.logout');
 
@@ -156,12 +162,7 @@ describe('an admin without an environment', () => {
     const body = { name: 'کلینیک لبخند', type: 'dental', address: 'خیابان آزادی', phone: '03155443322', provinceCode: '10', cityCode: '1002', isActive: false };
     const clinic = (await api('/clinics', body, token)) as { id: string };
     await api(`/clinics/${clinic.id}/doctors`, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' }, token);
-    // The gate puts the waiting screen over the tabs at once, so the sign-in waits for it, not the tabs.
-    await openLogin(page, h.appUrl);
-    await typePhone(page, '9120000004');
-    await page.getByTestId('auth.login.submit').click();
-    await page.getByText('کد ارسال شده را وارد کنید').first().waitFor({ timeout: 10000 });
-    await enterCode(page);
+    await enterWithCode(page, h.appUrl, '09120000004');
     await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 });
     await signOutFrom(page, 'env.pending.logout');
   });

@@ -71,8 +71,9 @@ test('the first bundles carry the sign-in path and nothing of the signed-in side
     assert.ok(!first.includes(marker), `the ${library} library is not in the first bundles`);
   }
   // The signed-in side is fetched in the background while the sign-in screen waits.
-  await page.waitForTimeout(1500);
-  assert.ok(scripts.some((url) => !atStart.includes(url)), 'a further bundle was fetched');
+  const further = (url: string) => url.endsWith('.js') && !atStart.includes(url);
+  if (!scripts.some(further)) await page.waitForResponse((r) => further(r.url()), { timeout: 15000 });
+  assert.ok(scripts.some(further), 'a further bundle was fetched');
 });
 
 /** Signs the client in through the API: what a browser holds after an earlier visit. */
@@ -97,15 +98,15 @@ test('with a stored session the tabs come first: their bundle is asked for at on
           seen.labels = performance.now();
           // The frame that shows them is out once a task posted from its animation callbacks runs;
           // posted at the highest priority, it runs before any task the page posted there itself.
+          // (No named functions in here: the test runner's compiler wraps them in a helper the page lacks.)
           requestAnimationFrame(() => {
-            const mark = () => (seen.painted = performance.now());
             const scheduler = (window as unknown as { scheduler?: { postTask(run: () => void, o: { priority: string }): unknown } }).scheduler;
             if (scheduler) {
-              void scheduler.postTask(mark, { priority: 'user-blocking' });
+              void scheduler.postTask(() => (seen.painted = performance.now()), { priority: 'user-blocking' });
               return;
             }
             const channel = new MessageChannel();
-            channel.port1.onmessage = mark;
+            channel.port1.onmessage = () => (seen.painted = performance.now());
             channel.port2.postMessage(0);
           });
         }
@@ -115,7 +116,14 @@ test('with a stored session the tabs come first: their bundle is asked for at on
   );
   await page.goto(h.appUrl);
   await page.getByText(LABELS.client[0]).first().waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
+  // Drawn, and the tabs have started reading: both sides of the check are in.
+  await page.waitForFunction(
+    (api) =>
+      (window as unknown as { __seen: Record<string, number> }).__seen.painted !== undefined &&
+      performance.getEntriesByType('resource').some((e) => e.name.startsWith(api) && !e.name.includes('/auth/me')),
+    h.apiUrl,
+    { timeout: 15000 },
+  );
   const { seen, requests } = await page.evaluate(() => ({
     seen: (window as unknown as { __seen: Record<string, number> }).__seen,
     requests: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),

@@ -1,6 +1,7 @@
 import React, { Profiler } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
+import { settled } from '../../../test/settle';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { adminService, clinicService, locationService, type SmsQuoteInput } from '../../services';
@@ -68,6 +69,9 @@ afterEach(() => {
 });
 
 describe('the SMS wallet', () => {
+  // The quote waits on a timer from the first draw; a test may end before it is over.
+  afterEach(() => cleanup());
+
   it('charges the amount in the field at the press, not the quote of an amount typed before', async () => {
     jest.useFakeTimers();
     jest.spyOn(adminService, 'getSmsWallet').mockResolvedValue(WALLET);
@@ -158,6 +162,9 @@ describe('the SMS wallet', () => {
 });
 
 describe('the storage order', () => {
+  // The quote waits on a timer from the first draw; a test may end before it is over.
+  afterEach(() => cleanup());
+
   it('takes the size as a whole number: what the field shows is what is quoted and ordered', async () => {
     jest.spyOn(adminService, 'getStorage').mockResolvedValue({ pricing: { pricePerMbRial: 1500, minUpgradeMb: 512 }, pendingUpgradeCount: 0 });
     const quote = jest.spyOn(adminService, 'quoteStorage').mockImplementation(async (mb) => ({ extraQuotaMb: mb, amountRial: mb * 1500 }));
@@ -285,6 +292,9 @@ describe('the sent receipt', () => {
 });
 
 describe('the plan order form', () => {
+  // The code's check waits on a timer from the first draw; a test may end before it is over.
+  afterEach(() => cleanup());
+
   it('marks the field a refusal is about, beside the sentence over the button', async () => {
     jest.spyOn(adminService, 'listPlans').mockResolvedValue([{ id: 2, name: 'حرفه‌ای', price: 30000000 }]);
     jest.spyOn(adminService, 'getSubscriptionContext').mockResolvedValue({ referralCode: 'MIVORA1' });
@@ -314,12 +324,13 @@ describe('the plan order form', () => {
     jest.spyOn(adminService, 'getSubscriptionContext').mockResolvedValue({ referralCode: 'MIVORA1' });
     const create = jest.spyOn(adminService, 'createPlanRequest').mockResolvedValue({ id: '', doctor: null });
     jest.spyOn(clinicService, 'getPlanQuota').mockImplementation(serverDown);
-    renderWithProviders(
+    const { client } = renderWithProviders(
       <SubscriptionRequestScreen {...nav()} route={{ key: 'r', name: 'SubscriptionRequest', params: { requestType: 'renewal', planId: '2' } } as never} />,
     );
     await screen.findByText(/حرفه‌ای ·/);
     fireEvent.press(screen.getByTestId('billing.request.submit'));
     await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalledWith('SubscriptionHistory'));
+    await settled(client);
     expect(create).toHaveBeenCalledWith({ planId: 2, requestType: 'renewal', desiredReferralCode: 'MIVORA1' });
     expect(mockNavigation.replace).not.toHaveBeenCalledWith('SubscriptionOrder', expect.anything());
   });

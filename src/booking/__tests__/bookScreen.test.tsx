@@ -1,6 +1,8 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { renderWithProviders } from '../../../test/render';
+import { settled } from '../../../test/settle';
 import { useAuthStore } from '../../core/auth';
 import { appointmentService, clinicService, patientService, type Appointment } from '../../services';
 import { BookAppointmentScreen } from '../BookAppointmentScreen';
@@ -31,13 +33,17 @@ function serveForm() {
   jest.spyOn(appointmentService, 'getOccupied').mockResolvedValue([]);
 }
 
-/** Lets the chained reads (environments, then their specialists and services) answer. */
+let cache: QueryClient;
+
+function renderBook() {
+  const utils = renderWithProviders(<BookAppointmentScreen />);
+  cache = utils.client;
+  return utils;
+}
+
+/** Lets the chained reads (environments, then their specialists and services) and the writes answer. */
 async function settle() {
-  for (let i = 0; i < 3; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
+  await settled(cache);
 }
 
 /** Picks the service and tomorrow's 10:00. */
@@ -67,12 +73,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the booking screen', () => {
+  // The number's lookup waits on a timer from the first draw; a test may end before it is over.
+  afterEach(() => cleanup());
+
   it('books, shows the receipt, and removes the taken slots and refreshes the lists', async () => {
     serveForm();
     const create = jest
       .spyOn(appointmentService, 'create')
       .mockResolvedValue({ id: '9', status: 'pending', trackingCode: 'AB12CD34', clinicName: 'کلینیک مهر' });
-    const { client } = renderWithProviders(<BookAppointmentScreen />);
+    const { client } = renderBook();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     const remove = jest.spyOn(client, 'removeQueries');
     await settle();
@@ -87,7 +96,7 @@ describe('the booking screen', () => {
   it('an answer without an appointment still counts as booked: no form left ready to book again', async () => {
     serveForm();
     const create = jest.spyOn(appointmentService, 'create').mockResolvedValue(null as never);
-    const { client } = renderWithProviders(<BookAppointmentScreen />);
+    const { client } = renderBook();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     await settle();
     await fillAndBook();
@@ -101,10 +110,10 @@ describe('the booking screen', () => {
   it('a refusal keeps the form with its sentence', async () => {
     serveForm();
     jest.spyOn(appointmentService, 'create').mockRejectedValue(new Error('این زمان قبلاً رزرو شده است'));
-    renderWithProviders(<BookAppointmentScreen />);
+    renderBook();
     await settle();
     await fillAndBook();
-    expect(screen.getByTestId('booking.submit.error').props.children).toBeTruthy();
+    expect(screen.getByTestId('booking.submit.error')).toHaveTextContent(/^\u200F?این ساعت قبلاً رزرو شده است\. ساعت دیگری انتخاب کنید$/);
     expect(screen.getByTestId('booking.time.label')).not.toHaveTextContent(/انتخاب روز و ساعت$/);
   });
 
@@ -112,7 +121,7 @@ describe('the booking screen', () => {
     serveForm();
     jest.spyOn(clinicService, 'getBookingPolicy').mockRejectedValue(new Error('boom'));
     const list = jest.spyOn(clinicService, 'list').mockRejectedValueOnce(new Error('boom'));
-    renderWithProviders(<BookAppointmentScreen />);
+    renderBook();
     await settle();
     expect(screen.getByTestId('booking.clinics.retry')).toBeTruthy();
     expect(screen.getByTestId('booking.policy.retry')).toBeTruthy();
@@ -134,7 +143,7 @@ describe('the booking screen', () => {
       ],
     });
     const create = jest.spyOn(appointmentService, 'create').mockResolvedValue({ id: '9', status: 'pending' });
-    renderWithProviders(<BookAppointmentScreen />);
+    renderBook();
     await settle();
     expect(screen.getByText(/بیمه تکمیلی \(الزامی\)/)).toBeTruthy();
     await fillAndBook();
@@ -159,7 +168,7 @@ describe('the booking screen', () => {
       { id: '502', name: 'کلینیک نور' },
     ] as never);
     jest.spyOn(appointmentService, 'create').mockResolvedValue({ id: '9', status: 'pending' });
-    renderWithProviders(<BookAppointmentScreen />);
+    renderBook();
     await settle();
     // The header's subtitle and the chip both name it.
     expect(screen.getAllByText(/کلینیک نور$/)).toHaveLength(2);
@@ -178,7 +187,7 @@ describe('the booking screen', () => {
     serveForm();
     const answer = deferred<Appointment | null>();
     const create = jest.spyOn(appointmentService, 'create').mockReturnValue(answer.promise);
-    renderWithProviders(<BookAppointmentScreen />);
+    renderBook();
     await settle();
     await fillForm();
     await act(async () => {
@@ -202,7 +211,7 @@ describe('the booking screen', () => {
     const appointment = { id: '9', status: registeredAs, trackingCode: 'AB12CD34' };
     const register = jest.spyOn(patientService, 'registerAndBook').mockResolvedValue({ appointment } as never);
     jest.spyOn(appointmentService, 'patchStatus').mockResolvedValue({ ...appointment, status: 'confirmed' });
-    const { client } = renderWithProviders(<BookAppointmentScreen />);
+    const { client } = renderBook();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     await settle();
     fireEvent.changeText(screen.getByTestId('phone.number.input'), '9123334455');

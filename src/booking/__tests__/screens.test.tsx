@@ -2,6 +2,7 @@ import React from 'react';
 import { act, cleanup, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { settled } from '../../../test/settle';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { authService, useAuthStore, type SessionUser } from '../../core/auth';
@@ -74,6 +75,7 @@ describe('membership writes answered success: true without a user', () => {
     await act(async () => {
       await result.current.mutateAsync(arg);
     });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(me).toHaveBeenCalledTimes(1);
     expect(useAuthStore.getState()).toMatchObject({ user: fromServer, isAuthenticated: true });
   });
@@ -90,6 +92,7 @@ describe('membership writes answered success: true without a user', () => {
         failure = e;
       });
     });
+    await waitFor(() => expect(result.current.error).toBe(failure));
     expect(failure).toBeInstanceOf(IncompleteMembershipAnswer);
     expect(getErrorMessage(failure, sentence)).toBe(sentence);
     expect(useAuthStore.getState()).toMatchObject({ user: member, isAuthenticated: true });
@@ -103,12 +106,16 @@ describe('membership writes answered success: true without a user', () => {
     await act(async () => {
       await result.current.mutateAsync('201');
     });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(useAuthStore.getState().user).toMatchObject({ id: '102', selectedAdminId: null });
     expect(JSON.parse(store.data.get(STORAGE_KEYS.USER) ?? '{}')).toMatchObject({ id: '102', selectedAdminId: null });
   });
 });
 
 describe('a failed read is never an empty list', () => {
+  // The explore search waits on a timer from the first draw; a test may end before it is over.
+  afterEach(() => cleanup());
+
   it('the explore home shows the browse failure with a retry, not the empty sentence', async () => {
     const browse = jest.spyOn(clinicService, 'browse').mockRejectedValue(Object.assign(new Error('Network Error'), { isAxiosError: true }));
     useAuthStore.setState({ user: client(), isAuthenticated: true });
@@ -117,8 +124,12 @@ describe('a failed read is never an empty list', () => {
     expect(screen.getByText(/اتصال به سرور برقرار نشد/)).toBeTruthy();
     expect(screen.queryByText(/کسب‌وکار فعالی پیدا نشد/)).toBeNull();
     const calls = browse.mock.calls.length;
+    // The retry asks again; this time the server answers with nothing.
+    browse.mockResolvedValue({ items: [], pagination: { page: 1, limit: 20, total: 0, totalPages: 0 }, filters: {} });
     fireEvent.press(screen.getByTestId('discover.list.retry'));
-    await waitFor(() => expect(browse.mock.calls.length).toBeGreaterThan(calls));
+    await screen.findByText(/کسب‌وکار فعالی پیدا نشد/);
+    expect(browse.mock.calls.length).toBeGreaterThan(calls);
+    expect(screen.queryByTestId('discover.list.retry')).toBeNull();
   });
 
   it('the memberships screen shows the failure of its list in place of "not a member yet"', async () => {
@@ -140,6 +151,8 @@ describe('a failed read is never an empty list', () => {
 });
 
 describe('the category filter reads the server’s categories', () => {
+  // The explore search waits on a timer from the first draw; a test may end before it is over.
+  afterEach(() => cleanup());
   beforeEach(() => {
     jest.spyOn(clinicService, 'browse').mockResolvedValue({ items: [], pagination: { page: 1, limit: 20, total: 0, totalPages: 0 }, filters: {} });
   });
@@ -209,6 +222,8 @@ describe('own records', () => {
 });
 
 describe('the first tab by role', () => {
+  // The explore search waits on a timer from the first draw; a test may end before it is over.
+  afterEach(() => cleanup());
   beforeEach(() => {
     jest.spyOn(clinicService, 'browse').mockResolvedValue({ items: [], pagination: { page: 1, limit: 20, total: 0, totalPages: 0 }, filters: {} });
     jest.spyOn(clinicService, 'list').mockResolvedValue([]);
@@ -226,8 +241,10 @@ describe('the first tab by role', () => {
     ['a specialist', { id: '301', role: 'specialist', specialistAccessActive: true }, 'dashboard.staff'],
   ])('%s gets %s', async (_, user, testID) => {
     useAuthStore.setState({ user: user as SessionUser, isAuthenticated: true });
-    renderWithProviders(<DashboardScreen />);
+    const { client: cache } = renderWithProviders(<DashboardScreen />);
     await screen.findByTestId(testID);
+    await settled(cache);
+    expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
   it('a specialist whose access is off sees only the access lock', async () => {

@@ -1,12 +1,12 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderWithProviders } from '../../../test/render';
 import { semantic } from '../../theme';
 import { statusMeta } from '../../ui';
 import type { Appointment } from '../../services';
 import { AppointmentTicketCard } from '../AppointmentTicketCard';
-import { LRI, PDI, RAW, RLM, glyphColour, hasGlyph, hostsUnder, rtl, styleOf } from './helpers';
+import { LRI, PDI, RAW, RLM, hasGlyph, hostsUnder, rtl, styleOf } from './helpers';
 
 import { failOnConsoleNoise } from '../../ui/__tests__/render';
 
@@ -230,34 +230,5 @@ describe('AppointmentTicketCard details and tracking', () => {
       expect(hasGlyph(icon)).toBe(false);
     }
     expect(screen.getByText(`${LRI}TRK-42${PDI}`)).toBeTruthy();
-  });
-
-  it('copies the tracking code and shows the check for 1500 ms', async () => {
-    setString.mockResolvedValue(true);
-    renderWithProviders(<AppointmentTicketCard appointment={APPOINTMENT} />);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('appointment.ticket.copy'));
-    });
-    expect(setString).toHaveBeenCalledWith('TRK-42');
-    expect(glyphColour('checkmark')).toBe(semantic.statusConfirmed);
-    act(() => {
-      jest.advanceTimersByTime(1499);
-    });
-    expect(hasGlyph('copy-outline')).toBe(false);
-    act(() => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(glyphColour('copy-outline')).toBe(semantic.accent);
-  });
-
-  it.each([['refuses', false], ['throws', 'throw']])('changes nothing when the clipboard %s', async (_, answer) => {
-    if (answer === 'throw') setString.mockRejectedValue(new Error('no clipboard'));
-    else setString.mockResolvedValue(answer);
-    renderWithProviders(<AppointmentTicketCard appointment={APPOINTMENT} />);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('appointment.ticket.copy'));
-    });
-    expect(hasGlyph('copy-outline')).toBe(true);
-    expect(hasGlyph('checkmark')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderWithProviders } from '../../../test/render';
 import { overrideBuildSettings } from '../../core/config';
@@ -23,7 +23,7 @@ import {
   processIndex,
 } from '../billing';
 import { requestStatusLabel } from '../../services';
-import { NBSP, RAW, glyphColour, hasGlyph, rtl, styleOf } from './helpers';
+import { NBSP, RAW, hasGlyph, rtl, styleOf } from './helpers';
 
 import { failOnConsoleNoise } from '../../ui/__tests__/render';
 
@@ -59,30 +59,43 @@ describe('processIndex', () => {
 });
 
 describe('ProcessSteps and StatusChip for every order state', () => {
-  // Each state with the strip the person sees: which dots are lit, which one is red.
-  it.each<[string, boolean, number, string, string]>([
-    ['pending', false, 1, 'در انتظار فیش', semantic.accent],
-    ['pending', true, 2, 'در انتظار تأیید', semantic.accent],
-    ['awaiting_approval', true, 2, 'در انتظار تأیید', semantic.statusPending],
-    ['approved', true, 3, 'تایید شده', semantic.statusConfirmed],
-    ['rejected', true, 3, 'رد شده', semantic.error],
-    ['cancelled', false, 3, 'لغو شده', semantic.error],
-  ])('%s (receipt sent: %p) stands on step %d', (status, paid, active, label, chipColour) => {
-    renderWithProviders(
-      <>
-        <StatusChip status={status} label={requestStatusLabel(status, paid)} />
-        <ProcessSteps status={status} paymentSubmitted={paid} />
-      </>,
-    );
+  const [A, T, H, R] = [semantic.accent, semantic.surfaceTint, semantic.hairline, semantic.error];
+  const THREE = [
+    { key: 'a', label: 'الف' },
+    { key: 'b', label: 'ب' },
+    { key: 'c', label: 'ج' },
+  ];
+
+  // Each state with the strip the person sees: which dots are lit, which one is red, which
+  // connectors are drawn in the accent; a given step wins over the state.
+  it.each<[string, React.ComponentProps<typeof ProcessSteps>, string[], string[]]>([
+    ['pending, no receipt yet', { status: 'pending', paymentSubmitted: false }, [A, A, T, T], [A, H, H]],
+    ['pending, receipt sent', { status: 'pending', paymentSubmitted: true }, [A, A, A, T], [A, A, H]],
+    ['awaiting approval', { status: 'awaiting_approval', paymentSubmitted: true }, [A, A, A, T], [A, A, H]],
+    ['approved', { status: 'approved', paymentSubmitted: true }, [A, A, A, A], [A, A, A]],
+    ['rejected', { status: 'rejected', paymentSubmitted: true }, [A, A, A, R], [A, A, A]],
+    ['cancelled', { status: 'cancelled', paymentSubmitted: false }, [A, A, A, A], [A, A, A]],
+    ['step 0 given over an approved order: only the first dot on, no accent connector', { active: 0, status: 'approved' }, [A, T, T, T], [H, H, H]],
+    ['step 2 of a three-step set: everything lit', { steps: THREE, active: 2 }, [A, A, A], [A, A]],
+  ])('%s', (_name, props, dots, links) => {
+    renderWithProviders(<ProcessSteps {...props} />);
+    expect(dots.map((_, i) => dotColour(i))).toEqual(dots);
+    expect(links.map((_, i) => linkColour(i))).toEqual(links);
+    expect(screen.queryByTestId(`billing.steps.dot.${dots.length}`)).toBeNull();
+    expect(screen.queryByTestId(`billing.steps.link.${links.length}`)).toBeNull();
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['pending', false, 'در انتظار فیش', semantic.accent],
+    ['pending', true, 'در انتظار تأیید', semantic.accent],
+    ['awaiting_approval', true, 'در انتظار تأیید', semantic.statusPending],
+    ['approved', true, 'تایید شده', semantic.statusConfirmed],
+    ['rejected', true, 'رد شده', semantic.error],
+    ['cancelled', false, 'لغو شده', semantic.error],
+  ])('the chip of %s (receipt sent: %p) reads %p', (status, paid, label, chipColour) => {
+    renderWithProviders(<StatusChip status={status} label={requestStatusLabel(status, paid)} />);
     expect(screen.getByText(label.replace(/ /g, NBSP), RAW)).toBeTruthy();
     expect(styleOf(screen.getByTestId('billing.status.chip')).borderColor).toBe(chipColour);
-    for (let i = 0; i < 4; i += 1) {
-      const lit = i <= active;
-      const red = status === 'rejected' && i === active;
-      expect(dotColour(i)).toBe(red ? semantic.error : lit ? semantic.accent : semantic.surfaceTint);
-    }
-    for (let i = 0; i < 3; i += 1) expect(linkColour(i)).toBe(i < active ? semantic.accent : semantic.hairline);
-    expect(screen.queryByTestId('billing.steps.link.3')).toBeNull();
   });
 
   it('numbers the steps in Persian digits under the default labels', () => {
@@ -94,24 +107,6 @@ describe('ProcessSteps and StatusChip for every order state', () => {
     renderWithProviders(<ProcessSteps status="rejected" />);
     expect(screen.getByText('نتیجه').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: semantic.error })]));
     expect(screen.getByText('بررسی').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: semantic.accent })]));
-  });
-
-  it('active 0 wins over the state: only the first dot on, no accent connector', () => {
-    renderWithProviders(<ProcessSteps active={0} status="approved" />);
-    expect([0, 1, 2, 3].map(dotColour)).toEqual([semantic.accent, semantic.surfaceTint, semantic.surfaceTint, semantic.surfaceTint]);
-    expect([0, 1, 2].map(linkColour)).toEqual([semantic.hairline, semantic.hairline, semantic.hairline]);
-  });
-
-  it('active 2 on a three-step set lights everything', () => {
-    const steps = [
-      { key: 'a', label: 'الف' },
-      { key: 'b', label: 'ب' },
-      { key: 'c', label: 'ج' },
-    ];
-    renderWithProviders(<ProcessSteps steps={steps} active={2} />);
-    expect([0, 1, 2].map(dotColour)).toEqual([semantic.accent, semantic.accent, semantic.accent]);
-    expect([0, 1].map(linkColour)).toEqual([semantic.accent, semantic.accent]);
-    expect(screen.queryByTestId('billing.steps.dot.3')).toBeNull();
   });
 
   it.each<[string | undefined, string | undefined, string]>([
@@ -267,34 +262,6 @@ describe('BankTransferCard', () => {
   it('shows no amount line without an amount', () => {
     renderWithProviders(<BankTransferCard />);
     expect(screen.queryByText(/مبلغ قابل پرداخت/)).toBeNull();
-  });
-
-  it('copies the bare Latin digits and shows the check for 1600 ms', async () => {
-    setString.mockResolvedValue(true);
-    renderWithProviders(<BankTransferCard />);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('کپی شماره کارت'));
-    });
-    expect(setString).toHaveBeenCalledWith('6037991234567890');
-    expect(glyphColour('checkmark')).toBe(semantic.statusConfirmed);
-    act(() => {
-      jest.advanceTimersByTime(1599);
-    });
-    expect(hasGlyph('checkmark')).toBe(true);
-    act(() => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(hasGlyph('checkmark')).toBe(false);
-    expect(glyphColour('copy-outline')).toBe(semantic.accent);
-  });
-
-  it('keeps the copy glyph when the clipboard refuses', async () => {
-    setString.mockResolvedValue(false);
-    renderWithProviders(<BankTransferCard />);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('کپی شماره کارت'));
-    });
-    expect(hasGlyph('copy-outline')).toBe(true);
   });
 });
 

@@ -296,7 +296,7 @@ describe('a read not answered yet', () => {
     ],
     [
       'the client page says no "none" of the record it is still reading',
-      () => (jest.spyOn(ticketService, 'list').mockResolvedValue([]), jest.spyOn(patientService, 'getMedicalRecord').mockImplementation(pending)),
+      () => (jest.spyOn(ticketService, 'list').mockImplementation(pending), jest.spyOn(patientService, 'getMedicalRecord').mockImplementation(pending)),
       <PatientDetailScreen key="patient" />,
       'پرونده‌ای ثبت نشده',
     ],

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
+import { settled } from '../../../test/settle';
 import { useAuthStore, type SessionUser } from '../../core/auth';
 import { clinicService } from '../../services';
 import { financeService } from '../financeService';
@@ -109,7 +110,7 @@ describe('the books screen', () => {
     stubReads();
     const failing = jest.spyOn(financeService, read).mockRejectedValue(Object.assign(new Error('fail'), { response: { status: 500, data: {} } }));
     useAuthStore.setState({ user: ADMIN, isAuthenticated: true });
-    renderWithProviders(<FinanceScreen />);
+    const { client } = renderWithProviders(<FinanceScreen />);
     fireEvent.press(screen.getByTestId(`finance.tab.${tab}`));
     await waitFor(() => expect(screen.getByTestId('finance.list.retry')).toBeTruthy());
     expect(screen.queryByText(empty, { exact: false })).toBeNull();
@@ -118,6 +119,7 @@ describe('the books screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('finance.list.retry')));
     await waitFor(() => expect(screen.getByText(empty, { exact: false })).toBeTruthy());
     expect(screen.getByTestId(`finance.${tab}.add`)).toBeTruthy();
+    await settled(client);
   });
 
   it('a failed summary shows its sentence with a retry, not zero rials', async () => {
@@ -152,17 +154,21 @@ describe('the books screen', () => {
   ])('%s and nothing of the books is read', async (_name, patch, id) => {
     stubReads();
     useAuthStore.setState({ user: { ...ADMIN, ...patch } as SessionUser, isAuthenticated: true });
-    renderWithProviders(<FinanceScreen />);
+    const { client } = renderWithProviders(<FinanceScreen />);
     expect(await screen.findByTestId(id)).toBeTruthy();
+    // Whatever the screen reads has come back and been drawn: none of it was the books.
+    await settled(client);
+    expect(screen.getByTestId(id)).toBeTruthy();
     expect(financeService.summary).not.toHaveBeenCalled();
   });
 
   it('the plan lock leads to the subscription', async () => {
     stubReads();
     useAuthStore.setState({ user: { ...ADMIN, financialManagementEnabled: false } as SessionUser, isAuthenticated: true });
-    renderWithProviders(<FinanceScreen />);
+    const { client } = renderWithProviders(<FinanceScreen />);
     fireEvent.press(await screen.findByTestId('plan.lock.upgrade'));
     expect(mockNavigate).toHaveBeenCalledWith('Subscription');
+    await settled(client);
   });
 
   it('a count, percent or days field shows the whole number it is read as', async () => {

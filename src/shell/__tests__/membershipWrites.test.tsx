@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import type { QueryClient } from '@tanstack/react-query';
 import { buildStandIn, type StandIn } from '../../../server/app';
 import { renderWithProviders } from '../../../test/render';
+import { settled } from '../../../test/settle';
 import { installMemoryStorage, restoreStorage, type MemoryStore } from '../../../test/memoryStorage';
 import { authService, useAuthStore } from '../../core/auth';
 import { overrideBuildSettings, STORAGE_KEYS } from '../../core/config';
@@ -122,7 +123,7 @@ describe.each(WRITES)('%s', (_name, write, joinFirst, route) => {
     await act(async () => {
       await write(hooks(), other);
     });
-    await waitFor(() => expect(client.isFetching()).toBe(0));
+    await settled(client);
     expect(useAuthStore.getState().user?.selectedAdminId).not.toBe(before);
     const reads = readsSince(mark);
     expect(reads['/api/auth/my-admins']).toBe(1);
@@ -137,7 +138,7 @@ describe.each(WRITES)('%s', (_name, write, joinFirst, route) => {
     await act(async () => {
       await write(hooks(), other);
     });
-    await waitFor(() => expect(client.isFetching()).toBe(0));
+    await settled(client);
     const reads = readsSince(mark);
     expect(reads['/api/auth/me']).toBe(1);
     expect(reads['/api/auth/my-admins']).toBe(1);
@@ -149,7 +150,7 @@ describe.each(WRITES)('%s', (_name, write, joinFirst, route) => {
   });
 
   it('answered without a user while the server’s user cannot be read either, fails and keeps the session', async () => {
-    const { hooks, other } = await prepare();
+    const { hooks, client, other } = await prepare();
     const kept = useAuthStore.getState().user;
     strip = route;
     standIn.faults.add({ method: 'GET', path: '/api/auth/me', status: 500, body: { success: false, data: null, message: '' }, times: 1 });
@@ -159,6 +160,7 @@ describe.each(WRITES)('%s', (_name, write, joinFirst, route) => {
         failure = e;
       });
     });
+    await settled(client);
     expect(failure).toBeInstanceOf(IncompleteMembershipAnswer);
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: kept });
   });

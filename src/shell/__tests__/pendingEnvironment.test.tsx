@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { renderWithProviders } from '../../../test/render';
+import { settled } from '../../../test/settle';
 import { useAuthStore } from '../../core/auth';
 import { adminService, clinicService, type AdminSetup } from '../../services';
 import { EnvironmentPendingScreen } from '../environment/EnvironmentPendingScreen';
@@ -29,9 +31,11 @@ function fakeNavigation() {
   };
 }
 
+let cache: QueryClient;
+
 function renderPending() {
   const navigation = fakeNavigation();
-  renderWithProviders(<EnvironmentPendingScreen navigation={navigation as never} route={{ key: 'p', name: 'EnvironmentPending' } as never} />);
+  cache = renderWithProviders(<EnvironmentPendingScreen navigation={navigation as never} route={{ key: 'p', name: 'EnvironmentPending' } as never} />).client;
   return navigation;
 }
 
@@ -146,6 +150,8 @@ describe('waiting for approval', () => {
     await flush();
     fireEvent.press(screen.getByTestId('env.pending.refresh'));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    await settled(cache);
+    expect(list).toHaveBeenCalledTimes(2);
     expect(clinicService.getPlanQuota).toHaveBeenCalledTimes(2);
     expect(adminService.listMyPlanRequests).toHaveBeenCalledTimes(2);
   });

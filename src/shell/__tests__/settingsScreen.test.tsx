@@ -236,10 +236,13 @@ describe('one turn of a switch sends one change', () => {
   ] as const)('%s pressed twice in one turn', async (_what, user, toggle, operation) => {
     const send = jest.spyOn(clinicService, operation).mockReturnValue(new Promise(() => undefined));
     await renderSettings(user);
+    expect(screen.getByTestId(toggle).props.accessibilityState.checked).toBe(true);
     await act(async () => {
       fireEvent.press(screen.getByTestId(toggle));
       fireEvent.press(screen.getByTestId(toggle));
     });
+    // One turn: the switch shows off while its one change is sent.
+    await waitFor(() => expect(screen.getByTestId(toggle).props.accessibilityState.checked).toBe(false));
     expect(send).toHaveBeenCalledTimes(1);
   });
 
@@ -253,6 +256,7 @@ describe('one turn of a switch sends one change', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('settings.explore.11.toggle'));
     });
+    await waitFor(() => expect(within(row('explore.11')!).getByText(/در جستجوی عمومی دیده می‌شود/)).toBeTruthy());
     expect(send.mock.calls).toEqual([
       ['11', false],
       ['11', true],

@@ -2,6 +2,7 @@ import { useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createTestQueryClient } from '../../../../test/queryClient';
+import { settled } from '../../../../test/settle';
 import { QUERY_STALE_TIME_MS } from '../../../core/queryClient';
 import { useDebouncedValue, useInvalidateOnFocus, usePrefetchWhenReady } from '../generic';
 import { renderInTabs } from './focusHarness';
@@ -165,8 +166,8 @@ describe('useInvalidateOnFocus', () => {
     const screen = renderInTabs(client, Orders, {});
     await act(async () => undefined);
     releases.splice(0).forEach((release) => release());
-    await act(async () => undefined);
-    const settled = fetch.mock.calls.length;
+    await settled(client);
+    const before = fetch.mock.calls.length;
 
     // Away from the screen, a write refreshes the list; the person comes back while it is read.
     screen.leave();
@@ -174,8 +175,8 @@ describe('useInvalidateOnFocus', () => {
     screen.come();
     await act(async () => undefined);
     releases.splice(0).forEach((release) => release());
-    await act(async () => undefined);
-    expect(fetch.mock.calls.length - settled).toBe(1);
+    await settled(client);
+    expect(fetch.mock.calls.length - before).toBe(1);
   });
 
   it('a read already on its way when the screen comes into focus is not sent a second time', async () => {
@@ -193,6 +194,7 @@ describe('useInvalidateOnFocus', () => {
     await act(async () => undefined);
     expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => answer(['order']));
+    await settled(client);
     expect(client.getQueryData(['plan-requests', 'me'])).toEqual(['order']);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
