@@ -11,19 +11,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { findChromium } from '../e2e/harness';
+import { CONTENT_TYPES, findChromium } from '../e2e/harness';
 import { recorderScript, VIEWPORT, type Awaited, type RecorderPlan, type Snapshot } from './pages';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-};
 
 const REPORT_PATH = '/__bench/report';
 
@@ -151,7 +140,7 @@ export function serveRecorded(dir: string, opts: { chromiumArgs?: () => string[]
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const isIndex = file === join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(isIndex && current ? indexFor(current.plan, current.id) : readFileSync(file));
   });
 
