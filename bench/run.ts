@@ -562,7 +562,7 @@ function slowRows(slow: SlowNetworkRuns | null): (string[] | string)[] {
     rows.push([`  ${role}`, ms(at), ms(loop), '', verdict(at.median <= loop.median + latency)]);
   }
   rows.push(['screen: press → content (first tabs: tab labels → content)', 'cold, ms', 'depth', 'warm sent', `goals: ≤ ${contentGoal} ms, depth 1, warm 0`]);
-  for (const { spec, runs } of slow.screens) {
+  for (const { plan, runs } of slow.screens) {
     const cold = spread(runs.map((r) => r.coldMs));
     const failed = runs.filter((r) => r.failed);
     const depths = runs.map((r) => r.depth).filter((d) => Number.isFinite(d));
@@ -574,7 +574,7 @@ function slowRows(slow: SlowNetworkRuns | null): (string[] | string)[] {
       warm > 0 && 'warm',
     ].filter(Boolean);
     const verdictText = failed.length ? `FAILED ${failed.length}: ${failed[0].failed}` : misses.length ? `NOT met: ${misses.join(', ')}` : 'met';
-    rows.push([`  ${spec.role} · ${spec.name}`, ms(cold), Number.isFinite(depth) ? String(depth) : '—', String(warm), verdictText]);
+    rows.push([`  ${plan.role} · ${plan.name}`, ms(cold), Number.isFinite(depth) ? String(depth) : '—', String(warm), verdictText]);
   }
   return rows;
 }

@@ -26,7 +26,7 @@ export const ROLE_PHONES: Record<Role, string> = { client: '09120000001', admin:
 /** What must hold in the page for a screen's content to be drawn (`contentHolds`, bench/pages.ts). */
 type Content = string[];
 
-export interface ScreenSpec {
+export interface ScreenPlan {
   role: Role;
   name: string;
   /** Presses (test ids) that lead to the screen the press is made from; settled after each. */
@@ -43,7 +43,7 @@ const BACK = 'header.back.press';
 const tabsOf = (role: Role) => (role === 'client' ? LABELS.client : LABELS.staff);
 
 /** Every row of the table, in the order printed. */
-export const SCREENS: ScreenSpec[] = [
+export const SCREENS: ScreenPlan[] = [
   // A client with an active membership.
   { role: 'client', name: 'explore home (first tab)', from: [], press: null, content: ['[data-testid="clinic.card"]'], leave: ['tabs.Appointments.open'] },
   {
@@ -158,7 +158,7 @@ export interface StartAtLatency {
 export interface SlowNetworkRuns {
   latencyMs: number;
   rounds: number;
-  screens: { spec: ScreenSpec; runs: ScreenRun[] }[];
+  screens: { plan: ScreenPlan; runs: ScreenRun[] }[];
   start: StartAtLatency;
 }
 
@@ -280,25 +280,25 @@ async function putOffNotices(page: Page, standIn: StandIn, waitMs: number): Prom
   }
 }
 
-async function openOnce(page: Page, standIn: StandIn, spec: ScreenSpec, opener: string): Promise<{ pressed: number; drawn: number }> {
-  await armWatcher(page, spec.content);
+async function openOnce(page: Page, standIn: StandIn, plan: ScreenPlan, opener: string): Promise<{ pressed: number; drawn: number }> {
+  await armWatcher(page, plan.content);
   await press(page, opener);
   const shown = page.evaluate('window.__screen') as Promise<[number, number]>;
   const late = sleep(CONTENT_LIMIT_MS).then(() => {
-    throw new Error(`${spec.name}: no content within ${CONTENT_LIMIT_MS / 1000} s of the press`);
+    throw new Error(`${plan.name}: no content within ${CONTENT_LIMIT_MS / 1000} s of the press`);
   });
   const [pressed, drawn] = await Promise.race([shown, late]);
   return { pressed, drawn };
 }
 
 /** One screen, cold then warm, in a fresh browser context signed in from a stored session. */
-async function screenRun(s: DrivenSetting, spec: ScreenSpec): Promise<ScreenRun> {
+async function screenRun(s: DrivenSetting, plan: ScreenPlan): Promise<ScreenRun> {
   const context = await s.browser.newContext({
     locale: 'fa-IR',
     viewport: VIEWPORT,
     storageState: {
       cookies: [],
-      origins: [{ origin: s.appUrl, localStorage: Object.entries(s.sessions[spec.role]).map(([name, value]) => ({ name, value })) }],
+      origins: [{ origin: s.appUrl, localStorage: Object.entries(s.sessions[plan.role]).map(([name, value]) => ({ name, value })) }],
     },
   });
   const page = await context.newPage();
@@ -308,18 +308,18 @@ async function screenRun(s: DrivenSetting, spec: ScreenSpec): Promise<ScreenRun>
     await quiet(s.standIn);
     // The urgent notices come up a little after the tabs.
     await putOffNotices(page, s.standIn, 3000);
-    for (const id of spec.from) await step(page, s.standIn, id);
+    for (const id of plan.from) await step(page, s.standIn, id);
     // A first tab opens with the start: only its warm open is made here.
-    const opener = spec.press ?? 'tabs.Dashboard.open';
+    const opener = plan.press ?? 'tabs.Dashboard.open';
     let cold: { pressed: number; drawn: number } | null = null;
     let coldLog: LoggedRequest[] = [];
-    if (spec.press) {
-      cold = await openOnce(page, s.standIn, spec, opener);
+    if (plan.press) {
+      cold = await openOnce(page, s.standIn, plan, opener);
       coldLog = answeredBy(between(s.standIn, cold.pressed, cold.drawn), cold.drawn);
       await quiet(s.standIn);
     }
-    for (const id of spec.leave) await step(page, s.standIn, id);
-    const warm = await openOnce(page, s.standIn, spec, opener);
+    for (const id of plan.leave) await step(page, s.standIn, id);
+    const warm = await openOnce(page, s.standIn, plan, opener);
     await quiet(s.standIn);
     const warmLog = between(s.standIn, warm.pressed, Number.POSITIVE_INFINITY);
     return {
@@ -334,7 +334,7 @@ async function screenRun(s: DrivenSetting, spec: ScreenSpec): Promise<ScreenRun>
     // What the page showed when the row failed, for whoever reads the failure.
     if (s.failuresDir) {
       mkdirSync(s.failuresDir, { recursive: true });
-      await page.screenshot({ path: join(s.failuresDir, `${spec.role}-${spec.name.replace(/[^a-z]+/gi, '-')}.png`) }).catch(() => undefined);
+      await page.screenshot({ path: join(s.failuresDir, `${plan.role}-${plan.name.replace(/[^a-z]+/gi, '-')}.png`) }).catch(() => undefined);
     }
     throw error;
   } finally {
@@ -343,15 +343,15 @@ async function screenRun(s: DrivenSetting, spec: ScreenSpec): Promise<ScreenRun>
 }
 
 /** A first tab: the stored-session start in a plain Chromium, from the tab labels to the content. */
-async function firstTabRun(s: PlainSetting, spec: ScreenSpec): Promise<{ run: ScreenRun; tabs: number }> {
+async function firstTabRun(s: PlainSetting, plan: ScreenPlan): Promise<{ run: ScreenRun; tabs: number }> {
   const from = s.standIn.requests.length;
   const snap = await s.site.start(
     {
       awaited: [
-        { name: 'tabs', texts: [...tabsOf(spec.role)] },
-        { name: 'content', texts: [], selectors: spec.content },
+        { name: 'tabs', texts: [...tabsOf(plan.role)] },
+        { name: 'content', texts: [], selectors: plan.content },
       ],
-      storage: s.sessions[spec.role],
+      storage: s.sessions[plan.role],
     },
     () => quiet(s.standIn),
   );
@@ -422,11 +422,11 @@ export async function runSlowNetworkPass(opts: {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const specs = SCREENS.filter((spec) => !opts.only || `${spec.role} ${spec.name}`.includes(opts.only));
+  const plans = SCREENS.filter((plan) => !opts.only || `${plan.role} ${plan.name}`.includes(opts.only));
   const result: SlowNetworkRuns = {
     latencyMs: opts.latencyMs,
     rounds: opts.rounds,
-    screens: specs.map((spec) => ({ spec, runs: [] })),
+    screens: plans.map((plan) => ({ plan, runs: [] })),
     start: { tabs: { client: [], admin: [], specialist: [] }, loopbackTabs: { client: [], admin: [], specialist: [] } },
   };
   try {
@@ -444,24 +444,24 @@ export async function runSlowNetworkPass(opts: {
     for (let round = 0; round < opts.rounds; round += 1) {
       for (const entry of result.screens) {
         try {
-          if (entry.spec.press === null) {
+          if (entry.plan.press === null) {
             // The same start on loopback first, for the goal of the tab labels.
-            const role = entry.spec.role;
+            const role = entry.plan.role;
             standIn.setLatency(0);
             const loopback = await tabsShownAt(plain, role);
             standIn.setLatency(opts.latencyMs);
             result.start.loopbackTabs[role].push(loopback);
-            const { run, tabs } = await firstTabRun(plain, entry.spec);
-            run.warmRequests = (await screenRun(driven, entry.spec)).warmRequests;
+            const { run, tabs } = await firstTabRun(plain, entry.plan);
+            run.warmRequests = (await screenRun(driven, entry.plan)).warmRequests;
             entry.runs.push(run);
-            result.start.tabs[entry.spec.role].push(tabs);
+            result.start.tabs[entry.plan.role].push(tabs);
           } else {
-            entry.runs.push(await screenRun(driven, entry.spec));
+            entry.runs.push(await screenRun(driven, entry.plan));
           }
           const last = entry.runs[entry.runs.length - 1];
-          opts.progress?.(`${entry.spec.role} ${entry.spec.name}: ${last.coldMs.toFixed(0)} ms, depth ${last.depth}, warm ${last.warmRequests.length}`);
+          opts.progress?.(`${entry.plan.role} ${entry.plan.name}: ${last.coldMs.toFixed(0)} ms, depth ${last.depth}, warm ${last.warmRequests.length}`);
         } catch (error) {
-          opts.progress?.(`${entry.spec.role} ${entry.spec.name}: ${String(error).split('\n')[0]}`);
+          opts.progress?.(`${entry.plan.role} ${entry.plan.name}: ${String(error).split('\n')[0]}`);
           const failed = error instanceof Error ? error.message.split('\n')[0] : String(error);
           entry.runs.push({ coldMs: NaN, depth: NaN, coldRequests: [], warmRequests: [], failed });
         }

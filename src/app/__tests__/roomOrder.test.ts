@@ -43,10 +43,10 @@ function upwardImports(): string[] {
   for (const file of modules(SRC)) {
     const room = relative(SRC, file).split('/')[0];
     if (!(room in RANK)) continue;
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const target = relative(SRC, normalize(join(dirname(file), spec))).split('/')[0];
+    for (const [, source] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const target = relative(SRC, normalize(join(dirname(file), source))).split('/')[0];
       if (!(target in RANK) || target === room) continue;
-      if (RANK[target] <= RANK[room]) found.push(`${relative(SRC, file)} imports ${spec}`);
+      if (RANK[target] <= RANK[room]) found.push(`${relative(SRC, file)} imports ${source}`);
     }
   }
   return found;

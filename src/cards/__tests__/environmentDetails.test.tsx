@@ -47,8 +47,8 @@ describe('the details rules', () => {
     ['city', 'all chosen', CHOSEN, 'شهر', ['0401', '0402'], '0402', undefined],
     ['city', 'no province', EMPTY_ENVIRONMENT_DETAILS, 'شهر', ['0401', '0402'], '', NO_PROVINCE_YET],
   ])('the %s picker with %s', (kind, _case, values, title, ids, selected, emptyMessage) => {
-    const spec = detailsPicker(kind, LISTS, values);
-    expect({ title: spec.title, ids: spec.items.map((item) => item.id), selected: spec.selected, emptyMessage: spec.emptyMessage }).toEqual({
+    const picker = detailsPicker(kind, LISTS, values);
+    expect({ title: picker.title, ids: picker.items.map((item) => item.id), selected: picker.selected, emptyMessage: picker.emptyMessage }).toEqual({
       title,
       ids,
       selected,
