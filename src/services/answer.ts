@@ -2,6 +2,7 @@
 // envelope's data of a JSON answer, and the HTTP status a failure carries.
 import type { AxiosResponse } from 'axios';
 import { unwrap, type ResponseEnvelope } from '../core/api';
+import { isRecord } from './mappers/fields';
 
 /** The `data` of the envelope of an answer that arrived. */
 export async function dataOf<T = unknown>(request: Promise<AxiosResponse<ResponseEnvelope<T>>>): Promise<T> {
@@ -25,9 +26,6 @@ export function withoutEmpty<T extends object>(record: T | null | undefined): Pa
   }
   return out;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The record a write's answer holds. An answer that came back with `success: true` means the

@@ -2,7 +2,7 @@
 // function that measures it in one app-wide slot and announces the focus; every mounted
 // KeyboardScroll then checks, a little later, how far the field reaches into a band above the
 // keyboard and scrolls by exactly that much. The position comes back when the keyboard hides.
-import React, { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   DeviceEventEmitter,
   Keyboard,
@@ -157,7 +157,6 @@ export const KeyboardScroll = forwardRef<ScrollView, KeyboardScrollProps>(functi
     },
     [revealAsked],
   );
-  const revealValue = useMemo(() => reveal, [reveal]);
 
   const check = useCallback(() => {
     if (keyboardTop.current === null) return;
@@ -256,7 +255,7 @@ export const KeyboardScroll = forwardRef<ScrollView, KeyboardScrollProps>(functi
       }}
       contentContainerStyle={contentStyle}
     >
-      <RevealContext.Provider value={revealValue}>{children}</RevealContext.Provider>
+      <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
     </ScrollView>
   );
 });

@@ -7,7 +7,7 @@ import { useQueries, useQuery } from '@tanstack/react-query';
 
 import { authService, useAuthStore, type SessionUser } from '../../core/auth';
 import { hasPatientEnvironment, hasStaffAccess, isAdmin, isPatient, isSpecialist } from '../../core/roles';
-import { unseenCount, useSeenStore, type SeenState } from '../../core/seenStore';
+import { unseenCount, unseenIds, useSeenStore, type SeenState } from '../../core/seenStore';
 import { adminService } from '../billingService';
 import { clinicService } from '../clinicService';
 import { hubService } from '../hubService';
@@ -132,7 +132,7 @@ export function reportSeenId(report: unknown): string {
  */
 function unseenReportIds(seen: readonly string[], ids: readonly string[]): string[] {
   const known = new Set(seen);
-  return ids.filter((id) => id !== '' && !known.has(id) && (id.startsWith('reply:') || !known.has(`reply:${id}`)));
+  return unseenIds(seen, ids).filter((id) => id.startsWith('reply:') || !known.has(`reply:${id}`));
 }
 
 // ---------------------------------------------------------------------------------------------

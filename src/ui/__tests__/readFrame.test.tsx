@@ -1,22 +1,13 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ReadFrame, readFace, type ReadState } from '..';
+import { readState as read } from '../../../test/readState';
+import { ReadFrame, readFace } from '..';
 import { failOnConsoleNoise, renderKit } from './render';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./glyphMock'));
 
 failOnConsoleNoise();
-
-const read = (over: Partial<ReadState & { data: unknown }>): ReadState & { data?: unknown } => ({
-  isPending: false,
-  isError: false,
-  error: null,
-  isFetching: false,
-  fetchStatus: 'idle',
-  refetch: jest.fn(),
-  ...over,
-});
 
 describe('readFace', () => {
   it.each([

@@ -2,27 +2,24 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { deferred } from '../../../../test/deferred';
 import { renderWithProviders } from '../../../../test/render';
 import { useGuardedMutation, type WriteOutcome } from '../useGuardedMutation';
 import { useWriteGuard } from '../writeGuard';
 
-interface Deferred {
-  resolve: (value: string) => void;
-  reject: (error: unknown) => void;
-}
-
 function setup(scoped = false) {
   const calls: string[] = [];
-  const pending: Deferred[] = [];
+  const pending: ReturnType<typeof deferred<string>>[] = [];
   const outcomes: WriteOutcome<string>[] = [];
   const settled: string[] = [];
   function Screen(): React.JSX.Element {
     const write = useGuardedMutation<string, string>({
-      mutationFn: (id) =>
-        new Promise<string>((resolve, reject) => {
-          calls.push(id);
-          pending.push({ resolve, reject });
-        }),
+      mutationFn: (id) => {
+        calls.push(id);
+        const answer = deferred<string>();
+        pending.push(answer);
+        return answer.promise;
+      },
       onSettled: (_data, _error, id) => {
         settled.push(id);
       },
