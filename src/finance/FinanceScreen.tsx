@@ -3,14 +3,12 @@
 // the confirmations of every write. Locked, and still opening, when the plan lacks finance.
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { DashedLine, FailureLine, KeyboardScroll, ScreenHeader } from '../ui';
 import { billingPad } from '../cards/billing';
 import { useAuthStore } from '../core/auth';
 import { canUseFinance, isAdmin } from '../core/roles';
-import { clinicService } from '../services';
 import { chrome, semantic, space } from '../theme';
 import type { RootStackParamList } from '../navigation/routes';
 import type { Debt, Expense, Invoice, Payment } from './financeTypes';
@@ -20,7 +18,6 @@ import { DebtCard, ExpenseCard, InvoiceCard, PaymentCard, type RowBooks } from '
 import { BookList, DiscountsPane, SharePane, SummaryPane } from './bookPanes';
 import { useBooks, type ListKind, type SubView, type Tab } from './useBooks';
 import { BooksDialog } from './BooksDialog';
-import { financeKeys } from './keys';
 import { countLabel } from './booksView';
 
 const TITLE = 'مدیریت مالی';
@@ -46,18 +43,16 @@ export function FinanceScreen(): React.JSX.Element {
   const admin = isAdmin(user);
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
-  const clinics = useQuery({ queryKey: financeKeys.clinics(), queryFn: () => clinicService.list(), enabled: admin });
-
   if (!admin || !canUseFinance(user)) {
     return <ClosedArea door={DOOR} admin={admin} onBack={onBack} onUpgrade={() => navigation.navigate('Subscription')} />;
   }
-  return <Books onBack={onBack} clinics={clinics} />;
+  return <Books onBack={onBack} />;
 }
 
-function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<typeof useQuery<Awaited<ReturnType<typeof clinicService.list>>>> }) {
-  const list = clinics.data ?? [];
-  const page = useBooks(list);
+function Books({ onBack }: { onBack?: () => void }) {
+  const page = useBooks();
   const { books, tab, listKind } = page;
+  const list = page.clinics.data ?? [];
 
   const tabs: Choice[] = [
     { value: 'summary', label: 'خلاصه' },
@@ -122,7 +117,7 @@ function Books({ onBack, clinics }: { onBack?: () => void; clinics: ReturnType<t
         <ScreenHeader title={TITLE} icon="wallet-outline" onBack={onBack} />
         <KeyboardScroll contentContainerStyle={[billingPad, styles.page]} testID="finance.page">
           {top}
-          <EnvironmentFace query={clinics} testID="finance.clinics" />
+          <EnvironmentFace query={page.clinics} testID="finance.clinics" />
         </KeyboardScroll>
       </View>
     );

@@ -112,16 +112,14 @@ export interface GridAction {
   title: string;
   onPress: () => void;
   filled?: boolean;
-  show?: boolean;
   testID: string;
 }
 
 export function ActionGrid({ actions }: { actions: readonly GridAction[] }): React.JSX.Element | null {
-  const shown = actions.filter((a) => a.show !== false);
-  if (shown.length === 0) return null;
+  if (actions.length === 0) return null;
   return (
     <View style={styles.grid}>
-      {rows(shown).map((line, r) => (
+      {rows(actions).map((line, r) => (
         <View key={r} style={styles.row}>
           {line.map((a) => (
             <View key={a.key} style={styles.cell}>

@@ -1,6 +1,6 @@
-// The books page's state and reads: the environment, the tab and the summary's sub-view, the
-// Jalali month, the status filters, every read of the month, and what the page derives from
-// them. The dialog's form and every write are `useBooksForm`'s.
+// The books page's state and reads: the environments and the one chosen, the tab and the
+// summary's sub-view, the Jalali month, the status filters, every read of the month, and what
+// the page derives from them. The dialog's form and every write are `useBooksForm`'s.
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { shiftJalaliMonth, startOfJalaliMonth } from '../core/utils';
@@ -22,8 +22,9 @@ export function listKindOf(tab: Tab, subView: SubView): ListKind | null {
   return tab === 'expenses' || tab === 'payments' || tab === 'invoices' || tab === 'debts' ? tab : null;
 }
 
-export function useBooks(environments: readonly { id?: string | number | null }[]) {
-  const [clinicId, setClinicId] = useFirstEnvironment(environments);
+export function useBooks() {
+  const clinics = useQuery({ queryKey: financeKeys.clinics(), queryFn: () => clinicService.list() });
+  const [clinicId, setClinicId] = useFirstEnvironment(clinics.data ?? []);
   const [tab, setTab] = useState<Tab>('summary');
   const [subView, setSubView] = useState<SubView>('overview');
   const [month, setMonth] = useState(() => startOfJalaliMonth(new Date()));
@@ -49,6 +50,7 @@ export function useBooks(environments: readonly { id?: string | number | null }[
   const totals = useMemo(() => booksShareTotals(summary.data, allInvoices, report), [summary.data, allInvoices, report]);
 
   return {
+    clinics,
     clinicId,
     setClinicId,
     /** Whether an environment is chosen: nothing of the books is read before. */

@@ -177,15 +177,7 @@ export function useBooksForm(clinicId: string, specialists: readonly Specialist[
     [setError, setForm],
   );
 
-  const close = useCallback(() => {
-    generation.current += 1;
-    const next = resetForm();
-    opened.current = next;
-    setForm(next);
-    setError(null);
-    setPicker(null);
-    setAskDiscard(false);
-  }, [setError, setForm]);
+  const close = useCallback(() => open(resetForm()), [open]);
 
   /** A tap outside or the back button: a form with changes asks before it is discarded. */
   const requestClose = useCallback(() => {

@@ -160,6 +160,8 @@ describe('the books screen', () => {
     await settled(client);
     expect(screen.getByTestId(id)).toBeTruthy();
     expect(financeService.summary).not.toHaveBeenCalled();
+    // Nor the environments the books would be of.
+    expect(clinicService.list).not.toHaveBeenCalled();
   });
 
   it('the plan lock leads to the subscription', async () => {

@@ -2,20 +2,11 @@ import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { deferred } from '../../../test/deferred';
 import { patientService } from '../../services';
 import { financeService } from '../financeService';
 import type { Invoice } from '../financeTypes';
 import { useBooksForm } from '../useBooksForm';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderBooks() {
   const client = createTestQueryClient();
