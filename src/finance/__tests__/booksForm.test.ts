@@ -21,8 +21,9 @@ import {
   type FormLine,
 } from '../booksForm';
 import { booksShareTotals, countLabel, discountValueLabel, readTogether } from '../booksView';
-import { readFace, type ReadState } from '../../ui';
+import { readFace } from '../../ui';
 import { aggregateSpecialistShare, parseAmount } from '../money';
+import { readState } from '../../../test/readState';
 import type { Invoice } from '../financeTypes';
 
 const NOW = new Date('2026-05-10T09:30:00.000Z');
@@ -243,15 +244,7 @@ describe('the books screen derivations', () => {
   });
 
   describe('the summary drawn from two reads', () => {
-    const read = (over: Partial<ReadState & { data: unknown }>): ReadState & { data?: unknown } => ({
-      isPending: false,
-      isError: false,
-      error: null,
-      isFetching: false,
-      fetchStatus: 'idle',
-      refetch: jest.fn(),
-      ...over,
-    });
+    const read = readState;
     const loading = () => read({ isPending: true, isFetching: true, fetchStatus: 'fetching' });
     const failed = (error: string) => read({ isPending: true, isError: true, error });
     const answered = () => read({ data: {} });
