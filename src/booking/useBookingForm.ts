@@ -18,6 +18,7 @@ import {
   type PatientLookup,
 } from '../services';
 import { refreshAfterWrite, useGuardedMutation, type WriteEffects } from '../services/hooks';
+import { bookingPolicyRead, clinicsRead } from './firstReads';
 import { bookingKeys, bookingWrites } from './keys';
 import {
   BOOKING_FALLBACK,
@@ -139,7 +140,7 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
     },
   });
 
-  const clinicsQuery = useQuery({ queryKey: bookingKeys.clinics(), queryFn: () => clinicService.list(), enabled: reads });
+  const clinicsQuery = useQuery({ ...clinicsRead(), enabled: reads });
   const clinics = useMemo(() => clinicsQuery.data ?? [], [clinicsQuery.data]);
   const clinicId = effectiveClinicId(clinics, chosenClinic, specialist);
 
@@ -168,7 +169,7 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
     queryFn: () => clinicService.getSchedule(clinicId, doctorId),
     enabled: clinicId !== '' && doctorId !== '',
   });
-  const policyQuery = useQuery({ queryKey: bookingKeys.policy(), queryFn: () => clinicService.getBookingPolicy(), enabled: reads });
+  const policyQuery = useQuery({ ...bookingPolicyRead(), enabled: reads });
   const policy = policyQuery.data ?? null;
   const schedule = scheduleQuery.data ?? null;
 
