@@ -2,7 +2,8 @@
 // explore home's first page of environments with its categories and provinces, and the staff
 // dashboard's day, SMS wallet, plan capacity, booking policy, environments and plan orders. A start sends them
 // once the tab bar has been painted, before the first tab's screen has run its module and drawn:
-// on a slow network that keeps its content to one round trip after the tabs.
+// on a slow network that keeps its content to one round trip after the tabs. The booking form
+// and its warm-up read the environments and the policy through the same options.
 import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { SessionUser } from '../core/auth';
 import { PAGINATION } from '../core/config';

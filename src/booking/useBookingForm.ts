@@ -18,6 +18,7 @@ import {
   type PatientLookup,
 } from '../services';
 import { refreshAfterWrite, useGuardedMutation, type WriteEffects } from '../services/hooks';
+import { bookingPolicyRead, clinicsRead } from './firstReads';
 import { bookingKeys, bookingWrites } from './keys';
 import {
   BOOKING_FALLBACK,
@@ -53,18 +54,9 @@ export interface StaffBooked {
  * Registers (when new) and books for the client, then confirms at once. A confirmation that
  * fails after the server has made the appointment still ends as booked: the appointment
  * exists, and booking again would make a second one; it stays pending for the status flow.
+ * Tells also whether the confirmation texted the client.
  */
 export async function staffBook(
-  input: AppointmentInput,
-  phone: string,
-  name: string,
-  lookup: PatientLookup | null,
-): Promise<Appointment | null> {
-  return (await staffBookWithEffects(input, phone, name, lookup)).appointment;
-}
-
-/** `staffBook`, telling also whether its confirmation texted the client. */
-export async function staffBookWithEffects(
   input: AppointmentInput,
   phone: string,
   name: string,
@@ -135,7 +127,7 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
       if (isSlotPast(pressDay, pressSlot)) throw new Error(SLOT_PAST_ERROR);
       const input = buildAppointmentInput({ ...press.form, day: pressDay, slot: pressSlot, patient: press.staff ? null : press.patient });
       if (press.staff) {
-        const done = await staffBookWithEffects(input, press.clientPhone, press.clientName, press.lookup);
+        const done = await staffBook(input, press.clientPhone, press.clientName, press.lookup);
         return { appointment: done.appointment, effects: bookingWrites.staffBook(done.texted) };
       }
       return { appointment: asAppointment(await appointmentService.create(input)), effects: bookingWrites.book() };
@@ -148,7 +140,7 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
     },
   });
 
-  const clinicsQuery = useQuery({ queryKey: bookingKeys.clinics(), queryFn: () => clinicService.list(), enabled: reads });
+  const clinicsQuery = useQuery({ ...clinicsRead(), enabled: reads });
   const clinics = useMemo(() => clinicsQuery.data ?? [], [clinicsQuery.data]);
   const clinicId = effectiveClinicId(clinics, chosenClinic, specialist);
 
@@ -177,7 +169,7 @@ export function useBookingForm({ stacked, routeClinicId, onLeave }: BookingFormO
     queryFn: () => clinicService.getSchedule(clinicId, doctorId),
     enabled: clinicId !== '' && doctorId !== '',
   });
-  const policyQuery = useQuery({ queryKey: bookingKeys.policy(), queryFn: () => clinicService.getBookingPolicy(), enabled: reads });
+  const policyQuery = useQuery({ ...bookingPolicyRead(), enabled: reads });
   const policy = policyQuery.data ?? null;
   const schedule = scheduleQuery.data ?? null;
 

@@ -7,6 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '../core/auth';
 import { hasPatientEnvironment, hasStaffAccess } from '../core/roles';
 import { clinicService, type Doctor } from '../services';
+import { bookingPolicyRead, clinicsRead } from './firstReads';
 import { bookingKeys } from './keys';
 
 /** Staff with access, and a client with an active membership. */
@@ -18,7 +19,7 @@ export function usePrefetchBooking(): void {
   const user = useAuthStore((s) => s.user);
   const acts = prefetchActs(user);
   const client = useQueryClient();
-  const clinics = useQuery({ queryKey: bookingKeys.clinics(), queryFn: () => clinicService.list(), enabled: acts });
+  const clinics = useQuery({ ...clinicsRead(), enabled: acts });
   const firstId = useMemo(() => {
     const first = acts ? clinics.data?.[0] : undefined;
     return first && first.id !== undefined && first.id !== null ? String(first.id) : '';
@@ -31,7 +32,7 @@ export function usePrefetchBooking(): void {
     const timer = setTimeout(() => {
       const doctors = client.prefetchQuery({ queryKey: bookingKeys.doctors(c), queryFn: () => clinicService.getDoctors(c) });
       void client.prefetchQuery({ queryKey: bookingKeys.services(c), queryFn: () => clinicService.getServices(c) });
-      void client.prefetchQuery({ queryKey: bookingKeys.policy(), queryFn: () => clinicService.getBookingPolicy() });
+      void client.prefetchQuery(bookingPolicyRead());
       void doctors.then(() => {
         if (!live) return;
         const list = client.getQueryData<Doctor[]>(bookingKeys.doctors(c));

@@ -37,8 +37,7 @@ const SPECIALIST = {
 afterEach(() => cleanup());
 
 const pathOf = (r: { path: string; query: string }) => (r.query ? `${r.path}?${r.query}` : r.path);
-/** The explore home's category chips: the categories, each completed with its types. */
-// The filter reads the categories alone, never their types.
+// The explore home's category chips: the filter reads the categories alone, never their types.
 const CATEGORIES = ['/api/clinics/categories'];
 
 describe("the first tab's reads, sent before its screen is drawn", () => {

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, renderHook, screen, waitFor } from '@testing-l
 import { renderWithProviders } from '../../../test/render';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { settled } from '../../../test/settle';
+import { deferred } from '../../../test/deferred';
 import { installMemoryStorage, restoreStorage } from '../../../test/memoryStorage';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { authService, useAuthStore, type SessionUser } from '../../core/auth';
 import { STORAGE_KEYS } from '../../core/config';
-import { adminService, appointmentService, clinicService } from '../../services';
+import { adminService, appointmentService, clinicService, type Appointment } from '../../services';
 import { IncompleteMembershipAnswer, useJoinAdmin, useLeaveAdmin, useSelectAdmin } from '../../services/authHooks';
 import { getErrorMessage } from '../../core/api';
 import { locationService } from '../../services/locationService';
@@ -265,13 +266,13 @@ describe('the first tab by role', () => {
   });
 
   it('says there is nothing today only once today’s read has answered, or failed', async () => {
-    let fail: (error: unknown) => void = () => undefined;
-    jest.spyOn(appointmentService, 'getToday').mockImplementation(() => new Promise((_ok, no) => (fail = no)));
+    const today = deferred<Appointment[]>();
+    jest.spyOn(appointmentService, 'getToday').mockReturnValue(today.promise);
     useAuthStore.setState({ user: { id: '301', role: 'specialist', specialistAccessActive: true } as SessionUser, isAuthenticated: true });
     renderWithProviders(<DashboardScreen />);
     await screen.findByTestId('dashboard.staff');
     expect(screen.queryByText(/نوبتی برای امروز ثبت نشده/)).toBeNull();
-    await act(async () => fail(new Error('server')));
+    await act(async () => today.reject(new Error('server')));
     await waitFor(() => expect(screen.getAllByText(/نوبتی برای امروز ثبت نشده/).length).toBeGreaterThan(0));
   });
 });

@@ -44,9 +44,10 @@ const KNOWN = { exists: true, patient: { id: '101', fullName: 'سارا محمد
 const NEW = { exists: false };
 
 describe('staff booking for a client', () => {
-  it('registers a new client with the name, then confirms the new appointment', async () => {
-    const booked = await staffBook(input(600), '9123334455', ' مهسا رضایی ', NEW);
+  it('registers a new client with the name, then confirms the new appointment (made confirmed already: no text)', async () => {
+    const { appointment: booked, texted } = await staffBook(input(600), '9123334455', ' مهسا رضایی ', NEW);
     expect(booked?.status).toBe('confirmed');
+    expect(texted).toBe(false);
     const [sent] = standIn.to('POST', '/patients/register-and-book');
     expect(sent.body).toEqual({
       phone: '09123334455',
@@ -65,15 +66,15 @@ describe('staff booking for a client', () => {
     const pending = { id: '1103', status: 'pending', trackingCode: 'R5HV2LCD' };
     standIn.answerNext('POST', '/patients/register-and-book', 200, { appointment: pending, isNewPatient: false });
     standIn.answerNext('PATCH', '/appointments/1103/status', 500, null, 'خطای سرور');
-    await expect(staffBook(input(660), '09120000001', '', KNOWN)).resolves.toMatchObject(pending);
+    await expect(staffBook(input(660), '09120000001', '', KNOWN)).resolves.toMatchObject({ appointment: pending, texted: false });
     expect(standIn.to('POST', '/patients/register-and-book')).toHaveLength(1);
   });
 
   it('an appointment without an id is the booking as it came, with no confirmation', async () => {
     standIn.answerNext('POST', '/patients/register-and-book', 200, { appointment: { id: '  ', status: 'pending' } });
-    await expect(staffBook(input(690), '09120000001', '', KNOWN)).resolves.toEqual({ id: '  ', status: 'pending' });
+    await expect(staffBook(input(690), '09120000001', '', KNOWN)).resolves.toEqual({ appointment: { id: '  ', status: 'pending' }, texted: false });
     standIn.answerNext('POST', '/patients/register-and-book', 200, { isNewPatient: false });
-    await expect(staffBook(input(690), '09120000001', '', KNOWN)).resolves.toBeNull();
+    await expect(staffBook(input(690), '09120000001', '', KNOWN)).resolves.toEqual({ appointment: null, texted: false });
     expect(standIn.received.filter((r) => r.method === 'PATCH')).toHaveLength(0);
   });
 

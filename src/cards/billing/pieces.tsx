@@ -188,8 +188,6 @@ function firstGuideStep(addon: boolean, firstPurchase: boolean): string | null {
   return null;
 }
 
-const GUIDE_NUMBERS = ['۱', '۲', '۳', '۴'];
-
 /**
  * The steps of an order. Without either flag (storage, SMS credit) there is no plan to choose:
  * the guide starts at the request itself.
@@ -202,7 +200,7 @@ export function RequestGuide({ addon = false, firstPurchase = false }: RequestGu
     'مبلغ را به کارت اعلام‌شده واریز کنید',
     'تصویر فیش را از گالری بفرستید و منتظر تأیید بمانید',
   ];
-  const lines = steps.map((step, index) => `${GUIDE_NUMBERS[index]}. ${step}`);
+  const lines = steps.map((step, index) => `${faDigits(index + 1)}. ${step}`);
   return (
     <View style={styles.guide}>
       <DsText variant="bodyCompactBold">روند درخواست</DsText>
