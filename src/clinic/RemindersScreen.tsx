@@ -48,7 +48,7 @@ export function RemindersScreen(): React.JSX.Element {
                     </DsText>
                     <OffsetInput
                       value={rule[field]}
-                      onChangeText={(text) => r.change(index, { [field]: cleanOffsetField(field, text) }, true)}
+                      onChangeText={(text) => r.change(index, { [field]: cleanOffsetField(field, text) })}
                       label={label}
                       testID={`reminders.rule.${index}.${field}`}
                     />
@@ -60,7 +60,7 @@ export function RemindersScreen(): React.JSX.Element {
                   accessibilityRole="switch"
                   accessibilityLabel={rule.isEnabled ? 'فعال' : 'غیرفعال'}
                   {...checkedState(rule.isEnabled)}
-                  onPress={() => r.change(index, { isEnabled: !rule.isEnabled }, true)}
+                  onPress={() => r.change(index, { isEnabled: !rule.isEnabled })}
                   hitSlop={8}
                   testID={`reminders.rule.${index}.state`}
                 >

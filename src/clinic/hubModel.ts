@@ -2,7 +2,7 @@
 // the lightbox addresses, the reviews' summary and a client's record count.
 import type { SessionUser } from '../core/auth';
 import { isAdmin, isPatient, isSpecialist } from '../core/roles';
-import { faDigits, mediaUrl, newestFirst, type DateValue } from '../core/utils';
+import { faDigits, mediaUrl, newestFirst, textOf, type DateValue } from '../core/utils';
 import type { Announcement, Doctor, DoctorReviews, PortfolioPhoto } from '../services';
 
 type MaybeUser = SessionUser | null | undefined;
@@ -23,27 +23,25 @@ export function hubSections(user: MaybeUser): HubSection[] {
   return ['announcements', 'portfolio', 'reviews'];
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /**
  * The announcements the hub lists for the user, newest first: never those of type "success";
  * a specialist sees the environment's and their own; with a specialist chosen, only theirs.
  */
 export function hubAnnouncementList(user: MaybeUser, list: readonly Announcement[], chosen: Doctor | null): Announcement[] {
   const specialist = isSpecialist(user);
-  const ownId = text(user?.specialist?.doctorId);
-  const ownName = text(user?.specialist?.name);
+  const ownId = textOf(user?.specialist?.doctorId);
+  const ownName = textOf(user?.specialist?.name);
   const shown = list.filter((a) => {
     if (a.type === 'success') return false;
     if (specialist) {
       if (a.authorType !== 'doctor') return true;
-      if (ownId !== '' && text(a.authorDoctorId) === ownId) return true;
+      if (ownId !== '' && textOf(a.authorDoctorId) === ownId) return true;
       if (a.isMine === true) return true;
       return ownName !== '' && a.authorLabel === ownName;
     }
     if (chosen) {
       if (a.authorType !== 'doctor') return false;
-      return text(a.authorDoctorId) === text(chosen.id) || (!!chosen.name && a.authorLabel === chosen.name);
+      return textOf(a.authorDoctorId) === textOf(chosen.id) || (!!chosen.name && a.authorLabel === chosen.name);
     }
     return true;
   });
@@ -56,7 +54,7 @@ export function hubAnnouncementList(user: MaybeUser, list: readonly Announcement
  */
 export function announcementPhoto(a: Announcement, doctors: readonly Doctor[]): string | null {
   if (a.authorPhotoUrl) return a.authorPhotoUrl;
-  const byId = text(a.authorDoctorId) === '' ? undefined : doctors.find((d) => text(d.id) === text(a.authorDoctorId));
+  const byId = textOf(a.authorDoctorId) === '' ? undefined : doctors.find((d) => textOf(d.id) === textOf(a.authorDoctorId));
   const byName = doctors.find((d) => !!d.name && d.name === a.authorLabel);
   return byId?.profilePhotoUrl ?? byName?.profilePhotoUrl ?? null;
 }

@@ -2,12 +2,10 @@
 // body), which announcements each role manages, and the environment photos' slots and limits.
 import type { SessionUser } from '../core/auth';
 import { isAdmin, isSpecialist, specialistAllowsAdminAnnouncements } from '../core/roles';
-import { MAX_IMAGE_BYTES, type PickedImage } from '../core/utils';
+import { MAX_IMAGE_BYTES, textOf, type PickedImage } from '../core/utils';
 import type { Announcement, AnnouncementInput, AnnouncementType, ClinicPhoto, ClinicPhotos, Doctor } from '../services';
 
 type MaybeUser = SessionUser | null | undefined;
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export const ANNOUNCEMENT_TYPES: readonly AnnouncementType[] = ['info', 'important', 'warning', 'promotion'];
 
@@ -16,7 +14,7 @@ export const RESTRICTED_REFUSAL = 'این متخصص ثبت اطلاعیه از 
 
 /** The working environment's specialists: those without an environment or of that one. */
 export function environmentDoctors(doctors: readonly Doctor[], envId: string): Doctor[] {
-  return doctors.filter((d) => text(d.clinicId) === '' || text(d.clinicId) === envId);
+  return doctors.filter((d) => textOf(d.clinicId) === '' || textOf(d.clinicId) === envId);
 }
 
 export function isRestricted(doctor: Doctor): boolean {
@@ -37,7 +35,7 @@ export function announcementInput(opts: {
   if (opts.author && isRestricted(opts.author)) throw new Error(RESTRICTED_REFUSAL);
   const input: AnnouncementInput = { message, type: opts.type, authorType: opts.author ? 'doctor' : 'clinic' };
   if (opts.envId !== '') input.clinicId = opts.envId;
-  if (opts.author) input.authorDoctorId = text(opts.author.id);
+  if (opts.author) input.authorDoctorId = textOf(opts.author.id);
   return input;
 }
 
@@ -45,11 +43,11 @@ export function announcementInput(opts: {
 export function managedAnnouncements(user: MaybeUser, list: readonly Announcement[]): Announcement[] {
   if (isAdmin(user)) return [...list];
   if (!isSpecialist(user)) return [];
-  const own = text(user?.specialist?.doctorId);
+  const own = textOf(user?.specialist?.doctorId);
   return list.filter((a) => {
     if (a.isMine === true) return true;
-    if (own !== '' && text(a.authorDoctorId) !== '' && text(a.authorDoctorId) === own) return true;
-    return a.isMine === undefined && text(a.authorDoctorId) === '' && a.authorType !== 'clinic';
+    if (own !== '' && textOf(a.authorDoctorId) !== '' && textOf(a.authorDoctorId) === own) return true;
+    return a.isMine === undefined && textOf(a.authorDoctorId) === '' && a.authorType !== 'clinic';
   });
 }
 

@@ -85,8 +85,11 @@ export function useBookingFormSettings() {
     },
   });
 
+  /** Whether a switch takes a press: the policy is read and no write of its field runs. */
+  const switchOpen = (which: SwitchName) => answered && !switchWrite.busyScopes.includes(GROUP_OF[which]);
+
   const press = async (which: SwitchName, value: boolean) => {
-    if (!answered || switchWrite.busyScopes.includes(GROUP_OF[which])) return;
+    if (!switchOpen(which)) return;
     const outcome = pressSwitch(switches, which, value, activeCount);
     if (!outcome) return;
     setNotice(null);
@@ -138,7 +141,6 @@ export function useBookingFormSettings() {
   });
   const lastActive = deletion.asked ? removesLast(deletion.asked) : false;
 
-
   const typeName = (text: string) => {
     setName(text);
     setNameError(null);
@@ -147,10 +149,8 @@ export function useBookingFormSettings() {
   return {
     policyQuery,
     insurancesQuery,
-    answered,
     switches,
-    /** Whether a switch takes a press: the policy is read and no write of its field runs. */
-    switchOpen: (which: SwitchName) => answered && !switchWrite.busyScopes.includes(GROUP_OF[which]),
+    switchOpen,
     press,
     insurers,
     activeCount,

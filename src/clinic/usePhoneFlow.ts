@@ -8,7 +8,7 @@ import { isValidOtp, isValidPhone, normalizePhone } from '../core/utils';
 import { clinicService, useGuardedMutation, type Doctor } from '../services';
 import { statusOf } from '../services/answer';
 import { clinicKeys } from './keys';
-import { OTP_COOLDOWN_SECONDS, SPECIALIST_TEXT, otpTimings } from './specialistRules';
+import { OTP_COOLDOWN_SECONDS, SPECIALIST_TEXT, otpTimings, patchDoctor } from './specialistRules';
 
 export interface PhoneFlowState {
   number: string;
@@ -160,11 +160,7 @@ export function usePhoneFlow({ clinicId, setError, refresh }: PhoneFlowOptions) 
         setError(getErrorMessage(outcome.error, SPECIALIST_TEXT.verifyFailed));
         return;
       }
-      client.setQueryData<Doctor[]>(clinicKeys.doctors(clinicId), (list) =>
-        Array.isArray(list)
-          ? list.map((d) => (String(d.id) === doctorId ? { ...d, hasVerifiedPhone: true, phone: number, pendingPhone: null } : d))
-          : list,
-      );
+      client.setQueryData<Doctor[]>(clinicKeys.doctors(clinicId), (list) => patchDoctor(list, doctorId, { hasVerifiedPhone: true, phone: number, pendingPhone: null }));
       resetPhoneFlow();
       refresh();
     },

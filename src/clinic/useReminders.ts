@@ -27,10 +27,11 @@ export function useReminders() {
   const answered = query.data !== undefined;
   const limits = limitsOf(query.data?.meta);
 
-  const change = (index: number, patch: Partial<DraftRule>, clearsError: boolean) => {
+  // An edit of a rule clears the line the last save left, its failure as well as its note.
+  const change = (index: number, patch: Partial<DraftRule>) => {
     setRules((list) => list.map((r, i) => (i === index ? { ...r, ...patch } : r)));
     setSaved(false);
-    if (clearsError) setError(null);
+    setError(null);
   };
 
   const saveWrite = useGuardedMutation({
