@@ -4,6 +4,7 @@ import type { Announcement, Doctor } from '../../services';
 import { announcementPhoto, hubAnnouncementList, hubSections, portfolioTiles, recordCount, reviewSummary, reviewSummaryText } from '../hubModel';
 import { createLimiter } from '../limiter';
 import type { ReadState } from '../../ui';
+import { readState } from '../../../test/readState';
 import { readsTogether } from '../hub/readsTogether';
 import { NO_BATCH_LINES, batchLines, batchSentLine, uploadBatch } from '../uploadBatch';
 import {
@@ -289,7 +290,7 @@ describe('a client page', () => {
 });
 
 describe('several reads shown as one list', () => {
-  const read = (over: Partial<ReadState>): ReadState => ({ isPending: false, isError: false, error: null, isFetching: false, refetch: () => undefined, fetchStatus: 'idle', ...over });
+  const read = readState;
   const boom = new Error('x');
   test.each<[string, ReadState[], { isPending: boolean; isError: boolean; error: unknown }]>([
     ['all answered', [read({}), read({})], { isPending: false, isError: false, error: undefined }],
