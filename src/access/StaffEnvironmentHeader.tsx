@@ -5,9 +5,10 @@ import { View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { ActiveEnvironmentCard } from '../cards';
 import { useAuthStore, type SelectedAdmin, type SessionUser } from '../core/auth';
-import { environmentCode, environmentLabel, isSpecialist } from '../core/roles';
+import { environmentLabel, isSpecialist } from '../core/roles';
 import { clinicService, hookKeys, type Clinic } from '../services';
 import { useHeaderSpacing, type EnvironmentHeaderProps } from './headerSpacing';
+import { staffEnvironment, staffEnvironmentCode } from './staffEnvironment';
 
 function filled(value: unknown): string {
   if (typeof value === 'string') return value.trim();
@@ -22,15 +23,10 @@ export interface StaffHeaderModel {
 
 /** What the staff card shows, from the user and the environment list. */
 export function staffHeaderModel(user: SessionUser | null | undefined, clinics: readonly Clinic[]): StaffHeaderModel {
-  const first = clinics[0];
   const specialist = isSpecialist(user);
-  const ownClinicId = specialist ? filled(user?.specialist?.clinicId) : '';
-  const codeSource =
-    ownClinicId !== '' ? (clinics.find((c) => filled(c.id) === ownClinicId) ?? first) : first;
-
-  const firstName = filled(first?.name);
+  const firstName = filled(clinics[0]?.name);
   const businessName = specialist || firstName === '' ? environmentLabel(user) : firstName;
-  const code = filled(environmentCode(user)) || filled(codeSource?.referralCode);
+  const code = staffEnvironmentCode(user, staffEnvironment(user, clinics));
 
   const admin: SelectedAdmin | undefined =
     code !== ''
