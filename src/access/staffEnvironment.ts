@@ -1,7 +1,8 @@
-// Which entry of the environment list stands for a staff member, and the environment code that
-// stands for them. The staff header, the settings tab and a staff report all name that one.
-import type { SessionUser } from '../core/auth';
-import { environmentCode, isSpecialist } from '../core/roles';
+// Which entry of the environment list stands for a staff member, the environment code that
+// stands for them, and what the staff header shows of both. The settings tab and a staff report
+// name the same environment.
+import type { SelectedAdmin, SessionUser } from '../core/auth';
+import { environmentCode, environmentLabel, isSpecialist } from '../core/roles';
 import type { Clinic } from '../services/mappers/clinic';
 
 type MaybeUser = SessionUser | null | undefined;
@@ -22,4 +23,22 @@ export function staffEnvironment<T extends Pick<Clinic, 'id'>>(user: MaybeUser, 
 /** The code that stands for the staff member, else the environment's own; empty when neither is known. */
 export function staffEnvironmentCode(user: MaybeUser, environment: Pick<Clinic, 'referralCode'> | undefined): string {
   return filled(environmentCode(user)) || filled(environment?.referralCode);
+}
+
+export interface StaffHeaderModel {
+  businessName: string;
+  admin: SelectedAdmin | undefined;
+}
+
+/** What the staff card shows, from the user and the environment list. */
+export function staffHeaderModel(user: MaybeUser, clinics: readonly Clinic[]): StaffHeaderModel {
+  const firstName = filled(clinics[0]?.name);
+  const businessName = isSpecialist(user) || firstName === '' ? environmentLabel(user) : firstName;
+  const code = staffEnvironmentCode(user, staffEnvironment(user, clinics));
+
+  const admin: SelectedAdmin | undefined =
+    code !== ''
+      ? { id: user?.id ?? '', fullName: user?.fullName ?? '', referralCode: code }
+      : (user?.selectedAdmin ?? undefined);
+  return { businessName, admin };
 }
