@@ -4,40 +4,10 @@ import React from 'react';
 import { View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { ActiveEnvironmentCard } from '../cards';
-import { useAuthStore, type SelectedAdmin, type SessionUser } from '../core/auth';
-import { environmentCode, environmentLabel, isSpecialist } from '../core/roles';
+import { useAuthStore } from '../core/auth';
 import { clinicService, hookKeys, type Clinic } from '../services';
 import { useHeaderSpacing, type EnvironmentHeaderProps } from './headerSpacing';
-
-function filled(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export interface StaffHeaderModel {
-  businessName: string;
-  admin: SelectedAdmin | undefined;
-}
-
-/** What the staff card shows, from the user and the environment list. */
-export function staffHeaderModel(user: SessionUser | null | undefined, clinics: readonly Clinic[]): StaffHeaderModel {
-  const first = clinics[0];
-  const specialist = isSpecialist(user);
-  const ownClinicId = specialist ? filled(user?.specialist?.clinicId) : '';
-  const codeSource =
-    ownClinicId !== '' ? (clinics.find((c) => filled(c.id) === ownClinicId) ?? first) : first;
-
-  const firstName = filled(first?.name);
-  const businessName = specialist || firstName === '' ? environmentLabel(user) : firstName;
-  const code = filled(environmentCode(user)) || filled(codeSource?.referralCode);
-
-  const admin: SelectedAdmin | undefined =
-    code !== ''
-      ? { id: user?.id ?? '', fullName: user?.fullName ?? '', referralCode: code }
-      : (user?.selectedAdmin ?? undefined);
-  return { businessName, admin };
-}
+import { staffHeaderModel } from './staffEnvironment';
 
 const NO_CLINICS: Clinic[] = [];
 

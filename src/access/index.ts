@@ -2,5 +2,6 @@
 export { AccessLock } from './AccessLock';
 export { ActiveEnvironmentSwitch } from './ActiveEnvironmentSwitch';
 export type { EnvironmentHeaderProps } from './headerSpacing';
-export { StaffEnvironmentHeader, staffHeaderModel } from './StaffEnvironmentHeader';
+export { StaffEnvironmentHeader } from './StaffEnvironmentHeader';
+export { staffHeaderModel } from './staffEnvironment';
 export { membershipPickerItems, membershipHint } from './membershipItems';

@@ -11,7 +11,7 @@ import { MAIN_TABS, type MainTabName, type MainTabParamList, type TabSpec } from
 import { makeRoutePlaceholder } from './RoutePlaceholder';
 import { lazyScreen } from './lazyScreen';
 import { TAB_SCREENS } from './screens';
-import { tabsPainted, useTabsPainted } from './firstPaint';
+import { afterNextFrame, tabsPainted, useTabsPainted } from './firstPaint';
 
 // Settings is never the first tab: its module (and its cards and services) runs when first opened.
 const loadSettings = lazyScreen(() =>
@@ -121,20 +121,15 @@ function useFirstTabOnRoleChange(role: string): void {
 function useFirstTabReads(): void {
   const queryClient = useQueryClient();
   // A layout effect: the frame asked for here is the one that shows the bar.
-  useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useLayoutEffect(
+    () =>
+      afterNextFrame(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs once the bar is painted
         const { prefetchFirstTab } = require('../booking/firstReads') as typeof import('../booking/firstReads');
         prefetchFirstTab(queryClient, useAuthStore.getState().user);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [queryClient]);
+      }),
+    [queryClient],
+  );
 }
 
 export function MainNavigator(): React.JSX.Element {

@@ -4,23 +4,27 @@ import { useEffect, useState } from 'react';
 
 let painted = false;
 
+/** Runs `run` in the task after the next frame's, when that frame is out; gives back its cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** False until the tabs have been painted once since the app started, then true for good. */
 export function useTabsPainted(): boolean {
   const [ready, setReady] = useState(painted);
   useEffect(() => {
     if (ready) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The task after the frame's: by then the frame is out.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        painted = true;
-        setReady(true);
-      }, 0);
+    return afterNextFrame(() => {
+      painted = true;
+      setReady(true);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [ready]);
   return ready;
 }

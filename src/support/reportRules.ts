@@ -1,8 +1,9 @@
 // The report form's rules: its topics (the server's when it sends some, else the app's own),
 // the topic it starts on, the rows of the topic trays, the checks in order and the body sent.
 import type { SessionUser } from '../core/auth';
-import { environmentCode, isStaffRole } from '../core/roles';
+import { isStaffRole } from '../core/roles';
 import type { Clinic } from '../services';
+import { staffEnvironment, staffEnvironmentCode } from '../access/staffEnvironment';
 import type { ReportFormSchema, ReportInput } from '../services/reportService';
 
 export const REPORT_FAILED = 'ثبت گزارش انجام نشد';
@@ -87,10 +88,9 @@ export function reportEnvironment(user: MaybeUser, clinics: readonly Environment
     const code = filled(user.selectedAdmin?.referralCode);
     return { name: filled(user.selectedAdmin?.fullName), ...(code !== '' ? { code } : {}) };
   }
-  const ownClinicId = user.role === 'specialist' ? filled(user.specialist?.clinicId) : '';
-  const listed = (ownClinicId !== '' ? clinics.find((c) => filled(c.id) === ownClinicId) : undefined) ?? clinics[0];
+  const listed = staffEnvironment(user, clinics);
   const name = (user.role === 'specialist' ? filled(user.specialist?.clinic?.name) : '') || filled(listed?.name);
-  const code = filled(environmentCode(user)) || filled(listed?.referralCode);
+  const code = staffEnvironmentCode(user, listed);
   return { name, ...(code !== '' ? { code } : {}) };
 }
 

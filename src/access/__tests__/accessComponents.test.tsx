@@ -6,7 +6,7 @@ import { authService, useAuthStore, type AdminNetwork, type SessionUser } from '
 import { clinicService } from '../../services';
 import { AccessLock } from '../AccessLock';
 import { ActiveEnvironmentSwitch } from '../ActiveEnvironmentSwitch';
-import { staffHeaderModel } from '../StaffEnvironmentHeader';
+import { staffHeaderModel } from '../staffEnvironment';
 import { membershipPickerItems } from '../membershipItems';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/glyphMock'));

@@ -10,8 +10,6 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { OtpScreen } from './OtpScreen';
 
-export type { AuthNavigation, AuthScreenProps } from './types';
-
 interface Entry {
   key: string;
   name: AuthRoute;

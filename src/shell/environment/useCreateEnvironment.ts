@@ -126,5 +126,3 @@ export function useCreateEnvironment(navigation: Navigation, required: boolean) 
     allowLeaving,
   };
 }
-
-export type CreateEnvironmentState = ReturnType<typeof useCreateEnvironment>;

@@ -34,13 +34,13 @@ import {
 } from '../../services';
 import { chrome, homeTabScrollBottomPadding, semantic } from '../../theme';
 import type { RootStackParamList } from '../../navigation/routes';
+import { staffEnvironment } from '../../access/staffEnvironment';
 import { settingsKeys } from './keys';
 import { useSettingsChanges } from './settingsChanges';
 import { SignOutSection } from './SignOut';
 import { accessChange, settingsMenu, type MenuGroup, type MenuRow, type MenuSwitch } from './settingsMenu';
 import {
   filledText,
-  screenEnvironment,
   settingsEnvironmentCode,
   settingsInviteLink,
   specialistPermissions,
@@ -142,7 +142,7 @@ export function SettingsScreen(): React.JSX.Element {
   });
 
   const appointments = listOf<Appointment>(appointmentsQuery.data, NO_APPOINTMENTS);
-  const code = staff ? settingsEnvironmentCode(user, screenEnvironment(user, clinics)) : null;
+  const code = staff ? settingsEnvironmentCode(user, staffEnvironment(user, clinics)) : null;
   const groups = settingsMenu({
     user,
     badges,

@@ -1,6 +1,6 @@
 // What the settings tab works out on every render from the session user and the lists it
-// reads: the role's label, the environment the screen stands for, its code and invite link,
-// the specialist's own permissions and the admin's specialists who withhold one.
+// reads: the role's label, the code of the environment the screen stands for and its invite
+// link, the specialist's own permissions and the admin's specialists who withhold one.
 import type { SessionUser } from '../../core/auth';
 import {
   environmentCode,
@@ -29,16 +29,6 @@ export function roleLabel(user: MaybeUser): string {
   if (isAdmin(user)) return 'ادمین محیط';
   if (isSpecialist(user)) return 'متخصص';
   return 'مراجع';
-}
-
-/** A specialist's own environment when the list holds it, else the first environment. */
-export function screenEnvironment(user: MaybeUser, clinics: readonly Clinic[]): Clinic | undefined {
-  const ownId = isSpecialist(user) ? user?.specialist?.clinicId : undefined;
-  if (filledText(ownId) !== '') {
-    const own = clinics.find((c) => sameId(c.id, ownId));
-    if (own) return own;
-  }
-  return clinics[0];
 }
 
 export function settingsEnvironmentCode(user: MaybeUser, environment: Clinic | undefined): string | null {
