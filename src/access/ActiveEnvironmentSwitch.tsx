@@ -2,13 +2,13 @@
 // membership the active one.
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ActiveEnvironmentCard } from '../cards';
 import { CenteredPicker, FailureLine } from '../ui';
 import { useAuthStore, type AdminNetwork } from '../core/auth';
 import { getErrorMessage } from '../core/api';
-import { clinicService, hookKeys, useGuardedMutation, type Clinic } from '../services';
-import { selectAdminWrite, useMyAdmins } from '../services/authHooks';
+import { clinicService, hookKeys, type Clinic } from '../services';
+import { useMyAdmins, useSelectAdmin } from '../services/authHooks';
 import { space } from '../theme';
 import { useHeaderSpacing, type EnvironmentHeaderProps } from './headerSpacing';
 import { membershipPickerItems } from './membershipItems';
@@ -35,7 +35,7 @@ export function ActiveEnvironmentSwitch({ insetTop = true, padded = true }: Envi
   });
   // One switch at a time: a second choice while one is sent (a double tap on a row) sends nothing,
   // so the active environment is never whichever answer lands last.
-  const select = useGuardedMutation(selectAdminWrite(useQueryClient()));
+  const select = useSelectAdmin();
 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);

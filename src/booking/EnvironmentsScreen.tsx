@@ -9,13 +9,13 @@ import { getErrorMessage } from '../core/api';
 import { textOf } from '../core/utils';
 import { ClinicDiscoverCard } from '../cards';
 import { clinicService, useMarkSeen } from '../services';
-import { useMyAdmins } from '../services/authHooks';
+import { useLeaveAdmin, useMyAdmins, useSelectAdmin } from '../services/authHooks';
 import type { Clinic } from '../services/mappers/clinic';
 import { ConfirmDialog, EmptyNote, FailureLine, ReadFrame, ScreenHeader, VirtualList, type ReadState } from '../ui';
 import { chrome, semantic, space } from '../theme';
 import { CardsLoading, CategoryFilter, categoryFilterProps, DiscoverSearchBar, ListHead, searchBarProps } from './discoverParts';
 import { discoveryKeys } from './keys';
-import { runningOn, useGuardedLeave, useGuardedSelect } from './membershipWrites';
+import { runningOn } from './membershipWrites';
 import { filterMemberships, leaveBody, membershipEntries, type MembershipEntry } from './membershipRules';
 import { useClinicSearchState } from './useClinicBrowse';
 import { useOpenPreview } from './useOpenPreview';
@@ -33,8 +33,8 @@ export function EnvironmentsScreen(): React.JSX.Element {
   const search = useClinicSearchState();
   const networksQuery = useMyAdmins();
   const browseQuery = useQuery({ queryKey: discoveryKeys.exploreJoined(), queryFn: () => clinicService.browse(JOINED_PAGE) });
-  const select = useGuardedSelect();
-  const leave = useGuardedLeave();
+  const select = useSelectAdmin();
+  const leave = useLeaveAdmin();
 
   // A switch's failure shows over the list, where its card was pressed; a leave's inside the
   // confirmation that is still open.

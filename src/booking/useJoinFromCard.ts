@@ -2,12 +2,13 @@
 // pressed while another runs is refused, so the running card stays busy until its own answer.
 import { useCallback, useState } from 'react';
 import { getErrorMessage } from '../core/api';
-import { runningOn, useGuardedJoin } from './membershipWrites';
+import { useJoinAdmin } from '../services/authHooks';
+import { runningOn } from './membershipWrites';
 
 export const JOIN_FALLBACK = 'عضویت انجام نشد';
 
 export function useJoinFromCard(onJoined?: () => void) {
-  const join = useGuardedJoin();
+  const join = useJoinAdmin();
   const [error, setError] = useState<string | null>(null);
   const { run } = join;
   const onJoin = useCallback(

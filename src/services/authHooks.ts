@@ -1,11 +1,12 @@
 // The screens' door to signing in and to memberships: each hook wraps one auth operation
 // and keeps the secure store, the session store and the query cache in step with it.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { authService, normalizeSessionUser, useAuthStore } from '../core/auth';
 import { getFieldErrors } from '../core/api';
 import { QUERY_KEYS, STORAGE_KEYS } from '../core/config';
 import { storage } from '../core/storage';
 import { refreshSessionView } from './hooks/refresh';
+import { useGuardedMutation } from './hooks/useGuardedMutation';
 
 export { getFieldErrors };
 export { getAuthErrorMessage, OPERATOR_REFUSED, useSendOtp, useVerifyOtp, type VerifyInput } from './signInHooks';
@@ -53,8 +54,8 @@ async function adoptUser(client: QueryClient, user: unknown): Promise<void> {
   void refreshSessionView(client, useAuthStore.getState().user);
 }
 
-// The writes as options, so that a screen can put them on its write guard
-// (`useGuardedMutation(selectAdminWrite(client))`) and have one press send one write.
+// The writes as options (the preview's booking step runs a switch inside a write of its own),
+// and as hooks on the write guard, so that one press sends one write.
 
 export function joinAdminWrite(client: QueryClient) {
   return {
@@ -86,14 +87,17 @@ export function leaveAdminWrite(client: QueryClient) {
   };
 }
 
+/** Joins an admin's environments by environment code. */
 export function useJoinAdmin() {
-  return useMutation(joinAdminWrite(useQueryClient()));
+  return useGuardedMutation(joinAdminWrite(useQueryClient()));
 }
 
+/** Makes a membership (by its adminId) the active one. */
 export function useSelectAdmin() {
-  return useMutation(selectAdminWrite(useQueryClient()));
+  return useGuardedMutation(selectAdminWrite(useQueryClient()));
 }
 
+/** Leaves a membership (by its adminId). */
 export function useLeaveAdmin() {
-  return useMutation(leaveAdminWrite(useQueryClient()));
+  return useGuardedMutation(leaveAdminWrite(useQueryClient()));
 }

@@ -74,7 +74,7 @@ describe('membership writes answered success: true without a user', () => {
     useAuthStore.setState({ user: member, isAuthenticated: true });
     const { result } = renderHook(() => hook(), { wrapper });
     await act(async () => {
-      await result.current.mutateAsync(arg);
+      expect((await result.current.run(arg)).status).toBe('done');
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(me).toHaveBeenCalledTimes(1);
@@ -89,9 +89,8 @@ describe('membership writes answered success: true without a user', () => {
     const { result } = renderHook(() => hook(), { wrapper });
     let failure: unknown;
     await act(async () => {
-      await result.current.mutateAsync(arg).catch((e: unknown) => {
-        failure = e;
-      });
+      const outcome = await result.current.run(arg);
+      if (outcome.status === 'failed') failure = outcome.error;
     });
     await waitFor(() => expect(result.current.error).toBe(failure));
     expect(failure).toBeInstanceOf(IncompleteMembershipAnswer);
@@ -105,7 +104,7 @@ describe('membership writes answered success: true without a user', () => {
     useAuthStore.setState({ user: member, isAuthenticated: true });
     const { result } = renderHook(() => useLeaveAdmin(), { wrapper });
     await act(async () => {
-      await result.current.mutateAsync('201');
+      expect((await result.current.run('201')).status).toBe('done');
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(useAuthStore.getState().user).toMatchObject({ id: '102', selectedAdminId: null });

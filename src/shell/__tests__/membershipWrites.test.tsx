@@ -16,6 +16,7 @@ import { authService, useAuthStore } from '../../core/auth';
 import { overrideBuildSettings, STORAGE_KEYS } from '../../core/config';
 import { storage } from '../../core/storage';
 import { IncompleteMembershipAnswer, useJoinAdmin, useLeaveAdmin, useSelectAdmin } from '../../services/authHooks';
+import type { WriteOutcome } from '../../services/hooks/writeGuard';
 import { ActiveEnvironmentSwitch } from '../../access/ActiveEnvironmentSwitch';
 import { SessionSync } from '../hosts/SessionSync';
 
@@ -103,10 +104,17 @@ async function joinOtherOverHttp(): Promise<string> {
   return String(answer.user?.selectedAdminId);
 }
 
+/** A write that did not end done fails the test with what it ended in. */
+async function mustBeDone(outcome: Promise<WriteOutcome<unknown>>): Promise<unknown> {
+  const ended = await outcome;
+  if (ended.status !== 'done') throw ended.status === 'failed' ? ended.error : new Error('the write was refused');
+  return ended.data;
+}
+
 const WRITES: [string, (hooks: Hooks, other: string) => Promise<unknown>, boolean, { method: string; path: string }][] = [
-  ['a join', (h) => h.join.mutateAsync(OTHER_CODE), false, { method: 'POST', path: '/api/auth/join-admin' }],
-  ['a switch', (h) => h.select.mutateAsync(HOME), true, { method: 'PUT', path: '/api/auth/select-admin' }],
-  ['a leave of the active membership', (h, other) => h.leave.mutateAsync(other), true, { method: 'POST', path: '/api/auth/leave-admin' }],
+  ['a join', (h) => mustBeDone(h.join.run(OTHER_CODE)), false, { method: 'POST', path: '/api/auth/join-admin' }],
+  ['a switch', (h) => mustBeDone(h.select.run(HOME)), true, { method: 'PUT', path: '/api/auth/select-admin' }],
+  ['a leave of the active membership', (h, other) => mustBeDone(h.leave.run(other)), true, { method: 'POST', path: '/api/auth/leave-admin' }],
 ];
 
 describe.each(WRITES)('%s', (_name, write, joinFirst, route) => {
