@@ -2,7 +2,7 @@
 // the page before any of its own script runs, and notes, against the page's own clock
 // (0 = the start of navigation), when each awaited text first stands in the document and
 // when the frame after that has been produced, when the bundle has finished running, when
-// the first element appeared in #root, the long tasks, and the last press and keystroke.
+// the first element appeared in #root, and the long tasks.
 // Timing inside the page keeps the test driver's own round trips out of the figures.
 //
 // The recorder goes in either through Playwright (`openPage`) or, for the figures taken
@@ -51,8 +51,6 @@ export interface PageRecord {
   longTasks: [number, number][];
   /** Each time the document's fonts finished loading, with the families of that batch. */
   fontsDone: [number, string][];
-  lastPointerDown: number;
-  lastInput: number;
   /** Uncaught errors and rejections of the page. */
   errors: string[];
   /** The page's viewport, width × height. */
@@ -93,8 +91,6 @@ function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
     marks: {},
     longTasks: [],
     fontsDone: [],
-    lastPointerDown: -1,
-    lastInput: -1,
     errors: [],
     viewport: `${window.innerWidth}×${window.innerHeight}`,
     timeOrigin: performance.timeOrigin,
@@ -210,8 +206,6 @@ function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
     const families = (event as FontFaceSetLoadEvent).fontfaces.map((f) => f.family).join(',');
     record.fontsDone.push([performance.now(), families]);
   });
-  document.addEventListener('pointerdown', () => (record.lastPointerDown = performance.now()), true);
-  document.addEventListener('input', () => (record.lastInput = performance.now()), true);
 }
 
 export const VIEWPORT = { width: 412, height: 860 };
