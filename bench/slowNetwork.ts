@@ -16,7 +16,7 @@ import { buildStandIn, type LoggedRequest, type StandIn } from '../server/app';
 import { roundTripDepth } from '../server/requestDepth';
 import { findChromium, serveStatic, FIXED_OTP } from '../e2e/harness';
 import { LABELS } from '../e2e/flows';
-import { serveRecorded, type RecordedSite } from './plain';
+import { serveRecorded, storedSession, type RecordedSite } from './plain';
 import { contentHolds, VIEWPORT } from './pages';
 
 export type Role = 'client' | 'admin' | 'specialist';
@@ -202,18 +202,6 @@ function between(standIn: StandIn, from: number, to: number): LoggedRequest[] {
 /** What the content can have waited for: the requests answered before it was drawn. */
 function answeredBy(log: LoggedRequest[], drawn: number): LoggedRequest[] {
   return log.filter((r) => r.answeredAt !== undefined && r.answeredAt <= drawn);
-}
-
-async function signInOverApi(apiUrl: string, phone: string): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    const answer = (await res.json()) as { data?: Record<string, unknown> };
-    if (!res.ok || !answer.data) throw new Error(`${path} answered ${res.status}`);
-    return answer.data;
-  };
-  await post('/auth/send-otp', { phone });
-  const data = await post('/auth/verify-otp', { phone, code: FIXED_OTP });
-  return { access_token: String(data.token), user: JSON.stringify(data.user) };
 }
 
 /**
@@ -431,7 +419,7 @@ export async function runSlowNetworkPass(opts: {
   };
   try {
     const sessions = {} as Record<Role, Record<string, string>>;
-    for (const role of Object.keys(ROLE_PHONES) as Role[]) sessions[role] = await signInOverApi(apiUrl, ROLE_PHONES[role]);
+    for (const role of Object.keys(ROLE_PHONES) as Role[]) sessions[role] = await storedSession(apiUrl, ROLE_PHONES[role]);
     // The staff dashboards show today's appointments: one later today, so that they have one.
     const today = await fetch(`http://127.0.0.1:${opts.port}/__test__/appointment-today`, {
       method: 'POST',
