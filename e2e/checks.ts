@@ -1,6 +1,6 @@
 // Checks the browser tests of every area share: one press sends one write, a sentence is where
-// the person is looking, a piece lies on the side its direction names, and what axe-core finds on
-// a screen.
+// the person is looking, a piece lies on the side its direction names, what axe-core finds on
+// a screen, and a list of checks that all run before the test fails.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -150,6 +150,27 @@ export async function axeViolations(page: Page): Promise<string[]> {
     });
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.html.slice(0, 160)}`));
   });
+}
+
+/**
+ * Checks that are each worth knowing on their own: every one runs, and `assertNone` fails once
+ * with all that did not hold, so one run names every control that misbehaves.
+ */
+export function checkList() {
+  const failed: string[] = [];
+  return {
+    async check(what: string, run: () => Promise<unknown>): Promise<void> {
+      try {
+        await run();
+      } catch (error) {
+        const said = String((error as Error)?.message ?? error).split('\n')[0];
+        failed.push(said.startsWith(what) ? said : `${what}: ${said}`);
+      }
+    },
+    assertNone(): void {
+      assert.deepEqual(failed, [], 'checks that did not hold');
+    },
+  };
 }
 
 /** Collects axe-core's findings screen by screen; `assertClean` fails with all of them at once. */

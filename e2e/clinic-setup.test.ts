@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { apiAs, bookingBody, dayAhead, openSettingsRow } from './clinicFlows';
-import { ACCENT, assertOneWritePerDoublePress, axeAudit, focusLook, untilQuiet } from './checks';
-import { checkList } from './hubFlows';
+import { ACCENT, assertOneWritePerDoublePress, axeAudit, checkList, focusLook, untilQuiet } from './checks';
 
 let h: Harness;
 

@@ -4,8 +4,7 @@ import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS, enterCode, signIn, tabLabels, typePhone } from './flows';
 import { apiAs, openSettingsRow } from './clinicFlows';
 import { clinicSlice } from '../server/clinicData';
-import { assertInView, assertOneWritePerDoublePress, axeAudit } from './checks';
-import { checkList } from './hubFlows';
+import { assertInView, assertOneWritePerDoublePress, axeAudit, checkList } from './checks';
 
 let h: Harness;
 

@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
-import { badgeOf, checkList, drawn, openHub, openSettingsRow } from './hubFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, checkList, logMark, readsSince, untilQuiet } from './checks';
+import { badgeOf, drawn, openHub, openSettingsRow } from './hubFlows';
 
 let h: Harness;
 

@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
-import { PNG, badgeOf, checkList, chooseFiles, drawn, openHub } from './hubFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, checkList, logMark, readsSince, untilQuiet } from './checks';
+import { PNG, badgeOf, chooseFiles, drawn, openHub } from './hubFlows';
 
 let h: Harness;
 

@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOnSide, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet } from './checks';
-import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, checkList, chooseFiles, drawn, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
+import { assertInView, assertOnSide, assertOneWritePerDoublePress, assertReadOnce, axeAudit, checkList, logMark, untilQuiet } from './checks';
+import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, chooseFiles, drawn, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 import { clinicSlice } from '../server/clinicData';
 
 let h: Harness;
