@@ -159,7 +159,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
 export function checkList() {
   const failed: string[] = [];
   return {
-    async check(what: string, run: () => Promise<unknown>): Promise<void> {
+    async check(what: string, run: () => unknown): Promise<void> {
       try {
         await run();
       } catch (error) {
