@@ -17,7 +17,7 @@ import { roundTripDepth } from '../server/requestDepth';
 import { findChromium, serveStatic, FIXED_OTP } from '../e2e/harness';
 import { LABELS } from '../e2e/flows';
 import { serveRecorded, storedSession, type RecordedSite } from './plain';
-import { contentHolds, VIEWPORT } from './pages';
+import { pageHelpers, VIEWPORT } from './pages';
 
 export type Role = 'client' | 'admin' | 'specialist';
 
@@ -211,8 +211,7 @@ function answeredBy(log: LoggedRequest[], drawn: number): LoggedRequest[] {
  */
 async function armWatcher(page: Page, content: Content): Promise<void> {
   await page.evaluate(`(() => {
-    const __name = (f) => f;
-    const contentHolds = ${contentHolds.toString()};
+    ${pageHelpers()}
     const content = ${JSON.stringify(content)};
     const now = () => performance.timeOrigin + performance.now();
     const before = {};
@@ -224,16 +223,8 @@ async function armWatcher(page: Page, content: Content): Promise<void> {
       const check = () => {
         if (!pressed || !holds()) return;
         observer.disconnect();
-        // Once the frame is out, ahead of the page's own tasks (as the recorder does, bench/pages.ts).
-        requestAnimationFrame(() => {
-          if (globalThis.scheduler?.postTask) {
-            void scheduler.postTask(() => resolve([pressed, now()]), { priority: 'user-blocking' });
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve([pressed, now()]);
-          channel.port2.postMessage(0);
-        });
+        // Once the frame is out, ahead of the page's own tasks (as the recorder marks it).
+        afterNextPaint(() => resolve([pressed, now()]));
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
