@@ -21,6 +21,16 @@ export function sentCount(h: Harness, target: WriteTarget): number {
   return h.standIn.requests.filter(matches(target)).length;
 }
 
+/** Waits until the stand-in has answered a request of the target (at most `limitMs`). */
+export async function untilAnswered(h: Harness, target: WriteTarget, limitMs = 10000): Promise<void> {
+  const end = Date.now() + limitMs;
+  const isTarget = matches(target);
+  while (!h.standIn.requests.some((r) => isTarget(r) && r.status !== undefined)) {
+    if (Date.now() > end) throw new Error(`${target.method} ${String(target.path)} was not answered`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
 /** Waits until no request has reached the stand-in for `quietMs` (at most `limitMs` in all). */
 export async function untilQuiet(h: Harness, quietMs = 600, limitMs = 10000): Promise<void> {
   const started = Date.now();

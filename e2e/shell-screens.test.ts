@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS, enterWithCode, signIn, tabLabels } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
-import { dismissNotice, waitForRequest } from './discoveryFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilAnswered, untilQuiet } from './checks';
+import { dismissNotice } from './discoveryFlows';
 
 let h: Harness;
 
@@ -33,10 +33,6 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tabs.Settings.open').click();
   await page.getByTestId('settings.logout.open').waitFor();
 }
-
-/** Waits until the stand-in has answered a request of the target. */
-const answered = (target: WriteTarget) => () =>
-  waitForRequest(h, (r) => r.method === target.method && (typeof target.path === 'string' ? r.path === target.path : target.path.test(r.path)) && r.status !== undefined);
 
 async function api(path: string, body: unknown, token?: string): Promise<any> {
   const res = await fetch(`${h.apiUrl}${path}`, {
@@ -220,7 +216,7 @@ describe('the settings tab', () => {
   /** A switch of the role's settings pressed twice in one turn sends one change. */
   const doublePressed = (toggle: string, path: RegExp, what: string) => async (page: Page) => {
     const target = { method: 'PATCH', path };
-    await assertOneWritePerDoublePress(h, page.getByTestId(toggle), target, answered(target), what);
+    await assertOneWritePerDoublePress(h, page.getByTestId(toggle), target, () => untilAnswered(h, target), what);
   };
   const switches: Record<string, (page: Page) => Promise<void>> = {
     '09120000003': doublePressed('settings.explore.501.toggle', /^\/api\/clinics\/501\/explore-listing$/, 'the explore switch'),
