@@ -196,6 +196,9 @@ export function axeAudit(page: Page) {
   };
 }
 
+/** Console errors other than the browser's own line for an answer that failed (a fault, a refusal). */
+export const realErrors = (errors: string[]): string[] => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
 /** A place in the stand-in's request log, to count what came after it. */
 export const logMark = (h: Harness): number => h.standIn.requests.length;
 

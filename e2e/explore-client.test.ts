@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { browseQueries, cardNames, drawn, pick, waitForRequest } from './discoveryFlows';
-import { ACCENT, axeAudit, focusLook, logMark } from './checks';
+import { ACCENT, axeAudit, focusLook, logMark, realErrors } from './checks';
 import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
@@ -103,7 +103,7 @@ describe('a client without a membership on the explore home', () => {
     await audit.check('Appointments after a join');
     audit.assertClean();
     // The lookup of a code no environment has answers 404, which the browser reports as a failed load.
-    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(realErrors(consoleErrors), []);
   });
 
   test('a join the server answers without a user is done: the user comes from the server, no sentence asks for a second join', async () => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { confirm, fieldError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, realErrors, untilQuiet, type WriteTarget } from './checks';
 import { clinicSlice } from '../server/clinicData';
 
 let h: Harness;
@@ -389,6 +389,6 @@ describe('one press, one write; each read once', () => {
     await control('finance.share.card').waitFor();
     await audit.check('books: share');
     audit.assertClean();
-    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(realErrors(consoleErrors), []);
   });
 });
