@@ -43,11 +43,7 @@ describe('SMS credit', () => {
     await audit.check('SMS wallet (admin)');
 
     // Allocation takes whole counts above zero only.
-    await page.getByTestId('billing.sms.allocationPick').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('SMS wallet: the specialist picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('billing.sms.allocationPick', 'SMS wallet: the specialist picker');
     await chooseSpecialist(page);
     const count = page.getByTestId('billing.sms.allocationCount');
     for (const typed of ['-5', '1.5']) {

@@ -186,9 +186,19 @@ export function checkList() {
 /** Collects axe-core's findings screen by screen; `assertClean` fails with all of them at once. */
 export function axeAudit(page: Page) {
   const found: string[] = [];
+  const check = async (where: string): Promise<void> => {
+    found.push(...(await axeViolations(page)).map((v) => `${where}: ${v}`));
+  };
   return {
-    async check(where: string): Promise<void> {
-      found.push(...(await axeViolations(page)).map((v) => `${where}: ${v}`));
+    check,
+    /** Opens the picker of a control, checks it while it is open, and closes it again. */
+    async checkPicker(opener: string, where: string): Promise<void> {
+      const search = page.getByTestId('picker.search.input');
+      await page.getByTestId(opener).click();
+      await search.waitFor();
+      await check(where);
+      await page.getByTestId('picker.close.press').click();
+      await search.waitFor({ state: 'hidden' });
     },
     assertClean(): void {
       assert.deepEqual(found, [], 'axe-core violations');

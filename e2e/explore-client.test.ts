@@ -41,11 +41,7 @@ describe('a client without a membership on the explore home', () => {
     await page.getByTestId('discover.search.clear').click();
 
     // Province, then city, then a category narrow the list.
-    await page.getByTestId('discover.province.open').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('explore home: the province picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('discover.province.open', 'explore home: the province picker');
     await pick(page, 'discover.province.open', 'اصفهان', '10');
     await pick(page, 'discover.city.open', 'کاشان', '1002');
     await page.getByTestId('discover.category.beauty').click();

@@ -275,11 +275,7 @@ describe('one press, one write; each read once', () => {
     await control('finance.expenses.add').click();
     await control('finance.form.title.input').waitFor();
     await audit.check('books: expense dialog');
-    await control('finance.form.category').click();
-    await control('picker.search.input').waitFor();
-    await audit.check('books: category picker');
-    await control('picker.close.press').click();
-    await control('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('finance.form.category', 'books: category picker');
     await control('finance.form.title.input').fill('قبض برق');
     await control('finance.form.amount').fill('1200000');
     const written = logMark(h);

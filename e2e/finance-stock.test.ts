@@ -52,11 +52,7 @@ describe('an admin keeps the stock', () => {
     const chosen = await textOf(page, 'stock.move.item');
     assert.ok(chosen.includes('دستکش لاتکس') && !chosen.includes('ماسک'), chosen);
     await audit.check('stock: movement dialog');
-    await page.getByTestId('stock.move.type').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('stock: movement type picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('stock.move.type', 'stock: movement type picker');
     await page.getByTestId('stock.move.cancel').click();
 
     const move = async (type: string | null, quantity: string) => {

@@ -82,11 +82,7 @@ describe('an admin without an environment', () => {
     assert.equal(h.standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/clinics').length, 0);
     const audit = axeAudit(page);
     await audit.check('creation with a refused field');
-    await page.getByTestId('env.create.category').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('creation: the category picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('env.create.category', 'creation: the category picker');
 
     await page.getByTestId('env.create.name').fill('کلینیک لبخند');
     await pickFromField(page, 'category', 'پزشکی', 'medical');
