@@ -1,10 +1,11 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { FIXED_OTP, startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 import { LABELS, enterWithCode, signIn, tabLabels } from './flows';
 import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilAnswered, untilQuiet } from './checks';
 import { dismissNotice } from './discoveryFlows';
+import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
 
@@ -32,16 +33,6 @@ async function openSettings(page: Page): Promise<void> {
     .catch(() => undefined);
   await page.getByTestId('tabs.Settings.open').click();
   await page.getByTestId('settings.logout.open').waitFor();
-}
-
-async function api(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${h.apiUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 /** Confirms the sign-out a screen offers and checks that the device keeps nothing of the session. */
@@ -149,11 +140,10 @@ describe('an admin without an environment', () => {
     await signOutFrom(page, 'env.create.logout');
 
     // With an environment made meanwhile (another device), the next sign-in waits on its approval.
-    await api('/auth/send-otp', { phone: '09120000004' });
-    const { token } = (await api('/auth/verify-otp', { phone: '09120000004', code: FIXED_OTP })) as { token: string };
+    const token = await tokenFor(h, '09120000004');
     const body = { name: 'کلینیک لبخند', type: 'dental', address: 'خیابان آزادی', phone: '03155443322', provinceCode: '10', cityCode: '1002', isActive: false };
-    const clinic = (await api('/clinics', body, token)) as { id: string };
-    await api(`/clinics/${clinic.id}/doctors`, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' }, token);
+    const clinic = (await post(h, '/clinics', body, token)) as { id: string };
+    await post(h, `/clinics/${clinic.id}/doctors`, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' }, token);
     await enterWithCode(page, h.appUrl, '09120000004');
     await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 });
     await signOutFrom(page, 'env.pending.logout');
