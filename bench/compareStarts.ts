@@ -13,7 +13,7 @@ import { buildStandIn } from '../server/app';
 import { FIXED_OTP } from '../e2e/harness';
 import { LABELS } from '../e2e/flows';
 import { ROOT } from './builds';
-import { serveRecorded, type RecordedSite } from './plain';
+import { serveRecorded, storedSession, type RecordedSite } from './plain';
 
 const PORT = 4634;
 const API_URL = `http://127.0.0.1:${PORT}/api`;
@@ -25,13 +25,6 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const answer = (await res.json()) as { data?: Record<string, unknown> };
-  if (!res.ok || !answer.data) throw new Error(`${path} answered ${res.status}`);
-  return answer.data;
 }
 
 async function main(): Promise<void> {
@@ -57,9 +50,7 @@ async function main(): Promise<void> {
   const figures = new Map<string, number[]>();
   const note = (key: string, value: number) => figures.set(key, [...(figures.get(key) ?? []), value]);
   try {
-    await post('/auth/send-otp', { phone: PHONE });
-    const data = await post('/auth/verify-otp', { phone: PHONE, code: FIXED_OTP });
-    const session = { access_token: String(data.token), user: JSON.stringify(data.user) };
+    const session = await storedSession(API_URL, PHONE);
     const text = [{ name: 'text', texts: [SIGN_IN_TITLE] }];
     const tabs = [{ name: 'text', texts: [...LABELS.client] }];
     console.log(`${runs} rounds (1 more to warm up), API answers held back ${latencyMs} ms: floor, then ${builds.map((b) => b.name).join(', ')} turning …`);

@@ -2,7 +2,7 @@
 // the page before any of its own script runs, and notes, against the page's own clock
 // (0 = the start of navigation), when each awaited text first stands in the document and
 // when the frame after that has been produced, when the bundle has finished running, when
-// the first element appeared in #root, the long tasks, and the last press and keystroke.
+// the first element appeared in #root, and the long tasks.
 // Timing inside the page keeps the test driver's own round trips out of the figures.
 //
 // The recorder goes in either through Playwright (`openPage`) or, for the figures taken
@@ -44,6 +44,30 @@ export function contentHolds(requirements: string[], before: Record<string, stri
   return requirements.every((c) => c.split(' || ').some(one));
 }
 
+/**
+ * Runs `run` once the next frame is out. The frame that shows a change runs its animation-frame
+ * callbacks first and paints in the same task; a task posted from there runs once that frame is
+ * out. It is posted at the highest priority the browser's scheduler has, so that the page's own
+ * tasks queued meanwhile (a timer set in the same frame) do not run first and count as the
+ * frame's. Runs in the page, sent as source text: it may use nothing from outside.
+ */
+export function afterNextPaint(run: () => void): void {
+  type PostTask = (task: () => void, options: { priority: string }) => Promise<unknown>;
+  requestAnimationFrame(() => {
+    const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+    if (scheduler?.postTask) {
+      void scheduler.postTask(run, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
 export interface PageRecord {
   /** Name → ms after navigation start; `name` when the frame after the text is done, `name@dom` when it entered the document. */
   marks: Record<string, number>;
@@ -51,8 +75,6 @@ export interface PageRecord {
   longTasks: [number, number][];
   /** Each time the document's fonts finished loading, with the families of that batch. */
   fontsDone: [number, string][];
-  lastPointerDown: number;
-  lastInput: number;
   /** Uncaught errors and rejections of the page. */
   errors: string[];
   /** The page's viewport, width × height. */
@@ -87,14 +109,12 @@ export interface Snapshot {
   resources: ResourceTime[];
 }
 
-/** Runs in the page, before its scripts. Sent as source text: it may use nothing from outside. */
+/** Runs in the page, before its scripts. Sent as source text after `pageHelpers`: it may use nothing else from outside. */
 function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
   const record: PageRecord = {
     marks: {},
     longTasks: [],
     fontsDone: [],
-    lastPointerDown: -1,
-    lastInput: -1,
     errors: [],
     viewport: `${window.innerWidth}×${window.innerHeight}`,
     timeOrigin: performance.timeOrigin,
@@ -144,32 +164,12 @@ function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
     }
   };
 
-  // The frame that shows a change runs its animation-frame callbacks first and paints in
-  // the same task; a task posted from there runs once that frame is out. It is posted at the
-  // highest priority the browser's scheduler has, so that the page's own tasks queued meanwhile
-  // (a timer set in the same frame) do not run first and count as the frame's.
-  type PostTask = (run: () => void, options: { priority: string }) => Promise<unknown>;
-  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-  const afterPaint = (run: () => void) => {
-    if (postTask) {
-      void postTask.call((globalThis as unknown as { scheduler: unknown }).scheduler, run, { priority: 'user-blocking' });
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(0);
-  };
   const afterFrame = (name: string) => {
-    requestAnimationFrame(() =>
-      afterPaint(() => {
-        marks[name] = performance.now();
-        signInStep(name);
-        if (awaited.every((a) => marks[a.name] !== undefined)) report();
-      }),
-    );
+    afterNextPaint(() => {
+      marks[name] = performance.now();
+      signInStep(name);
+      if (awaited.every((a) => marks[a.name] !== undefined)) report();
+    });
   };
 
   const check = () => {
@@ -210,8 +210,6 @@ function recorder(awaited: Awaited[], plan: RecorderPlan = {}): void {
     const families = (event as FontFaceSetLoadEvent).fontfaces.map((f) => f.family).join(',');
     record.fontsDone.push([performance.now(), families]);
   });
-  document.addEventListener('pointerdown', () => (record.lastPointerDown = performance.now()), true);
-  document.addEventListener('input', () => (record.lastInput = performance.now()), true);
 }
 
 export const VIEWPORT = { width: 412, height: 860 };
@@ -251,13 +249,19 @@ export async function openPage(
 }
 
 /**
- * The recorder as source text. The TypeScript runner wraps named inner functions in a
- * `__name` helper of its own, which the page lacks: a local one stands in for it.
+ * The helpers the page's own scripts of the bench use, as source text for a script's top. The
+ * TypeScript runner wraps named inner functions in a `__name` helper of its own, which the page
+ * lacks: a local one stands in for it.
  */
+export function pageHelpers(): string {
+  return `const __name = (f) => f; const contentHolds = ${contentHolds.toString()}; const afterNextPaint = ${afterNextPaint.toString()};`;
+}
+
+/** The recorder as source text, its helpers before it. */
 export function recorderScript(awaited: Awaited[], plan: RecorderPlan = {}): string {
   // Safe inside an inline script element: no "<" can close it.
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-  return `(() => { const __name = (f) => f; const contentHolds = ${contentHolds.toString()}; (${recorder.toString()})(${json(awaited)}, ${json(plan)}); })();`;
+  return `(() => { ${pageHelpers()} (${recorder.toString()})(${json(awaited)}, ${json(plan)}); })();`;
 }
 
 /** Waits until the mark `name` (the frame after its text) has been taken. */

@@ -11,7 +11,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { CONTENT_TYPES, findChromium } from '../e2e/harness';
+import { CONTENT_TYPES, findChromium, FIXED_OTP } from '../e2e/harness';
 import { recorderScript, VIEWPORT, type Awaited, type RecorderPlan, type Snapshot } from './pages';
 
 const REPORT_PATH = '/__bench/report';
@@ -33,6 +33,24 @@ export interface RecordedSite {
    */
   start(plan: StartPlan, hold?: () => Promise<void>): Promise<Snapshot>;
   close(): Promise<void>;
+}
+
+async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = (await res.json()) as { success?: boolean; data?: Record<string, unknown> };
+  if (!res.ok || !answer.success || !answer.data) throw new Error(`${url} answered ${res.status}`);
+  return answer.data;
+}
+
+/**
+ * Signs a seed phone in through the API (the stand-in's fixed code): what a browser keeps in
+ * localStorage after an earlier visit, for a start with a stored session.
+ */
+export async function storedSession(apiUrl: string, phone: string): Promise<Record<string, string>> {
+  await postJson(`${apiUrl}/auth/send-otp`, { phone });
+  const data = await postJson(`${apiUrl}/auth/verify-otp`, { phone, code: FIXED_OTP });
+  if (typeof data.token !== 'string' || !data.user) throw new Error('verify-otp gave no token or user');
+  return { access_token: data.token, user: JSON.stringify(data.user) };
 }
 
 /** Flags for a browser as close to a person's as a headless one gets; nothing to drive it by. */

@@ -24,7 +24,7 @@ import { findChromium, serveStatic, FIXED_OTP } from '../e2e/harness';
 import { LABELS } from '../e2e/flows';
 import { buildsIn, exportAll, ROOT, sizesOf, type Sizes } from './builds';
 import type { Snapshot } from './pages';
-import { serveRecorded, type RecordedSite } from './plain';
+import { serveRecorded, storedSession, type RecordedSite } from './plain';
 import { runBookingBench, type BookingRuns } from './booking';
 import { runExploreBench, type ExploreRuns } from './explore';
 import { runSlowNetworkPass, SCREENS, type Role, type SlowNetworkRuns } from './slowNetwork';
@@ -217,27 +217,6 @@ async function signIn(s: Setting): Promise<SignInRun> {
   return { toCode, toTabs, total: toCode + toTabs };
 }
 
-// ---- the stored session ----
-
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${API_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { success?: boolean; data?: Record<string, unknown> };
-  if (!res.ok || !answer.success || !answer.data) throw new Error(`${path} answered ${res.status}`);
-  return answer.data;
-}
-
-/** Signs the stand-in client 09120000001 in through the API once; the signed-in starts begin with this in localStorage. */
-async function storedSession(): Promise<Record<string, string>> {
-  await post('/auth/send-otp', { phone: PHONE });
-  const data = await post('/auth/verify-otp', { phone: PHONE, code: FIXED_OTP });
-  if (typeof data.token !== 'string' || !data.user) throw new Error('verify-otp gave no token or user');
-  return { access_token: data.token, user: JSON.stringify(data.user) };
-}
-
 /** The version the browser reports of itself, for the table's heading. */
 function chromiumVersion(): string {
   const out = spawnSync(findChromium(), ['--version'], { encoding: 'utf8' }).stdout ?? '';
@@ -333,7 +312,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   let appWeb: Awaited<ReturnType<typeof serveStatic>> | null = null;
   try {
-    const setting: Setting = { standIn, app: appSite, floor: floorSite, session: await storedSession() };
+    const setting: Setting = { standIn, app: appSite, floor: floorSite, session: await storedSession(API_URL, PHONE) };
     // Without a debugger: each start is a plain Chromium process of its own. One round
     // unrecorded warms the machine's own paths (the browser's files in the page cache). Then
     // each round runs the app, the floor, the app with a stored session, the floor again and a

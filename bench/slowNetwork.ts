@@ -16,8 +16,8 @@ import { buildStandIn, type LoggedRequest, type StandIn } from '../server/app';
 import { roundTripDepth } from '../server/requestDepth';
 import { findChromium, serveStatic, FIXED_OTP } from '../e2e/harness';
 import { LABELS } from '../e2e/flows';
-import { serveRecorded, type RecordedSite } from './plain';
-import { contentHolds, VIEWPORT } from './pages';
+import { serveRecorded, storedSession, type RecordedSite } from './plain';
+import { pageHelpers, VIEWPORT } from './pages';
 
 export type Role = 'client' | 'admin' | 'specialist';
 
@@ -204,18 +204,6 @@ function answeredBy(log: LoggedRequest[], drawn: number): LoggedRequest[] {
   return log.filter((r) => r.answeredAt !== undefined && r.answeredAt <= drawn);
 }
 
-async function signInOverApi(apiUrl: string, phone: string): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    const answer = (await res.json()) as { data?: Record<string, unknown> };
-    if (!res.ok || !answer.data) throw new Error(`${path} answered ${res.status}`);
-    return answer.data;
-  };
-  await post('/auth/send-otp', { phone });
-  const data = await post('/auth/verify-otp', { phone, code: FIXED_OTP });
-  return { access_token: String(data.token), user: JSON.stringify(data.user) };
-}
-
 /**
  * Arms a watcher in the page: resolves with [press, content] as times since the epoch, the press
  * being the next pointerdown and the content the frame after `content` first holds after it.
@@ -223,8 +211,7 @@ async function signInOverApi(apiUrl: string, phone: string): Promise<Record<stri
  */
 async function armWatcher(page: Page, content: Content): Promise<void> {
   await page.evaluate(`(() => {
-    const __name = (f) => f;
-    const contentHolds = ${contentHolds.toString()};
+    ${pageHelpers()}
     const content = ${JSON.stringify(content)};
     const now = () => performance.timeOrigin + performance.now();
     const before = {};
@@ -236,16 +223,8 @@ async function armWatcher(page: Page, content: Content): Promise<void> {
       const check = () => {
         if (!pressed || !holds()) return;
         observer.disconnect();
-        // Once the frame is out, ahead of the page's own tasks (as the recorder does, bench/pages.ts).
-        requestAnimationFrame(() => {
-          if (globalThis.scheduler?.postTask) {
-            void scheduler.postTask(() => resolve([pressed, now()]), { priority: 'user-blocking' });
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve([pressed, now()]);
-          channel.port2.postMessage(0);
-        });
+        // Once the frame is out, ahead of the page's own tasks (as the recorder marks it).
+        afterNextPaint(() => resolve([pressed, now()]));
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -431,7 +410,7 @@ export async function runSlowNetworkPass(opts: {
   };
   try {
     const sessions = {} as Record<Role, Record<string, string>>;
-    for (const role of Object.keys(ROLE_PHONES) as Role[]) sessions[role] = await signInOverApi(apiUrl, ROLE_PHONES[role]);
+    for (const role of Object.keys(ROLE_PHONES) as Role[]) sessions[role] = await storedSession(apiUrl, ROLE_PHONES[role]);
     // The staff dashboards show today's appointments: one later today, so that they have one.
     const today = await fetch(`http://127.0.0.1:${opts.port}/__test__/appointment-today`, {
       method: 'POST',

@@ -13,7 +13,7 @@ import { buildStandIn } from '../server/app';
 import { FIXED_OTP } from '../e2e/harness';
 import { LABELS } from '../e2e/flows';
 import { ROOT } from './builds';
-import { serveRecorded } from './plain';
+import { serveRecorded, storedSession } from './plain';
 
 const PORT = 4634;
 const API_URL = `http://127.0.0.1:${PORT}/api`;
@@ -96,16 +96,6 @@ function whole(file: string): boolean {
   }
 }
 
-async function signIn(): Promise<Record<string, string>> {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
-  await post('/auth/send-otp', { phone: '09120000001' });
-  const data = await post('/auth/verify-otp', { phone: '09120000001', code: FIXED_OTP });
-  return { access_token: String(data.token), user: JSON.stringify(data.user) };
-}
-
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--runs');
   const runs = at >= 0 ? Math.max(1, Number(process.argv[at + 1]) || 3) : 3;
@@ -118,7 +108,7 @@ async function main(): Promise<void> {
   const floor = await serveRecorded(join(ROOT, 'bench', 'results', 'build', 'floor-web'), { chromiumArgs: args });
   const totals: Record<string, Record<string, number[]>> = {};
   try {
-    const session = await signIn();
+    const session = await storedSession(API_URL, '09120000001');
     const kinds = [
       { name: 'app: sign-in title', site: app, texts: ['ورود به حساب'], storage: undefined },
       { name: 'floor: its line', site: floor, texts: ['سلام، خوش آمدید'], storage: undefined },

@@ -47,11 +47,7 @@ describe('plan orders', () => {
     await page.getByText(drawn('این کد آزاد است')).first().waitFor();
 
     await page.getByTestId('billing.request.name').fill('سالن نو');
-    await page.getByTestId('billing.request.category').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('plan form: the category picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('billing.request.category', 'plan form: the category picker');
     await pick(page, 'category', 'زیبایی', 'beauty');
     await pick(page, 'type', 'سالن', 'salon');
     await page.getByTestId('billing.request.address').fill('خیابان آزادی، پلاک ۱۲');

@@ -9,11 +9,8 @@ import { tehranClock } from '../server/dateValue';
 import { jalaliInstant } from '../server/financeData';
 import { decide, drawn, goBack, lastOrderId, openFromSettings, sendReceipt, waitForChip } from './billingFlows';
 import { openBooks } from './financeFlows';
-import { axeAudit } from './checks';
+import { ACCENT, axeAudit, focusLook } from './checks';
 import { faDigits } from '../src/core/utils/digits';
-
-/** The theme's accent (#2563EB) as the browser reports a computed colour. */
-const ACCENT = 'rgb(37, 99, 235)';
 
 let h: Harness;
 
@@ -46,11 +43,7 @@ describe('SMS credit', () => {
     await audit.check('SMS wallet (admin)');
 
     // Allocation takes whole counts above zero only.
-    await page.getByTestId('billing.sms.allocationPick').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('SMS wallet: the specialist picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('billing.sms.allocationPick', 'SMS wallet: the specialist picker');
     await chooseSpecialist(page);
     const count = page.getByTestId('billing.sms.allocationCount');
     for (const typed of ['-5', '1.5']) {
@@ -150,19 +143,11 @@ describe('SMS credit', () => {
     await page.getByTestId('settings.smsWallet.open').click();
     const amount = page.getByTestId('billing.sms.amount');
     await amount.focus();
-    const ring = (locator: typeof amount, boxUp: number) =>
-      locator.evaluate((el, up) => {
-        let box: Element | null = el;
-        for (let i = 0; i < up; i += 1) box = box?.parentElement ?? null;
-        // Chromium draws its ring for an outline of style "auto" whatever the width says.
-        const { outlineStyle, outlineWidth } = getComputedStyle(el);
-        return { outline: `${outlineStyle} ${outlineWidth}`, border: box ? getComputedStyle(box).borderTopColor : '' };
-      }, boxUp);
-    const amountRing = await ring(amount, 1);
+    const amountRing = await focusLook(amount, amount.locator('xpath=..'));
     await page.getByTestId('billing.sms.allocationPick').click();
     const search = page.getByTestId('picker.search.input');
     await search.focus();
-    const searchRing = await ring(search, 2);
+    const searchRing = await focusLook(search, search.locator('xpath=../..'));
     await page.getByTestId('picker.backdrop.press').click({ position: { x: 5, y: 5 } });
     await search.waitFor({ state: 'hidden' });
 
@@ -200,14 +185,10 @@ describe('SMS credit', () => {
     assert.ok(minus, 'a used count is listed');
     assert.equal(minus.text, '\u2066\u200E\u2212۷۰\u2069');
     assert.ok(minus.sign <= minus.digits + 0.5, `the minus (ending at ${minus.sign}) is left of the digits (from ${minus.digits})`);
-    assert.deepEqual(
-      [amountRing, searchRing].map((r) => r.outline),
-      ['none 0px', 'none 0px'],
-    );
-    assert.deepEqual(
-      [amountRing, searchRing].map((r) => r.border),
-      [ACCENT, ACCENT],
-    );
+    assert.deepEqual([amountRing, searchRing], [
+      { focused: true, outline: 'none 0px', border: ACCENT },
+      { focused: true, outline: 'none 0px', border: ACCENT },
+    ]);
     assert.deepEqual(consoleErrors, []);
   });
 

@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { RECEIPT_PNG, drawn, goBack, openFromSettings, putOffNotice } from './billingFlows';
-import { assertInView, assertReadOnce, logMark, pressTwiceInOneTurn, readsSince, sentCount, untilQuiet, type WriteTarget } from './checks';
+import { drawn, goBack, openFromSettings, pickReceipt, putOffNotice } from './billingFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, checkList, logMark, readsSince, sentCount, untilQuiet, type WriteTarget } from './checks';
 import { post, tokenFor } from './supportFlows';
 
 const ADMIN = '09120000003';
@@ -24,31 +24,9 @@ after(async () => {
 
 beforeEach(() => h.reset());
 
-/** Checks gathered through a test, so that one run shows every one that fails. */
-function gathered() {
-  const found: string[] = [];
-  return {
-    async check(what: string, run: () => unknown): Promise<void> {
-      try {
-        await run();
-      } catch (error) {
-        found.push(`${what}: ${(error as Error).message.replace(/\s+/g, ' ').slice(0, 300)}`);
-      }
-    },
-    done(): void {
-      assert.deepEqual(found, []);
-    },
-  };
-}
-
-/** How many requests of the target a double press of the control sent, once its answer shows. */
-async function sentByDoublePress(control: Locator, target: WriteTarget, done: () => Promise<unknown>): Promise<number> {
-  const before = sentCount(h, target);
-  await pressTwiceInOneTurn(control);
-  await done();
-  await untilQuiet(h, 400);
-  return sentCount(h, target) - before;
-}
+/** A double press of the control sends the target once, gathered among the test's checks. */
+const sendsOnce = (checks: ReturnType<typeof checkList>, what: string, control: Locator, target: WriteTarget, done: () => Promise<unknown>) =>
+  checks.check(what, () => assertOneWritePerDoublePress(h, control, target, done, what));
 
 async function valueIs(field: Locator, value: string): Promise<void> {
   for (let i = 0; i < 100 && (await field.inputValue()) !== value; i += 1) await new Promise((ok) => setTimeout(ok, 50));
@@ -56,13 +34,6 @@ async function valueIs(field: Locator, value: string): Promise<void> {
 }
 
 const visibleText = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function pickReceipt(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('receipt.file.pick').click();
-  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
-  await page.getByTestId('receipt.file.pick').getByText('receipt.png').waitFor();
-}
 
 /** The guide of an order with no plan to choose starts at the request itself. */
 async function guideWithoutPlan(page: Page): Promise<void> {
@@ -74,7 +45,7 @@ const detailReads = (mark: number, pattern: RegExp) => [...readsSince(h, mark)].
 
 describe('billing writes and reads', () => {
   test('the SMS wallet: one request per double press, reads once, refusals where they are seen', async () => {
-    const checks = gathered();
+    const checks = checkList();
     const { page } = await h.newPage();
     await signIn(page, h.appUrl, ADMIN);
     await putOffNotice(page);
@@ -99,8 +70,7 @@ describe('billing writes and reads', () => {
     ] as const) {
       await count.fill('3');
       mark = logMark(h);
-      const sent = await sentByDoublePress(page.getByTestId(`billing.sms.${direction}`), { method: 'POST', path: `/api/sms-wallet/${direction}` }, () => valueIs(count, ''));
-      await checks.check(`${direction} double press`, () => assert.equal(sent, 1, `sent ${sent}`));
+      await sendsOnce(checks, `${direction} double press`, page.getByTestId(`billing.sms.${direction}`), { method: 'POST', path: `/api/sms-wallet/${direction}` }, () => valueIs(count, ''));
       await checks.check(`${direction} balance`, async () => assert.equal((await balance.innerText()).replace(/[^۰-۹]/g, ''), shown));
       await checks.check(`${direction} reads`, () => assertReadOnce(h, mark, `after ${direction}`, ['/api/sms-wallet']));
     }
@@ -129,29 +99,26 @@ describe('billing writes and reads', () => {
     await page.getByTestId('billing.sms.amount').fill('500000');
     await page.getByText(drawn('۲۰۰ پیامک با ۵۰۰,۰۰۰ ریال')).first().waitFor();
     mark = logMark(h);
-    const charged = await sentByDoublePress(page.getByTestId('billing.sms.submit'), { method: 'POST', path: '/api/sms-wallet/charges' }, () =>
+    await sendsOnce(checks, 'charge double press', page.getByTestId('billing.sms.submit'), { method: 'POST', path: '/api/sms-wallet/charges' }, () =>
       page.getByText(drawn('جزئیات شارژ پیامک')).first().waitFor({ timeout: 10000 }),
     );
-    await checks.check('charge double press', () => assert.equal(charged, 1, `sent ${charged}`));
     await checks.check('charge reads', () => assertReadOnce(h, mark, 'after a charge', ['/api/sms-wallet', /^\/api\/sms-wallet\/charges\/[^/]+$/]));
 
     await pickReceipt(page);
     mark = logMark(h);
-    const paid = await sentByDoublePress(page.getByTestId('billing.order.pay'), { method: 'POST', path: /^\/api\/sms-wallet\/charges\/[^/]+\/payment$/ }, () =>
+    await sendsOnce(checks, 'receipt double press', page.getByTestId('billing.order.pay'), { method: 'POST', path: /^\/api\/sms-wallet\/charges\/[^/]+\/payment$/ }, () =>
       page.getByText(drawn('فیش ثبت شد. تا تأیید مالک صبر کنید.')).first().waitFor({ timeout: 10000 }),
     );
-    await checks.check('receipt double press', () => assert.equal(paid, 1, `sent ${paid}`));
     await checks.check('receipt reads', () => assertReadOnce(h, mark, 'after a receipt', [/^\/api\/sms-wallet\/charges\/[^/]+$/]));
 
-    const cancelled = await sentByDoublePress(page.getByTestId('billing.order.cancel'), { method: 'PATCH', path: /^\/api\/sms-wallet\/charges\/[^/]+\/cancel$/ }, () =>
+    await sendsOnce(checks, 'cancel double press', page.getByTestId('billing.order.cancel'), { method: 'PATCH', path: /^\/api\/sms-wallet\/charges\/[^/]+\/cancel$/ }, () =>
       page.getByTestId('billing.order.cancel').waitFor({ state: 'detached', timeout: 10000 }),
     );
-    await checks.check('cancel double press', () => assert.equal(cancelled, 1, `sent ${cancelled}`));
-    checks.done();
+    checks.assertNone();
   });
 
   test('storage and plan orders: one request per double press, reads once, a return reads the orders once', async () => {
-    const checks = gathered();
+    const checks = checkList();
     // Six renewals placed from another device: none names a specialist.
     const token = await tokenFor(h, ADMIN);
     for (let i = 0; i < 6; i += 1) await post(h, '/plans/requests', { planId: 1, requestType: 'renewal', desiredReferralCode: 'MIVORA1' }, token);
@@ -168,15 +135,13 @@ describe('billing writes and reads', () => {
     await checks.check('storage opening', () => assertReadOnce(h, mark, 'opening storage'));
     await checks.check('storage guide', () => guideWithoutPlan(page));
     mark = logMark(h);
-    const ordered = await sentByDoublePress(page.getByTestId('billing.storage.submit'), { method: 'POST', path: '/api/storage/upgrades' }, () =>
+    await sendsOnce(checks, 'storage double press', page.getByTestId('billing.storage.submit'), { method: 'POST', path: '/api/storage/upgrades' }, () =>
       page.getByText(drawn('جزئیات افزایش حجم')).first().waitFor({ timeout: 10000 }),
     );
-    await checks.check('storage double press', () => assert.equal(ordered, 1, `sent ${ordered}`));
     await checks.check('storage reads', () => assertReadOnce(h, mark, 'after a storage order', ['/api/storage', /^\/api\/storage\/upgrades\/[^/]+$/]));
-    const dropped = await sentByDoublePress(page.getByTestId('billing.order.cancel'), { method: 'PATCH', path: /^\/api\/storage\/upgrades\/[^/]+\/cancel$/ }, () =>
+    await sendsOnce(checks, 'storage cancel double press', page.getByTestId('billing.order.cancel'), { method: 'PATCH', path: /^\/api\/storage\/upgrades\/[^/]+\/cancel$/ }, () =>
       page.getByTestId('billing.order.cancel').waitFor({ state: 'detached', timeout: 10000 }),
     );
-    await checks.check('storage cancel double press', () => assert.equal(dropped, 1, `sent ${dropped}`));
 
     // A rejected upgrade whose receipt was sent: the receipt is noted, without asking to wait.
     await page.getByTestId('billing.storage.history').click();
@@ -209,23 +174,21 @@ describe('billing writes and reads', () => {
     await page.getByTestId('billing.plan.renew').first().click();
     await valueIs(page.getByTestId('billing.request.code'), 'MIVORA1');
     mark = logMark(h);
-    const requested = await sentByDoublePress(page.getByTestId('billing.request.submit'), { method: 'POST', path: '/api/plans/requests' }, () =>
+    await sendsOnce(checks, 'plan double press', page.getByTestId('billing.request.submit'), { method: 'POST', path: '/api/plans/requests' }, () =>
       page.getByText(drawn('جزئیات سفارش')).first().waitFor({ timeout: 10000 }),
     );
-    await checks.check('plan double press', () => assert.equal(requested, 1, `sent ${requested}`));
     await checks.check('plan order reads', () => assertReadOnce(h, mark, 'after a plan order'));
     await pickReceipt(page);
     mark = logMark(h);
-    const receipt = await sentByDoublePress(page.getByTestId('billing.order.pay'), { method: 'POST', path: /^\/api\/plans\/requests\/[^/]+\/payment$/ }, () =>
+    await sendsOnce(checks, 'plan receipt double press', page.getByTestId('billing.order.pay'), { method: 'POST', path: /^\/api\/plans\/requests\/[^/]+\/payment$/ }, () =>
       page.getByText(drawn('فیش ثبت شد. تا تأیید مالک صبر کنید.')).first().waitFor({ timeout: 10000 }),
     );
-    await checks.check('plan receipt double press', () => assert.equal(receipt, 1, `sent ${receipt}`));
     await checks.check('plan receipt reads', () => assertReadOnce(h, mark, 'after a plan receipt', [/^\/api\/plans\/requests\/\d+$/]));
     mark = logMark(h);
     await goBack(page);
     await page.getByText(drawn('۷ سفارش باز')).first().waitFor({ timeout: 10000 });
     await untilQuiet(h);
     await checks.check('return after the order', () => assertReadOnce(h, mark, 'a return after the order', ['/api/plans/requests/me']));
-    checks.done();
+    checks.assertNone();
   });
 });

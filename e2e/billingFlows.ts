@@ -27,12 +27,17 @@ export async function openFromSettings(page: Page, key: string): Promise<void> {
   await page.getByTestId(`settings.${key}.open`).click();
 }
 
-/** Picks the receipt picture through the page's file chooser and sends it. */
-export async function sendReceipt(page: Page): Promise<void> {
+/** Picks the receipt picture through the page's file chooser; the pick control names it. */
+export async function pickReceipt(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('receipt.file.pick').click();
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
-  await page.getByText('receipt.png').first().waitFor();
+  await page.getByTestId('receipt.file.pick').getByText('receipt.png').waitFor();
+}
+
+/** Picks the receipt picture and sends it. */
+export async function sendReceipt(page: Page): Promise<void> {
+  await pickReceipt(page);
   await page.getByTestId('billing.order.pay').click();
   await page.getByText(drawn('فیش ثبت شد. تا تأیید مالک صبر کنید.')).first().waitFor({ timeout: 10000 });
 }

@@ -1,6 +1,6 @@
 // Checks the browser tests of every area share: one press sends one write, a sentence is where
-// the person is looking, a piece lies on the side its direction names, and what axe-core finds on
-// a screen.
+// the person is looking, a piece lies on the side its direction names, what axe-core finds on
+// a screen, and a list of checks that all run before the test fails.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -19,6 +19,16 @@ const matches = (target: WriteTarget) => (r: { method: string; path: string }) =
 /** How many requests of the target have reached the stand-in since its last reset. */
 export function sentCount(h: Harness, target: WriteTarget): number {
   return h.standIn.requests.filter(matches(target)).length;
+}
+
+/** Waits until the stand-in has answered a request of the target (at most `limitMs`). */
+export async function untilAnswered(h: Harness, target: WriteTarget, limitMs = 10000): Promise<void> {
+  const end = Date.now() + limitMs;
+  const isTarget = matches(target);
+  while (!h.standIn.requests.some((r) => isTarget(r) && r.status !== undefined)) {
+    if (Date.now() > end) throw new Error(`${target.method} ${String(target.path)} was not answered`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
 }
 
 /** Waits until no request has reached the stand-in for `quietMs` (at most `limitMs` in all). */
@@ -152,18 +162,52 @@ export async function axeViolations(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Checks that are each worth knowing on their own: every one runs, and `assertNone` fails once
+ * with all that did not hold, so one run names every control that misbehaves.
+ */
+export function checkList() {
+  const failed: string[] = [];
+  return {
+    async check(what: string, run: () => unknown): Promise<void> {
+      try {
+        await run();
+      } catch (error) {
+        const said = String((error as Error)?.message ?? error).split('\n')[0];
+        failed.push(said.startsWith(what) ? said : `${what}: ${said}`);
+      }
+    },
+    assertNone(): void {
+      assert.deepEqual(failed, [], 'checks that did not hold');
+    },
+  };
+}
+
 /** Collects axe-core's findings screen by screen; `assertClean` fails with all of them at once. */
 export function axeAudit(page: Page) {
   const found: string[] = [];
+  const check = async (where: string): Promise<void> => {
+    found.push(...(await axeViolations(page)).map((v) => `${where}: ${v}`));
+  };
   return {
-    async check(where: string): Promise<void> {
-      found.push(...(await axeViolations(page)).map((v) => `${where}: ${v}`));
+    check,
+    /** Opens the picker of a control, checks it while it is open, and closes it again. */
+    async checkPicker(opener: string, where: string): Promise<void> {
+      const search = page.getByTestId('picker.search.input');
+      await page.getByTestId(opener).click();
+      await search.waitFor();
+      await check(where);
+      await page.getByTestId('picker.close.press').click();
+      await search.waitFor({ state: 'hidden' });
     },
     assertClean(): void {
       assert.deepEqual(found, [], 'axe-core violations');
     },
   };
 }
+
+/** Console errors other than the browser's own line for an answer that failed (a fault, a refusal). */
+export const realErrors = (errors: string[]): string[] => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 /** A place in the stand-in's request log, to count what came after it. */
 export const logMark = (h: Harness): number => h.standIn.requests.length;

@@ -4,7 +4,7 @@ import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { dismissNotice, isDisabled } from './bookingFlows';
 import { apiAs } from './clinicFlows';
-import { axeAudit } from './checks';
+import { axeAudit, realErrors } from './checks';
 
 let h: Harness;
 
@@ -97,5 +97,5 @@ test('what the admin set is what a client is offered: no closed day, no removed 
   await book('10:30');
   await page.getByTestId('booking.submit.error').getByText('سقف نوبت روزانه این محیط ۱ نوبت است و برای امروز تکمیل شده. فردا دوباره امتحان کنید', { exact: false }).waitFor({ timeout: 10000 });
   audit.assertClean();
-  assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+  assert.deepEqual(realErrors(consoleErrors), []);
 });

@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { apiAs, bookingBody, dayAhead, openSettingsRow } from './clinicFlows';
-import { ACCENT, assertOneWritePerDoublePress, axeAudit, focusLook, untilQuiet } from './checks';
-import { checkList } from './hubFlows';
+import { ACCENT, assertOneWritePerDoublePress, axeAudit, checkList, focusLook, realErrors, untilQuiet } from './checks';
 
 let h: Harness;
 
@@ -18,8 +17,6 @@ after(async () => {
 
 beforeEach(() => h.reset());
 
-/** Console errors other than the browser's own line for an answer that the fault control failed. */
-const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 const sent = (method: string, path: string) => h.standIn.requests.filter((r) => r.method === method && r.path === path);
 

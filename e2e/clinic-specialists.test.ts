@@ -4,8 +4,7 @@ import { FIXED_OTP, startHarness, type Harness } from './harness';
 import { LABELS, enterCode, signIn, tabLabels, typePhone } from './flows';
 import { apiAs, openSettingsRow } from './clinicFlows';
 import { clinicSlice } from '../server/clinicData';
-import { assertInView, assertOneWritePerDoublePress, axeAudit } from './checks';
-import { checkList } from './hubFlows';
+import { assertInView, assertOneWritePerDoublePress, axeAudit, checkList, untilAnswered } from './checks';
 
 let h: Harness;
 
@@ -20,15 +19,6 @@ after(async () => {
 beforeEach(() => h.reset());
 
 const sent = (method: string, path: RegExp) => h.standIn.requests.filter((r) => r.method === method && path.test(r.path));
-
-/** Resolves once a request to the exact path has been answered. */
-async function answered(method: string, path: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!h.standIn.requests.some((r) => r.method === method && r.path === path && r.status !== undefined)) {
-    if (Date.now() > end) throw new Error(`${method} ${path} was not answered`);
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-}
 
 describe('an admin’s specialists', () => {
   test('adds one, verifies the number with the code sent to it, and that specialist signs in', async () => {
@@ -80,14 +70,9 @@ describe('an admin’s specialists', () => {
     await audit.check('specialists: a verified number');
     // The shared-wallet tick pressed twice changes it once.
     const wallet = page.getByTestId(`specialists.card.${doctorId}.wallet`);
+    const smsNotify = { method: 'PATCH', path: `/api/clinics/501/doctors/${doctorId}/sms-notify` };
     await checks.check('دسترسی به کیف همگانی', () =>
-      assertOneWritePerDoublePress(
-        h,
-        wallet,
-        { method: 'PATCH', path: `/api/clinics/501/doctors/${doctorId}/sms-notify` },
-        () => answered('PATCH', `/api/clinics/501/doctors/${doctorId}/sms-notify`),
-        'دسترسی به کیف همگانی',
-      ),
+      assertOneWritePerDoublePress(h, wallet, smsNotify, () => untilAnswered(h, smsNotify), 'دسترسی به کیف همگانی'),
     );
     assert.deepEqual(consoleErrors, []);
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { browseQueries, cardNames, drawn, pick, waitForRequest } from './discoveryFlows';
-import { ACCENT, axeAudit, focusLook, logMark } from './checks';
+import { ACCENT, axeAudit, focusLook, logMark, realErrors } from './checks';
 import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
@@ -41,11 +41,7 @@ describe('a client without a membership on the explore home', () => {
     await page.getByTestId('discover.search.clear').click();
 
     // Province, then city, then a category narrow the list.
-    await page.getByTestId('discover.province.open').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('explore home: the province picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('discover.province.open', 'explore home: the province picker');
     await pick(page, 'discover.province.open', 'اصفهان', '10');
     await pick(page, 'discover.city.open', 'کاشان', '1002');
     await page.getByTestId('discover.category.beauty').click();
@@ -103,7 +99,7 @@ describe('a client without a membership on the explore home', () => {
     await audit.check('Appointments after a join');
     audit.assertClean();
     // The lookup of a code no environment has answers 404, which the browser reports as a failed load.
-    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(realErrors(consoleErrors), []);
   });
 
   test('a join the server answers without a user is done: the user comes from the server, no sentence asks for a second join', async () => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { confirm, fieldError, openBooks, pick, submitForm, textOf, waitForText } from './financeFlows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, realErrors, untilQuiet, type WriteTarget } from './checks';
 import { clinicSlice } from '../server/clinicData';
 
 let h: Harness;
@@ -275,11 +275,7 @@ describe('one press, one write; each read once', () => {
     await control('finance.expenses.add').click();
     await control('finance.form.title.input').waitFor();
     await audit.check('books: expense dialog');
-    await control('finance.form.category').click();
-    await control('picker.search.input').waitFor();
-    await audit.check('books: category picker');
-    await control('picker.close.press').click();
-    await control('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('finance.form.category', 'books: category picker');
     await control('finance.form.title.input').fill('قبض برق');
     await control('finance.form.amount').fill('1200000');
     const written = logMark(h);
@@ -389,6 +385,6 @@ describe('one press, one write; each read once', () => {
     await control('finance.share.card').waitFor();
     await audit.check('books: share');
     audit.assertClean();
-    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(realErrors(consoleErrors), []);
   });
 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
 import { fieldError, textOf, waitForText } from './financeFlows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, realErrors, untilQuiet, type WriteTarget } from './checks';
 
 let h: Harness;
 
@@ -52,11 +52,7 @@ describe('an admin keeps the stock', () => {
     const chosen = await textOf(page, 'stock.move.item');
     assert.ok(chosen.includes('دستکش لاتکس') && !chosen.includes('ماسک'), chosen);
     await audit.check('stock: movement dialog');
-    await page.getByTestId('stock.move.type').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('stock: movement type picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('stock.move.type', 'stock: movement type picker');
     await page.getByTestId('stock.move.cancel').click();
 
     const move = async (type: string | null, quantity: string) => {
@@ -108,7 +104,7 @@ describe('an admin keeps the stock', () => {
     await audit.check('stock: monthly');
     audit.assertClean();
     // The refused movement's 422 is the browser's own resource note; nothing else may be logged.
-    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(realErrors(consoleErrors), []);
   });
 });
 
@@ -172,6 +168,6 @@ describe('one press, one write in the stock; each read once', () => {
     assert.equal(await control('stock.page.error').count(), 0);
     await control('stock.item.inv-3').waitFor({ state: 'detached' });
     audit.assertClean();
-    assert.deepEqual(consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(realErrors(consoleErrors), []);
   });
 });

@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
-import { badgeOf, checkList, drawn, openHub, openSettingsRow } from './hubFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, checkList, logMark, readsSince, realErrors, untilQuiet } from './checks';
+import { badgeOf, drawn, openHub, openSettingsRow } from './hubFlows';
 
 let h: Harness;
 
@@ -17,8 +17,6 @@ after(async () => {
 
 beforeEach(() => h.reset());
 
-/** Console errors other than the browser's own line for an answer that the fault control failed. */
-const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 const failOnce = (method: string, path: string) => h.standIn.faults.add({ method, path, status: 500, body: { success: false, data: null, message: '' }, times: 1 });
 const ONE_ANNOUNCEMENT = /^\/api\/announcements\/[^/]+$/;
 

@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet } from './checks';
-import { PNG, badgeOf, checkList, chooseFiles, drawn, openHub } from './hubFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, checkList, logMark, readsSince, realErrors, untilQuiet } from './checks';
+import { PNG, badgeOf, chooseFiles, drawn, openHub } from './hubFlows';
 
 let h: Harness;
 
@@ -17,8 +17,6 @@ after(async () => {
 
 beforeEach(() => h.reset());
 
-/** Console errors other than the browser's own line for an answer that the fault control failed. */
-const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 describe('the admin and the environment clients', () => {
   test('the admin opens a client, adds a record entry with an image and sees it listed; an operators notice is read and its badge cleared', async () => {

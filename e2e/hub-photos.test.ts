@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertInView, assertOnSide, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet } from './checks';
-import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, checkList, chooseFiles, drawn, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
+import { assertInView, assertOnSide, assertOneWritePerDoublePress, assertReadOnce, axeAudit, checkList, logMark, realErrors, untilQuiet } from './checks';
+import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, chooseFiles, drawn, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 import { clinicSlice } from '../server/clinicData';
 
 let h: Harness;
@@ -19,8 +19,6 @@ after(async () => {
 beforeEach(() => h.reset());
 
 const SIX_MB = Buffer.alloc(6 * 1024 * 1024, 1);
-/** Console errors other than the browser's own line for an answer that the fault control failed. */
-const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 const failOnce = (method: string, path: string) => h.standIn.faults.add({ method, path, status: 500, body: { success: false, data: null, message: '' }, times: 1 });
 const isDisabled = async (locator: { getAttribute: (name: string) => Promise<string | null> }) => (await locator.getAttribute('aria-disabled')) === 'true';
 

@@ -2,8 +2,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './flows';
-import { assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, untilQuiet } from './checks';
-import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, checkList, drawn, openHub, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
+import { assertOneWritePerDoublePress, assertReadOnce, axeAudit, checkList, logMark, untilQuiet } from './checks';
+import { PHOTO_COLOURS, PNG, assertOnePickPerDoublePress, drawn, openHub, openSettingsRow, seedPhotos, swipeToNext, waitForPhoto } from './hubFlows';
 
 let h: Harness;
 

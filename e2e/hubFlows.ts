@@ -1,5 +1,5 @@
 // Steps of the hub's browser tests: the settings menu, tray sections, picking images, the
-// photos a test puts on the stand-in, and the checks the clinic screens' browser tests share.
+// photos a test puts on the stand-in, and a double press of an image library's control.
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { FileChooser, Locator, Page } from 'playwright-core';
@@ -138,26 +138,6 @@ export async function waitForPhoto(page: Page, viewer: string, index: number, sr
     [viewer, index, src] as const,
     { timeout: 10000 },
   );
-}
-/**
- * Checks that are each worth knowing on their own: every one runs, and `assertNone` fails once
- * with all that did not hold, so one run names every control that misbehaves.
- */
-export function checkList() {
-  const failed: string[] = [];
-  return {
-    async check(what: string, run: () => Promise<unknown>): Promise<void> {
-      try {
-        await run();
-      } catch (error) {
-        const said = String((error as Error)?.message ?? error).split('\n')[0];
-        failed.push(said.startsWith(what) ? said : `${what}: ${said}`);
-      }
-    },
-    assertNone(): void {
-      assert.deepEqual(failed, [], 'checks that did not hold');
-    },
-  };
 }
 
 /**

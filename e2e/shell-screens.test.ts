@@ -1,10 +1,11 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { FIXED_OTP, startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 import { LABELS, enterWithCode, signIn, tabLabels } from './flows';
-import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilQuiet, type WriteTarget } from './checks';
-import { dismissNotice, waitForRequest } from './discoveryFlows';
+import { assertInView, assertOneWritePerDoublePress, assertReadOnce, axeAudit, logMark, readsSince, untilAnswered, untilQuiet } from './checks';
+import { dismissNotice } from './discoveryFlows';
+import { post, tokenFor } from './supportFlows';
 
 let h: Harness;
 
@@ -32,20 +33,6 @@ async function openSettings(page: Page): Promise<void> {
     .catch(() => undefined);
   await page.getByTestId('tabs.Settings.open').click();
   await page.getByTestId('settings.logout.open').waitFor();
-}
-
-/** Waits until the stand-in has answered a request of the target. */
-const answered = (target: WriteTarget) => () =>
-  waitForRequest(h, (r) => r.method === target.method && (typeof target.path === 'string' ? r.path === target.path : target.path.test(r.path)) && r.status !== undefined);
-
-async function api(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${h.apiUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 /** Confirms the sign-out a screen offers and checks that the device keeps nothing of the session. */
@@ -86,11 +73,7 @@ describe('an admin without an environment', () => {
     assert.equal(h.standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/clinics').length, 0);
     const audit = axeAudit(page);
     await audit.check('creation with a refused field');
-    await page.getByTestId('env.create.category').click();
-    await page.getByTestId('picker.search.input').waitFor();
-    await audit.check('creation: the category picker');
-    await page.getByTestId('picker.close.press').click();
-    await page.getByTestId('picker.search.input').waitFor({ state: 'hidden' });
+    await audit.checkPicker('env.create.category', 'creation: the category picker');
 
     await page.getByTestId('env.create.name').fill('کلینیک لبخند');
     await pickFromField(page, 'category', 'پزشکی', 'medical');
@@ -157,11 +140,10 @@ describe('an admin without an environment', () => {
     await signOutFrom(page, 'env.create.logout');
 
     // With an environment made meanwhile (another device), the next sign-in waits on its approval.
-    await api('/auth/send-otp', { phone: '09120000004' });
-    const { token } = (await api('/auth/verify-otp', { phone: '09120000004', code: FIXED_OTP })) as { token: string };
+    const token = await tokenFor(h, '09120000004');
     const body = { name: 'کلینیک لبخند', type: 'dental', address: 'خیابان آزادی', phone: '03155443322', provinceCode: '10', cityCode: '1002', isActive: false };
-    const clinic = (await api('/clinics', body, token)) as { id: string };
-    await api(`/clinics/${clinic.id}/doctors`, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' }, token);
+    const clinic = (await post(h, '/clinics', body, token)) as { id: string };
+    await post(h, `/clinics/${clinic.id}/doctors`, { name: 'سارا محمدی', specialtyTag: 'دندانپزشک' }, token);
     await enterWithCode(page, h.appUrl, '09120000004');
     await page.getByText(drawn('درخواست محیط ثبت شد')).waitFor({ timeout: 15000 });
     await signOutFrom(page, 'env.pending.logout');
@@ -220,7 +202,7 @@ describe('the settings tab', () => {
   /** A switch of the role's settings pressed twice in one turn sends one change. */
   const doublePressed = (toggle: string, path: RegExp, what: string) => async (page: Page) => {
     const target = { method: 'PATCH', path };
-    await assertOneWritePerDoublePress(h, page.getByTestId(toggle), target, answered(target), what);
+    await assertOneWritePerDoublePress(h, page.getByTestId(toggle), target, () => untilAnswered(h, target), what);
   };
   const switches: Record<string, (page: Page) => Promise<void>> = {
     '09120000003': doublePressed('settings.explore.501.toggle', /^\/api\/clinics\/501\/explore-listing$/, 'the explore switch'),
